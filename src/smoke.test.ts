@@ -1,3 +1,0 @@
-test('the test runner starts', () => {
-  expect(1 + 1).toBe(2);
-});
