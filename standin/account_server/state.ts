@@ -1,0 +1,52 @@
+import { randomBytes } from 'node:crypto';
+import { findAccount, type Scenario, type ScenarioAccount } from './scenario';
+
+/** A login waiting for its second factor. */
+export interface PendingVerification {
+  account: string;
+  kind: 'email' | 'authenticator';
+  deviceId: string;
+  failures: number;
+}
+
+/** Wrong codes allowed before a pending verification is dropped and the login must start again. */
+export const MAX_CODE_FAILURES = 5;
+
+export function newSecret(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+/** The server's changing state: issued tokens and pending verifications. */
+export class ServerState {
+  /** token -> account name */
+  private readonly tokens = new Map<string, string>();
+  readonly pending = new Map<string, PendingVerification>();
+
+  constructor(public scenario: Scenario) {}
+
+  issueToken(account: string): string {
+    const token = newSecret();
+    this.tokens.set(token, account);
+    return token;
+  }
+
+  /** The signed-in account of a token, or nothing for an unknown or revoked one. */
+  accountOfToken(token: string): ScenarioAccount | undefined {
+    const name = this.tokens.get(token);
+    return name === undefined ? undefined : findAccount(this.scenario, name);
+  }
+
+  revokeToken(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  revokeAll(account?: string): void {
+    for (const [t, a] of this.tokens) if (account === undefined || a === account) this.tokens.delete(t);
+  }
+
+  reset(scenario: Scenario = this.scenario): void {
+    this.scenario = scenario;
+    this.tokens.clear();
+    this.pending.clear();
+  }
+}
