@@ -12,6 +12,9 @@ export interface PendingVerification {
 /** Wrong codes allowed before a pending verification is dropped and the login must start again. */
 export const MAX_CODE_FAILURES = 5;
 
+/** Logins left half done beyond this are forgotten, oldest first. */
+export const MAX_PENDING = 1000;
+
 export function newSecret(): string {
   return randomBytes(24).toString('base64url');
 }
@@ -23,6 +26,14 @@ export class ServerState {
   readonly pending = new Map<string, PendingVerification>();
 
   constructor(public scenario: Scenario) {}
+
+  addPending(secret: string, p: PendingVerification): void {
+    this.pending.set(secret, p);
+    for (const oldest of this.pending.keys()) {
+      if (this.pending.size <= MAX_PENDING) break;
+      this.pending.delete(oldest);
+    }
+  }
 
   issueToken(account: string): string {
     const token = newSecret();

@@ -22,7 +22,7 @@ function passwordLogin(req: RouteRequest, body: Record<string, unknown>, deviceI
   const factor = a.secondFactor ?? 'none';
   if (factor === 'none') return signedIn(req, a);
   const secret = newSecret();
-  req.state.pending.set(secret, { account: a.name, kind: factor, deviceId, failures: 0 });
+  req.state.addPending(secret, { account: a.name, kind: factor, deviceId, failures: 0 });
   return ok({
     type: 'email_check',
     tfa_type: factor === 'email' ? 'email_check' : 'tfa_check',
