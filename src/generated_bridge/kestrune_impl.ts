@@ -4,6 +4,7 @@
  * (the fixed ones are filled in here); sync methods answer directly, async
  * ones with a promise, stream ones with a `CoreStream`.
  */
+import { debugPrint } from '../common/log';
 import type { NativeLibrary, WireValue } from '../platform/native_library';
 import { nativePorts } from '../platform/ports';
 import { CoreCallError, textOf } from './core_call_error';
@@ -152,7 +153,7 @@ function executeSync(platform: KestrunePlatform, op: OperationSpec, args: NamedA
   } catch (e) {
     throw e instanceof CoreCallError ? e : abort(e);
   } finally {
-    platform.inner.free_WireSyncReturn(ret);
+    release(platform, ret);
   }
 }
 
@@ -202,6 +203,15 @@ function readReply(message: unknown, decode: (raw: unknown) => unknown): Reply {
       return { ended: true };
     default:
       throw new Error(`Unsupported message, action=${textOf(m[0])} raw=${textOf(message)}`);
+  }
+}
+
+/** A failed release must not replace the call's own result or error. */
+function release(platform: KestrunePlatform, ret: unknown): void {
+  try {
+    platform.inner.free_WireSyncReturn(ret);
+  } catch (e) {
+    debugPrint('free_WireSyncReturn failed: ', e);
   }
 }
 
