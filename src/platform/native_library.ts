@@ -32,8 +32,26 @@ export interface WireInt32List {
   readonly len: number;
 }
 
-/** What the system passes to an entry point. Ports (int64) and sizes are numbers. */
-export type WireValue = number | boolean | null | WireUint8List | WireStringList | WireInt32List | MessagePoster;
+/**
+ * What the system passes to an entry point. Ports (int64) and sizes are
+ * numbers; a bare `Uint8Array` is a NUL-terminated C string (the session id
+ * of `session_get_rgba`).
+ */
+export type WireValue = number | boolean | null | Uint8Array | WireUint8List | WireStringList | WireInt32List | MessagePoster;
+
+/** A text as a NUL-terminated UTF-8 C string. */
+export function toCString(text: string): Uint8Array {
+  const bytes = new TextEncoder().encode(text);
+  const out = new Uint8Array(bytes.length + 1);
+  out.set(bytes);
+  return out;
+}
+
+/** Reads a NUL-terminated UTF-8 C string. */
+export function fromCString(raw: Uint8Array): string {
+  const end = raw.indexOf(0);
+  return new TextDecoder().decode(end < 0 ? raw : raw.subarray(0, end));
+}
 
 /** The UI side's posting function handed to the core: false when the port is not open. */
 export type MessagePoster = (port: number, message: unknown) => boolean;

@@ -15,13 +15,14 @@ import {
 } from '../../src/generated_bridge';
 import { toDisposable, type Disposable } from '../../src/common/disposable';
 import { debugPrint } from '../../src/common/log';
-import type {
-  MessagePoster,
-  NativeFunction,
-  SymbolSource,
-  WireInt32List,
-  WireStringList,
-  WireUint8List,
+import {
+  fromCString,
+  type MessagePoster,
+  type NativeFunction,
+  type SymbolSource,
+  type WireInt32List,
+  type WireStringList,
+  type WireUint8List,
 } from '../../src/platform/native_library';
 import { CallRecord } from './call_record';
 import { Faults } from './faults';
@@ -125,7 +126,10 @@ export class StandinCore {
       if (typeof poster !== 'function') throw new TypeError('stand-in core: the message poster is not a function');
       this.poster = poster as MessagePoster;
     });
-    this.entryPoints.set('session_get_rgba', (sessionId, display) => this.rgba(String(sessionId), Number(display)));
+    this.entryPoints.set('session_get_rgba', (sessionId, display) => {
+      if (!(sessionId instanceof Uint8Array) || typeof display !== 'number') throw new TypeError('stand-in core: bad session_get_rgba arguments');
+      return this.rgba(fromCString(sessionId), display);
+    });
 
     this.control = {
       calls: this.calls,
