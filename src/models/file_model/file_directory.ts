@@ -1,0 +1,100 @@
+import { debugPrint } from '../../common/log';
+import { Entry } from './entry';
+import { DecodeError, asObject, checkIntegerKeys, parseJson, reqArray, reqInt, reqString } from './json_fields';
+import { isDriveName, join, joinBelow, joinName, nameRefusal } from './path_util';
+import type { SortBy } from './sort_by';
+import { sortEntries } from './sort_entries';
+
+export interface FormatOptions {
+  /**
+   * Entry names are paths below the listing's folder (the recursive listing
+   * made before a removal) rather than single names.
+   */
+  readonly nested?: boolean;
+}
+
+/** The listing of one folder. */
+export class FileDirectory {
+  /** 0 for a folder read; else the action or job the listing answers. */
+  id = 0;
+  /** The folder in its side's style; empty while there is none. */
+  path = '';
+  entries: Entry[] = [];
+
+  constructor(init?: { id?: number; path?: string; entries?: Entry[] }) {
+    if (init?.id !== undefined) this.id = init.id;
+    if (init?.path !== undefined) this.path = init.path;
+    if (init?.entries !== undefined) this.entries = init.entries;
+  }
+
+  /**
+   * Reads a decoded listing object. A missing key or a value of another JSON
+   * type rejects the whole listing with a DecodeError; an entry whose values
+   * are well typed but impossible (a negative size) is logged and dropped.
+   */
+  static fromJson(v: unknown, where = 'listing'): FileDirectory {
+    const o = asObject(v, where);
+    const id = reqInt(o, 'id', where);
+    const path = reqString(o, 'path', where);
+    const raw = reqArray(o, 'entries', where);
+    const entries: Entry[] = [];
+    for (let i = 0; i < raw.length; i++) {
+      const e = Entry.fromJson(raw[i], `${where} entry ${i}`);
+      const why = Entry.impossibility(e);
+      if (why === null) entries.push(e);
+      else debugPrint('Dropped listing entry:', why);
+    }
+    return new FileDirectory({ id, path, entries });
+  }
+
+  /** Reads listing text as the core sends it; integers written as 12.0 are refused. */
+  static fromJsonText(text: string, where = 'listing'): FileDirectory {
+    checkIntegerKeys(text, where);
+    return FileDirectory.fromJson(parseJson(text, where), where);
+  }
+
+  /** Reads a JSON array of listings (the empty folders below a folder). */
+  static listFromJson(v: unknown, where = 'listings'): FileDirectory[] {
+    if (!Array.isArray(v)) throw new DecodeError(`${where}: must be a JSON array`);
+    return v.map((d, i) => FileDirectory.fromJson(d, `${where} ${i}`));
+  }
+
+  static listFromJsonText(text: string, where = 'listings'): FileDirectory[] {
+    checkIntegerKeys(text, where);
+    return FileDirectory.listFromJson(parseJson(text, where), where);
+  }
+
+  /**
+   * Gives every entry its full path in the chosen style, then orders the
+   * listing ascending when a key is given. An entry whose name is refused in
+   * that style (a separator, "." or "..", a Windows device name ...) would
+   * name a path outside the folder or a device, so it is logged and dropped.
+   */
+  format(isWindows: boolean, sortBy?: SortBy, options: FormatOptions = {}): void {
+    const kept: Entry[] = [];
+    for (const e of this.entries) {
+      let path: string | null;
+      if (isWindows && e.isDrive && isDriveName(e.name)) path = join(this.path, e.name, true);
+      else if (options.nested) path = joinBelow(this.path, e.name, isWindows);
+      else path = joinName(this.path, e.name, isWindows);
+      if (path === null) {
+        debugPrint('Dropped listing entry:', JSON.stringify(e.name), nameRefusal(e.name, isWindows) ?? 'refused path');
+        continue;
+      }
+      e.path = path;
+      kept.push(e);
+    }
+    this.entries = kept;
+    if (sortBy !== undefined) this.changeSortStyle(sortBy);
+  }
+
+  changeSortStyle(sortBy: SortBy, ascending = true): void {
+    this.entries = sortEntries(this.entries, sortBy, ascending);
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.id = 0;
+    this.path = '';
+  }
+}

@@ -1,0 +1,15 @@
+export { Entry, DRIVE_ENTRY_TYPE } from './entry';
+export { FileDirectory, type FormatOptions } from './file_directory';
+export { DirectoryOptions, type DirectoryData } from './directory_options';
+export { SortBy, sortByText, sortByValues } from './sort_by';
+export { sortEntries, extensionKey } from './sort_entries';
+export * from './path_util';
+export { DecodeError } from './json_fields';
+export type { FetcherBridge, JobBridge, SessionId } from './file_bridge';
+export { FileFetcher } from './file_fetcher';
+export { READ_TIMEOUT_MS } from './pending_reads';
+export { PendingResult } from './pending_result';
+export { JobType, JobState, JobProgress, jobStateDisplay } from './job_progress';
+export { JobID, type JobIdSource } from './job_id';
+export { JobResultListener, JOB_RESULT_TIMEOUT_MS } from './job_result_listener';
+export { JobController, ONE_WAY_WARNING_GAP_MS, type JobControllerDeps, type JobEvent, type MsgBox } from './job_controller';

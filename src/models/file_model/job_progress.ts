@@ -1,0 +1,46 @@
+import { translate } from '../../common/translate';
+
+export const JobType = { transfer: 'transfer', deleteFile: 'deleteFile', deleteDir: 'deleteDir' } as const;
+export type JobType = (typeof JobType)[keyof typeof JobType];
+
+export const JobState = { none: 'none', inProgress: 'inProgress', done: 'done', error: 'error', paused: 'paused' } as const;
+export type JobState = (typeof JobState)[keyof typeof JobState];
+
+const STATE_TEXT: Record<JobState, string> = {
+  none: 'Waiting',
+  inProgress: 'Transfer file',
+  done: 'Finished',
+  error: 'Error',
+  paused: '',
+};
+
+export function jobStateDisplay(state: JobState): string {
+  const text = STATE_TEXT[state];
+  return text === '' ? '' : translate(text);
+}
+
+/** One job of the session's job table. */
+export class JobProgress {
+  state: JobState = JobState.none;
+  id = 0;
+  /** Index of the file the core reported last. */
+  fileNum = 0;
+  /** Bytes per second, last reported. */
+  speed = 0;
+  finishedSize = 0;
+  totalSize = 0;
+  numEntries = 0;
+  /** The source (transfer) or the target (removal) is the peer. */
+  isRemote = false;
+  jobPath = '';
+  /** The last error text; "skipped" and "cancel" are read by display. */
+  err = '';
+
+  constructor(readonly type: JobType) {}
+
+  get display(): string {
+    if (this.type === JobType.transfer && this.state === JobState.done && this.err === 'skipped') return translate('Skipped');
+    if (this.type === JobType.deleteFile && this.err === 'cancel') return translate('Cancel');
+    return jobStateDisplay(this.state);
+  }
+}
