@@ -13,12 +13,12 @@ export class Entry {
   path: string;
   size: number;
 
-  constructor(init: { entryType: number; modifiedTime: number; name: string; size: number; path?: string }) {
-    this.entryType = init.entryType;
-    this.modifiedTime = init.modifiedTime;
-    this.name = init.name;
-    this.size = init.size;
-    this.path = init.path ?? '';
+  constructor(entryType: number, modifiedTime: number, name: string, size: number, path = '') {
+    this.entryType = entryType;
+    this.modifiedTime = modifiedTime;
+    this.name = name;
+    this.size = size;
+    this.path = path;
   }
 
   get isFolder(): boolean {
@@ -47,13 +47,30 @@ export class Entry {
    * throws a DecodeError naming it.
    */
   static fromJson(v: unknown, where = 'listing entry'): Entry {
-    const o: JsonObject = asObject(v, where);
-    return new Entry({
-      entryType: reqInt(o, 'entry_type', where),
-      modifiedTime: reqInt(o, 'modified_time', where),
-      name: reqString(o, 'name', where),
-      size: reqInt(o, 'size', where),
-    });
+    // Named loads on the listing's one object shape keep 100,000 entries fast;
+    // the shared readers run only to name a fault.
+    const o = v as { entry_type?: unknown; modified_time?: unknown; name?: unknown; size?: unknown } | null;
+    if (typeof o === 'object' && o !== null && !Array.isArray(o)) {
+      const entryType = o.entry_type;
+      const modifiedTime = o.modified_time;
+      const name = o.name;
+      const size = o.size;
+      if (
+        typeof name === 'string' &&
+        Number.isSafeInteger(entryType) &&
+        Number.isSafeInteger(modifiedTime) &&
+        Number.isSafeInteger(size)
+      ) {
+        return new Entry(entryType as number, modifiedTime as number, name, size as number);
+      }
+    }
+    const checked: JsonObject = asObject(v, where);
+    return new Entry(
+      reqInt(checked, 'entry_type', where),
+      reqInt(checked, 'modified_time', where),
+      reqString(checked, 'name', where),
+      reqInt(checked, 'size', where),
+    );
   }
 
   /** Why a well-typed entry still cannot be true, or null. */

@@ -9,7 +9,7 @@ const DRIVE = 3;
 const FILE = 4;
 
 function e(name: string, entryType = FILE, size = 0, modifiedTime = 0): Entry {
-  return new Entry({ name, entryType, size, modifiedTime });
+  return new Entry(entryType, modifiedTime, name, size);
 }
 
 function names(d: FileDirectory): string[] {

@@ -1,7 +1,7 @@
 import { debugPrint } from '../../common/log';
 import { Entry } from './entry';
 import { DecodeError, asObject, checkIntegerKeys, parseJson, reqArray, reqInt, reqString } from './json_fields';
-import { isDriveName, join, joinBelow, joinName, nameRefusal } from './path_util';
+import { isDriveName, join, joinBelow, joinPrefix, nameRefusal, validName } from './path_util';
 import type { SortBy } from './sort_by';
 import { sortEntries } from './sort_entries';
 
@@ -39,7 +39,13 @@ export class FileDirectory {
     const raw = reqArray(o, 'entries', where);
     const entries: Entry[] = [];
     for (let i = 0; i < raw.length; i++) {
-      const e = Entry.fromJson(raw[i], `${where} entry ${i}`);
+      let e: Entry;
+      try {
+        e = Entry.fromJson(raw[i]);
+      } catch (err) {
+        // The entry's label is built only on failure: listings hold 100,000 entries.
+        throw err instanceof DecodeError ? err.within(`${where} entry ${i}`) : err;
+      }
       const why = Entry.impossibility(e);
       if (why === null) entries.push(e);
       else debugPrint('Dropped listing entry:', why);
@@ -55,7 +61,7 @@ export class FileDirectory {
 
   /** Reads a JSON array of listings (the empty folders below a folder). */
   static listFromJson(v: unknown, where = 'listings'): FileDirectory[] {
-    if (!Array.isArray(v)) throw new DecodeError(`${where}: must be a JSON array`);
+    if (!Array.isArray(v)) throw new DecodeError(where, 'must be a JSON array');
     return v.map((d, i) => FileDirectory.fromJson(d, `${where} ${i}`));
   }
 
@@ -71,14 +77,21 @@ export class FileDirectory {
    * name a path outside the folder or a device, so it is logged and dropped.
    */
   format(isWindows: boolean, sortBy?: SortBy, options: FormatOptions = {}): void {
+    const nested = options.nested === true;
+    // The folder part is the same for every entry of a plain listing.
+    const prefix = joinPrefix(this.path, isWindows);
     const kept: Entry[] = [];
-    for (const e of this.entries) {
+    const entries = this.entries;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      const name = e.name;
       let path: string | null;
-      if (isWindows && e.isDrive && isDriveName(e.name)) path = join(this.path, e.name, true);
-      else if (options.nested) path = joinBelow(this.path, e.name, isWindows);
-      else path = joinName(this.path, e.name, isWindows);
+      if (nested) path = joinBelow(this.path, name, isWindows);
+      else if (validName(name, isWindows)) path = prefix + name;
+      else if (isWindows && e.isDrive && isDriveName(name)) path = join(this.path, name, true);
+      else path = null;
       if (path === null) {
-        debugPrint('Dropped listing entry:', JSON.stringify(e.name), nameRefusal(e.name, isWindows) ?? 'refused path');
+        debugPrint('Dropped listing entry:', JSON.stringify(name), nameRefusal(name, isWindows) ?? 'refused path');
         continue;
       }
       e.path = path;

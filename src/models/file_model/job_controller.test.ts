@@ -29,7 +29,7 @@ function setup(opts: { counter?: () => string; dialogs?: boolean } = {}) {
   return { jc, calls, boxes, notified: () => notified };
 }
 
-const file = (path: string, size = 100) => new Entry({ name: path.split('/').pop()!, entryType: 4, modifiedTime: 0, size, path });
+const file = (path: string, size = 100) => new Entry(4, 0, path.split('/').pop()!, size, path);
 
 describe('JobController', () => {
   beforeEach(() => vi.useFakeTimers());

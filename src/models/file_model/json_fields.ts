@@ -5,6 +5,19 @@
  */
 export class DecodeError extends Error {
   override name = 'DecodeError';
+
+  /** What is wrong, without the record's name. */
+  constructor(
+    readonly where: string,
+    readonly detail: string,
+  ) {
+    super(`${where}: ${detail}`);
+  }
+
+  /** The same fault, named as part of a larger record. */
+  within(where: string): DecodeError {
+    return new DecodeError(where, this.detail);
+  }
 }
 
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -20,12 +33,12 @@ function show(v: unknown): string {
 }
 
 function fail(where: string, key: string, want: string, v: unknown): never {
-  throw new DecodeError(`${where}: "${key}" must be ${want}, got ${show(v)}`);
+  throw new DecodeError(where, `"${key}" must be ${want}, got ${show(v)}`);
 }
 
 export function asObject(v: unknown, where: string): JsonObject {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) {
-    throw new DecodeError(`${where}: must be a JSON object, got ${show(v)}`);
+    throw new DecodeError(where, `must be a JSON object, got ${show(v)}`);
   }
   return v as JsonObject;
 }
@@ -65,7 +78,7 @@ export function parseJson(text: string, where: string): unknown {
   try {
     return JSON.parse(text);
   } catch (e) {
-    throw new DecodeError(`${where}: not JSON (${e instanceof Error ? e.message : String(e)})`);
+    throw new DecodeError(where, `not JSON (${e instanceof Error ? e.message : String(e)})`);
   }
 }
 
@@ -76,7 +89,7 @@ const FRACTIONAL_INTEGER_KEY = /"(id|entry_type|modified_time|size)"\s*:\s*(-?\d
 /** Refuses listing text whose integer keys carry a fraction or an exponent. */
 export function checkIntegerKeys(text: string, where: string): void {
   const m = FRACTIONAL_INTEGER_KEY.exec(text);
-  if (m) throw new DecodeError(`${where}: "${m[1]}" must be an integer, got ${m[2]}`);
+  if (m) throw new DecodeError(where, `"${m[1]}" must be an integer, got ${m[2]}`);
 }
 
 /** Event values are texts; anything else counts as absent. */

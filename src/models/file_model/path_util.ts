@@ -59,6 +59,12 @@ export function join(first: string, second: string, isWindows: boolean): string 
   return first + separator(isWindows) + second;
 }
 
+/** What join puts before a relative second part: the folder with its separator, or nothing. */
+export function joinPrefix(folder: string, isWindows: boolean): string {
+  if (folder.length === 0 || endsWithSep(folder, isWindows)) return folder;
+  return folder + separator(isWindows);
+}
+
 /** The parent folder; a root is its own parent; a bare name's parent is ".". */
 export function dirname(path: string, isWindows: boolean): string {
   if (path.length === 0) return '.';
@@ -224,6 +230,7 @@ export function parentToOpen(path: string, isWindows: boolean): string {
 
 export const PathUtil = {
   join,
+  joinPrefix,
   dirname,
   split,
   isAbsolute,

@@ -2,22 +2,40 @@ import type { Entry } from './entry';
 import { SortBy } from './sort_by';
 
 /*
- * Listings reach 100,000 entries, so keys are computed once per entry and the
- * comparators only index arrays: no allocation and no lower-casing per
- * comparison. Names compare by their lower-case forms in code-unit order.
+ * Listings reach 100,000 entries, so keys are computed once per entry and
+ * nothing is allocated or lower-cased per comparison. Names compare by their
+ * lower-case forms in code-unit order.
  */
 
-function byTextKey(keys: readonly string[]): (a: number, b: number) => number {
-  return (a, b) => {
-    const ka = keys[a];
-    const kb = keys[b];
-    return ka < kb ? -1 : ka > kb ? 1 : 0;
-  };
+/**
+ * The indices in the code-unit order of their keys. Equal keys share a
+ * bucket, and only the distinct keys are sorted, by the engine's own string
+ * sort (no comparator: that is several times faster than calling one).
+ */
+function orderByTextKey(indices: readonly number[], keys: readonly string[]): number[] {
+  const buckets = new Map<string, number | number[]>();
+  for (let j = 0; j < indices.length; j++) {
+    const i = indices[j];
+    const k = keys[i];
+    const b = buckets.get(k);
+    if (b === undefined) buckets.set(k, i);
+    else if (typeof b === 'number') buckets.set(k, [b, i]);
+    else b.push(i);
+  }
+  const distinct = Array.from(buckets.keys()).sort();
+  const out: number[] = [];
+  for (let j = 0; j < distinct.length; j++) {
+    const b = buckets.get(distinct[j])!;
+    if (typeof b === 'number') out.push(b);
+    else for (let m = 0; m < b.length; m++) out.push(b[m]);
+  }
+  return out;
 }
 
 function lowerNames(entries: readonly Entry[]): string[] {
-  const keys = new Array<string>(entries.length);
-  for (let i = 0; i < entries.length; i++) keys[i] = entries[i].name.toLowerCase();
+  // Built by push so the array stays packed: the comparators index it constantly.
+  const keys: string[] = [];
+  for (let i = 0; i < entries.length; i++) keys.push(entries[i].name.toLowerCase());
   return keys;
 }
 
@@ -42,28 +60,28 @@ export function sortEntries(entries: readonly Entry[], sortBy: SortBy, ascending
   const out: Entry[] = [];
   if (sortBy === SortBy.modified) {
     const times = new Float64Array(n);
-    const all = new Array<number>(n);
+    const all: number[] = [];
     for (let i = 0; i < n; i++) {
       times[i] = entries[i].modifiedTime;
-      all[i] = i;
+      all.push(i);
     }
     all.sort((a, b) => times[b] - times[a]);
     pick(entries, all, !ascending, out);
     return out;
   }
 
-  const folders: number[] = [];
-  const files: number[] = [];
-  for (let i = 0; i < n; i++) (entries[i].entryType < 4 ? folders : files).push(i);
+  const folderGroup: number[] = [];
+  let files: number[] = [];
+  for (let i = 0; i < n; i++) (entries[i].entryType < 4 ? folderGroup : files).push(i);
   const names = lowerNames(entries);
-  folders.sort(byTextKey(names));
+  const folders = orderByTextKey(folderGroup, names);
 
   if (sortBy === SortBy.name) {
-    files.sort(byTextKey(names));
+    files = orderByTextKey(files, names);
   } else if (sortBy === SortBy.type) {
-    const ext = new Array<string>(n);
-    for (const i of files) ext[i] = extensionKey(names[i]);
-    files.sort(byTextKey(ext));
+    const ext: string[] = [];
+    for (let i = 0; i < n; i++) ext.push(entries[i].entryType < 4 ? '' : extensionKey(names[i]));
+    files = orderByTextKey(files, ext);
   } else {
     const sizes = new Float64Array(n);
     for (const i of files) sizes[i] = entries[i].size;

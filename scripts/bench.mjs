@@ -1,0 +1,29 @@
+// Runs every benchmark under bench/ (*.bench.ts or *.bench.mjs), one after
+// another, each through Vite's module runner so TypeScript needs no build.
+// Each benchmark prints its ratios and sets a failing exit code past its goal.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { runnerImport } from 'vite';
+
+const root = new URL('..', import.meta.url).pathname;
+const dir = join(root, 'bench');
+const only = process.argv.slice(2);
+const files = readdirSync(dir)
+  .filter((f) => /\.bench\.(ts|mjs)$/.test(f))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+
+let failed = 0;
+for (const f of files) {
+  console.log(`\n=== ${f} ===`);
+  process.exitCode = 0;
+  try {
+    await runnerImport(join(dir, f), { configFile: false, root, logLevel: 'warn' });
+  } catch (e) {
+    console.error(e);
+    process.exitCode = 1;
+  }
+  if (process.exitCode) failed++;
+}
+console.log(`\n${files.length - failed} benchmark(s) met their goal, ${failed} did not`);
+process.exitCode = failed ? 1 : 0;
