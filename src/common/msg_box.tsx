@@ -5,7 +5,7 @@ import HourglassBottom from '@mui/icons-material/HourglassBottom';
 import Info from '@mui/icons-material/Info';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { urlLauncher } from '../platform/url_launcher';
+import { isWebUrl, urlLauncher } from '../platform/url_launcher';
 import { CountDownButton } from './countdown_button';
 import { CustomAlertDialog } from './custom_alert_dialog';
 import { createDialogContent } from './dialog_content';
@@ -68,7 +68,7 @@ export function msgBox(
     switch (kind) {
       case 'jumpLink':
         // Only web links leave the app.
-        return dialogButton('JumpLink', () => urlLauncher().launchUrl(link));
+        return dialogButton('JumpLink', () => isWebUrl(link) && urlLauncher().launchUrl(link));
       case 'reconnect':
         return (
           <ReconnectButton
