@@ -54,7 +54,7 @@ export class Dialog<T> extends ChangeNotifier {
         this.resolve(result);
       }
     } catch (e) {
-      debugPrint('Dialog complete catch error: ', e);
+      debugPrint('Dialog complete catch error:', e);
     }
     if (this.entry && this.overlay) this.overlay.remove(this.entry);
   }

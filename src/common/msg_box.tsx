@@ -109,7 +109,7 @@ export function msgBox(
       ),
       { tag: `${sessionId}-${type}-${title}-${text}-${link}` },
     )
-    .catch((e) => debugPrint('msgBox failed: ', e));
+    .catch((e) => debugPrint('msgBox failed:', e));
 }
 
 function ReconnectButton(props: { seconds: number; enabled: Observable<boolean>; onPressed: () => void }) {
@@ -164,5 +164,5 @@ export function msgBoxCommon(
         onCancel={() => close()}
       />
     ))
-    .catch((e) => debugPrint('msgBoxCommon failed: ', e));
+    .catch((e) => debugPrint('msgBoxCommon failed:', e));
 }

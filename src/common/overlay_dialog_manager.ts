@@ -103,7 +103,7 @@ export class OverlayDialogManager extends ChangeNotifier {
       options.onCancel?.();
     };
     this.show(loadingDialogBuilder(text, cancel), { tag }).catch((e) =>
-      debugPrint('show loading failed: ', e),
+      debugPrint('show loading failed:', e),
     );
     return tag;
   }

@@ -11,9 +11,9 @@ export function enableSoftKeyboard(enable: boolean): void {
   } catch (e) {
     if (!missingLogged) {
       missingLogged = true;
-      debugPrint('enable_soft_keyboard skipped: ', e);
+      debugPrint('enable_soft_keyboard skipped:', e);
     }
     return;
   }
-  call.catch((e) => debugPrint('enable_soft_keyboard failed: ', e));
+  call.catch((e) => debugPrint('enable_soft_keyboard failed:', e));
 }

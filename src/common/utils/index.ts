@@ -1,0 +1,16 @@
+export * from './build_flags';
+export * from './colors';
+export * from './formats';
+export * from './geometry';
+export * from './version_cmp';
+export * from './connection_text';
+export * from './http_response';
+export * from './periodic_immediate';
+export * from './disabled_text_color';
+export * from './error_banner';
+export * from './unread_badge';
+export * from './combo_box';
+export * from './radio';
+export * from './future_builder';
+export * from './logo';
+export { updateTextAndPreserveSelection } from '../text_controller';
