@@ -85,6 +85,9 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
       sx={{
         outline: 'none',
         m: '24px 40px',
+        // Phone dialogs span the screen less the insets, up to the content limit and its paddings.
+        width: 'calc(100% - 80px)',
+        maxWidth: (constraints.maxWidth ?? DIALOG_MAX_CONTENT_WIDTH) + 48,
         minWidth: 280,
         maxHeight: 'calc(100% - 48px)',
         display: 'flex',

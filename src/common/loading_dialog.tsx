@@ -3,17 +3,19 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { CustomAlertDialog } from './custom_alert_dialog';
 import type { DialogBuilder } from './dialog';
-import { DIALOG_MAX_CONTENT_WIDTH } from './dialog_theme';
 import { translate } from './translate';
+
+const LOADING_COLUMN_WIDTH = 240;
 
 /** The loading dialog: a spinner, the text and a Cancel that runs `cancel`. */
 export function loadingDialogBuilder(text: string, cancel: () => void): DialogBuilder<unknown> {
   return () => (
     <CustomAlertDialog
-      contentBoxConstraints={{ maxWidth: DIALOG_MAX_CONTENT_WIDTH }}
+      // The column is at most 240 wide; the frame hugs it as the toolkit's dialog does.
+      contentBoxConstraints={{ maxWidth: LOADING_COLUMN_WIDTH }}
       onCancel={cancel}
       content={
-        <Box sx={{ maxWidth: 240, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Box sx={{ maxWidth: LOADING_COLUMN_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <Box sx={{ height: 30 }} />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <CircularProgress />

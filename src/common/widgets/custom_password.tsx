@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { ZxcvbnFactory } from '@zxcvbn-ts/core';
 import { adjacencyGraphs, dictionary } from '@zxcvbn-ts/language-common';
 import type { Observable } from '../observable';
@@ -14,6 +15,8 @@ export function passwordStrength(password: string): number {
 }
 
 const GREY = '#E0E0E0';
+// The empty bar on a dark dialog.
+const GREY_DARK = '#4A4A4A';
 const YELLOW = '#FBC02D';
 const BLUE = '#2196F3';
 const GREEN = '#4CAF50';
@@ -36,11 +39,12 @@ export function strengthLook(password: string, score: () => number = () => passw
 export function PasswordStrengthIndicator({ password }: { password: Observable<string> }) {
   const text = useObservable(password);
   const look = strengthLook(text);
+  const dark = useTheme().palette.mode === 'dark';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="password-strength">
       <Box sx={{ flex: 1, display: 'flex', gap: '4px' }}>
         {look.bars.map((color, i) => (
-          <Box key={i} data-bar={color} sx={{ flex: 1, height: 8, borderRadius: '2px', backgroundColor: color }} />
+          <Box key={i} data-bar={color} sx={{ flex: 1, height: 8, borderRadius: '2px', backgroundColor: dark && color === GREY ? GREY_DARK : color }} />
         ))}
       </Box>
       {look.label ? <Box sx={{ ml: '8px', fontSize: 12 }}>{translate(look.label)}</Box> : null}

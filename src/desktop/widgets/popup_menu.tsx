@@ -90,7 +90,20 @@ function rowBoxSx(entry: MenuEntryBase, config: MenuConfig) {
   } as const;
 }
 
-const flatButtonSx = { textTransform: 'none', borderRadius: 0, minWidth: 0, p: 0, width: '100%', justifyContent: 'flex-start' } as const;
+// The toolkit's flat button is at least 36 high around the 20-high content box.
+const flatButtonSx = {
+  textTransform: 'none',
+  borderRadius: 0,
+  minWidth: 0,
+  minHeight: 36,
+  p: 0,
+  width: '100%',
+  justifyContent: 'flex-start',
+  fontWeight: 400,
+  fontSize: 14,
+  letterSpacing: 'normal',
+  lineHeight: 1.25,
+} as const;
 
 export interface MenuEntryButtonOptions extends MenuEntryOptions {
   labelBuilder: (style: TextStyle) => ReactNode;
@@ -134,7 +147,9 @@ function MenuButtonChild({ entry, enabled, config }: { entry: MenuEntryButton; e
         }}
         sx={flatButtonSx}
       >
-        <Box sx={rowBoxSx(entry, config)}>{entry.labelBuilder(on ? entry.enabledStyle() : entry.disabledStyle())}</Box>
+        <Box sx={{ ...rowBoxSx(entry, config), ...(on ? entry.enabledStyle() : entry.disabledStyle()) }}>
+          {entry.labelBuilder(on ? entry.enabledStyle() : entry.disabledStyle())}
+        </Box>
       </Button>
     </Box>
   );
