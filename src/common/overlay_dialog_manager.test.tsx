@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BackKeyInterceptors, installBackKey } from '../platform/back_key';
+import { installMethodChannel } from '../platform/method_channel';
 import { CustomAlertDialog } from './custom_alert_dialog';
 import { globalKey } from './global_key';
 import { NavigatorState } from './navigator';
@@ -152,6 +153,37 @@ describe('OverlayDialogManager', () => {
 });
 
 describe('CustomAlertDialog keys', () => {
+  it('asks the Android side for the soft keyboard on each build', async () => {
+    const calls: unknown[][] = [];
+    installMethodChannel({
+      name: 'mChannel',
+      invokeMethod: async (method, args) => void calls.push([method, args]),
+      setMethodCallHandler: () => {},
+    });
+    mountRoot();
+    const m = new OverlayDialogManager();
+    let rebuild!: () => void;
+    act(() =>
+      void m.show((setState) => {
+        rebuild = setState;
+        return <CustomAlertDialog content="x" />;
+      }),
+    );
+    act(() => rebuild());
+    expect(calls).toEqual([
+      ['enable_soft_keyboard', true],
+      ['enable_soft_keyboard', true],
+    ]);
+  });
+
+  it('Escape in a dialog without the frame counts as the back key', () => {
+    mountRoot();
+    const m = new OverlayDialogManager();
+    act(() => void m.show(() => <button>plain</button>, { backDismiss: true }));
+    act(() => void fireEvent.keyDown(screen.getByText('plain'), { key: 'Escape' }));
+    expect(m.dialogs.size).toBe(0);
+  });
+
   function showFrame(onSubmit: () => void, onCancel: () => void) {
     mountRoot();
     const m = new OverlayDialogManager();
