@@ -1,10 +1,7 @@
+import type { HttpReply } from '../../utils/http_service/http_reply';
 import { debugPrint } from '../log';
 
-export interface HttpResponseLike {
-  bodyBytes: Uint8Array;
-  /** The body as the HTTP client decoded it. */
-  body: string;
-}
+export type HttpResponseLike = Pick<HttpReply, 'bodyBytes' | 'body'>;
 
 /** The body as UTF-8, malformed sequences replaced; falls back to the client's own text. */
 export function decode_http_response(resp: HttpResponseLike): string {
