@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, openApp, test } from './support';
 
 test('the app page opens at a phone viewport', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('app-root')).toBeVisible();
+  await openApp(page);
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Kestrune');
   expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
 });

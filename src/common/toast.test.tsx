@@ -1,3 +1,5 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { MyTheme } from './theme';
 import { act, render, screen } from '@testing-library/react';
 import { BackKeyInterceptors, BrowserBackKey, installBackKey } from '../platform/back_key';
 import { globalKey } from './global_key';
@@ -20,7 +22,11 @@ describe('showToast', () => {
     vi.useFakeTimers();
     const nav = new NavigatorState();
     nav.setHome(() => null);
-    render(<NavigatorHost navigator={nav} />);
+    render(
+      <ThemeProvider theme={MyTheme.lightTheme}>
+        <NavigatorHost navigator={nav} />
+      </ThemeProvider>,
+    );
     act(() => showToast('first'));
     act(() => void vi.advanceTimersByTime(1000));
     act(() => showToast('<i>second</i>'));

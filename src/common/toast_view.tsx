@@ -1,16 +1,14 @@
 import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
 import { useTheme } from '@mui/material/styles';
+import { argb } from './color';
+import { MyTheme } from './theme';
 
-const toastColors = {
-  light: { background: 'rgba(0, 0, 0, 0.6)', text: '#FFFFFF' },
-  dark: { background: 'rgba(255, 255, 255, 0.6)', text: '#000000' },
-} as const;
 
 /** One toast: centred, at 0.8 of the way from the middle to the bottom; never takes a touch. */
 export function ToastView({ text }: { text: string }) {
-  const mode = useTheme().palette.mode === 'dark' ? 'dark' : 'light';
-  const c = toastColors[mode];
+  const colors = MyTheme.color(useTheme());
+  const c = { background: argb(colors.toastBackground), text: argb(colors.toastText) };
   return (
     <Portal>
       <Box

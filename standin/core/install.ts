@@ -1,6 +1,9 @@
 /** Puts the stand-in core behind the native library loader as "libkestrune.so". */
 import { registerNativeLibrary } from '../../src/platform/native_library';
 import { simAreas, type SimArea } from './sim';
+import type { Persistence } from './sim/persistence';
+import { makeScenario, type ScenarioInput } from './sim/scenario';
+import { SimWorld } from './sim/world';
 import { StandinCore } from './standin_core';
 
 export const CORE_LIBRARY_FILE = 'libkestrune.so';
@@ -8,16 +11,21 @@ export const CORE_LIBRARY_FILE = 'libkestrune.so';
 export interface StandinCoreOptions {
   /** The simulated areas to install; every listed area by default, none with []. */
   readonly areas?: readonly SimArea[];
+  readonly scenario?: ScenarioInput;
+  /** Where the stores live; memory when absent. */
+  readonly persistence?: Persistence;
 }
 
 export interface InstalledStandinCore extends StandinCore {
+  readonly world: SimWorld;
   /** Removes the library from the loader. */
   uninstall(): void;
 }
 
 export function installStandinCore(options: StandinCoreOptions = {}): InstalledStandinCore {
   const core = new StandinCore();
-  for (const area of options.areas ?? simAreas) area(core);
+  const world = new SimWorld(makeScenario(options.scenario), options.persistence);
+  for (const area of options.areas ?? simAreas) area(core, world);
   const registration = registerNativeLibrary(CORE_LIBRARY_FILE, () => core.symbols);
-  return Object.assign(core, { uninstall: () => registration.dispose() });
+  return Object.assign(core, { world, uninstall: () => registration.dispose() });
 }

@@ -16,3 +16,17 @@ export function bridgeOverStandinCore(options: StandinCoreOptions = { areas: [] 
   const bind = new KestruneImpl(openNativeLibrary(CORE_LIBRARY_FILE));
   return { core, bind };
 }
+
+/** Runs the (fake) timer queue, where the core's replies are tasks, in small steps. */
+export async function flushTasks(steps = 20, stepMs = 10): Promise<void> {
+  for (let i = 0; i < steps; i++) await vi.advanceTimersByTimeAsync(stepMs);
+}
+
+/** Runs the fake timer queue until p settles (or a bounded number of steps passed). */
+export async function settle<T>(p: Promise<T>, maxSteps = 400): Promise<T> {
+  let done = false;
+  const out = p.finally(() => (done = true));
+  out.catch(() => {});
+  for (let i = 0; i < maxSteps && !done; i++) await vi.advanceTimersByTimeAsync(5);
+  return out;
+}

@@ -4,9 +4,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import { argb } from '../color';
+import { MyTheme } from '../theme';
 import { useDisabledTextColor } from './disabled_text_color';
 
-const comboBorder = { light: '#BBBBBB', dark: '#E5E5E5' } as const;
 
 export interface ComboBoxProps {
   keys: string[];
@@ -19,7 +20,7 @@ export interface ComboBoxProps {
 
 /** A drop-down of values; tells the key of a newly chosen value. */
 export function ComboBox({ keys, values, initialKey, onChanged, enabled = true }: ComboBoxProps) {
-  const mode = useTheme().palette.mode === 'dark' ? 'dark' : 'light';
+  const border = argb(MyTheme.color(useTheme()).comboBorder);
   const disabledColor = useDisabledTextColor(enabled);
   const [shown, setShown] = useState(() => {
     const i = keys.indexOf(initialKey);
@@ -30,7 +31,7 @@ export function ComboBox({ keys, values, initialKey, onChanged, enabled = true }
       sx={{
         height: 42,
         mb: '5px',
-        border: `1px solid ${enabled ? comboBorder[mode] : '#CCCCCC'}`,
+        border: `1px solid ${enabled ? border : '#CCCCCC'}`,
         borderRadius: '8px',
         display: 'flex',
         alignItems: 'center',

@@ -3,11 +3,11 @@ import Info from '@mui/icons-material/Info';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
+import { argb } from '../color';
 import type { Observable } from '../observable';
+import { MyTheme } from '../theme';
 import { translate } from '../translate';
 import { useObservable } from '../use_model';
-
-const bannerBackground = { light: '#FDEEEB', dark: '#470F2D' } as const;
 
 export interface ErrorBannerProps {
   onClose: () => void;
@@ -19,13 +19,13 @@ export interface ErrorBannerProps {
 export function ErrorBanner({ onClose, error, loading }: ErrorBannerProps) {
   const text = useObservable(error);
   const busy = useObservable(loading);
-  const mode = useTheme().palette.mode === 'dark' ? 'dark' : 'light';
+  const background = argb(MyTheme.color(useTheme()).errorBannerBackground);
   if (busy || text === '') return null;
   const shown = translate(text);
   return (
     <Box
       role="alert"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', mb: '14px', backgroundColor: bannerBackground[mode] }}
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', mb: '14px', backgroundColor: background }}
     >
       <Info sx={{ color: '#F95151', m: '4px' }} />
       <Tooltip title={shown}>

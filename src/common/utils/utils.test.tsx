@@ -1,3 +1,5 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { MyTheme } from '../theme';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { captureLog } from '../log';
 import { Observable } from '../observable';
@@ -160,7 +162,11 @@ describe('small widgets', () => {
 
   it('ComboBox: an unknown initial key shows the first value; the shown value again calls nothing', () => {
     const picked: string[] = [];
-    render(<ComboBox keys={['a', 'b']} values={['Alpha', 'Beta']} initialKey="zz" onChanged={(k) => picked.push(k)} />);
+    render(
+      <ThemeProvider theme={MyTheme.lightTheme}>
+        <ComboBox keys={['a', 'b']} values={['Alpha', 'Beta']} initialKey="zz" onChanged={(k) => picked.push(k)} />
+      </ThemeProvider>,
+    );
     expect(screen.getByRole('combobox')).toHaveTextContent('Alpha');
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(screen.getByRole('option', { name: 'Alpha' }));

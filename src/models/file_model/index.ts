@@ -13,3 +13,4 @@ export { JobType, JobState, JobProgress, jobStateDisplay } from './job_progress'
 export { JobID, type JobIdSource } from './job_id';
 export { JobResultListener, JOB_RESULT_TIMEOUT_MS } from './job_result_listener';
 export { JobController, ONE_WAY_WARNING_GAP_MS, type JobControllerDeps, type JobEvent, type MsgBox } from './job_controller';
+export * from './file_model';

@@ -4,7 +4,12 @@
  * on the core; list it here to have `installStandinCore` install it.
  */
 import type { StandinCore } from '../standin_core';
+import { identityArea } from './identity';
+import { optionsArea } from './options';
+import { peersArea } from './peers';
+import { sessionsArea } from './sessions';
+import type { SimWorld } from './world';
 
-export type SimArea = (core: StandinCore) => void;
+export type SimArea = (core: StandinCore, world: SimWorld) => void;
 
-export const simAreas: readonly SimArea[] = [];
+export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea];

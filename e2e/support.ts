@@ -1,0 +1,44 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { ScenarioInput } from '../standin/core/sim/scenario';
+
+/** Opens the app with scenario overrides for the stand-ins. */
+export async function openApp(page: Page, scenario: ScenarioInput = {}, extra = ''): Promise<void> {
+  const q = new URLSearchParams({ standin: JSON.stringify(scenario), panel: '0' });
+  await page.goto(`/?${q.toString()}${extra}`);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** Forwards the page's console errors and uncaught errors to the test output, and fails on uncaught ones. */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => {
+        errors.push(e.message);
+        console.error('[page error]', e.message);
+      });
+      page.on('console', (m) => {
+        if (m.type() === 'error') console.error('[page console]', m.text());
+      });
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/**
+ * Runs fn in the page with its control handle (window.standin). fn is sent as
+ * source: it may use only its parameters, so pass values through `arg`.
+ */
+export async function standin<T, A = undefined>(page: Page, fn: (s: NonNullable<Window['standin']>, arg: A) => T, arg?: A): Promise<T> {
+  return page.evaluate(
+    ([src, a]) => {
+      const f = (0, eval)(`(${src})`) as (s: unknown, arg: unknown) => T;
+      return f(window.standin, a);
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<T>;
+}

@@ -1,0 +1,58 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { AccessibilityListener } from './common/accessibility_listener';
+import { MyTheme } from './common/theme';
+import { appThemeMode, currentThemeMode, getThemeModePreference, updateSystemWindowTheme } from './common/theme_mode';
+import { ToolboxRoot } from './common/toolbox_root';
+import { useObservable } from './common/use_model';
+import { bind } from './models/native_model';
+import { stateGlobal } from './models/state_model';
+import { HomePageView } from './mobile/pages/home_page';
+import { onPlatformBrightnessChange } from './platform/brightness';
+import { backKey } from './platform/back_key';
+
+function updateOrientation(): void {
+  // A square window counts as portrait.
+  stateGlobal().isPortrait.value = window.innerWidth / Math.max(window.innerHeight, 1) <= 1;
+}
+
+const registerHomeBack = (handler: () => boolean) => {
+  backKey().add('home-tabs', handler);
+  return () => backKey().remove('home-tabs');
+};
+
+/** The application root: theme, fixed text scale, orientation, the page stack. */
+export function App() {
+  const mode = useObservable(appThemeMode);
+  const appName = bind.mainGetAppNameSync();
+
+  useEffect(() => {
+    document.title = appName;
+    const brightness = onPlatformBrightnessChange((b) => {
+      if (getThemeModePreference() !== 'system') return;
+      appThemeMode.value = b;
+      void updateSystemWindowTheme();
+    });
+    updateOrientation();
+    window.addEventListener('resize', updateOrientation);
+    return () => {
+      brightness.dispose();
+      window.removeEventListener('resize', updateOrientation);
+    };
+  }, [appName]);
+
+  return (
+    <ThemeProvider theme={mode === 'dark' ? MyTheme.darkTheme : MyTheme.lightTheme}>
+      <CssBaseline />
+      <AccessibilityListener>
+        <ToolboxRoot home={() => <HomePageView appName={appName} registerBack={registerHomeBack} />} />
+      </AccessibilityListener>
+    </ThemeProvider>
+  );
+}
+
+/** The theme in force at start, from the stored preference. */
+export function initAppTheme(): void {
+  appThemeMode.value = currentThemeMode();
+}

@@ -1,0 +1,123 @@
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { argb } from '../../common/color';
+import { useModel } from '../../common/use_model';
+import { bind } from '../../models/native_model';
+import { createChatPage, ChatPageType } from './chat_page';
+import { createConnectionPage } from './connection_page';
+import type { PageShape } from './page_shape';
+import { createServerPage } from './server_page';
+import { createSettingsPage } from './settings_page';
+
+export type { PageShape } from './page_shape';
+
+const UNSELECTED_ITEM_COLOR = argb(0xff949494);
+
+/** The state of the home shell; reached through HomePage.homeKey. */
+export class HomePageState extends ChangeNotifier {
+  selectedIndex = 0;
+  pages: PageShape[] = [];
+  chatIndex = -1;
+  /** Hooks of the chat subsystem, run when the chat tab is chosen. */
+  onChatTabSelected: (() => void) | undefined;
+
+  constructor() {
+    super();
+    this.initPages();
+  }
+
+  initPages(): void {
+    this.pages = [];
+    if (!bind.isIncomingOnly()) this.pages.push(createConnectionPage());
+    if (!bind.isOutgoingOnly()) {
+      this.chatIndex = this.pages.length;
+      this.pages.push(createChatPage(ChatPageType.mobileMain), createServerPage());
+    }
+    this.pages.push(createSettingsPage());
+  }
+
+  refreshPages(): void {
+    this.initPages();
+    this.notifyListeners();
+  }
+
+  isChatPageCurrentTab(): boolean {
+    return this.selectedIndex === this.chatIndex;
+  }
+
+  select(i: number): void {
+    if (i === this.selectedIndex || i < 0 || i >= this.pages.length) return;
+    this.selectedIndex = i;
+    if (i === this.chatIndex) this.onChatTabSelected?.();
+    this.notifyListeners();
+  }
+
+  /** System back: any tab but the first returns to the first; true means consumed. */
+  onBack(): boolean {
+    if (this.selectedIndex === 0) return false;
+    this.selectedIndex = 0;
+    this.notifyListeners();
+    return true;
+  }
+}
+
+let homeState: HomePageState | undefined;
+
+function homePageState(): HomePageState {
+  return (homeState ??= new HomePageState());
+}
+
+export const HomePage = {
+  /** The home state, made with the first home screen. */
+  get homeKey(): HomePageState | undefined {
+    return homeState;
+  },
+  resetForTests(): void {
+    homeState = undefined;
+  },
+};
+
+export interface HomePageProps {
+  appName: string;
+  /** Registers the system back handler; returns its remover. */
+  registerBack?: (handler: () => boolean) => () => void;
+}
+
+export function HomePageView({ appName, registerBack }: HomePageProps) {
+  const state = homePageState();
+  useModel(state);
+  useEffect(() => registerBack?.(() => state.onBack()), [registerBack, state]);
+  const page = state.pages[state.selectedIndex];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="home-page">
+      <AppBar position="static" color="primary">
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }} data-testid="app-bar-title">
+            {appName}
+          </Typography>
+          {page?.appBarActions}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflow: 'auto' }}>
+        {page?.render()}
+      </Box>
+      <BottomNavigation
+        showLabels
+        value={state.selectedIndex}
+        onChange={(_e, i: number) => state.select(i)}
+        sx={{ borderTop: 1, borderColor: 'divider', '& .MuiBottomNavigationAction-root:not(.Mui-selected)': { color: UNSELECTED_ITEM_COLOR } }}
+        data-testid="bottom-navigation"
+      >
+        {state.pages.map((p) => (
+          <BottomNavigationAction key={p.key} label={p.title} icon={p.icon} />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}

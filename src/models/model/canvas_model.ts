@@ -1,0 +1,41 @@
+import { ChangeNotifier } from '../../common/change_notifier';
+import { bind } from '../native_model';
+import type { FFI } from './ffi';
+import { WeakOwner } from './weak_owner';
+
+/** Canvas geometry and view style of the session. */
+export class CanvasModel extends ChangeNotifier {
+  x = 0;
+  y = 0;
+  scale = 1.0;
+  private readonly owner: WeakOwner<FFI>;
+
+  constructor(owner: FFI) {
+    super();
+    this.owner = new WeakOwner(owner);
+  }
+
+  get ffi(): FFI | undefined {
+    return this.owner.target;
+  }
+
+  clear(): void {
+    this.x = 0;
+    this.y = 0;
+    this.scale = 1.0;
+  }
+}
+
+/** Stores the view of a session for its peer as the UI option "canvas". */
+export async function setCanvasConfig(
+  sessionId: string,
+  currentDisplay: number,
+  xCursor: number,
+  yCursor: number,
+  xCanvas: number,
+  yCanvas: number,
+  scale: number,
+): Promise<void> {
+  const v = JSON.stringify({ xCursor, yCursor, xCanvas, yCanvas, scale, currentDisplay });
+  await bind.sessionSetWendralOption({ sessionId, k: 'canvas', v });
+}

@@ -1,0 +1,27 @@
+import { ChangeNotifier } from '../../common/change_notifier';
+import type { FFI } from './ffi';
+import { WeakOwner } from './weak_owner';
+
+/** The remote cursor. */
+export class CursorModel extends ChangeNotifier {
+  peerId = '';
+  x = -10000;
+  y = -10000;
+  displayOriginX = 0;
+  displayOriginY = 0;
+  private readonly owner: WeakOwner<FFI>;
+
+  constructor(owner: FFI) {
+    super();
+    this.owner = new WeakOwner(owner);
+  }
+
+  get ffi(): FFI | undefined {
+    return this.owner.target;
+  }
+
+  clear(): void {
+    this.x = -10000;
+    this.y = -10000;
+  }
+}

@@ -1,0 +1,278 @@
+import { debugPrint } from '../../common/log';
+import { EventToUI_Event, EventToUI_Rgba, EventToUI_Texture, type EventToUI } from '../../generated_bridge';
+import { AbModel } from '../ab_model';
+import { ChatModel } from '../chat_model';
+import { CmFileModel } from '../cm_file_model';
+import { TextureModel } from '../desktop_render_texture';
+import { FileModel } from '../file_model/file_model';
+import { GroupModel } from '../group_model';
+import { InputModel } from '../input_model';
+import { bind, platformFFI, type GlobalEvent } from '../native_model';
+import { PeerTabModel } from '../peer_tab_model';
+import { Peers } from '../peer_model';
+import { ServerModel } from '../server_model';
+import { TerminalModel } from '../terminal_model';
+import { UserModel } from '../user_model';
+import { CanvasModel, setCanvasConfig } from './canvas_model';
+import { CursorModel } from './cursor_model';
+import { ElevationModel } from './elevation_model';
+import { FfiModel, type SessionEventDispatcher } from './ffi_model';
+import { ImageModel } from './image_model';
+import { QualityMonitorModel } from './quality_monitor_model';
+import { RecordingModel } from './recording_model';
+
+/** The kind of a session; the index is what the core counts sessions by. */
+export enum ConnType {
+  defaultConn = 0,
+  fileTransfer = 1,
+  viewCamera = 2,
+  terminal = 3,
+}
+
+let constSessionId: string | undefined;
+
+/** One random session UUID per process, shared by every session object. */
+export function sessionUuid(): string {
+  return (constSessionId ??= crypto.randomUUID());
+}
+
+let processWideCreated = false;
+
+export interface StartOptions {
+  password?: string | null;
+  isSharedPassword?: boolean | null;
+  forceRelay?: boolean | null;
+  isFileTransfer?: boolean;
+  isViewCamera?: boolean;
+  isTerminal?: boolean;
+}
+
+/** The session object: owns every model and ties one core session to them. */
+export class FFI {
+  id = '';
+  connType = ConnType.defaultConn;
+  closed = false;
+  readonly terminalModels = new Map<number, TerminalModel>();
+  readonly sessionId = sessionUuid();
+  readonly imageModel: ImageModel;
+  readonly ffiModel: FfiModel;
+  readonly cursorModel: CursorModel;
+  readonly canvasModel: CanvasModel;
+  readonly serverModel: ServerModel;
+  readonly chatModel: ChatModel;
+  readonly fileModel: FileModel;
+  readonly userModel: UserModel;
+  readonly peerTabModel: PeerTabModel;
+  readonly abModel: AbModel;
+  readonly groupModel: GroupModel;
+  readonly qualityMonitorModel: QualityMonitorModel;
+  readonly recordingModel: RecordingModel;
+  readonly inputModel: InputModel;
+  readonly elevationModel: ElevationModel;
+  readonly cmFileModel: CmFileModel;
+  readonly textureModel: TextureModel;
+  readonly recentPeersModel: Peers;
+  readonly favoritePeersModel: Peers;
+  readonly lanPeersModel: Peers;
+  /** Whether this is the process-wide instance made at start-up. */
+  readonly isProcessWide: boolean;
+  private dispatcher: SessionEventDispatcher | undefined;
+
+  constructor() {
+    this.isProcessWide = !processWideCreated;
+    processWideCreated = true;
+    this.imageModel = new ImageModel(this);
+    this.ffiModel = new FfiModel(this);
+    this.cursorModel = new CursorModel(this);
+    this.canvasModel = new CanvasModel(this);
+    this.serverModel = new ServerModel(this, this.isProcessWide);
+    this.chatModel = new ChatModel(this);
+    this.fileModel = new FileModel(this);
+    this.userModel = new UserModel(this);
+    this.peerTabModel = new PeerTabModel();
+    this.abModel = new AbModel(this);
+    this.groupModel = new GroupModel(this);
+    this.qualityMonitorModel = new QualityMonitorModel(this);
+    this.recordingModel = new RecordingModel(this);
+    this.inputModel = new InputModel(this);
+    this.elevationModel = new ElevationModel();
+    this.cmFileModel = new CmFileModel();
+    this.textureModel = new TextureModel(this);
+    this.recentPeersModel = new Peers('recent peer', 'load_recent_peers');
+    this.favoritePeersModel = new Peers('fav peer', 'load_fav_peers');
+    this.lanPeersModel = new Peers('discovered peer', 'load_lan_peers');
+  }
+
+  /** Tests make a fresh process-wide instance. */
+  static resetForTests(): void {
+    processWideCreated = false;
+    constSessionId = undefined;
+  }
+
+  start(id: string, opts: StartOptions = {}): void {
+    this.closed = false;
+    this.mobileReset();
+    if (opts.isFileTransfer) this.connType = ConnType.fileTransfer;
+    else if (opts.isViewCamera) this.connType = ConnType.viewCamera;
+    else if (opts.isTerminal) this.connType = ConnType.terminal;
+    else {
+      this.chatModel.resetClientMode();
+      this.connType = ConnType.defaultConn;
+      this.cursorModel.peerId = id;
+    }
+    bind.sessionAddSync({
+      sessionId: this.sessionId,
+      id,
+      isFileTransfer: opts.isFileTransfer ?? false,
+      isViewCamera: opts.isViewCamera ?? false,
+      isPortForward: false,
+      isTerminal: opts.isTerminal ?? false,
+      forceRelay: opts.forceRelay ?? false,
+      password: opts.password ?? '',
+      isSharedPassword: opts.isSharedPassword ?? false,
+    });
+    const stream = bind.sessionStart({ sessionId: this.sessionId, id });
+    const dispatcher = this.ffiModel.startEventListener(this.sessionId, id);
+    this.dispatcher = dispatcher;
+    this.imageModel.updateUserTextureRender();
+    const hasGpuTextureRender = bind.mainHasGpuTextureRender();
+    stream.listen((item: EventToUI) => {
+      if (this.closed) return;
+      void this.handleItem(item, dispatcher, hasGpuTextureRender);
+    });
+    this.id = id;
+  }
+
+  /** The dispatcher of the running session, for the screens that install it as fallback. */
+  get sessionDispatcher(): SessionEventDispatcher | undefined {
+    return this.dispatcher;
+  }
+
+  private async handleItem(item: EventToUI, dispatcher: SessionEventDispatcher, hasGpuTextureRender: boolean): Promise<void> {
+    if (item instanceof EventToUI_Event) {
+      const t = item.field0;
+      if (t === 'close') {
+        this.closed = true;
+        debugPrint('Exit session event loop');
+        return;
+      }
+      let evt: unknown;
+      try {
+        evt = JSON.parse(t);
+        if (evt !== null && (typeof evt !== 'object' || Array.isArray(evt))) throw new Error('not a JSON object');
+      } catch (e) {
+        debugPrint(`json.decode fail1(): ${String(e)}, ${t}`);
+        return;
+      }
+      if (evt === null) return;
+      await dispatcher(evt as GlobalEvent);
+    } else if (item instanceof EventToUI_Rgba) {
+      const d = item.field0;
+      const ffi = platformFFI();
+      const size = ffi.getRgbaSize(this.sessionId, d);
+      if (size === 0) {
+        ffi.nextRgba(this.sessionId, d);
+        return;
+      }
+      let bytes: Uint8Array | null;
+      try {
+        bytes = ffi.getRgba(this.sessionId, d, size);
+      } catch (e) {
+        debugPrint(`getRgba failed: ${String(e)}`);
+        bytes = null;
+      }
+      if (!bytes) {
+        ffi.nextRgba(this.sessionId, d);
+        return;
+      }
+      void this.onEvent2UIRgba();
+      await this.imageModel.onRgba(d, bytes);
+    } else if (item instanceof EventToUI_Texture) {
+      debugPrint(`EventToUI_Texture display:${item.field0}, gpuTexture:${item.field1}`);
+      if (!item.field1 || hasGpuTextureRender) {
+        this.textureModel.setTextureType(item.field0, item.field1);
+        void this.onEvent2UIRgba();
+      } else {
+        debugPrint('the gpuTexture is not supported.');
+      }
+    }
+  }
+
+  /** First-frame bookkeeping; the frame road fills it in. */
+  async onEvent2UIRgba(): Promise<void> {
+    if (this.ffiModel.waitForFirstImage.value) this.ffiModel.waitForFirstImage.value = false;
+  }
+
+  mobileReset(): void {
+    const m = this.ffiModel;
+    m.waitForFirstImage.value = true;
+    m.textureRenderSwitched = false;
+    m.waitForImageDialogShow.value = true;
+    if (m.waitForImageTimer) clearTimeout(m.waitForImageTimer);
+    m.waitForImageTimer = null;
+  }
+
+  async close(closeSession = true): Promise<void> {
+    this.closed = true;
+    this.chatModel.close();
+    for (const t of this.terminalModels.values()) {
+      if (!t.disposed) t.dispose();
+    }
+    this.terminalModels.clear();
+    if (this.imageModel.image) {
+      const c = this.cursorModel;
+      const cv = this.canvasModel;
+      await setCanvasConfig(
+        this.sessionId,
+        this.ffiModel.pi.currentDisplay,
+        c.x - c.displayOriginX,
+        c.y - c.displayOriginY,
+        cv.x,
+        cv.y,
+        cv.scale,
+      );
+    }
+    this.imageModel.callbacksOnFirstImage.length = 0;
+    await this.imageModel.update(null);
+    this.cursorModel.clear();
+    this.ffiModel.clear();
+    this.canvasModel.clear();
+    this.inputModel.resetModifiers();
+    if (closeSession) await bind.sessionClose({ sessionId: this.sessionId });
+    debugPrint(`model ${this.id} closed`);
+    this.id = '';
+  }
+
+  login(osUsername: string, osPassword: string, sessionId: string, password: string, remember: boolean): void {
+    void bind.sessionLogin({ sessionId, osUsername, osPassword, password, remember });
+  }
+
+  send2FA(sessionId: string, code: string, trustThisDevice: boolean): void {
+    void bind.sessionSend2Fa({ sessionId, code, trustThisDevice });
+  }
+
+  async invokeMethod(method: string, args?: unknown): Promise<boolean> {
+    const answer = await platformFFI().invokeMethod(method, args);
+    if (typeof answer !== 'boolean') throw new TypeError(`"${method}" answered ${typeof answer}, not a bool`);
+    return answer;
+  }
+
+  setMethodCallHandler(handler: (method: string, args: unknown) => unknown): void {
+    platformFFI().setMethodCallHandler(handler);
+  }
+
+  registerTerminalModel(model: TerminalModel): void {
+    debugPrint('[FFI] Registering terminal model for terminal 0');
+    this.terminalModels.set(0, model);
+  }
+
+  unregisterTerminalModel(): void {
+    debugPrint('[FFI] Unregistering terminal model for terminal 0');
+    this.terminalModels.delete(0);
+  }
+
+  routeTerminalResponse(evt: GlobalEvent): void {
+    const id = TerminalModel.getTerminalIdFromEvt(evt);
+    this.terminalModels.get(id)?.handleTerminalResponse(evt);
+  }
+}

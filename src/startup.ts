@@ -1,0 +1,61 @@
+import { debugPrint } from './common/log';
+import { registry } from './common/registry';
+import { isCustomClient } from './common/option_conventions';
+import { setTranslationLookup } from './common/translate';
+import { setVersionToNumber } from './common/utils';
+import { updateSystemWindowTheme } from './common/theme_mode';
+import { DraggablePositions } from './common/widgets/draggable_positions';
+import { initUniLinks } from './common/uni_links';
+import { FFI, gFFI, setGlobalFFI } from './models/model';
+import { bind, platformFFI } from './models/native_model';
+import { stateGlobal } from './models/state_model';
+import { androidChannelInit } from './mobile/pages/server_page';
+import { deviceServices } from './platform/device';
+
+export async function initEnv(): Promise<void> {
+  await platformFFI().init();
+  const locale = deviceServices().localeName();
+  setTranslationLookup((name) => bind.translate({ name, locale }));
+  setVersionToNumber((v) => bind.versionToNumber({ v }));
+  await initGlobalFFI();
+  await updateSystemWindowTheme();
+}
+
+export async function initGlobalFFI(): Promise<void> {
+  debugPrint('_globalFFI init');
+  const ffi = new FFI();
+  setGlobalFFI(ffi);
+  debugPrint('_globalFFI init end');
+  registry.put('FFI', ffi);
+}
+
+export const UPDATE_CHECK_DELAY_MS = 1000;
+
+export function checkUpdate(): void {
+  if (isCustomClient()) return;
+  platformFFI().registerEventHandler('check_software_update_finish', 'check_software_update_finish', (evt) => {
+    const url = evt['url'];
+    if (typeof url === 'string') stateGlobal().updateUrl.value = url;
+  });
+  setTimeout(() => void bind.mainGetSoftwareUpdateUrl().catch((e) => debugPrint(`update check failed: ${String(e)}`)), UPDATE_CHECK_DELAY_MS);
+}
+
+/** Start-up, strictly in this order; `startApp` shows the first screen. */
+export async function runMobileApp(startApp: () => void): Promise<void> {
+  await initEnv();
+  checkUpdate();
+  androidChannelInit();
+  platformFFI().syncAndroidServiceAppDirConfigPath();
+  DraggablePositions.load();
+  const ffi = gFFI();
+  await Promise.all([ffi.abModel.loadCache(), ffi.groupModel.loadCache()]);
+  void ffi.userModel.refreshCurrentUser();
+  startApp();
+  await initUniLinks();
+}
+
+export function main(args: string[], startApp: () => void): Promise<void> {
+  debugPrint(`launch args: ${JSON.stringify(args)}`);
+  return runMobileApp(startApp);
+}
+

@@ -1,0 +1,74 @@
+/**
+ * Puts the stand-ins behind the platform layer in the browser: the simulated
+ * core as "libkestrune.so", the Android side of "mChannel", and the control
+ * handle `window.standin` for the simulator panel and browser tests.
+ */
+import { installMethodChannel } from '../src/platform/method_channel';
+import { StandinAndroid } from './android';
+import { installStandinCore, type InstalledStandinCore } from './core';
+import { localStoragePersistence } from './core/sim/persistence';
+import { makeScenario, type ScenarioInput } from './core/sim/scenario';
+import { demoScenario } from './scenarios/demo';
+
+export interface StandinHandle {
+  core: InstalledStandinCore['control'];
+  world: InstalledStandinCore['world'];
+  android: StandinAndroid;
+  /** The scenario this page started with. */
+  scenario: ReturnType<typeof makeScenario>;
+  /** Stores scenario overrides for the next start (edition flags ...). */
+  setNextScenario(input: ScenarioInput | null): void;
+  postGlobal(evt: Record<string, unknown> | string): void;
+}
+
+declare global {
+  interface Window {
+    standin?: StandinHandle;
+  }
+}
+
+const NEXT_SCENARIO_KEY = 'kestrune.standin.next-scenario';
+
+function readOverrides(): ScenarioInput {
+  let stored: ScenarioInput;
+  try {
+    stored = JSON.parse(localStorage.getItem(NEXT_SCENARIO_KEY) ?? '{}') as ScenarioInput;
+  } catch {
+    stored = {};
+  }
+  let fromUrl: ScenarioInput = {};
+  const param = new URLSearchParams(location.search).get('standin');
+  if (param) {
+    try {
+      fromUrl = JSON.parse(param) as ScenarioInput;
+    } catch {
+      console.warn('standin: the "standin" URL parameter is not JSON; ignored');
+    }
+  }
+  return {
+    ...demoScenario,
+    ...stored,
+    ...fromUrl,
+    edition: { ...(stored.edition ?? {}), ...(fromUrl.edition ?? {}) },
+  };
+}
+
+export function bootStandins(): StandinHandle {
+  const input = readOverrides();
+  const core = installStandinCore({ scenario: input, persistence: localStoragePersistence() });
+  const android = new StandinAndroid();
+  installMethodChannel(android);
+  const handle: StandinHandle = {
+    core: core.control,
+    world: core.world,
+    android,
+    scenario: core.world.scenario,
+    setNextScenario(next) {
+      if (next) localStorage.setItem(NEXT_SCENARIO_KEY, JSON.stringify(next));
+      else localStorage.removeItem(NEXT_SCENARIO_KEY);
+    },
+    postGlobal: (evt) => core.world.postGlobal(evt),
+  };
+  window.standin = handle;
+  return handle;
+}

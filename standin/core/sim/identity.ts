@@ -1,0 +1,96 @@
+import type { SimArea } from '.';
+
+/** This device: identity, ID and its change, passwords, service status, update check. */
+export const identityArea: SimArea = (core, world) => {
+  const p = world.persistence;
+  const stored = (key: string) => p.load(key);
+  let myId = world.scenario.myId || (stored('my-id') as string | undefined) || randomId();
+  p.save('my-id', myId);
+  let uuid = (stored('uuid') as string | undefined) ?? crypto.randomUUID();
+  p.save('uuid', uuid);
+  let permanent = (stored('permanent-password') as string | undefined) ?? world.scenario.permanentPassword;
+  let temporary = '';
+  let asyncStatus = '';
+  let serviceRunning = false;
+  const device = { id: '', name: '', homeDir: '', appDir: '' };
+
+  const passwordLength = () => {
+    const n = Number.parseInt(world.globalOptions.get('temporary-password-length'), 10);
+    return n === 8 || n === 10 ? n : 6;
+  };
+  const newTemporary = () => {
+    const numeric = world.globalOptions.get('allow-numeric-one-time-password') === 'Y';
+    const alphabet = numeric ? '0123456789' : 'abcdefghijkmnpqrstuvwxyz23456789';
+    temporary = Array.from({ length: passwordLength() }, () => alphabet[Math.floor(Math.random() * alphabet.length)]).join('');
+  };
+  newTemporary();
+
+  core.handle('main_device_id', ({ id }) => void (device.id = id));
+  core.handle('main_device_name', ({ name }) => void (device.name = name));
+  core.handle('main_set_home_dir', ({ home }) => void (device.homeDir = home));
+  core.handle('main_get_home_dir', () => device.homeDir);
+  core.handle('main_init', ({ appDir }) => void (device.appDir = appDir));
+  core.handle('main_get_my_id', () => myId);
+  core.handle('main_get_uuid', () => uuid);
+  core.handle('main_start_service', () => void (serviceRunning = true));
+  core.handle('main_stop_service', () => void (serviceRunning = false));
+  core.handle('option_synced', () => true);
+  core.handle('main_get_connect_status', () => JSON.stringify({ status_num: serviceRunning ? 1 : 0 }));
+  core.handle('main_change_id', ({ newId }) => {
+    asyncStatus = ' ';
+    // The rendezvous server answers after a while.
+    setTimeout(() => {
+      if (!/^[a-zA-Z][\w-]{5,15}$/.test(newId)) asyncStatus = 'Invalid ID';
+      else if (newId === myId) asyncStatus = 'Not available';
+      else {
+        myId = newId;
+        p.save('my-id', myId);
+        asyncStatus = '';
+      }
+      world.changed();
+    }, 300);
+  });
+  core.handle('main_get_async_status', () => asyncStatus);
+  core.handle('main_get_permanent_password', () => permanent);
+  core.handle('main_set_permanent_password', ({ password }) => {
+    permanent = password;
+    p.save('permanent-password', password);
+  });
+  core.handle('main_get_temporary_password', () => temporary);
+  core.handle('main_update_temporary_password', () => newTemporary());
+  core.handle('main_max_encrypt_len', () => 128);
+  core.handle('main_get_software_update_url', () => {
+    const url = world.scenario.softwareUpdateUrl;
+    world.postGlobalLater({ name: 'check_software_update_finish', url });
+  });
+  core.handle('main_get_fingerprint', () => 'a1b2 c3d4 e5f6 0718 293a 4b5c 6d7e 8f90');
+  core.handle('main_get_build_date', () => '2026-12-01 00:00');
+  core.handle('main_get_input_source', () => 'Input source 1');
+  core.handle('main_supported_hwdecodings', () => JSON.stringify({ h264: true, h265: false }));
+  core.handle('main_get_displays', () => JSON.stringify([{ x: 0, y: 0, w: 1080, h: 2400 }]));
+  core.handle('main_get_printer_names', () => '[]');
+  core.handle('main_get_api_server', () => world.globalOptions.get('api-server'));
+
+  core.onStream('start_global_event_stream', (stream) => world.attachGlobalStream(stream));
+
+  // The control handle reads these for the simulator panel.
+  world.identity = {
+    get myId() {
+      return myId;
+    },
+    get temporaryPassword() {
+      return temporary;
+    },
+    get device() {
+      return { ...device };
+    },
+    resetUuid() {
+      uuid = crypto.randomUUID();
+      p.save('uuid', uuid);
+    },
+  };
+};
+
+function randomId(): string {
+  return String(100_000_000 + Math.floor(Math.random() * 900_000_000));
+}

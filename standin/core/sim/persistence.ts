@@ -1,0 +1,82 @@
+/**
+ * Where the stand-in core keeps its stores: localStorage in the browser, memory
+ * under tests (or when storage is refused).
+ */
+export interface Persistence {
+  load(key: string): unknown;
+  save(key: string, value: unknown): void;
+  clear(): void;
+}
+
+export function memoryPersistence(): Persistence {
+  const data = new Map<string, string>();
+  return {
+    load: (key) => {
+      const v = data.get(key);
+      return v === undefined ? undefined : JSON.parse(v);
+    },
+    save: (key, value) => void data.set(key, JSON.stringify(value)),
+    clear: () => data.clear(),
+  };
+}
+
+const PREFIX = 'kestrune.standin.';
+
+export function localStoragePersistence(): Persistence {
+  return {
+    load(key) {
+      try {
+        const v = localStorage.getItem(PREFIX + key);
+        return v === null ? undefined : JSON.parse(v);
+      } catch {
+        return undefined;
+      }
+    },
+    save(key, value) {
+      try {
+        localStorage.setItem(PREFIX + key, JSON.stringify(value));
+      } catch {
+        // Storage full or refused: the value lives for this page only.
+      }
+    },
+    clear() {
+      try {
+        for (const k of Object.keys(localStorage)) if (k.startsWith(PREFIX)) localStorage.removeItem(k);
+      } catch {
+        // nothing stored
+      }
+    },
+  };
+}
+
+/** A text-to-text store persisted under one key. */
+export class OptionStore {
+  private readonly values: Map<string, string>;
+
+  constructor(
+    private readonly persistence: Persistence,
+    private readonly key: string,
+    defaults: Record<string, string> = {},
+  ) {
+    const stored = persistence.load(key);
+    this.values = new Map(Object.entries({ ...defaults, ...(isStringRecord(stored) ? stored : {}) }));
+  }
+
+  get(k: string): string {
+    return this.values.get(k) ?? '';
+  }
+
+  set(k: string, v: string): void {
+    if (v === '') this.values.delete(k);
+    else this.values.set(k, v);
+    this.persistence.save(this.key, Object.fromEntries(this.values));
+  }
+
+  entries(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+}
+
+function isStringRecord(v: unknown): v is Record<string, string> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string');
+}

@@ -1,0 +1,53 @@
+/**
+ * The stand-in core's translation tables. English keys that are sentences stand
+ * for themselves; snake-case tips get their English text here. French covers a
+ * handful of keys so that a change of language is visible.
+ */
+const englishTips: Record<string, string> = {
+  network_error_tip: 'Please check your network connection, then click retry.',
+  login_linux_tip: 'You need to log in to the remote Linux account to enable an X desktop session.',
+  'terminal-admin-login-tip': 'Please input the administrator username and password of the controlled side.',
+  synced_peer_readded_tip: 'The devices that were present in the recent sessions will be synchronized back to the address book.',
+  relay_hint_tip: 'It may not be possible to connect directly; you can try connecting via relay.',
+  doc_fix_wayland: 'Wayland is not supported.',
+  'one-way-file-transfer-tip': 'One-way file transfer is enabled on the controlled side.',
+  'Connecting...': 'Connecting...',
+};
+
+const french: Record<string, string> = {
+  Connection: 'Connexion',
+  Chat: 'Discussion',
+  'Share screen': "Partage d'écran",
+  Settings: 'Paramètres',
+  OK: 'OK',
+  Cancel: 'Annuler',
+  Close: 'Fermer',
+  Retry: 'Réessayer',
+  Connect: 'Se connecter',
+  'Remote ID': 'ID distant',
+  Language: 'Langue',
+  Theme: 'Thème',
+  Password: 'Mot de passe',
+  'Your Device': 'Votre appareil',
+  'Are you sure to close the connection?': 'Voulez-vous vraiment fermer la connexion ?',
+};
+
+const tables: Record<string, Record<string, string>> = { en: englishTips, fr: french };
+
+export const LANGUAGES: [string, string][] = [
+  ['en', 'English'],
+  ['fr', 'Français'],
+];
+
+/** Adds texts to a language's table; simulation modules bring their own keys. */
+export function addTranslations(lang: string, entries: Record<string, string>): void {
+  tables[lang] = { ...(tables[lang] ?? {}), ...entries };
+}
+
+/** lang: the stored "lang" option (empty or "default" = the locale's). */
+export function translateText(name: string, locale: string, lang: string): string {
+  const code = (lang && lang !== 'default' ? lang : locale).split(/[_-]/)[0]!.toLowerCase();
+  const table = tables[code];
+  if (table && name in table) return table[name]!;
+  return englishTips[name] ?? name;
+}

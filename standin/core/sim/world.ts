@@ -1,0 +1,90 @@
+import type { StreamHandle } from '../streams';
+import { memoryPersistence, OptionStore, type Persistence } from './persistence';
+import type { Scenario, ScenarioPeer } from './scenario';
+import type { SessionsView } from './sessions';
+
+export interface IdentityView {
+  readonly myId: string;
+  readonly temporaryPassword: string;
+  readonly device: { id: string; name: string; homeDir: string; appDir: string };
+  resetUuid(): void;
+}
+
+export interface PeersView {
+  setOnline(id: string, online: boolean): void;
+  addRecent(peer: ScenarioPeer): void;
+  readonly recentIds: string[];
+  readonly favoriteIds: string[];
+}
+
+/**
+ * The state the simulated areas share: the stores, the scenario and the
+ * global event stream once the app has opened it.
+ */
+export class SimWorld {
+  readonly globalOptions: OptionStore;
+  readonly localOptions: OptionStore;
+  readonly localUiOptions: OptionStore;
+  readonly userDefaultOptions: OptionStore;
+  private readonly peerOptionStores = new Map<string, OptionStore>();
+  private readonly peerUiOptionStores = new Map<string, OptionStore>();
+  readonly env = new Map<string, string>();
+  private globalStream: StreamHandle | null = null;
+  /** Global events posted before the app listened: delivered when it does. */
+  private readonly pendingGlobal: string[] = [];
+  private readonly listeners = new Set<() => void>();
+  /** What the identity area shows the simulator panel. */
+  identity: IdentityView | null = null;
+  /** What the peers area offers other areas and the panel. */
+  peers: PeersView | null = null;
+  /** The sessions area: sessions and simulated peers. */
+  sessions: SessionsView | null = null;
+
+  constructor(
+    readonly scenario: Scenario,
+    readonly persistence: Persistence = memoryPersistence(),
+  ) {
+    this.globalOptions = new OptionStore(persistence, 'global-options', scenario.presetOptions);
+    this.localOptions = new OptionStore(persistence, 'local-options', scenario.presetLocalOptions);
+    this.localUiOptions = new OptionStore(persistence, 'local-ui-options');
+    this.userDefaultOptions = new OptionStore(persistence, 'user-default-options');
+  }
+
+  peerOptions(id: string): OptionStore {
+    let s = this.peerOptionStores.get(id);
+    if (!s) this.peerOptionStores.set(id, (s = new OptionStore(this.persistence, `peer-options.${id}`)));
+    return s;
+  }
+
+  peerUiOptions(id: string): OptionStore {
+    let s = this.peerUiOptionStores.get(id);
+    if (!s) this.peerUiOptionStores.set(id, (s = new OptionStore(this.persistence, `peer-ui-options.${id}`)));
+    return s;
+  }
+
+  attachGlobalStream(stream: StreamHandle): void {
+    this.globalStream = stream;
+    for (const text of this.pendingGlobal.splice(0)) stream.item(text);
+  }
+
+  /** Posts one global event (an object, sent as its JSON text) or a raw text. */
+  postGlobal(evt: Record<string, unknown> | string): void {
+    const text = typeof evt === 'string' ? evt : JSON.stringify(evt);
+    if (this.globalStream && !this.globalStream.ended) this.globalStream.item(text);
+    else this.pendingGlobal.push(text);
+  }
+
+  /** Posts after the scenario's event delay, as a real core answers later. */
+  postGlobalLater(evt: Record<string, unknown>): void {
+    setTimeout(() => this.postGlobal(evt), this.scenario.eventDelayMs);
+  }
+
+  onChange(cb: () => void): () => void {
+    this.listeners.add(cb);
+    return () => this.listeners.delete(cb);
+  }
+
+  changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,33 @@
+/**
+ * For tests: the process's gateway initialised over a fresh stand-in core and
+ * Android side, as start-up does it.
+ */
+import { KestrunePlatform } from '../../src/generated_bridge';
+import { PlatformFFI } from '../../src/models/native_model';
+import { installMethodChannel } from '../../src/platform/method_channel';
+import { registry } from '../../src/common/registry';
+import { resetEditionCache } from '../../src/common/option_conventions';
+import { StandinAndroid } from '../android';
+import { installStandinCore, type InstalledStandinCore, type StandinCoreOptions } from './install';
+import { settle } from './testing';
+
+export interface TestApp {
+  core: InstalledStandinCore;
+  android: StandinAndroid;
+  ffi: PlatformFFI;
+  dispose(): void;
+}
+
+/** Needs fake timers (vi.useFakeTimers) in the calling test. */
+export async function startTestApp(options: StandinCoreOptions = {}): Promise<TestApp> {
+  KestrunePlatform.resetForTests();
+  PlatformFFI.resetForTests();
+  registry.reset();
+  resetEditionCache();
+  const core = installStandinCore(options);
+  const android = new StandinAndroid();
+  installMethodChannel(android);
+  const ffi = PlatformFFI.instance;
+  await settle(ffi.init());
+  return { core, android, ffi, dispose: () => core.uninstall() };
+}
