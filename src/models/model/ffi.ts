@@ -1,4 +1,5 @@
 import { debugPrint } from '../../common/log';
+import { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { EventToUI_Event, EventToUI_Rgba, EventToUI_Texture, type EventToUI } from '../../generated_bridge';
 import { AbModel } from '../ab_model';
 import { ChatModel } from '../chat_model';
@@ -77,6 +78,12 @@ export class FFI {
   /** Whether this is the process-wide instance made at start-up. */
   readonly isProcessWide: boolean;
   private dispatcher: SessionEventDispatcher | undefined;
+  private dialogs: OverlayDialogManager | undefined;
+
+  /** Made at its first use. */
+  get dialogManager(): OverlayDialogManager {
+    return (this.dialogs ??= new OverlayDialogManager());
+  }
 
   constructor() {
     this.isProcessWide = !processWideCreated;

@@ -4,10 +4,10 @@ import { Observable } from '../../common/observable';
 import { platformFFI, type GlobalEvent } from '../native_model';
 import type { FFI } from './ffi';
 import { CachedPeerData, PeerInfo } from './peer_info';
+import { sessionEventTable, type SessionEventHandler } from './session_event_table';
 import { WeakOwner } from './weak_owner';
 
 export type SessionEventDispatcher = (evt: GlobalEvent) => Promise<void>;
-export type SessionEventHandler = (evt: GlobalEvent, sessionId: string, peerId: string) => void | Promise<void>;
 
 /** Observable state of one session and the dispatcher of its events. */
 export class FfiModel extends ChangeNotifier {
@@ -27,8 +27,8 @@ export class FfiModel extends ChangeNotifier {
   readonly waitForFirstImage = new Observable(true);
   textureRenderSwitched = false;
   private readonly owner: WeakOwner<FFI>;
-  /** Handlers by event name; later subsystems add theirs. */
-  readonly handlers = new Map<string, SessionEventHandler>();
+  /** Handlers by event name, from the areas' tables; tests may add their own. */
+  readonly handlers: Map<string, SessionEventHandler> = sessionEventTable();
 
   constructor(owner: FFI) {
     super();
@@ -53,7 +53,8 @@ export class FfiModel extends ChangeNotifier {
 
   startEventListener(sessionId: string, peerId: string): SessionEventDispatcher {
     return async (evt) => {
-      if (!this.ffi) return;
+      const ffi = this.ffi;
+      if (!ffi) return;
       const name = evt['name'];
       if (typeof name !== 'string') {
         debugPrint('session event without a name dropped');
@@ -65,7 +66,7 @@ export class FfiModel extends ChangeNotifier {
         return;
       }
       try {
-        await handler(evt, sessionId, peerId);
+        await handler(evt, { ffi, sessionId, peerId });
       } catch (e) {
         debugPrint(`session event "${name}" failed: ${String(e)}`);
       }

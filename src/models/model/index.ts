@@ -8,3 +8,4 @@ export * from './quality_monitor_model';
 export * from './recording_model';
 export * from './elevation_model';
 export * from './global_ffi';
+export * from './session_event_table';

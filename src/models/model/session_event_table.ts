@@ -1,0 +1,25 @@
+import type { GlobalEvent } from '../native_model';
+import type { FFI } from './ffi';
+
+/** What every session event handler is given besides the event. */
+export interface SessionEventContext {
+  readonly ffi: FFI;
+  readonly sessionId: string;
+  readonly peerId: string;
+}
+
+export type SessionEventHandler = (evt: GlobalEvent, ctx: SessionEventContext) => void | Promise<void>;
+
+/** One table of handlers per area; the dispatcher merges them. */
+export type SessionEventHandlers = Readonly<Record<string, SessionEventHandler>>;
+
+/**
+ * Every session event the system handles, by "name". Each area keeps its
+ * handlers in a file of its own and adds its table here.
+ */
+export function sessionEventTable(): Map<string, SessionEventHandler> {
+  const tables: SessionEventHandlers[] = [];
+  const table = new Map<string, SessionEventHandler>();
+  for (const t of tables) for (const [name, h] of Object.entries(t)) table.set(name, h);
+  return table;
+}
