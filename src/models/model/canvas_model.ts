@@ -3,11 +3,21 @@ import { bind } from '../native_model';
 import type { FFI } from './ffi';
 import { WeakOwner } from './weak_owner';
 
+export enum ScrollStyle {
+  scrollauto = 'scrollauto',
+  scrollbar = 'scrollbar',
+}
+
 /** Canvas geometry and view style of the session. */
 export class CanvasModel extends ChangeNotifier {
   x = 0;
   y = 0;
   scale = 1.0;
+  devicePixelRatio = 1.0;
+  size = { width: 0, height: 0 };
+  scrollX = 0;
+  scrollY = 0;
+  scrollStyle = ScrollStyle.scrollauto;
   private readonly owner: WeakOwner<FFI>;
 
   constructor(owner: FFI) {
@@ -18,6 +28,9 @@ export class CanvasModel extends ChangeNotifier {
   get ffi(): FFI | undefined {
     return this.owner.target;
   }
+
+  /** A physical mouse at a canvas position drags the canvas along. */
+  moveDesktopMouse(_x: number, _y: number): void {}
 
   clear(): void {
     this.x = 0;

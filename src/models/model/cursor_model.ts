@@ -9,6 +9,10 @@ export class CursorModel extends ChangeNotifier {
   y = -10000;
   displayOriginX = 0;
   displayOriginY = 0;
+  /** The local side has the mouse; false while the peer's own mouse moves. */
+  gotMouseControl = true;
+  /** When the peer's mouse last moved on its own, ms since the epoch. */
+  lastPeerMouse = Date.now() - 3_000_000;
   private readonly owner: WeakOwner<FFI>;
 
   constructor(owner: FFI) {
@@ -18,6 +22,10 @@ export class CursorModel extends ChangeNotifier {
 
   get ffi(): FFI | undefined {
     return this.owner.target;
+  }
+
+  get isPeerControlProtected(): boolean {
+    return Date.now() - this.lastPeerMouse < 1000;
   }
 
   clear(): void {

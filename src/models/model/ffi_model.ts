@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../common/change_notifier';
+import type { Rect } from '../../common/utils/geometry';
 import { debugPrint } from '../../common/log';
 import { Observable } from '../../common/observable';
 import { platformFFI, type GlobalEvent } from '../native_model';
@@ -13,6 +14,8 @@ export type SessionEventDispatcher = (evt: GlobalEvent) => Promise<void>;
 export class FfiModel extends ChangeNotifier {
   cachedPeerData = new CachedPeerData();
   pi = new PeerInfo();
+  /** Union rectangle of the shown displays last applied, in the peer's pixels. */
+  lastDisplaysRect: Rect | null = null;
   permissions: Map<string, boolean>;
   secure: boolean | null = null;
   direct: boolean | null = null;
