@@ -1,0 +1,3 @@
+export * from './input_model';
+export * from './browser_keys';
+export * from './key_tables';

@@ -1,0 +1,237 @@
+import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import { flushTasks, settle } from '../../../standin/core/testing';
+import { setVersionToNumber } from '../../common/utils';
+import { FFI } from '../model/ffi';
+import { ConnType } from '../model/ffi';
+import { getPointInRemoteRect, MouseButtons, type InputModel } from './input_model';
+import { hidUsageOfCode, logicalIdOf, type KeyInput } from './browser_keys';
+
+let app: TestApp;
+let ffi: FFI;
+let input: InputModel;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  FFI.resetForTests();
+  app = await startTestApp();
+  setVersionToNumber((v) => v.split('.').reduce((n, p) => n * 1000 + Number(p), 0));
+  ffi = new FFI();
+  input = ffi.inputModel;
+  ffi.ffiModel.pi.platform = 'Windows';
+  ffi.ffiModel.lastDisplaysRect = { left: 0, top: 0, right: 1920, bottom: 1080 };
+  app.core.control.calls.clear();
+});
+afterEach(() => {
+  app.dispose();
+  vi.useRealTimers();
+});
+
+/** What the core received, as the input messages of the session. */
+function sent(): { op: string; msg: unknown }[] {
+  return app.core.control.calls
+    .all()
+    .filter((c) => ['sessionSendMouse', 'sessionSendPointer', 'sessionInputKey', 'sessionHandleWendralKeyEvent'].includes(c.name))
+    .map((c) => {
+      const a = c.args as Record<string, unknown>;
+      const msg = typeof a['msg'] === 'string' ? JSON.parse(a['msg'] as string) : { ...a, sessionId: undefined };
+      return { op: c.name, msg };
+    });
+}
+
+const key = (code: string, keyText: string, phase: KeyInput['phase'] = 'down', location = 0): KeyInput => ({
+  phase,
+  usbHid: hidUsageOfCode(code),
+  logicalId: logicalIdOf({ key: keyText, code, location }),
+  label: keyText.length === 1 ? keyText.toUpperCase() : keyText,
+  character: phase === 'up' || keyText.length !== 1 ? null : keyText,
+  lockModes: 0,
+});
+
+describe('keys', () => {
+  it('a Windows peer gets letters by key code, Backspace and Enter by name', async () => {
+    input.handleKeyEvent(key('KeyA', 'a'));
+    input.handleKeyEvent(key('Backspace', 'Backspace'));
+    input.handleKeyEvent(key('Enter', 'Enter'));
+    await flushTasks();
+    expect(sent().map((s) => s.msg)).toMatchObject([
+      { character: 'a', usbHid: 0x04, downOrUp: true },
+      { name: 'VK_BACK', down: true, press: false },
+      { name: 'VK_ENTER', down: true, press: false },
+    ]);
+  });
+
+  it('an Android peer gets every key by name; a repeat is a press', async () => {
+    ffi.ffiModel.pi.platform = 'Android';
+    input.handleKeyEvent(key('KeyA', 'a', 'repeat'));
+    input.handleKeyEvent(key('KeyA', 'a', 'up'));
+    await flushTasks();
+    expect(sent().map((s) => s.msg)).toMatchObject([
+      { name: 'VK_A', down: false, press: true },
+      { name: 'VK_A', down: false, press: false },
+    ]);
+  });
+
+  it('a key beyond the HID pages takes the named path under its label', async () => {
+    input.handleKeyEvent({ phase: 'down', usbHid: 0x1700000001, logicalId: 0x1700000001, label: 'Weird', character: null, lockModes: 0 });
+    await flushTasks();
+    expect(sent()[0]!.msg).toMatchObject({ name: 'Weird' });
+  });
+
+  it('both shift keys drive one flag: releasing one clears it for the next mouse message', async () => {
+    input.handleKeyEvent(key('ShiftLeft', 'Shift'));
+    input.handleKeyEvent(key('ShiftRight', 'Shift'));
+    input.handleKeyEvent(key('ShiftRight', 'Shift', 'up'));
+    expect(input.shift).toBe(false);
+  });
+
+  it.each([
+    ['view-only', () => (ffi.ffiModel.viewOnly = true)],
+    ['camera view', () => (ffi.connType = ConnType.viewCamera)],
+    ['no keyboard permission', () => ffi.ffiModel.permissions.set('keyboard', false)],
+  ])('%s: no key, tap, wheel or trackpad input leaves the device', async (_n, setup) => {
+    setup();
+    input.handleKeyEvent(key('KeyA', 'a'));
+    input.inputKey('VK_A');
+    await input.tap(MouseButtons.left);
+    await input.scroll(1);
+    input.onPointerSignalImage(0, 40);
+    input.onPointerPanZoomUpdate({ x: 0, y: 0, panDeltaX: 5, panDeltaY: 0, scale: 1 });
+    void input.onMobileVolumeUp();
+    await vi.advanceTimersByTimeAsync(200);
+    await flushTasks();
+    expect(sent()).toEqual([]);
+  });
+
+  it.each([
+    ['1.3.7', 'right'],
+    ['1.3.8', 'back'],
+    ['', 'back'],
+  ])('the phone back key for a peer of version "%s" taps %s', async (version, button) => {
+    ffi.ffiModel.pi.version = version;
+    await settle(input.onMobileBack());
+    await flushTasks();
+    expect(sent().map((s) => s.msg)).toEqual([
+      { type: 'down', buttons: button },
+      { type: 'up', buttons: button },
+    ]);
+  });
+});
+
+describe('edge rules', () => {
+  const rect = { left: 0, top: 0, right: 1920, bottom: 1080 };
+  it.each([
+    ['Windows', 'mouse', 'up', 1, 1960, 500, { x: 1960, y: 500 }],
+    ['Windows', 'mouse', '', 1, 1960, 500, null],
+    ['Windows', 'mouse', 'up', 2, 1960, 500, null],
+    ['Windows', 'mouse', '', 1, -3, 500, { x: 0, y: 500 }],
+    ['Windows', 'mouse', '', 1, 1923, 10, { x: 1920, y: 10 }],
+    ['Linux', 'mouse', '', 1, 1923, 10, { x: 1919, y: 10 }],
+    ['Linux', 'touch', '', 1, 3000, 10, { x: 3000, y: 10 }],
+  ] as const)('%s %s "%s" buttons %d at (%d, %d)', (platform, kind, evt, buttons, x, y, expected) => {
+    expect(getPointInRemoteRect(true, platform, kind, evt, rect, buttons, x, y)).toEqual(expected);
+  });
+
+  it('cursor input is clamped unless both coordinates are outside', () => {
+    expect(getPointInRemoteRect(false, 'Linux', 'mouse', '', rect, 1, 3000, 10)).toEqual({ x: 1919, y: 10 });
+    expect(getPointInRemoteRect(false, 'Linux', 'mouse', '', rect, 1, 3000, 3000)).toBeNull();
+  });
+});
+
+describe('physical mouse', () => {
+  const mouse = (x: number, y: number, buttons: number) => ({ kind: 'mouse' as const, x, y, buttons });
+
+  it('the first press is preceded by a move there; buttons 1 then 3 during a move is a right press', async () => {
+    input.isPhysicalMouse.value = true;
+    input.onPointDownImage(mouse(100, 50, 1));
+    input.onPointMoveImage(mouse(110, 50, 3));
+    await flushTasks();
+    expect(sent().map((s) => s.msg)).toEqual([
+      { buttons: '', type: '', x: '100', y: '50' },
+      { buttons: 'left', type: 'down', x: '0', y: '0' },
+      { buttons: 'right', type: 'down', x: '0', y: '0' },
+    ]);
+  });
+
+  it('within 1000 ms of the peer moving its own mouse nothing is sent; then a move must be 13 px away to take it back', async () => {
+    input.isPhysicalMouse.value = true;
+    input.onPointHoverImage(mouse(100, 100, 0));
+    ffi.cursorModel.lastPeerMouse = Date.now();
+    ffi.cursorModel.gotMouseControl = false;
+    app.core.control.calls.clear();
+    input.onPointHoverImage(mouse(300, 300, 0));
+    await vi.advanceTimersByTimeAsync(1000);
+    input.onPointHoverImage(mouse(310, 300, 0));
+    input.onPointHoverImage(mouse(323, 300, 0));
+    await flushTasks();
+    expect(sent().map((s) => s.msg)).toEqual([{ buttons: '', type: '', x: '323', y: '300' }]);
+  });
+
+  it.each([
+    [0, 0.5, { type: 'wheel', x: '0', y: '0' }],
+    [0, 40, { type: 'wheel', x: '0', y: '-1' }],
+    [-3, 0, { type: 'wheel', x: '1', y: '0' }],
+  ])('a wheel delta (%d, %d) sends %j', async (dx, dy, msg) => {
+    input.onPointerSignalImage(dx, dy);
+    await flushTasks();
+    expect(sent().map((s) => s.msg)).toEqual([msg]);
+  });
+});
+
+describe('trackpad', () => {
+  const upd = (dx: number, dy: number, scale = 1) => input.onPointerPanZoomUpdate({ x: 10, y: 10, panDeltaX: dx, panDeltaY: dy, scale });
+
+  it.each([
+    ['Windows', [[0.3, 0.05]], [{ type: 'trackpad', x: '1', y: '0' }]],
+    ['Windows', [[0.05, 0.08]], []],
+    ['Linux', [[0, 10], [0, 10]], [{ type: 'trackpad', x: '0', y: '1' }]],
+  ] as const)('%s peer: pans %j send %j', async (platform, pans, msgs) => {
+    ffi.ffiModel.pi.platform = platform;
+    input.onPointerPanZoomStart({ x: 10, y: 10 });
+    for (const [dx, dy] of pans) upd(dx, dy);
+    await flushTasks();
+    expect(sent().map((s) => s.msg)).toEqual(msgs);
+  });
+
+  it('a pinch change of 0.01 sends "scale" 10 and no scroll; 0.0005 sends no scale and scrolls', async () => {
+    input.onPointerPanZoomStart({ x: 10, y: 10 });
+    upd(5, 0, 1.01);
+    upd(5, 0, 1.0105);
+    await flushTasks();
+    expect(sent().map((s) => s.msg)).toEqual([
+      { k: 'touch', v: { t: 'scale', v: 10 } },
+      { type: 'trackpad', x: '5', y: '0' },
+    ]);
+  });
+
+  it('a last delta of 2.5 flings: 2 after 30 ms, ending when the decayed value drops below 1; 2.0 does not', async () => {
+    input.onPointerPanZoomStart({ x: 10, y: 10 });
+    upd(2.5, 0);
+    input.onPointerPanZoomEnd({ x: 10, y: 10 });
+    await vi.advanceTimersByTimeAsync(30);
+    await flushTasks(1, 0);
+    const msgs = sent().map((s) => s.msg);
+    expect(msgs.slice(0, 3)).toEqual([
+      { type: 'trackpad', x: '2', y: '0' },
+      { k: 'touch', v: { t: 'scale', v: 0 } },
+      { type: 'trackpad', x: '2', y: '0' },
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(input.flingActive).toBe(false);
+    app.core.control.calls.clear();
+    input.onPointerPanZoomStart({ x: 10, y: 10 });
+    upd(2.0, 0);
+    input.onPointerPanZoomEnd({ x: 10, y: 10 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent().filter((s) => (s.msg as Record<string, string>)['type'] === 'trackpad')).toHaveLength(1);
+  });
+
+  it('an Android peer gets pan_start, integer pan_update deltas and pan_end, never a scale', async () => {
+    ffi.ffiModel.pi.platform = 'Android';
+    input.onPointerPanZoomStart({ x: 10, y: 20 });
+    upd(3.7, -1.2, 1.5);
+    input.onPointerPanZoomEnd({ x: 12, y: 20 });
+    await flushTasks();
+    expect(sent().map((s) => (s.msg as { v: { t: string } }).v.t)).toEqual(['pan_start', 'pan_update', 'pan_end']);
+    expect((sent()[1]!.msg as { v: { v: unknown } }).v.v).toEqual({ x: 3, y: -1 });
+  });
+});
