@@ -235,3 +235,22 @@ describe('trackpad', () => {
     expect((sent()[1]!.msg as { v: { v: unknown } }).v.v).toEqual({ x: 3, y: -1 });
   });
 });
+
+describe('the peer side', () => {
+  it('parses what the input model sends and refuses malformed messages', async () => {
+    await settle(input.tap(MouseButtons.left));
+    await settle(Promise.resolve(ffi.inputModel.moveMouse(10.7, 20.2)));
+    await settle(bind().sessionSendMouse({ sessionId: ffi.sessionId, msg: '{"type":"explode"}' }));
+    await settle(bind().sessionSendMouse({ sessionId: ffi.sessionId, msg: 'nope' }));
+    const log = app.core.world.input!.log;
+    expect(log.map((r) => (r.kind === 'mouse' ? r.msg : r))).toEqual([
+      { type: 'down', buttons: 'left' },
+      { type: 'up', buttons: 'left' },
+      { x: '10', y: '20' },
+    ]);
+  });
+});
+
+function bind() {
+  return app.ffi.bind;
+}

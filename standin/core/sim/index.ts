@@ -5,6 +5,7 @@
  */
 import type { StandinCore } from '../standin_core';
 import { identityArea } from './identity';
+import { inputArea } from './input';
 import { optionsArea } from './options';
 import { peersArea } from './peers';
 import { sessionsArea } from './sessions';
@@ -12,4 +13,4 @@ import type { SimWorld } from './world';
 
 export type SimArea = (core: StandinCore, world: SimWorld) => void;
 
-export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea];
+export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea];

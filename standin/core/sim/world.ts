@@ -1,6 +1,7 @@
 import type { StreamHandle } from '../streams';
 import { memoryPersistence, OptionStore, type Persistence } from './persistence';
 import type { Scenario, ScenarioPeer } from './scenario';
+import type { InputView } from './input';
 import type { SessionsView } from './sessions';
 
 export interface IdentityView {
@@ -39,6 +40,8 @@ export class SimWorld {
   peers: PeersView | null = null;
   /** The sessions area: sessions and simulated peers. */
   sessions: SessionsView | null = null;
+  /** The input area: every input message the app sent, parsed. */
+  input: InputView | null = null;
 
   constructor(
     readonly scenario: Scenario,
