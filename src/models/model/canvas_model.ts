@@ -29,6 +29,19 @@ export class CanvasModel extends ChangeNotifier {
     return this.owner.target;
   }
 
+  /** Zooms by a ratio about a focal point on the canvas. */
+  updateScale(_ratio: number, _focal: { x: number; y: number }): void {}
+
+  panX(dx: number): void {
+    this.x += dx;
+    this.notifyListeners();
+  }
+
+  panY(dy: number): void {
+    this.y += dy;
+    this.notifyListeners();
+  }
+
   /** A physical mouse at a canvas position drags the canvas along. */
   moveDesktopMouse(_x: number, _y: number): void {}
 

@@ -24,6 +24,31 @@ export class CursorModel extends ChangeNotifier {
     return this.owner.target;
   }
 
+  /** The last local position asked for lay in a blocked area. */
+  lastIsBlocked = false;
+
+  /** Moves the cursor to a local position; false when blocked or off the remote display. */
+  async move(_x: number, _y: number): Promise<boolean> {
+    return false;
+  }
+
+  /** Moves the cursor by a finger's movement, as a touchpad or directly. */
+  async updatePan(_delta: { x: number; y: number }, _localPosition: { x: number; y: number }, _touchMode: boolean): Promise<void> {}
+
+  /** Whether a local position lies in a blocked area (the on-screen controls). */
+  shouldBlock(_x: number, _y: number): boolean {
+    return false;
+  }
+
+  isInRemoteRect(_p: { x: number; y: number }): boolean {
+    return false;
+  }
+
+  /** The part of the peer's display shown on the canvas, in the peer's pixels. */
+  getVisibleRect(): { left: number; top: number; right: number; bottom: number } {
+    return { left: 0, top: 0, right: 0, bottom: 0 };
+  }
+
   get isPeerControlProtected(): boolean {
     return Date.now() - this.lastPeerMouse < 1000;
   }
