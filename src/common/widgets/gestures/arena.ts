@@ -16,7 +16,8 @@ export interface ArenaEntry {
 interface Arena {
   members: ArenaMember[];
   isOpen: boolean;
-  isHeld: boolean;
+  /** Holds not yet released: an arena held by two recognisers waits for both. */
+  holds: number;
   hasPendingSweep: boolean;
   eagerWinner: ArenaMember | null;
 }
@@ -33,7 +34,7 @@ export class GestureArenaManager {
   add(pointer: number, member: ArenaMember): ArenaEntry {
     let arena = this.arenas.get(pointer);
     if (!arena) {
-      arena = { members: [], isOpen: true, isHeld: false, hasPendingSweep: false, eagerWinner: null };
+      arena = { members: [], isOpen: true, holds: 0, hasPendingSweep: false, eagerWinner: null };
       this.arenas.set(pointer, arena);
     }
     arena.members.push(member);
@@ -52,7 +53,7 @@ export class GestureArenaManager {
   sweep(pointer: number): void {
     const arena = this.arenas.get(pointer);
     if (!arena) return;
-    if (arena.isHeld) {
+    if (arena.holds > 0) {
       arena.hasPendingSweep = true;
       return;
     }
@@ -66,14 +67,14 @@ export class GestureArenaManager {
 
   hold(pointer: number): void {
     const arena = this.arenas.get(pointer);
-    if (arena) arena.isHeld = true;
+    if (arena) arena.holds++;
   }
 
   release(pointer: number): void {
     const arena = this.arenas.get(pointer);
     if (!arena) return;
-    arena.isHeld = false;
-    if (arena.hasPendingSweep) this.sweep(pointer);
+    arena.holds = Math.max(0, arena.holds - 1);
+    if (arena.holds === 0 && arena.hasPendingSweep) this.sweep(pointer);
   }
 
   has(pointer: number): boolean {

@@ -245,6 +245,12 @@ export class DoubleTapGestureRecognizer extends GestureRecognizer {
   }
 
   addAllowedPointer(event: GesturePointerEvent): void {
+    if (!this.firstTap && this.trackers.size > 0) {
+      // A second finger while the first is still down is a multi-finger
+      // gesture, not the second tap of a double tap.
+      this.reset();
+      return;
+    }
     if (this.firstTap) {
       if (!this.firstTap.isWithinGlobalTolerance(event, DOUBLE_TAP_SLOP)) return;
       if (!this.firstTap.hasElapsedMinTime() || !this.firstTap.hasSameButton(event)) {
