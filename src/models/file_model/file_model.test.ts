@@ -12,9 +12,9 @@ function fakeBridge() {
   let nextId = 100;
   const bridge = {
     mainGetCommonSync: vi.fn(() => String(nextId++)),
-    sessionCancelJob: vi.fn(async () => {}),
+    sessionCancelJob: vi.fn<FileModelBridge['sessionCancelJob']>(async () => {}),
     sessionAddJob: vi.fn(async () => {}),
-    sessionSetConfirmOverrideFile: vi.fn(async () => {}),
+    sessionSetConfirmOverrideFile: vi.fn<FileModelBridge['sessionSetConfirmOverrideFile']>(async () => {}),
     sessionReadLocalDirSync: vi.fn(async () => JSON.stringify({ id: 0, path: '/l', entries: [] })),
     sessionReadRemoteDir: vi.fn(async () => {}),
     sessionReadLocalEmptyDirsRecursiveSync: vi.fn(async () => '[]'),
