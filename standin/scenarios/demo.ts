@@ -8,4 +8,48 @@ export const demoScenario: ScenarioInput = {
   ],
   favoriteIds: ['123456789'],
   lanPeers: [{ id: '777888999', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS', online: true }],
+  files: {
+    local: {
+      files: {
+        '/storage/emulated/0/Download/holiday-plan.pdf': 482_133,
+        '/storage/emulated/0/Download/receipt.png': 96_410,
+        '/storage/emulated/0/DCIM/Camera/IMG_0001.jpg': 2_340_112,
+        '/storage/emulated/0/DCIM/Camera/IMG_0002.jpg': 2_118_907,
+        '/storage/emulated/0/Documents/notes.txt': 1_204,
+      },
+      folders: ['/storage/emulated/0/Music', '/storage/emulated/0/Documents/drafts/empty'],
+    },
+    peers: {
+      '123456789': {
+        platform: 'Windows',
+        version: '1.3.5',
+        home: 'C:\\Users\\alice',
+        tree: {
+          files: {
+            'C:\\Users\\alice\\Documents\\budget.xlsx': 38_220,
+            'C:\\Users\\alice\\Documents\\letters\\to-bob.docx': 15_870,
+            'C:\\Users\\alice\\Pictures\\sunset.jpg': 1_840_455,
+            'C:\\Users\\alice\\Desktop\\todo.txt': 312,
+            'C:\\Users\\alice\\.config\\settings.ini': 88,
+            'D:\\Backup\\photos-2025.zip': 52_428_800,
+          },
+          folders: ['C:\\Users\\alice\\Downloads'],
+        },
+      },
+      '555000111': {
+        platform: 'Linux',
+        version: '1.3.2',
+        home: '/home/bob',
+        tree: {
+          files: {
+            '/home/bob/projects/app/README.md': 2_048,
+            '/home/bob/projects/app/src/main.c': 7_311,
+            '/home/bob/.bashrc': 3_771,
+            '/home/bob/music/track01.flac': 31_457_280,
+          },
+          folders: ['/home/bob/Downloads'],
+        },
+      },
+    },
+  },
 };

@@ -1,22 +1,171 @@
 import { ChangeNotifier } from '../../common/change_notifier';
-import { BaseEventLoop } from '../../utils/event_loop';
+import { debugPrint } from '../../common/log';
+import { msgBox } from '../../common/msg_box';
+import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
+import { translate } from '../../common/translate';
+import { bind } from '../native_model';
 import type { FFI } from '../model/ffi';
 import { WeakOwner } from '../model/weak_owner';
+import type { FetcherBridge, JobBridge, SessionId } from './file_bridge';
+import { type FileConfirmRequest, showFileConfirmDialog } from './file_confirm_dialog';
+import { type PaneBridge, FileController } from './file_controller';
+import { FileDialogEvent, FileDialogEventLoop, type OverrideAnswer, type OverrideFileConfirmer } from './file_dialog_event_loop';
+import { FileFetcher } from './file_fetcher';
+import { type JobEvent, type MsgBox, JobController } from './job_controller';
+import { JobState } from './job_progress';
+import { parseIntText, textOf } from './json_fields';
 
-/** The queue of overwrite questions, answered one at a time. */
-export class FileDialogEventLoop extends BaseEventLoop<string, Record<string, unknown>> {}
+export { FileDialogEventLoop } from './file_dialog_event_loop';
 
-/** The file-transfer model of one session. */
-export class FileModel extends ChangeNotifier {
-  readonly evtLoop = new FileDialogEventLoop();
+/** Every bridge operation the file model and its parts use. */
+export interface FileModelBridge extends FetcherBridge, JobBridge, PaneBridge {
+  sessionSetConfirmOverrideFile(a: {
+    sessionId: SessionId;
+    actId: number;
+    fileNum: number;
+    needOverride: boolean;
+    remember: boolean;
+    isUpload: boolean;
+  }): Promise<void>;
+}
+
+export interface FileModelDeps {
+  readonly bridge?: FileModelBridge;
+  readonly msgBox?: MsgBox<OverlayDialogManager>;
+  readonly confirmDialog?: (dialogManager: OverlayDialogManager, req: FileConfirmRequest) => Promise<OverrideAnswer>;
+}
+
+/**
+ * The file-transfer model of one session: the fetcher, the job table and the
+ * two panes, started when the peer is ready; it routes the session's file
+ * events to them and answers the core's overwrite questions one at a time.
+ */
+export class FileModel extends ChangeNotifier implements OverrideFileConfirmer {
   private readonly owner: WeakOwner<FFI>;
+  private readonly bridge: FileModelBridge;
+  private readonly confirmDialog: NonNullable<FileModelDeps['confirmDialog']>;
+  readonly fileFetcher: FileFetcher;
+  readonly jobController: JobController<OverlayDialogManager>;
+  readonly localController: FileController;
+  readonly remoteController: FileController;
+  readonly evtLoop = new FileDialogEventLoop();
+  /** The "Do this for all conflicts" box of the overwrite question. */
+  overwriteRemember = false;
 
-  constructor(owner: FFI) {
+  constructor(owner: FFI, deps: FileModelDeps = {}) {
     super();
     this.owner = new WeakOwner(owner);
+    this.bridge = deps.bridge ?? bind;
+    this.confirmDialog = deps.confirmDialog ?? showFileConfirmDialog;
+    const getSessionID = (): SessionId => this.sessionId;
+    this.fileFetcher = new FileFetcher(this.bridge, getSessionID);
+    this.jobController = new JobController<OverlayDialogManager>({
+      bridge: this.bridge,
+      getSessionID,
+      getDialogManager: () => this.dialogManager,
+      msgBox: deps.msgBox ?? msgBox,
+    });
+    this.localController = new FileController(true, getSessionID, this.fileFetcher, this.jobController, this.owner, this.bridge);
+    this.remoteController = new FileController(false, getSessionID, this.fileFetcher, this.jobController, this.owner, this.bridge);
   }
 
   get ffi(): FFI | undefined {
     return this.owner.target;
+  }
+
+  /** Throws once the session object is gone. */
+  get sessionId(): SessionId {
+    const ffi = this.owner.target;
+    if (!ffi) throw new Error('the session object is gone');
+    return ffi.sessionId;
+  }
+
+  get dialogManager(): OverlayDialogManager | null {
+    return this.owner.target?.dialogManager ?? null;
+  }
+
+  /** Starts the question loop, then the local pane, then the peer's. */
+  async onReady(): Promise<void> {
+    await this.evtLoop.onReady();
+    await this.localController.onReady();
+    await this.remoteController.onReady();
+  }
+
+  async close(): Promise<void> {
+    await this.evtLoop.close();
+    this.owner.target?.dialogManager.dismissAll();
+    await this.localController.close();
+    await this.remoteController.close();
+  }
+
+  async refreshAll(): Promise<void> {
+    await this.localController.refresh();
+    await this.remoteController.refresh();
+  }
+
+  /** "file_dir": a peer's listing first tells the peer's pane its home. */
+  receiveFileDir(evt: JobEvent): void {
+    if (textOf(evt, 'is_local') === 'false') this.remoteController.initDirAndHome(evt);
+    this.fileFetcher.tryCompleteTask(textOf(evt, 'value'), textOf(evt, 'is_local'));
+  }
+
+  /** "empty_dirs". */
+  receiveEmptyDirs(evt: JobEvent): void {
+    this.fileFetcher.tryCompleteEmptyDirsTask(textOf(evt, 'value'), textOf(evt, 'is_local'));
+  }
+
+  /** "override_file_confirm": queued, answered in order. */
+  postOverrideFileConfirm(evt: JobEvent): void {
+    this.evtLoop.pushEvent(new FileDialogEvent(this, evt));
+  }
+
+  /** Answers one overwrite question, asking the user unless the batch already has an answer. */
+  async overrideFileConfirm(evt: JobEvent, remembered: OverrideAnswer, skip: boolean): Promise<void> {
+    const idText = textOf(evt, 'id');
+    const fileNum = parseIntText(textOf(evt, 'file_num'));
+    if (idText === undefined || fileNum === undefined) {
+      debugPrint('override_file_confirm dropped, bad id or file_num:', evt);
+      return;
+    }
+    let answer = remembered;
+    if (answer === 'none' && !skip) {
+      answer = await this.showFileConfirmDialog(translate('Overwrite'), textOf(evt, 'read_path') ?? '', textOf(evt, 'is_identical') === 'true');
+    }
+    const id = parseIntText(idText) ?? 0;
+    if (answer === 'no') {
+      const i = this.jobController.getJob(id);
+      if (i >= 0) {
+        await this.jobController.cancelJob(id);
+        this.jobController.jobs[i].state = JobState.done;
+        this.jobController.refresh();
+      }
+    } else {
+      if (this.overwriteRemember) this.evtLoop.skip = answer === 'none';
+      await this.bridge.sessionSetConfirmOverrideFile({
+        sessionId: this.sessionId,
+        actId: id,
+        fileNum,
+        needOverride: answer === 'yes',
+        remember: this.overwriteRemember,
+        isUpload: textOf(evt, 'is_upload') === 'true',
+      });
+    }
+    if (this.overwriteRemember) this.evtLoop.overrideConfirm = answer;
+  }
+
+  async showFileConfirmDialog(title: string, content: string, showIdenticalTip: boolean): Promise<OverrideAnswer> {
+    this.overwriteRemember = false;
+    const dialogManager = this.dialogManager;
+    if (!dialogManager) return 'none';
+    const remember = {
+      get: () => this.overwriteRemember,
+      set: (v: boolean) => void (this.overwriteRemember = v),
+    };
+    try {
+      return await this.confirmDialog(dialogManager, { title, content, showIdenticalTip, remember });
+    } catch (e) {
+      debugPrint('showFileConfirmDialog failed:', e);
+      return 'none';
+    }
   }
 }

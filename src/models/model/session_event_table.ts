@@ -1,3 +1,4 @@
+import { fileSessionEvents } from '../file_model/file_session_events';
 import type { GlobalEvent } from '../native_model';
 import type { FFI } from './ffi';
 
@@ -18,7 +19,7 @@ export type SessionEventHandlers = Readonly<Record<string, SessionEventHandler>>
  * handlers in a file of its own and adds its table here.
  */
 export function sessionEventTable(): Map<string, SessionEventHandler> {
-  const tables: SessionEventHandlers[] = [];
+  const tables: SessionEventHandlers[] = [fileSessionEvents];
   const table = new Map<string, SessionEventHandler>();
   for (const t of tables) for (const [name, h] of Object.entries(t)) table.set(name, h);
   return table;

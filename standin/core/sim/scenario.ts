@@ -23,6 +23,33 @@ export interface ScenarioPeer {
   online?: boolean;
 }
 
+/** A file system's starting content: file sizes by full path, and further (empty) folders. */
+export interface FileTreeData {
+  files: Record<string, number>;
+  folders?: string[];
+}
+
+/** A peer's file system. */
+export interface ScenarioPeerFiles {
+  platform: 'Windows' | 'Linux';
+  /** The peer's program version; settable while running. */
+  version: string;
+  /** The folder an empty read answers with. */
+  home: string;
+  tree: FileTreeData;
+}
+
+export interface ScenarioFiles {
+  /** This device's files; its home is "/storage/emulated/0". */
+  local: FileTreeData;
+  /** The peers' file systems by peer ID; "*" answers every other ID. */
+  peers: Record<string, ScenarioPeerFiles>;
+  /** How fast a simulated transfer moves bytes. */
+  bytesPerSecond: number;
+  /** "never" leaves the peer's folder reads unanswered (to see the time-out). */
+  remoteReads: 'answer' | 'never';
+}
+
 export interface Scenario {
   edition: EditionFlags;
   appName: string;
@@ -47,6 +74,7 @@ export interface Scenario {
   lanPeers: ScenarioPeer[];
   /** Simulated delay of answers that come back as events, in ms. */
   eventDelayMs: number;
+  files: ScenarioFiles;
 }
 
 export const defaultEdition: EditionFlags = {
@@ -76,12 +104,13 @@ export function defaultScenario(): Scenario {
     favoriteIds: [],
     lanPeers: [],
     eventDelayMs: 50,
+    files: { local: { files: {} }, peers: {}, bytesPerSecond: 1_000_000, remoteReads: 'answer' },
   };
 }
 
-export type ScenarioInput = Partial<Omit<Scenario, 'edition'>> & { edition?: Partial<EditionFlags> };
+export type ScenarioInput = Partial<Omit<Scenario, 'edition' | 'files'>> & { edition?: Partial<EditionFlags>; files?: Partial<ScenarioFiles> };
 
 export function makeScenario(input: ScenarioInput = {}): Scenario {
   const base = defaultScenario();
-  return { ...base, ...input, edition: { ...base.edition, ...(input.edition ?? {}) } };
+  return { ...base, ...input, edition: { ...base.edition, ...(input.edition ?? {}) }, files: { ...base.files, ...(input.files ?? {}) } };
 }

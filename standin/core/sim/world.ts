@@ -2,6 +2,7 @@ import type { StreamHandle } from '../streams';
 import { memoryPersistence, OptionStore, type Persistence } from './persistence';
 import type { Scenario, ScenarioPeer } from './scenario';
 import type { InputView } from './input';
+import type { FilesView } from './files';
 import type { SessionsView } from './sessions';
 
 export interface IdentityView {
@@ -42,6 +43,8 @@ export class SimWorld {
   sessions: SessionsView | null = null;
   /** The input area: every input message the app sent, parsed. */
   input: InputView | null = null;
+  /** The files area: this device's and the peers' file systems. */
+  files: FilesView | null = null;
 
   constructor(
     readonly scenario: Scenario,
