@@ -11,9 +11,12 @@ import { bind, platformFFI } from './models/native_model';
 import { stateGlobal } from './models/state_model';
 import { androidChannelInit } from './mobile/pages/server_page';
 import { deviceServices } from './platform/device';
+import { configureHttpService } from './utils/http_service';
 
 export async function initEnv(): Promise<void> {
   await platformFFI().init();
+  // Account requests go through the core whenever it reports a proxy.
+  configureHttpService({ proxyStatus: () => bind.mainGetProxyStatus(), core: bind });
   const locale = deviceServices().localeName();
   setTranslationLookup((name) => bind.translate({ name, locale }));
   setVersionToNumber((v) => bind.versionToNumber({ v }));

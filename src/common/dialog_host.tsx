@@ -26,7 +26,7 @@ function OverlayLayer({ entry, overlay }: { entry: OverlayEntry; overlay: Overla
     case 'dialog':
       return <DialogLayer dialog={c.dialog} overlay={overlay} />;
     case 'toast':
-      return <ToastView text={c.text} />;
+      return <ToastView text={c.text} background={c.background} />;
     case 'widget':
       return <div style={c.ignorePointer ? { pointerEvents: 'none' } : undefined}>{c.build()}</div>;
   }

@@ -6,7 +6,7 @@ import { globalKey } from './global_key';
 /** What one layer of an overlay shows; the host decides how each kind is drawn. */
 export type OverlayContent =
   | { kind: 'dialog'; dialog: Dialog<unknown> }
-  | { kind: 'toast'; text: string }
+  | { kind: 'toast'; text: string; background?: number }
   | { kind: 'widget'; build: () => ReactNode; ignorePointer?: boolean };
 
 let nextEntryId = 1;

@@ -6,9 +6,9 @@ import { MyTheme } from './theme';
 
 
 /** One toast: centred, at 0.8 of the way from the middle to the bottom; never takes a touch. */
-export function ToastView({ text }: { text: string }) {
+export function ToastView({ text, background }: { text: string; background?: number }) {
   const colors = MyTheme.color(useTheme());
-  const c = { background: argb(colors.toastBackground), text: argb(colors.toastText) };
+  const c = { background: argb(background ?? colors.toastBackground), text: argb(colors.toastText) };
   return (
     <Portal>
       <Box

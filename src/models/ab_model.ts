@@ -1,7 +1,14 @@
 import { debugPrint } from '../common/log';
+import { bind } from './native_model';
 import type { FFI } from './model/ffi';
 import { WeakOwner } from './model/weak_owner';
 import { Peer, Peers } from './peer_model';
+
+/** How much a pull of the address books fetches. */
+export enum ForcePullAb {
+  listAndCurrent,
+  current,
+}
 
 /** The account's address books. */
 export class AbModel {
@@ -16,6 +23,18 @@ export class AbModel {
 
   get ffi(): FFI | undefined {
     return this.owner.target;
+  }
+
+  /** Pulls the books from the server; grows with the address book. */
+  async pullAb(_options: { force?: ForcePullAb; quiet?: boolean } = {}): Promise<void> {}
+
+  /** Forgets the books of the account that signed out. */
+  async reset(): Promise<void> {
+    try {
+      await bind.mainClearAb();
+    } catch (e) {
+      debugPrint(`clear ab cache: ${String(e)}`);
+    }
   }
 
   async loadCache(): Promise<void> {

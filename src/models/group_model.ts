@@ -1,4 +1,5 @@
 import { debugPrint } from '../common/log';
+import { bind } from './native_model';
 import type { FFI } from './model/ffi';
 import { WeakOwner } from './model/weak_owner';
 import { Peer, Peers } from './peer_model';
@@ -16,6 +17,18 @@ export class GroupModel {
 
   get ffi(): FFI | undefined {
     return this.owner.target;
+  }
+
+  /** Pulls the accessible devices from the server; grows with the accessible devices. */
+  async pull(): Promise<void> {}
+
+  /** Forgets the devices of the account that signed out. */
+  async reset(): Promise<void> {
+    try {
+      await bind.mainClearGroup();
+    } catch (e) {
+      debugPrint(`clear group cache: ${String(e)}`);
+    }
   }
 
   async loadCache(): Promise<void> {

@@ -42,6 +42,8 @@ export interface AccountServerControl {
   issueToken(account: string): string;
   /** Revoke every token of the account, or of everyone. */
   revokeTokens(account?: string): void;
+  /** Answers the newest waiting external login as its provider's page would; false when none waits. */
+  decideExternalLogin(allow: boolean): boolean;
 }
 
 export class ControlState implements AccountServerControl {
@@ -99,5 +101,19 @@ export class ControlState implements AccountServerControl {
 
   revokeTokens(account?: string): void {
     this.state.revokeAll(account);
+  }
+
+  decideExternalLogin(allow: boolean): boolean {
+    const waiting = [...this.state.external.values()].filter((l) => l.decision === 'waiting');
+    const login = waiting[waiting.length - 1];
+    if (!login) return false;
+    const account = this.state.scenario.externalAccounts?.[login.op];
+    if (allow && account) {
+      login.decision = 'allowed';
+      login.account = account;
+    } else {
+      login.decision = 'denied';
+    }
+    return true;
   }
 }

@@ -12,5 +12,6 @@ export function demoScenario(password: string = DEFAULT_DEMO_PASSWORD): Scenario
       { name: 'demo-2fa', password, email: 'demo-2fa@example.com', secondFactor: 'authenticator', authenticatorCode: '654321' },
     ],
     loginOptions: ['oidc/google', 'oidc/github'],
+    externalAccounts: { google: 'demo', github: 'demo' },
   };
 }

@@ -17,6 +17,15 @@ export function redactHeaders(headers: IncomingHttpHeaders): Record<string, stri
   return out;
 }
 
+/** Query parameters that carry a login's secret. */
+const SECRET_QUERY_KEYS = new Set(['code']);
+
+export function redactQuery(q: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = {};
+  q.forEach((v, k) => (out[k] = SECRET_QUERY_KEYS.has(k) ? REDACTED : v));
+  return out;
+}
+
 export function redactBody(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(redactBody);
   if (typeof v === 'object' && v !== null) {

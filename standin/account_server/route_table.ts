@@ -23,6 +23,8 @@ export interface RouteRequest {
 export interface RouteReply {
   status: number;
   json?: unknown;
+  /** A page for a browser, sent in place of JSON. */
+  html?: string;
   headers?: Record<string, string>;
 }
 

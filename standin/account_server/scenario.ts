@@ -24,6 +24,8 @@ export interface Scenario {
   accounts: ScenarioAccount[];
   /** The texts "/api/login-options" answers, e.g. "oidc/google" or "common-oidc/[...]". */
   loginOptions?: string[];
+  /** Provider name -> the account its simulated sign-in page signs in as. */
+  externalAccounts?: Record<string, string>;
 }
 
 export const emptyScenario: Scenario = { accounts: [], loginOptions: [] };

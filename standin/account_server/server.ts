@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ControlState, type AccountServerControl } from './control';
-import { redactBody, redactHeaders } from './redact';
+import { redactBody, redactHeaders, redactQuery } from './redact';
 import { RouteTable, routeKey, type Method, type Route, type RouteReply } from './route_table';
 import { accountRoutes } from './routes/account_routes';
+import { externalLoginRoutes } from './routes/external_login_routes';
 import { emptyScenario, type Scenario } from './scenario';
 import { ServerState } from './state';
 
@@ -63,7 +64,7 @@ function bearerToken(req: IncomingMessage): string | null {
 }
 
 export async function startAccountServer(options: AccountServerOptions = {}): Promise<AccountServer> {
-  const table = new RouteTable().add(accountRoutes);
+  const table = new RouteTable().add(accountRoutes).add(externalLoginRoutes);
   for (const group of options.routes ?? []) table.add(group);
   const state = new ServerState(options.scenario ?? emptyScenario);
   const control = new ControlState(table, state);
@@ -103,7 +104,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
       control.record({
         method,
         path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
+        query: redactQuery(url.searchParams),
         headers: redactHeaders(req.headers),
         body: loggedBody,
         route: key,
@@ -112,7 +113,8 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     };
     const reply = (r: RouteReply) => {
       for (const [k, v] of Object.entries(r.headers ?? {})) res.setHeader(k, v);
-      send(r.status, r.json === undefined ? '' : JSON.stringify(r.json));
+      if (r.html !== undefined) send(r.status, r.html, 'text/html');
+      else send(r.status, r.json === undefined ? '' : JSON.stringify(r.json));
     };
 
     let raw: Buffer;
@@ -181,8 +183,9 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  state.baseUrl = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: state.baseUrl,
     port,
     control,
     close: () =>

@@ -9,6 +9,15 @@ export interface PendingVerification {
   failures: number;
 }
 
+/** An external login from its start by the core until the core has collected its token. */
+export interface ExternalLogin {
+  op: string;
+  deviceId: string;
+  uuid: string;
+  decision: 'waiting' | 'allowed' | 'denied';
+  account?: string;
+}
+
 /** Wrong codes allowed before a pending verification is dropped and the login must start again. */
 export const MAX_CODE_FAILURES = 5;
 
@@ -24,6 +33,10 @@ export class ServerState {
   /** token -> account name */
   private readonly tokens = new Map<string, string>();
   readonly pending = new Map<string, PendingVerification>();
+  /** code -> external login */
+  readonly external = new Map<string, ExternalLogin>();
+  /** The server's own address, for the pages it links to. */
+  baseUrl = '';
 
   constructor(public scenario: Scenario) {}
 
@@ -32,6 +45,14 @@ export class ServerState {
     for (const oldest of this.pending.keys()) {
       if (this.pending.size <= MAX_PENDING) break;
       this.pending.delete(oldest);
+    }
+  }
+
+  addExternal(code: string, login: ExternalLogin): void {
+    this.external.set(code, login);
+    for (const oldest of this.external.keys()) {
+      if (this.external.size <= MAX_PENDING) break;
+      this.external.delete(oldest);
     }
   }
 
@@ -59,5 +80,6 @@ export class ServerState {
     this.scenario = scenario;
     this.tokens.clear();
     this.pending.clear();
+    this.external.clear();
   }
 }

@@ -1,7 +1,12 @@
+/// <reference types="vite/client" />
 import type { ScenarioInput } from '../core/sim/scenario';
 
-/** The world `npm start` opens: a few known peers to look at. */
+// `npm start` hands Vite the stand-in account server's address.
+const apiServer: string = import.meta.env.VITE_API_SERVER ?? '';
+
+/** The world `npm start` opens: a few known peers to look at, and the demo account server. */
 export const demoScenario: ScenarioInput = {
+  presetOptions: apiServer ? { 'api-server': apiServer } : {},
   recentPeers: [
     { id: '123456789', username: 'alice', hostname: 'alice-desktop', platform: 'Windows', online: true },
     { id: '555000111', username: 'bob', hostname: 'bob-laptop', platform: 'Linux' },

@@ -5,6 +5,7 @@ export * from './geometry';
 export * from './version_cmp';
 export * from './connection_text';
 export * from './http_response';
+export * from './http_headers';
 export * from './periodic_immediate';
 export * from './disabled_text_color';
 export * from './error_banner';

@@ -1,10 +1,43 @@
+import Person from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
 import { translate } from '../../common/translate';
+import { useObservable } from '../../common/use_model';
+import { loginDialog, logOutConfirmDialog } from '../../common/widgets/login';
+import { gFFI } from '../../models/model/global_ffi';
+import { bind } from '../../models/native_model';
 import type { PageShape } from './page_shape';
 
+function AccountSection() {
+  const userName = useObservable(gFFI().userModel.userName);
+  const title = userName !== '' ? `${translate('Logout')} (${userName})` : translate('Login');
+  const onPress = () => {
+    if (userName !== '') logOutConfirmDialog();
+    else void loginDialog();
+  };
+  return (
+    <List subheader={<ListSubheader sx={{ background: 'transparent', lineHeight: '40px' }}>{translate('Account')}</ListSubheader>}>
+      <ListItemButton data-testid="account-tile" onClick={onPress}>
+        <ListItemIcon sx={{ minWidth: 40 }}>
+          <Person />
+        </ListItemIcon>
+        <ListItemText primary={title} />
+      </ListItemButton>
+    </List>
+  );
+}
+
 function SettingsPageBody() {
-  return <Box sx={{ p: 2 }} data-testid="settings-page" />;
+  return (
+    <Box data-testid="settings-page" sx={{ py: 1 }}>
+      {!bind.isDisableAccount() ? <AccountSection /> : null}
+    </Box>
+  );
 }
 
 export function createSettingsPage(): PageShape {

@@ -81,6 +81,9 @@ export const identityArea: SimArea = (core, world) => {
     get temporaryPassword() {
       return temporary;
     },
+    get uuid() {
+      return uuid;
+    },
     get device() {
       return { ...device };
     },

@@ -4,6 +4,7 @@
  * on the core; list it here to have `installStandinCore` install it.
  */
 import type { StandinCore } from '../standin_core';
+import { accountArea } from './account';
 import { filesArea } from './files';
 import { identityArea } from './identity';
 import { inputArea } from './input';
@@ -14,4 +15,4 @@ import type { SimWorld } from './world';
 
 export type SimArea = (core: StandinCore, world: SimWorld) => void;
 
-export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea];
+export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea];

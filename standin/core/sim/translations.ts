@@ -12,6 +12,8 @@ const englishTips: Record<string, string> = {
   doc_fix_wayland: 'Wayland is not supported.',
   'one-way-file-transfer-tip': 'One-way file transfer is enabled on the controlled side.',
   'Connecting...': 'Connecting...',
+  logout_tip: 'Are you sure you want to log out?',
+  verification_tip: 'A verification code has been sent to your e-mail address; enter it to continue signing in.',
 };
 
 const french: Record<string, string> = {

@@ -8,6 +8,7 @@ import type { SessionsView } from './sessions';
 export interface IdentityView {
   readonly myId: string;
   readonly temporaryPassword: string;
+  readonly uuid: string;
   readonly device: { id: string; name: string; homeDir: string; appDir: string };
   resetUuid(): void;
 }

@@ -1,0 +1,28 @@
+import Box from '@mui/material/Box';
+import { gFFI } from '../../../models/model/global_ffi';
+import { CustomAlertDialog } from '../../custom_alert_dialog';
+import { dialogButton } from '../../dialog_button';
+import { debugPrint } from '../../log';
+import { translate } from '../../translate';
+
+/** Asks before signing out; the sign-out shows its own "Waiting". */
+export function logOutConfirmDialog(): void {
+  const ffi = gFFI();
+  ffi.dialogManager
+    .show<void>((_setState, close) => {
+      const submit = () => {
+        close();
+        void ffi.userModel.logOut();
+      };
+      return (
+        <CustomAlertDialog
+          content={<Box data-testid="logout-confirm">{translate('logout_tip')}</Box>}
+          contentBoxConstraints={{ maxWidth: 500 }}
+          actions={[dialogButton('Cancel', () => close(), { isOutline: true }), dialogButton('OK', submit)]}
+          onSubmit={submit}
+          onCancel={() => close()}
+        />
+      );
+    })
+    .catch((e: unknown) => debugPrint(`logout dialog failed: ${String(e)}`));
+}
