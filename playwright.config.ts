@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 5179);
+// The stand-in account server with the demo accounts; scenarios point "api-server" at it.
+const accountPort = Number(process.env.E2E_ACCOUNT_PORT ?? port + 1);
+// The workers read it from here (e2e/support.ts).
+process.env.E2E_ACCOUNT_PORT = String(accountPort);
 
 export default defineConfig({
   testDir: './e2e',
@@ -29,10 +33,19 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node standin/account_server/main.mjs --port ${accountPort}`,
+      url: `http://127.0.0.1:${accountPort}/api/login-options`,
+      env: { E2E_ACCOUNT_PORT: String(accountPort) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

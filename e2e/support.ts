@@ -42,3 +42,16 @@ export async function standin<T, A = undefined>(page: Page, fn: (s: NonNullable<
     [fn.toString(), arg] as const,
   ) as Promise<T>;
 }
+
+/** The stand-in account server that playwright.config.ts starts, with the demo accounts. */
+export function accountServerUrl(): string {
+  return `http://127.0.0.1:${process.env.E2E_ACCOUNT_PORT ?? Number(process.env.E2E_PORT ?? 5179) + 1}`;
+}
+
+/** The demo accounts' password (standin/account_server/demo_scenario.ts). */
+export const DEMO_PASSWORD = 'demo-pass';
+
+/** Scenario overrides that point the app at the stand-in account server. */
+export function withAccountServer(scenario: ScenarioInput = {}): ScenarioInput {
+  return { ...scenario, presetOptions: { 'api-server': accountServerUrl(), ...(scenario.presetOptions ?? {}) } };
+}

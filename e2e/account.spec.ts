@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, openApp, standin, test, withAccountServer } from './support';
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+}
+
+async function typeLogin(page: Page, user: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByTestId('account-tile').click();
+  const dialog = page.getByTestId('login-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Username').fill(user);
+  await dialog.getByRole('textbox', { name: 'Password' }).fill(password);
+  await dialog.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+const accountTile = (page: Page) => page.getByTestId('account-tile');
+
+test.describe('the account', () => {
+  test('signs in with a user name and password, and a wrong password is refused', async ({ page }) => {
+    await openApp(page, withAccountServer());
+    await openSettings(page);
+    await expect(accountTile(page)).toHaveText('Login');
+    await typeLogin(page, 'demo', 'wrong');
+    await expect(page.getByTestId('login-dialog').getByRole('alert')).toHaveText('Wrong username or password');
+    await page.getByTestId('login-dialog').getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+    await page.getByTestId('login-dialog').getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByTestId('login-dialog')).toBeHidden();
+    await expect(accountTile(page)).toHaveText('Logout (demo)');
+  });
+
+  test('signs in with a code sent by e-mail', async ({ page }) => {
+    await openApp(page, withAccountServer());
+    await openSettings(page);
+    await typeLogin(page, 'demo-email');
+    const dialog = page.getByTestId('verification-dialog');
+    await expect(dialog.getByLabel('Email')).toHaveValue('demo-email@example.com');
+    await dialog.getByLabel('Verification code').fill('123456');
+    await expect(dialog).toBeHidden();
+    await expect(accountTile(page)).toHaveText('Logout (demo-email)');
+  });
+
+  test('signs in with an authenticator code; a letter keeps Verify disabled', async ({ page }) => {
+    await openApp(page, withAccountServer());
+    await openSettings(page);
+    await typeLogin(page, 'demo-2fa');
+    const dialog = page.getByTestId('verification-dialog');
+    await expect(dialog.getByLabel('Email')).toHaveCount(0);
+    const verify = page.getByRole('button', { name: 'Verify' });
+    await dialog.getByLabel('2FA code').fill('65432');
+    await expect(verify).toBeDisabled();
+    await dialog.getByLabel('2FA code').fill('654321');
+    await expect(dialog).toBeHidden();
+    await expect(accountTile(page)).toHaveText('Logout (demo-2fa)');
+  });
+
+  test('signs in through an external provider whose page opens in the browser', async ({ page, context }) => {
+    await openApp(page, withAccountServer());
+    await openSettings(page);
+    await accountTile(page).click();
+    const dialog = page.getByTestId('login-dialog');
+    await expect(dialog.getByText('or', { exact: true })).toBeVisible();
+    const popup = context.waitForEvent('page');
+    await dialog.getByRole('button', { name: 'Continue with Google' }).click();
+    await expect(dialog.getByRole('button', { name: 'Continue with GitHub' })).toBeDisabled();
+    await expect(dialog.getByRole('button', { name: 'Login', exact: true })).toBeDisabled();
+    const provider = await popup;
+    await provider.getByRole('button', { name: 'Continue as demo' }).click();
+    await expect(provider.getByRole('heading')).toHaveText('Signed in');
+    await expect(dialog).toBeHidden({ timeout: 15_000 });
+    await expect(accountTile(page)).toHaveText('Logout (demo)');
+  });
+
+  test('after a restart shows the stored account as the server confirms it', async ({ page }) => {
+    await openApp(page, withAccountServer());
+    await openSettings(page);
+    await typeLogin(page, 'demo');
+    await expect(accountTile(page)).toHaveText('Logout (demo)');
+    // A stale stored name: the server's answer must replace it.
+    await standin(page, (s) => {
+      s.world.localOptions.set('user_info', JSON.stringify({ name: 'stale', status: 1 }));
+    });
+    await page.reload();
+    await openSettings(page);
+    await expect(accountTile(page)).toHaveText('Logout (demo)');
+  });
+
+  test('a token the server no longer accepts signs the account out', async ({ page }) => {
+    await openApp(
+      page,
+      withAccountServer({ presetLocalOptions: { access_token: 'revoked-token', user_info: JSON.stringify({ name: 'demo', status: 1 }) } }),
+    );
+    await openSettings(page);
+    await expect(accountTile(page)).toHaveText('Login');
+    expect(await standin(page, (s) => s.world.localOptions.get('access_token'))).toBe('');
+  });
+
+  test('signs out after confirming, and cancelling keeps the account', async ({ page }) => {
+    await openApp(page, withAccountServer());
+    await openSettings(page);
+    await typeLogin(page, 'demo');
+    await expect(accountTile(page)).toHaveText('Logout (demo)');
+    await accountTile(page).click();
+    await expect(page.getByTestId('logout-confirm')).toHaveText('Are you sure you want to log out?');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(accountTile(page)).toHaveText('Logout (demo)');
+    await accountTile(page).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(accountTile(page)).toHaveText('Login');
+    expect(await standin(page, (s) => s.world.localOptions.get('access_token'))).toBe('');
+  });
+
+  test('requests go through the core when a proxy is configured', async ({ page }) => {
+    await openApp(page, withAccountServer({ presetOptions: { 'proxy-url': 'socks5://127.0.0.1:1080' } }));
+    await openSettings(page);
+    await typeLogin(page, 'demo');
+    await expect(accountTile(page)).toHaveText('Logout (demo)');
+    const calls = await standin(page, (s) => s.core.calls.of('main_http_request').length);
+    expect(calls).toBeGreaterThan(0);
+  });
+});
