@@ -52,4 +52,5 @@ export const demoScenario: ScenarioInput = {
       },
     },
   },
+  controllingPeers: [{ id: '246813579', username: 'Dana' }],
 };

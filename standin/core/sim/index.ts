@@ -5,6 +5,7 @@
  */
 import type { StandinCore } from '../standin_core';
 import { filesArea } from './files';
+import { hostArea } from './host';
 import { identityArea } from './identity';
 import { inputArea } from './input';
 import { optionsArea } from './options';
@@ -14,4 +15,4 @@ import type { SimWorld } from './world';
 
 export type SimArea = (core: StandinCore, world: SimWorld) => void;
 
-export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea];
+export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, hostArea];
