@@ -75,7 +75,7 @@ function ConversationPicker() {
               }}
             >
               {key.isOut ? <CallMade sx={{ color: '#0071ff' }} /> : <CallReceived sx={{ color: '#0071ff' }} />}
-              <span>{`${body.chatUser.displayName ?? ''}   ${body.chatUser.id}`}</span>
+              <span style={{ whiteSpace: 'pre' }}>{`${body.chatUser.displayName ?? ''}   ${body.chatUser.id}`}</span>
               {client ? (
                 <>
                   <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: 'green' }} />
