@@ -64,7 +64,7 @@ function copyToClipboard(text: string): void {
 
 function PaddingCard({ title, icon, children, testId }: { title?: string; icon?: ReactNode; children: ReactNode; testId?: string }) {
   return (
-    <Card sx={{ mx: 1.5, my: 1, p: 2, borderRadius: '13px', width: 'calc(100% - 24px)' }} elevation={1} data-testid={testId}>
+    <Card sx={{ mx: 1.5, my: 1, p: 2, borderRadius: '13px', width: 'calc(100% - 24px)', flexShrink: 0, boxSizing: 'border-box' }} elevation={1} data-testid={testId}>
       {title ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
           {icon}
