@@ -58,6 +58,7 @@ export function bootStandins(): StandinHandle {
   const core = installStandinCore({ scenario: input, persistence: localStoragePersistence() });
   const android = new StandinAndroid();
   installMethodChannel(android);
+  core.world.host?.onNotice((id, text) => android.notify(id, text));
   const handle: StandinHandle = {
     core: core.control,
     world: core.world,

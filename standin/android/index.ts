@@ -39,7 +39,10 @@ export class StandinAndroid implements MethodChannel {
   softKeyboardShown = false;
   serviceRunning = false;
   inputEnabled = false;
-  readonly notifications = new Set<number>();
+  /** Notices shown for connection requests, by connection id. */
+  readonly notifications = new Map<number, string>();
+  /** The screen-capture consent is on screen, waiting for a manual answer. */
+  consentPending = false;
   /** Requests waiting for a manual answer from the simulator panel or a test. */
   readonly pendingPrompts: string[] = [];
   private readonly listeners = new Set<() => void>();
@@ -76,6 +79,9 @@ export class StandinAndroid implements MethodChannel {
         return true;
       case 'stop_service':
         this.serviceRunning = false;
+        this.consentPending = false;
+        // The capture ends with the service, and Android says so.
+        this.later(() => this.callFromAndroid('on_state_changed', { name: 'media', value: 'false' }));
         return true;
       case 'check_permission':
         return this.granted.has(String(args));
@@ -128,6 +134,23 @@ export class StandinAndroid implements MethodChannel {
     void this.callFromAndroid('on_android_permission_result', { type, result });
   }
 
+  /** Android shows a notice, e.g. for a connection request. */
+  notify(id: number, text: string): void {
+    this.notifications.set(id, text);
+    this.changed();
+  }
+
+  /** The user's answer to the screen-capture consent shown by "init_service". */
+  answerCaptureConsent(granted: boolean): void {
+    if (!this.consentPending) return;
+    this.consentPending = false;
+    if (granted) void this.callFromAndroid('on_state_changed', { name: 'media', value: 'true' });
+    else {
+      this.serviceRunning = false;
+      void this.callFromAndroid('on_media_projection_canceled');
+    }
+  }
+
   setGranted(type: string, granted: boolean): void {
     if (granted) this.granted.add(type);
     else this.granted.delete(type);
@@ -158,13 +181,9 @@ export class StandinAndroid implements MethodChannel {
   }
 
   private askCaptureConsent(): void {
+    this.consentPending = true;
+    this.changed();
     if (this.captureConsent === 'manual') return;
-    this.later(() => {
-      if (this.captureConsent === 'grant') void this.callFromAndroid('on_state_changed', { name: 'media', value: 'true' });
-      else {
-        this.serviceRunning = false;
-        void this.callFromAndroid('on_media_projection_canceled');
-      }
-    });
+    this.later(() => this.answerCaptureConsent(this.captureConsent === 'grant'));
   }
 }

@@ -27,6 +27,7 @@ export async function startTestApp(options: StandinCoreOptions = {}): Promise<Te
   const core = installStandinCore(options);
   const android = new StandinAndroid();
   installMethodChannel(android);
+  core.world.host?.onNotice((id, text) => android.notify(id, text));
   const ffi = PlatformFFI.instance;
   await settle(ffi.init());
   return { core, android, ffi, dispose: () => core.uninstall() };

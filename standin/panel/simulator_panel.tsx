@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { StandinHandle } from '../boot';
 import type { EditionFlags } from '../core/sim/scenario';
+import { HostSection } from './host_section';
 
 /**
  * A developer's panel over the app, present only with the stand-ins: it sets
@@ -160,6 +161,10 @@ export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
             <button type="button" onClick={() => handle.android.answerPermission(p, false)}>deny</button>
           </div>
         ))}
+      </Section>
+
+      <Section title="Host: peers connecting to this device">
+        <HostSection handle={handle} />
       </Section>
 
       <Section title="Global event">

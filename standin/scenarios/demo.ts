@@ -57,4 +57,5 @@ export const demoScenario: ScenarioInput = {
       },
     },
   },
+  controllingPeers: [{ id: '246813579', username: 'Dana' }],
 };

@@ -1,22 +1,105 @@
-import GroupIcon from '@mui/icons-material/Group';
+import CallMade from '@mui/icons-material/CallMade';
+import CallReceived from '@mui/icons-material/CallReceived';
+import Chat from '@mui/icons-material/Chat';
+import Group from '@mui/icons-material/Group';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useState } from 'react';
 import { translate } from '../../common/translate';
+import { useModel } from '../../common/use_model';
+import { UnreadMessageCount, UnreadTopRight } from '../../common/utils/unread_badge';
+import { setChatOverlayViews, type ChatModel } from '../../models/chat_model/chat_model';
+import { gFFI } from '../../models/model/global_ffi';
+import { FloatingChatButton, FloatingChatWindow } from '../widgets/chat_overlay';
+import { ChatView } from '../widgets/chat_view';
 import type { PageShape } from './page_shape';
+
+setChatOverlayViews({
+  button: (model) => <FloatingChatButton model={model} />,
+  window: (args) => <FloatingChatWindow {...args} />,
+});
 
 export enum ChatPageType {
   mobileMain = 'mobileMain',
+  desktopCM = 'desktopCM',
 }
 
-function ChatPageBody() {
-  return <Box sx={{ p: 2 }} data-testid="chat-page" />;
+/** Whether the page offers no input row for the current conversation. */
+export function chatReadOnly(model: ChatModel, type: ChatPageType | undefined): boolean {
+  const key = model.currentKey;
+  const clients = model.ffi?.serverModel.clients ?? [];
+  const client = clients.find((c) => c.id === key.connId);
+  switch (type) {
+    case ChatPageType.mobileMain:
+      // Only a peer that was let in and is still connected can be answered.
+      return key.isOut || !client || !client.authorized || client.disconnected || model.currentUser === null;
+    case ChatPageType.desktopCM:
+      return client?.disconnected === true;
+    default:
+      return false;
+  }
 }
 
-export function createChatPage(_type: ChatPageType = ChatPageType.mobileMain): PageShape {
+function ChatPageBody({ model, type }: { model: ChatModel; type: ChatPageType | undefined }) {
+  useModel(model);
+  useModel(model.ffi?.serverModel ?? model);
+  return (
+    <Box sx={{ height: '100%' }} data-testid="chat-page">
+      <ChatView model={model} readOnly={chatReadOnly(model, type)} />
+    </Box>
+  );
+}
+
+function ConversationPicker() {
+  const model = gFFI().chatModel;
+  useModel(model);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const clients = gFFI().serverModel.clients;
+  return (
+    <>
+      <IconButton aria-label={translate('Conversations')} color="inherit" onClick={(e) => setAnchor(e.currentTarget)} data-testid="chat-picker">
+        <UnreadTopRight count={model.mobileUnreadSum} icon={<Group />} />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {model.messages.map(({ key, body }) => {
+          const client = clients.find((c) => c.id === key.connId);
+          return (
+            <MenuItem
+              key={key.hashText}
+              sx={{ height: 48, gap: 1 }}
+              onClick={() => {
+                setAnchor(null);
+                gFFI().chatModel.changeCurrentKey(key);
+              }}
+            >
+              {key.isOut ? <CallMade sx={{ color: '#0071ff' }} /> : <CallReceived sx={{ color: '#0071ff' }} />}
+              <span style={{ whiteSpace: 'pre' }}>{`${body.chatUser.displayName ?? ''}   ${body.chatUser.id}`}</span>
+              {client ? (
+                <>
+                  <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: 'green' }} />
+                  <UnreadMessageCount count={client.unreadChatMessageCount} />
+                </>
+              ) : null}
+            </MenuItem>
+          );
+        })}
+      </Menu>
+    </>
+  );
+}
+
+function ChatTabIcon() {
+  return <UnreadTopRight count={gFFI().chatModel.mobileUnreadSum} icon={<Chat />} />;
+}
+
+export function createChatPage(type: ChatPageType = ChatPageType.mobileMain): PageShape {
   return {
     key: 'chat',
-    icon: <GroupIcon />,
+    icon: <ChatTabIcon />,
     title: translate('Chat'),
-    appBarActions: [],
-    render: () => <ChatPageBody />,
+    appBarActions: [<ConversationPicker key="picker" />],
+    render: () => <ChatPageBody model={gFFI().chatModel} type={type} />,
   };
 }

@@ -8,11 +8,13 @@ import { useEffect } from 'react';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { argb } from '../../common/color';
 import { useModel } from '../../common/use_model';
+import { setChatHomeShell } from '../../models/chat_model/chat_model';
+import { gFFI, hasGlobalFFI } from '../../models/model/global_ffi';
 import { bind } from '../../models/native_model';
 import { createChatPage, ChatPageType } from './chat_page';
 import { createConnectionPage } from './connection_page';
 import type { PageShape } from './page_shape';
-import { createServerPage } from './server_page';
+import { createServerPage, setOpenChatTab } from './server_page';
 import { createSettingsPage } from './settings_page';
 
 export type { PageShape } from './page_shape';
@@ -30,6 +32,7 @@ export class HomePageState extends ChangeNotifier {
   constructor() {
     super();
     this.initPages();
+    this.onChatTabSelected = () => hasGlobalFFI() && gFFI().chatModel.onHomeChatTabSelected();
   }
 
   initPages(): void {
@@ -68,6 +71,9 @@ export class HomePageState extends ChangeNotifier {
 }
 
 let homeState: HomePageState | undefined;
+
+setChatHomeShell(() => homeState);
+setOpenChatTab(() => homeState?.select(homeState.chatIndex));
 
 function homePageState(): HomePageState {
   return (homeState ??= new HomePageState());

@@ -6,6 +6,7 @@
 import type { StandinCore } from '../standin_core';
 import { accountArea } from './account';
 import { filesArea } from './files';
+import { hostArea } from './host';
 import { identityArea } from './identity';
 import { inputArea } from './input';
 import { optionsArea } from './options';
@@ -15,4 +16,4 @@ import type { SimWorld } from './world';
 
 export type SimArea = (core: StandinCore, world: SimWorld) => void;
 
-export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea];
+export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea];

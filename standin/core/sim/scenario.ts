@@ -72,6 +72,8 @@ export interface Scenario {
   recentPeers: ScenarioPeer[];
   favoriteIds: string[];
   lanPeers: ScenarioPeer[];
+  /** Peers the simulator panel offers to connect to this device. */
+  controllingPeers: ScenarioPeer[];
   /** Simulated delay of answers that come back as events, in ms. */
   eventDelayMs: number;
   files: ScenarioFiles;
@@ -103,6 +105,7 @@ export function defaultScenario(): Scenario {
     recentPeers: [],
     favoriteIds: [],
     lanPeers: [],
+    controllingPeers: [],
     eventDelayMs: 50,
     files: { local: { files: {} }, peers: {}, bytesPerSecond: 1_000_000, remoteReads: 'answer' },
   };

@@ -3,6 +3,7 @@ import { memoryPersistence, OptionStore, type Persistence } from './persistence'
 import type { Scenario, ScenarioPeer } from './scenario';
 import type { InputView } from './input';
 import type { FilesView } from './files';
+import type { HostView } from './host';
 import type { SessionsView } from './sessions';
 
 export interface IdentityView {
@@ -46,6 +47,8 @@ export class SimWorld {
   input: InputView | null = null;
   /** The files area: this device's and the peers' file systems. */
   files: FilesView | null = null;
+  /** The host area: controlling peers connected to this device. */
+  host: HostView | null = null;
 
   constructor(
     readonly scenario: Scenario,

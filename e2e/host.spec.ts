@@ -1,0 +1,118 @@
+import { expect, openApp, standin, test } from './support';
+import type { Page } from '@playwright/test';
+
+async function startSharing(page: Page) {
+  await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Share screen' }).click();
+  await page.getByRole('button', { name: 'Start service' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Turning on "Screen Capture" will automatically start the service');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('server-info')).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Screen Capture' })).toBeChecked();
+}
+
+test.describe('sharing this device', () => {
+  test('start, accept a peer, chat with it, and see it leave', async ({ page }) => {
+    await openApp(page);
+    await startSharing(page);
+    const asked = await standin(page, (s) => s.android.callsOf('request_permission').map((c) => c.args));
+    expect(asked).toEqual([
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.MANAGE_EXTERNAL_STORAGE',
+    ]);
+    const myId = await standin(page, (s) => s.world.identity!.myId);
+    await expect(page.getByTestId('server-id')).toHaveText(myId.replace(/\B(?=(\d{3})+$)/g, ' '));
+    const password = await standin(page, (s) => s.world.identity!.temporaryPassword);
+    await expect(page.getByTestId('server-password')).toHaveText(password);
+
+    const id = await standin(page, (s) => s.world.host!.arrive({ peerId: '246813579', name: 'Dana' }));
+    const question = page.getByRole('dialog');
+    await expect(question).toContainText('Do you accept?');
+    await expect(question).toContainText('Dana');
+    await expect(question).toContainText('246813579');
+    await question.getByRole('button', { name: 'Accept' }).click();
+    await expect(question).toBeHidden();
+    await expect
+      .poll(() => standin(page, (s) => s.core.calls.all().filter((c) => c.name === 'cmLoginRes').map((c) => c.args)))
+      .toEqual([{ connId: id, res: true }]);
+    expect(await standin(page, (s) => s.android.callsOf('start_capture').length)).toBe(1);
+    const card = page.getByTestId(`client-card-${id}`);
+    await expect(card.getByRole('button', { name: 'Disconnect' })).toBeVisible();
+
+    await standin(page, (s, i) => s.world.host!.chat(i, 'Can you see my cursor?'), id);
+    const button = page.getByTestId('floating-chat-button');
+    await expect(button).toBeVisible();
+    await expect(page.getByTestId('floating-chat-unread')).toHaveText('1');
+    await button.click();
+    const win = page.getByTestId('floating-chat-window');
+    await expect(win).toContainText('Can you see my cursor?');
+    await win.getByRole('textbox', { name: 'Write a message' }).fill('Yes, I can');
+    await page.keyboard.press('Enter');
+    await expect(win).toContainText('Yes, I can');
+    await expect.poll(() => standin(page, (s, i) => s.world.host!.client(i)!.received, id)).toEqual(['Yes, I can']);
+    await expect(page.getByTestId('floating-chat-unread')).toHaveText('');
+
+    await standin(page, (s, i) => s.world.host!.leave(i), id);
+    await expect(card).toBeHidden();
+  });
+
+  test('the card opens the conversation on the Chat tab, which answers only while the peer is connected', async ({ page }) => {
+    await openApp(page);
+    await startSharing(page);
+    const id = await standin(page, (s) => s.world.host!.arrive({ peerId: '246813579', name: 'Dana', authorized: true }));
+    await standin(page, (s, i) => s.world.host!.chat(i, 'hello'), id);
+    await page.getByTestId(`client-card-${id}`).getByRole('button', { name: 'Chat' }).click();
+    const chat = page.getByTestId('chat-page');
+    await expect(chat).toContainText('hello');
+    await expect(page.getByTestId('floating-chat-button')).toBeHidden();
+    await chat.getByRole('textbox', { name: 'Write a message' }).fill('hi Dana');
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await expect(chat).toContainText('hi Dana');
+    await standin(page, (s, i) => s.world.host!.leave(i), id);
+    await expect(chat.getByRole('textbox', { name: 'Write a message' })).toBeHidden();
+  });
+
+  test('in password-only approval the question has no Accept and Enter lets nobody in', async ({ page }) => {
+    await openApp(page, { presetOptions: { 'approve-mode': 'password' } });
+    await startSharing(page);
+    await standin(page, (s) => s.world.host!.arrive({ peerId: '246813579', name: 'Dana' }));
+    const question = page.getByRole('dialog');
+    await expect(question).toContainText('Dana');
+    await expect(question.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    await expect(question).toBeVisible();
+    expect(await standin(page, (s) => s.core.calls.all().filter((c) => c.name === 'cmLoginRes').length)).toBe(0);
+    await question.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.locator('[data-testid^="client-card-"]')).toHaveCount(0);
+  });
+
+  test('a peer asks for a voice call: accepting shows Stop on its card, Stop ends the call', async ({ page }) => {
+    await openApp(page);
+    await startSharing(page);
+    const id = await standin(page, (s) => s.world.host!.arrive({ peerId: '246813579', name: 'Dana', authorized: true }));
+    await standin(page, (s, i) => s.world.host!.askVoiceCall(i), id);
+    const question = page.getByRole('dialog');
+    await expect(question).toContainText('Voice call');
+    await question.getByRole('button', { name: 'Accept' }).click();
+    const card = page.getByTestId(`client-card-${id}`);
+    await expect(card.getByRole('button', { name: 'Stop' })).toBeVisible();
+    expect(await standin(page, (s, i) => s.world.host!.client(i)!.inVoiceCall, id)).toBe(true);
+    await card.getByRole('button', { name: 'Stop' }).click();
+    await expect(card.getByRole('button', { name: 'Stop' })).toBeHidden();
+    await expect(card.getByRole('button', { name: 'Disconnect' })).toBeVisible();
+  });
+
+  test('Stop service asks, then stops and shows the service as not running', async ({ page }) => {
+    await openApp(page);
+    await startSharing(page);
+    await page.getByRole('button', { name: 'Stop service' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Closing the service will automatically close all established connections.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('service-not-running')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Stop service' })).toBeHidden();
+    expect(await standin(page, (s) => s.core.calls.all().some((c) => c.name === 'mainStopService'))).toBe(true);
+  });
+});

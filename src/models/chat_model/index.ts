@@ -1,0 +1,4 @@
+export * from './chat_entry';
+export * from './chat_model';
+export * from './message_key';
+export { FocusNode } from './focus_node';

@@ -1,0 +1,179 @@
+import type { SimArea } from '.';
+import { addTranslations } from './translations';
+
+export type ControllingKind = 'remote' | 'file-transfer' | 'camera' | 'terminal';
+
+/** One controlling peer connected to this device, as the core's connection manager keeps it. */
+export interface SimClient {
+  id: number;
+  peerId: string;
+  name: string;
+  kind: ControllingKind;
+  authorized: boolean;
+  disconnected: boolean;
+  inVoiceCall: boolean;
+  incomingVoiceCall: boolean;
+  /** Lines this device sent to the peer. */
+  received: string[];
+  /** The peer answers each line with the same text. */
+  echo: boolean;
+}
+
+export interface ArriveOptions {
+  peerId: string;
+  name?: string;
+  kind?: ControllingKind;
+  /** Came in with the right password: no question asked. */
+  authorized?: boolean;
+  echo?: boolean;
+}
+
+/** Driven by the simulator panel and tests: peers that connect to this device. */
+export interface HostView {
+  readonly clients: readonly SimClient[];
+  client(id: number): SimClient | undefined;
+  arrive(opts: ArriveOptions): number;
+  chat(id: number, text: string): void;
+  askVoiceCall(id: number): void;
+  /** The peer leaves; close false keeps its entry as ended. */
+  leave(id: number, close?: boolean): void;
+  /** Android shows a notice for every connection request; the boot wires this to the Android stand-in. */
+  onNotice(cb: (id: number, text: string) => void): void;
+}
+
+addTranslations('en', {
+  android_start_service_tip: 'Tap [Start service] or enable [Screen Capture] permission to start the screen sharing service.',
+  android_service_will_start_tip: 'Turning on "Screen Capture" will automatically start the service, allowing other devices to request a connection to your device.',
+  android_stop_service_tip: 'Closing the service will automatically close all established connections.',
+  android_new_connection_tip: 'New control request has been received, which wants to control your current device.',
+  android_new_voice_call_tip: 'A new voice call request was received. If you accept, the audio will switch to voice communication.',
+  android_permission_may_not_change_tip: 'Permissions for established connections may not be changed instantly until reconnected.',
+  android_input_permission_tip1: 'In order for a remote device to control your Android device via mouse or touch, you need to allow the app to use the "Accessibility" service.',
+  android_input_permission_tip2: 'Please go to the next system settings page, find and enter [Installed Services], turn on the [Input] service.',
+  android_version_audio_tip: 'The current Android version does not support audio capture, please upgrade to Android 10 or higher.',
+  not_ready_status: 'Not ready. Please check your connection',
+  connecting_status: 'Connecting to the network...',
+});
+
+export const hostArea: SimArea = (core, world) => {
+  const clients: SimClient[] = [];
+  const notices: ((id: number, text: string) => void)[] = [];
+  let nextId = 1;
+
+  const json = (c: SimClient) => ({
+    id: c.id,
+    authorized: c.authorized,
+    is_file_transfer: c.kind === 'file-transfer',
+    is_view_camera: c.kind === 'camera',
+    is_terminal: c.kind === 'terminal',
+    port_forward: '',
+    name: c.name,
+    peer_id: c.peerId,
+    keyboard: true,
+    clipboard: true,
+    audio: true,
+    file: true,
+    restart: true,
+    recording: false,
+    block_input: false,
+    disconnected: c.disconnected,
+    from_switch: false,
+    in_voice_call: c.inVoiceCall,
+    incoming_voice_call: c.incomingVoiceCall,
+  });
+  const find = (id: number) => clients.find((c) => c.id === id);
+  const drop = (id: number) => {
+    const i = clients.findIndex((c) => c.id === id);
+    if (i >= 0) clients.splice(i, 1);
+  };
+  const voiceState = (c: SimClient) => world.postGlobalLater({ name: 'update_voice_call_state', client: JSON.stringify(json(c)) });
+
+  core.handle('cm_get_clients_state', () => JSON.stringify(clients.map(json)));
+  core.handle('cm_get_clients_length', () => clients.length);
+  core.handle('cm_login_res', ({ connId, res }) => {
+    const c = find(connId);
+    if (!c) return;
+    if (res) c.authorized = true;
+    else {
+      drop(connId);
+      world.postGlobalLater({ name: 'on_client_remove', id: String(connId), close: 'true' });
+    }
+    world.changed();
+  });
+  core.handle('cm_close_connection', ({ connId }) => {
+    if (!find(connId)) return;
+    drop(connId);
+    world.postGlobalLater({ name: 'on_client_remove', id: String(connId), close: 'true' });
+    world.changed();
+  });
+  core.handle('cm_send_chat', ({ connId, msg }) => {
+    const c = find(connId);
+    if (!c || !c.authorized || c.disconnected) return;
+    c.received.push(msg);
+    if (c.echo) world.postGlobalLater({ name: 'chat_server_mode', id: String(connId), text: msg });
+    world.changed();
+  });
+  core.handle('cm_handle_incoming_voice_call', ({ id, accept }) => {
+    const c = find(id);
+    if (!c) return;
+    c.incomingVoiceCall = false;
+    c.inVoiceCall = accept;
+    voiceState(c);
+    world.changed();
+  });
+  core.handle('cm_close_voice_call', ({ id }) => {
+    const c = find(id);
+    if (!c) return;
+    c.inVoiceCall = false;
+    c.incomingVoiceCall = false;
+    voiceState(c);
+    world.changed();
+  });
+
+  world.host = {
+    clients,
+    client: find,
+    arrive(opts) {
+      const c: SimClient = {
+        id: nextId++,
+        peerId: opts.peerId,
+        name: opts.name ?? '',
+        kind: opts.kind ?? 'remote',
+        authorized: opts.authorized ?? false,
+        disconnected: false,
+        inVoiceCall: false,
+        incomingVoiceCall: false,
+        received: [],
+        echo: opts.echo ?? false,
+      };
+      clients.push(c);
+      world.postGlobalLater({ name: 'add_connection', client: JSON.stringify(json(c)) });
+      if (!c.authorized) for (const n of notices) n(c.id, `${c.name || c.peerId} wants to connect`);
+      world.changed();
+      return c.id;
+    },
+    chat(id, text) {
+      if (!find(id)) return;
+      world.postGlobalLater({ name: 'chat_server_mode', id: String(id), text });
+    },
+    askVoiceCall(id) {
+      const c = find(id);
+      if (!c) return;
+      c.incomingVoiceCall = true;
+      voiceState(c);
+      for (const n of notices) n(c.id, `${c.name || c.peerId} asks for a voice call`);
+      world.changed();
+    },
+    leave(id, close = true) {
+      const c = find(id);
+      if (!c) return;
+      if (close) drop(id);
+      else c.disconnected = true;
+      world.postGlobalLater({ name: 'on_client_remove', id: String(id), close: close ? 'true' : 'false' });
+      world.changed();
+    },
+    onNotice(cb) {
+      notices.push(cb);
+    },
+  };
+};

@@ -1,0 +1,59 @@
+/**
+ * For host and chat tests: a test app with the process-wide session object,
+ * the root navigator on screen (dialogs, toasts, floating pieces), a wake lock
+ * that only keeps a flag and quick Android prompts. Needs fake timers.
+ */
+import { act, render } from '@testing-library/react';
+import { AndroidPermissionManager } from '../../src/common/android_permission_manager';
+import { NavigatorState } from '../../src/common/navigator';
+import { NavigatorHost } from '../../src/common/navigator_host';
+import { setTranslationLookup } from '../../src/common/translate';
+import { FFI } from '../../src/models/model/ffi';
+import { setGlobalFFI } from '../../src/models/model/global_ffi';
+import { BackKeyInterceptors, installBackKey } from '../../src/platform/back_key';
+import { installWakeLock, memoryWakeLock } from '../../src/platform/wake_lock';
+import type { ScenarioInput } from './sim/scenario';
+import { startTestApp, type TestApp } from './test_app';
+import { flushTasks } from './testing';
+
+export interface HostTestApp extends TestApp {
+  global: FFI;
+  nav: NavigatorState;
+  wake: ReturnType<typeof memoryWakeLock>;
+  /** Runs the fake clock in small steps inside act(). */
+  flush(steps?: number): Promise<void>;
+  /** The labels of the buttons of the open dialog(s). */
+  dialogButtons(): string[];
+}
+
+export async function startHostTestApp(scenario: ScenarioInput = {}): Promise<HostTestApp> {
+  const app = await startTestApp({ scenario });
+  app.android.promptDelayMs = 20;
+  AndroidPermissionManager.resetForTests();
+  FFI.resetForTests();
+  const global = new FFI();
+  setGlobalFFI(global);
+  setTranslationLookup((n) => n);
+  installBackKey(new BackKeyInterceptors());
+  const wake = memoryWakeLock();
+  installWakeLock(wake);
+  const nav = new NavigatorState();
+  nav.setHome(() => <div>home</div>);
+  const view = render(<NavigatorHost navigator={nav} />);
+  const flush = (steps = 20) => act(() => flushTasks(steps));
+  return {
+    ...app,
+    global,
+    nav,
+    wake,
+    flush,
+    dialogButtons: () => [...document.querySelectorAll('[role="dialog"] button')].map((b) => b.getAttribute('aria-label') ?? b.textContent ?? ''),
+    dispose() {
+      global.serverModel.dispose();
+      view.unmount();
+      setGlobalFFI(undefined);
+      AndroidPermissionManager.resetForTests();
+      app.dispose();
+    },
+  };
+}
