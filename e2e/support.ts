@@ -2,8 +2,10 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { ScenarioInput } from '../standin/core/sim/scenario';
 
 /** Opens the app with scenario overrides for the stand-ins. */
+/** The simulator panel stays out of the way unless `extra` asks for it ("&panel=1"). */
 export async function openApp(page: Page, scenario: ScenarioInput = {}, extra = ''): Promise<void> {
-  const q = new URLSearchParams({ standin: JSON.stringify(scenario), panel: '0' });
+  const q = new URLSearchParams({ standin: JSON.stringify(scenario) });
+  if (!extra.includes('panel=')) q.set('panel', '0');
   await page.goto(`/?${q.toString()}${extra}`);
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
