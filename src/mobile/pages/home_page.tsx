@@ -1,3 +1,8 @@
+import CallMadeIcon from '@mui/icons-material/CallMade';
+import CallReceivedIcon from '@mui/icons-material/CallReceived';
+import Tooltip from '@mui/material/Tooltip';
+import { translate } from '../../common/translate';
+import { ChatModel } from '../../models/chat_model';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -95,6 +100,48 @@ export interface HomePageProps {
   registerBack?: (handler: () => boolean) => () => void;
 }
 
+function AppTitle({ text }: { text: string }) {
+  return (
+    <Typography variant="h6" component="h1" noWrap sx={{ textAlign: 'center' }}>
+      {text}
+    </Typography>
+  );
+}
+
+const CONNECTED_DOT = argb(0xff85f6c7);
+
+/** On the Chat tab: who the conversation is with, and whether that peer is still connected. */
+function ChatAppBarTitle({ appName }: { appName: string }) {
+  const ffi = gFFI();
+  const chat = ffi.chatModel;
+  useModel(chat);
+  useModel(ffi.serverModel);
+  const user = chat.currentUser;
+  const key = chat.currentKey;
+  if (!user || key.peerId === '') return <AppTitle text={appName} />;
+  const outgoing = key.connId === ChatModel.clientModeID;
+  const connected = ffi.serverModel.clients.some((c) => c.id === key.connId);
+  const label = translate(outgoing ? 'Outgoing connection' : 'Incoming connection');
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Tooltip title={label}>
+        {outgoing ? <CallMadeIcon aria-label={label} /> : <CallReceivedIcon aria-label={label} />}
+      </Tooltip>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+        <Typography variant="h6" component="h1" noWrap>
+          {`${user.displayName ?? ''}   ${user.id}`}
+        </Typography>
+        {connected && (
+          <Box
+            data-testid="chat-peer-connected"
+            sx={{ width: 10, height: 10, mx: '2px', borderRadius: '50%', backgroundColor: CONNECTED_DOT, flexShrink: 0 }}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
 export function HomePageView({ appName, registerBack }: HomePageProps) {
   const state = homePageState();
   useModel(state);
@@ -104,9 +151,9 @@ export function HomePageView({ appName, registerBack }: HomePageProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="home-page">
       <AppBar position="static" color="primary">
         <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }} data-testid="app-bar-title">
-            {appName}
-          </Typography>
+          <Box sx={{ flex: 1, minWidth: 0 }} data-testid="app-bar-title">
+            {state.isChatPageCurrentTab() && hasGlobalFFI() ? <ChatAppBarTitle appName={appName} /> : <AppTitle text={appName} />}
+          </Box>
           {page?.appBarActions}
         </Toolbar>
       </AppBar>
