@@ -12,11 +12,23 @@ export interface ConfirmRow {
   value: string;
 }
 
+/** The start link comes before the first frame: its question waits this long at most for the screen. */
+const OVERLAY_WAIT_LIMIT_MS = 10_000;
+const OVERLAY_POLL_MS = 50;
+
+async function overlayReady(): Promise<void> {
+  const manager = gFFI().dialogManager;
+  for (let waited = 0; !manager.overlayKeyState.state && waited < OVERLAY_WAIT_LIMIT_MS; waited += OVERLAY_POLL_MS) {
+    await new Promise((r) => setTimeout(r, OVERLAY_POLL_MS));
+  }
+}
+
 /**
  * Asks the user before a link acts: a link can come from anyone, so what it
  * would open or change is shown first. True only on OK.
  */
 export async function confirmLink(title: string, text: string, rows: ConfirmRow[] = [], tag = 'deep-link-confirm'): Promise<boolean> {
+  await overlayReady();
   const answer = await gFFI().dialogManager.show<boolean>(
     (_setState, close) => (
       <CustomAlertDialog
