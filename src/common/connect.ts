@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { gFFI, hasGlobalFFI } from '../models/model/global_ffi';
-import { bind, platformFFI } from '../models/native_model';
+import { bind } from '../models/native_model';
 import { stateGlobal } from '../models/state_model';
 import { FileManagerPage } from '../mobile/pages/file_manager_page';
 import { RemotePage } from '../mobile/pages/remote_page';
@@ -8,6 +8,7 @@ import type { SessionPageProps } from '../mobile/pages/session_page_frame';
 import { TerminalPage } from '../mobile/pages/terminal_page';
 import { ViewCameraPage } from '../mobile/pages/view_camera_page';
 import { systemUi } from '../platform/system_ui';
+import { AndroidPermissionManager, kManageExternalStorage } from './android_permission_manager';
 import { formatID, IDTextEditingController } from './formatter/id_formatter';
 import { globalKey } from './global_key';
 import { debugPrint } from './log';
@@ -21,10 +22,6 @@ import { rootNavigator } from './toolbox_root';
 export const ID_CONTROLLER_KEY = 'IDTextEditingController';
 export const FIELD_CONTROLLER_KEY = 'TextEditingController';
 
-export const kManageExternalStorage = 'android.permission.MANAGE_EXTERNAL_STORAGE';
-/** How long a permission request waits for Android's answer before it reads as refused. */
-export const PERMISSION_ANSWER_LIMIT_MS = 120_000;
-
 export interface ConnectOptions {
   isFileTransfer?: boolean;
   isViewCamera?: boolean;
@@ -34,45 +31,11 @@ export interface ConnectOptions {
   password?: string;
 }
 
-/** Answers whether file transfer may use the device's storage, asking the user when needed. */
-export type StoragePermissionRequester = () => Promise<boolean>;
-
-/**
- * Asks Android on "mChannel": "check_permission", and when refused
- * "request_permission", whose answer comes later as "on_android_permission_result".
- */
-export async function androidStoragePermission(): Promise<boolean> {
-  const ffi = gFFI();
-  if (await ffi.invokeMethod('check_permission', kManageExternalStorage)) return true;
-  return new Promise<boolean>((resolve) => {
-    const finish = (granted: boolean) => {
-      clearTimeout(timer);
-      hook.dispose();
-      resolve(granted);
-    };
-    const timer = setTimeout(() => finish(false), PERMISSION_ANSWER_LIMIT_MS);
-    const hook = platformFFI().observeMethodCalls((method, args) => {
-      if (method !== 'on_android_permission_result') return;
-      const a = args as { type?: unknown; result?: unknown } | null;
-      if (a?.type !== kManageExternalStorage) return;
-      finish(a.result === true);
-    });
-    ffi.invokeMethod('request_permission', kManageExternalStorage).catch((e) => {
-      debugPrint(`request_permission failed: ${String(e)}`);
-      finish(false);
-    });
-  });
-}
-
-let storagePermission: StoragePermissionRequester = androidStoragePermission;
-
-/** Where the permission broker plugs in. */
-export function setStoragePermissionRequester(requester: StoragePermissionRequester): void {
-  storagePermission = requester;
-}
-
-export function requestStoragePermission(): Promise<boolean> {
-  return storagePermission();
+/** Whether file transfer may use the device's storage; asks the user when not yet. */
+export async function requestStoragePermission(): Promise<boolean> {
+  if (await AndroidPermissionManager.check(kManageExternalStorage)) return true;
+  // The broker answers false when the user refuses or does not answer in time.
+  return AndroidPermissionManager.request(kManageExternalStorage);
 }
 
 function showIdInConnectionPage(id: string): void {

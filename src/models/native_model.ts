@@ -1,5 +1,4 @@
 import { KestruneImpl, type KestruneApi } from '../generated_bridge';
-import { type Disposable, toDisposable } from '../common/disposable';
 import { debugPrint } from '../common/log';
 import { deviceServices } from '../platform/device';
 import { methodChannel, type MethodCallHandler } from '../platform/method_channel';
@@ -43,7 +42,6 @@ export class PlatformFFI {
   private appType: string | undefined;
   private eventCallback: EventHandler | undefined;
   private rawFrame: RawFrameFunction | undefined;
-  private readonly methodCallObservers = new Set<MethodCallHandler>();
   androidVersion = 0;
   appVersion = '';
 
@@ -167,22 +165,9 @@ export class PlatformFFI {
 
   setMethodCallHandler(handler: MethodCallHandler): void {
     methodChannel().setMethodCallHandler(async (method, args) => {
-      for (const observe of [...this.methodCallObservers]) {
-        try {
-          await observe(method, args);
-        } catch (e) {
-          debugPrint(`method call observer failed on ${method}: ${String(e)}`);
-        }
-      }
       await handler(method, args);
       return null;
     });
-  }
-
-  /** Sees every call from Android before the installed handler does. */
-  observeMethodCalls(observer: MethodCallHandler): Disposable {
-    this.methodCallObservers.add(observer);
-    return toDisposable(() => this.methodCallObservers.delete(observer));
   }
 
   syncAndroidServiceAppDirConfigPath(): void {
