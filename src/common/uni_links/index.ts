@@ -1,0 +1,184 @@
+import { bind } from '../../models/native_model';
+import { deepLinks } from '../../platform/deep_links';
+import { connect } from '../connect';
+import type { Disposable } from '../disposable';
+import { formatID } from '../formatter/id_formatter';
+import { globalKey } from '../global_key';
+import { debugPrint } from '../log';
+import { showToast } from '../toast';
+import { rootNavigator } from '../toolbox_root';
+import { translate } from '../translate';
+import { confirmLink } from './link_confirm';
+import { linkAction, parseLink, redactLink, type LinkAction, type LinkParts, type SessionKind } from './link_grammar';
+
+export * from './link_grammar';
+
+/** The "config" and "password" links act this long after they came. */
+export const LINK_ACTION_DELAY_MS = 1000;
+
+/** The four server settings a configuration text carries. */
+export interface ServerConfigValues {
+  idServer: string;
+  relayServer: string;
+  apiServer: string;
+  key: string;
+}
+
+/** The settings' configuration import; reports its outcome by toast itself. */
+export interface ServerConfigImport {
+  /** The values the text would store; throws when the text is no configuration. */
+  decode(text: string): ServerConfigValues;
+  importConfig(text: string): Promise<void> | void;
+}
+
+let configImport: ServerConfigImport | null = null;
+
+/** Where the settings plug in their configuration import. */
+export function setServerConfigImport(i: ServerConfigImport | null): void {
+  configImport = i;
+}
+
+/** Sets the core's "IS_TERMINAL_ADMIN" to "Y" for the next terminal. */
+export function setEnvTerminalAdmin(): void {
+  bind.mainSetEnv();
+}
+
+/** Brings the app's window to the front; nothing to do on a phone. */
+export async function windowOnTop(): Promise<void> {}
+
+const SESSION_TITLES: Record<SessionKind, string> = {
+  remote: 'Remote control',
+  'file-transfer': 'File Transfer',
+  'view-camera': 'View camera',
+  terminal: 'Terminal',
+  'terminal-admin': 'Terminal (Run as administrator)',
+};
+
+async function openSession(a: Extract<LinkAction, { kind: 'session' }>): Promise<void> {
+  const rows = [{ label: 'ID', value: formatID(a.shownId) }];
+  if (a.forceRelay) rows.push({ label: 'Relay', value: translate('Always connect via relay') });
+  const ok = await confirmLink(SESSION_TITLES[a.session], 'A link asks to open this session.', rows);
+  if (!ok) return;
+  if (a.session === 'terminal-admin') setEnvTerminalAdmin();
+  await connect(globalKey.currentState ?? rootNavigator, a.peerId, {
+    isFileTransfer: a.session === 'file-transfer',
+    isViewCamera: a.session === 'view-camera',
+    isTerminal: a.session === 'terminal' || a.session === 'terminal-admin',
+    forceRelay: a.forceRelay,
+    password: a.password,
+  });
+}
+
+async function setPasswordFromLink(password: string): Promise<void> {
+  const ok = await confirmLink(
+    'Set permanent password',
+    'A link asks to replace the permanent password of this device. Replace it?',
+  );
+  if (!ok) return;
+  await bind.mainSetPermanentPassword({ password });
+  showToast(translate('Successful'));
+}
+
+async function importConfigFromLink(text: string): Promise<void> {
+  const importer = configImport;
+  if (!importer) {
+    debugPrint('deep link: no server configuration import is installed');
+    return;
+  }
+  let values: ServerConfigValues | undefined;
+  try {
+    values = text.trim() === '' ? undefined : importer.decode(text.trim());
+  } catch {
+    values = undefined;
+  }
+  // Text that stores nothing goes straight to the import, which tells the user why.
+  if (!values || values.idServer === '') {
+    await importer.importConfig(text);
+    return;
+  }
+  const ok = await confirmLink('Import server configuration', 'A link asks to replace the server configuration with this one.', [
+    { label: 'ID Server', value: values.idServer },
+    { label: 'Relay Server', value: values.relayServer },
+    { label: 'API Server', value: values.apiServer },
+    { label: 'Key', value: values.key },
+  ]);
+  if (ok) await importer.importConfig(text);
+}
+
+function later(what: string, fn: () => Promise<void>): void {
+  setTimeout(() => void fn().catch((e) => debugPrint(`deep link ${what} failed: ${String(e)}`)), LINK_ACTION_DELAY_MS);
+}
+
+/**
+ * Acts on a link. Answers the empty list for a link without content and
+ * nothing once it acted (or found nothing to do).
+ */
+export function urlLinkToCmdArgs(link: LinkParts): string[] | undefined {
+  const a = linkAction(link);
+  switch (a.kind) {
+    case 'empty':
+      return [];
+    case 'nothing':
+      debugPrint(`deep link ignored: ${a.reason}`);
+      return undefined;
+    case 'config':
+      later('config', () => importConfigFromLink(a.text));
+      return undefined;
+    case 'password':
+      later('password', () => setPasswordFromLink(a.password));
+      return undefined;
+    case 'session':
+      void openSession(a).catch((e) => debugPrint(`deep link session failed: ${String(e)}`));
+      return undefined;
+  }
+}
+
+/** True when the link was consumed without opening anything. */
+export function handleUriLink(options: { uri?: LinkParts; uriString?: string }): boolean {
+  const uri = options.uri ?? (options.uriString !== undefined ? parseLink(options.uriString) : null);
+  if (!uri) {
+    debugPrint(`deep link not parsable: ${redactLink(options.uriString ?? '')}`);
+    return false;
+  }
+  const args = urlLinkToCmdArgs(uri);
+  if (args === undefined) return false;
+  if (args.length === 0) {
+    void windowOnTop();
+    return true;
+  }
+  // A command line of desktop windows: never made on a phone.
+  return false;
+}
+
+/** Handles the link the app was started with. */
+export async function initUniLinks(): Promise<boolean> {
+  try {
+    const link = await deepLinks().initialLink();
+    debugPrint(`initialLink: ${link === null ? 'null' : redactLink(link)}`);
+    if (link) return handleUriLink({ uriString: link });
+    return false;
+  } catch (e) {
+    debugPrint(String(e), e instanceof Error && e.stack ? e.stack : '');
+    return false;
+  }
+}
+
+/** Handles the links that arrive while the app runs; the holder disposes of it. */
+export function listenUniLinks(): Disposable {
+  return deepLinks().listen(
+    (link) => {
+      debugPrint(`uni links: ${link === null ? 'null' : redactLink(link)}`);
+      if (!link) {
+        debugPrint('uni listen error: uri is empty.');
+        return;
+      }
+      const uri = parseLink(link);
+      if (!uri) {
+        debugPrint(`uni links error: not a link: ${redactLink(link)}`);
+        return;
+      }
+      handleUriLink({ uri });
+    },
+    (e) => debugPrint(`uni links error: ${String(e)}`),
+  );
+}

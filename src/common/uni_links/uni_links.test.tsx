@@ -1,0 +1,230 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import { flushTasks } from '../../../standin/core/testing';
+import { FFI, setGlobalFFI } from '../../models/model';
+import { StateGlobal } from '../../models/state_model';
+import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
+import { BrowserDeepLinks, installDeepLinks, type DeepLinks } from '../../platform/deep_links';
+import { toDisposable } from '../disposable';
+import { captureLog } from '../log';
+import { NavigatorState } from '../navigator';
+import { NavigatorHost } from '../navigator_host';
+import { MyTheme } from '../theme';
+import { setTranslationLookup } from '../translate';
+import { handleUriLink, initUniLinks, LINK_ACTION_DELAY_MS, listenUniLinks, setServerConfigImport, type ServerConfigValues } from '.';
+
+let app: TestApp;
+let nav: NavigatorState;
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  installBackKey(new BackKeyInterceptors());
+  FFI.resetForTests();
+  StateGlobal.resetForTests();
+  app = await startTestApp();
+  setGlobalFFI(new FFI());
+  setTranslationLookup((n) => n);
+  nav = new NavigatorState();
+  nav.setHome(() => <div data-testid="home">home</div>);
+  render(
+    <ThemeProvider theme={MyTheme.lightTheme}>
+      <NavigatorHost navigator={nav} />
+    </ThemeProvider>,
+  );
+  log = captureLog();
+});
+afterEach(() => {
+  log.dispose();
+  setServerConfigImport(null);
+  app.dispose();
+  setGlobalFFI(undefined);
+  vi.useRealTimers();
+});
+
+const S = 'kestrune';
+const dialog = () => screen.queryByRole('dialog');
+const press = async (label: string) => {
+  fireEvent.click(within(dialog()!).getByRole('button', { name: label }));
+  await act(() => flushTasks());
+};
+const handle = async (text: string) => {
+  let consumed = false;
+  act(() => void (consumed = handleUriLink({ uriString: text })));
+  await act(() => flushTasks());
+  return consumed;
+};
+const coreCalls = (name: string) => app.core.control.calls.of(name);
+
+describe('links that open a session', () => {
+  it('show the peer ID first; OK opens the session with the link’s password and relay', async () => {
+    expect(await handle(`${S}://view-camera/123456789?relay=1&password=pw`)).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+    expect(dialog()).toHaveTextContent('123 456 789');
+    expect(dialog()).not.toHaveTextContent('pw');
+    await press('OK');
+    expect(screen.getByTestId('view-camera-page')).toBeInTheDocument();
+    const page = nav.top!.build() as { props: Record<string, unknown> };
+    expect(page.props).toMatchObject({ id: '123456789', password: 'pw', forceRelay: true });
+  });
+
+  it('Cancel opens nothing', async () => {
+    await handle(`${S}://123456789`);
+    await press('Cancel');
+    expect(dialog()).toBeNull();
+    expect(nav.routes).toHaveLength(1);
+    expect(coreCalls('main_handle_relay_id')).toEqual([]);
+  });
+
+  it('a terminal-admin link sets the environment before the terminal opens', async () => {
+    await handle(`${S}://terminal-admin/123456789`);
+    expect(app.core.world.env.get('IS_TERMINAL_ADMIN')).toBeUndefined();
+    await press('OK');
+    expect(app.core.world.env.get('IS_TERMINAL_ADMIN')).toBe('Y');
+    expect(coreCalls('main_set_env')[0]!.seq).toBeLessThan(coreCalls('main_handle_relay_id')[0]!.seq);
+    expect(screen.getByTestId('terminal-page')).toBeInTheDocument();
+  });
+
+  it('a link without content is consumed without effect; garbage gives false', async () => {
+    expect(await handle(`${S}://`)).toBe(true);
+    expect(await handle('not a link')).toBe(false);
+    expect(await handle(`${S}://12`)).toBe(false);
+    expect(dialog()).toBeNull();
+  });
+});
+
+describe('the permanent password from a link', () => {
+  it('changes nothing until the user confirms, then sets it; the password never reaches the log', async () => {
+    await handle(`${S}://password/hunter2`);
+    expect(dialog()).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS));
+    expect(dialog()).toHaveTextContent('permanent password');
+    expect(dialog()).not.toHaveTextContent('hunter2');
+    expect(coreCalls('main_set_permanent_password')).toEqual([]);
+    await press('OK');
+    expect(coreCalls('main_set_permanent_password').map((c) => c.args)).toEqual([{ password: 'hunter2' }]);
+    expect(screen.getByText('Successful')).toBeInTheDocument();
+    expect(log.lines.join('\n')).not.toContain('hunter2');
+  });
+
+  it('Cancel keeps the old password', async () => {
+    await handle(`${S}://password/hunter2`);
+    await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS));
+    await press('Cancel');
+    expect(coreCalls('main_set_permanent_password')).toEqual([]);
+  });
+});
+
+describe('a server configuration from a link', () => {
+  const imported: string[] = [];
+  const values: ServerConfigValues = { idServer: 'id.example.org', relayServer: 'relay.example.org', apiServer: 'https://api.example.org', key: 'K3y=' };
+  beforeEach(() => {
+    imported.length = 0;
+    setServerConfigImport({
+      decode: (text) => {
+        if (text === 'bad') throw new Error('not a configuration');
+        return text === 'nohost' ? { ...values, idServer: '' } : values;
+      },
+      importConfig: (text) => void imported.push(text),
+    });
+  });
+
+  it('shows what it will change and imports only on OK', async () => {
+    await handle(`${S}://config/good`);
+    await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS));
+    for (const v of Object.values(values)) expect(dialog()).toHaveTextContent(v);
+    expect(imported).toEqual([]);
+    await press('OK');
+    expect(imported).toEqual(['good']);
+  });
+
+  it('Cancel imports nothing', async () => {
+    await handle(`${S}://config/good`);
+    await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS));
+    await press('Cancel');
+    expect(imported).toEqual([]);
+  });
+
+  it.each([['bad'], ['nohost'], ['']])('text that stores nothing (%j) goes to the import to be reported, without a dialog', async (text) => {
+    await handle(`${S}://config/${text}`);
+    await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS));
+    expect(dialog()).toBeNull();
+    expect(imported).toEqual([text]);
+  });
+});
+
+describe('links from the platform', () => {
+  function fakeLinks(initial: string | null): DeepLinks & { emit(l: string | null): void; fail(e: unknown): void } {
+    let on: ((l: string | null) => void) | null = null;
+    let err: ((e: unknown) => void) | null = null;
+    return {
+      initialLink: async () => initial,
+      listen(onLink, onError) {
+        on = onLink;
+        err = onError;
+        return toDisposable(() => (on = err = null));
+      },
+      emit: (l) => on?.(l),
+      fail: (e) => err?.(e),
+    };
+  }
+
+  it('the start link is logged without its secrets and handled', async () => {
+    installDeepLinks(fakeLinks(`${S}://123456789?password=hunter2`));
+    let consumed: boolean | undefined;
+    await act(async () => void (consumed = await initUniLinks()));
+    await act(() => flushTasks());
+    expect(consumed).toBe(false);
+    expect(log.lines).toContain(`initialLink: ${S}://123456789?password=***`);
+    expect(dialog()).toHaveTextContent('123 456 789');
+  });
+
+  it('no start link gives false', async () => {
+    installDeepLinks(fakeLinks(null));
+    await expect(initUniLinks()).resolves.toBe(false);
+  });
+
+  it('later links are handled while subscribed; empty ones and errors are logged', async () => {
+    const links = fakeLinks(null);
+    installDeepLinks(links);
+    const sub = listenUniLinks();
+    act(() => links.emit(null));
+    act(() => links.fail(new Error('boom')));
+    expect(log.lines).toContain('uni listen error: uri is empty.');
+    expect(log.lines).toContain('uni links error: Error: boom');
+    act(() => links.emit(`${S}://file-transfer/987654321`));
+    await act(() => flushTasks());
+    expect(dialog()).toHaveTextContent('987 654 321');
+    sub.dispose();
+    await press('Cancel');
+    act(() => links.emit(`${S}://123456789`));
+    await act(() => flushTasks());
+    expect(dialog()).toBeNull();
+  });
+});
+
+describe('BrowserDeepLinks', () => {
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  it('reads the start link from the address and later links from #link=, taking each once', async () => {
+    window.history.replaceState(null, '', `/?link=${encodeURIComponent(`${S}://123`)}`);
+    const links = new BrowserDeepLinks(window);
+    await expect(links.initialLink()).resolves.toBe(`${S}://123`);
+    const got: (string | null)[] = [];
+    const sub = links.listen((l) => got.push(l), () => {});
+    window.location.hash = `link=${encodeURIComponent(`${S}://file-transfer/456`)}`;
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(got).toEqual([`${S}://file-transfer/456`]);
+    expect(window.location.hash).toBe('');
+    sub.dispose();
+    window.location.hash = 'link=x';
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(got).toHaveLength(1);
+  });
+
+  it('no link in the address is none', async () => {
+    window.history.replaceState(null, '', '/?standin=1#other');
+    await expect(new BrowserDeepLinks(window).initialLink()).resolves.toBeNull();
+  });
+});
