@@ -151,9 +151,11 @@ export function HomePageView({ appName, registerBack }: HomePageProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="home-page">
       <AppBar position="static" color="primary">
         <Toolbar>
-          <Box sx={{ flex: 1, minWidth: 0 }} data-testid="app-bar-title">
+          {/* Centred on the whole bar, as the phone's app bars centre their titles. */}
+          <Box sx={{ position: 'absolute', left: 56, right: 56, minWidth: 0 }} data-testid="app-bar-title">
             {state.isChatPageCurrentTab() && hasGlobalFFI() ? <ChatAppBarTitle appName={appName} /> : <AppTitle text={appName} />}
           </Box>
+          <Box sx={{ flex: 1 }} />
           {page?.appBarActions}
         </Toolbar>
       </AppBar>
@@ -164,7 +166,14 @@ export function HomePageView({ appName, registerBack }: HomePageProps) {
         showLabels
         value={state.selectedIndex}
         onChange={(_e, i: number) => state.select(i)}
-        sx={{ borderTop: 1, borderColor: 'divider', '& .MuiBottomNavigationAction-root:not(.Mui-selected)': { color: UNSELECTED_ITEM_COLOR } }}
+        sx={{
+          borderTop: 1,
+          borderColor: 'divider',
+          '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0.5 },
+          '& .MuiBottomNavigationAction-root:not(.Mui-selected)': { color: UNSELECTED_ITEM_COLOR },
+          // Labels stay on one line, as a phone's bottom bar does.
+          '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' },
+        }}
         data-testid="bottom-navigation"
       >
         {state.pages.map((p) => (
