@@ -37,6 +37,11 @@ export class AbModel {
     }
   }
 
+  /** The personal book keeps the peer's password hash; the book's operations fill this in. */
+  async changePersonalHashPassword(_id: string, _hash: string): Promise<boolean> {
+    return false;
+  }
+
   async loadCache(): Promise<void> {
     try {
       // The cache load comes with the address book.

@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '../../common/change_notifier';
+import { bind } from '../native_model';
 import type { FFI } from './ffi';
 import { WeakOwner } from './weak_owner';
 
+/** Whether the session is being recorded; the core's "record_status" decides. */
 export class RecordingModel extends ChangeNotifier {
-  start = false;
+  isRecording = false;
   private readonly owner: WeakOwner<FFI>;
 
   constructor(owner: FFI) {
@@ -13,5 +15,23 @@ export class RecordingModel extends ChangeNotifier {
 
   get ffi(): FFI | undefined {
     return this.owner.target;
+  }
+
+  /** Asks the core to start or stop; the flag follows the core's answer event. */
+  async toggle(): Promise<void> {
+    const ffi = this.ffi;
+    if (!ffi || !ffi.sessionId || !ffi.ffiModel.pi) return;
+    const sessionId = ffi.sessionId;
+    if (!this.isRecording) {
+      const pi = ffi.ffiModel.pi;
+      const displays = pi.currentDisplay === -1 ? pi.displays.map((_d, i) => i) : [pi.currentDisplay];
+      for (const display of displays) await bind.sessionRefresh({ sessionId, display });
+    }
+    await bind.sessionRecordScreen({ sessionId, start: !this.isRecording });
+  }
+
+  updateStatus(isRecording: boolean): void {
+    this.isRecording = isRecording;
+    this.notifyListeners();
   }
 }

@@ -3,6 +3,8 @@ import type { GlobalEvent } from '../native_model';
 import type { FFI } from './ffi';
 import { chatEventHandlers } from '../chat_model/chat_events';
 import { hostEventHandlers } from '../server_model/host_events';
+import { peerInfoEventHandlers } from './peer_info_handler';
+import { sessionEventHandlers } from './session_events';
 
 /** What every session event handler is given besides the event. */
 export interface SessionEventContext {
@@ -21,7 +23,7 @@ export type SessionEventHandlers = Readonly<Record<string, SessionEventHandler>>
  * handlers in a file of its own and adds its table here.
  */
 export function sessionEventTable(): Map<string, SessionEventHandler> {
-  const tables: SessionEventHandlers[] = [fileSessionEvents, hostEventHandlers, chatEventHandlers];
+  const tables: SessionEventHandlers[] = [sessionEventHandlers, peerInfoEventHandlers, fileSessionEvents, hostEventHandlers, chatEventHandlers];
   const table = new Map<string, SessionEventHandler>();
   for (const t of tables) for (const [name, h] of Object.entries(t)) table.set(name, h);
   return table;
