@@ -12,6 +12,16 @@ export const demoScenario: ScenarioInput = {
     { id: '555000111', username: 'bob', hostname: 'bob-laptop', platform: 'Linux' },
   ],
   favoriteIds: ['123456789'],
+  // Passwords and codes of the simulated peers; the README lists them.
+  simulatedPeers: [
+    { kind: 'desktop', id: '123456789', password: 'demo-pass', username: 'alice', hostname: 'alice-desktop', platform: 'Windows' },
+    { kind: 'two-factor', id: '222333444', password: 'demo-pass', code: '123456', username: 'dana', hostname: 'dana-pc' },
+    { kind: 'os-login', id: '333444555', osUsername: 'erin', osPassword: 'erin-pass', username: 'erin', hostname: 'erin-linux', platform: 'Linux' },
+    { kind: 'accept', id: '444555666', username: 'frank', hostname: 'frank-office' },
+    { kind: 'dropping', id: '555666777', password: 'demo-pass', username: 'gina', hostname: 'gina-laptop' },
+    { kind: 'offline', id: '666777888' },
+    { kind: 'relay', id: '777888000', password: 'demo-pass', username: 'hugo', hostname: 'hugo-nat', platform: 'Linux' },
+  ],
   lanPeers: [{ id: '777888999', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS', online: true }],
   files: {
     local: {

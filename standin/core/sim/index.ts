@@ -11,9 +11,11 @@ import { identityArea } from './identity';
 import { inputArea } from './input';
 import { optionsArea } from './options';
 import { peersArea } from './peers';
+import { simulatedPeersArea } from './peers/index';
+import { sessionOptionsArea } from './session_options';
 import { sessionsArea } from './sessions';
 import type { SimWorld } from './world';
 
 export type SimArea = (core: StandinCore, world: SimWorld) => void;
 
-export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea];
+export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea];

@@ -1,3 +1,4 @@
+import type { SimulatedPeer } from './peers/index';
 /**
  * What the simulated world looks like: the edition, preset options and the
  * data of the simulated stores. Tests and the demo pass their own; nothing of
@@ -74,6 +75,8 @@ export interface Scenario {
   lanPeers: ScenarioPeer[];
   /** Peers the simulator panel offers to connect to this device. */
   controllingPeers: ScenarioPeer[];
+  /** Simulated peers reachable by ID, with their passwords and codes. */
+  simulatedPeers: SimulatedPeer[];
   /** Simulated delay of answers that come back as events, in ms. */
   eventDelayMs: number;
   files: ScenarioFiles;
@@ -106,6 +109,7 @@ export function defaultScenario(): Scenario {
     favoriteIds: [],
     lanPeers: [],
     controllingPeers: [],
+    simulatedPeers: [],
     eventDelayMs: 50,
     files: { local: { files: {} }, peers: {}, bytesPerSecond: 1_000_000, remoteReads: 'answer' },
   };

@@ -14,6 +14,11 @@ const englishTips: Record<string, string> = {
   'Connecting...': 'Connecting...',
   logout_tip: 'Are you sure you want to log out?',
   verification_tip: 'A verification code has been sent to your e-mail address; enter it to continue signing in.',
+  verify_quillgap_password_tip: "Enter the remote device's password.",
+  remember_account_tip: 'Remember this account',
+  'enter-2fa-title': 'Two-factor authentication',
+  request_elevation_tip: 'You can also request elevation if someone is on the remote side.',
+  wait_accept_uac_tip: 'Please wait for the remote user to accept the UAC dialog.',
 };
 
 const french: Record<string, string> = {

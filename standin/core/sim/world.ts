@@ -5,6 +5,7 @@ import type { InputView } from './input';
 import type { FilesView } from './files';
 import type { HostView } from './host';
 import type { SessionsView } from './sessions';
+import type { LoggedInHook } from './peers/index';
 
 export interface IdentityView {
   readonly myId: string;
@@ -41,6 +42,8 @@ export class SimWorld {
   identity: IdentityView | null = null;
   /** What the peers area offers other areas and the panel. */
   peers: PeersView | null = null;
+  /** What areas add to a simulated desktop once it has let a session in. */
+  readonly desktopPeerHooks: LoggedInHook[] = [];
   /** The sessions area: sessions and simulated peers. */
   sessions: SessionsView | null = null;
   /** The input area: every input message the app sent, parsed. */

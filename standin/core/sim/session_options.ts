@@ -1,0 +1,50 @@
+import type { SimArea } from '.';
+import type { SimWorld } from './world';
+
+// A session's options as the core keeps them: per peer, text options and
+// toggles ("Y" for on), the image quality with its custom values and the codec.
+
+const DEFAULT_IMAGE_QUALITY = 'balanced';
+
+function peerOf(world: SimWorld, sessionId: string): string | undefined {
+  const id = sessionId.toLowerCase();
+  return world.sessions?.all.findLast((s) => s.sessionId.toLowerCase() === id)?.peerId;
+}
+
+export const sessionOptionsArea: SimArea = (core, world) => {
+  const store = (sessionId: string) => {
+    const id = peerOf(world, sessionId);
+    return id === undefined ? undefined : world.peerOptions(id);
+  };
+  const toggle = (sessionId: string, key: string) => store(sessionId)?.get(key) === 'Y';
+
+  core.handle('session_get_option', ({ sessionId, arg }) => store(sessionId)?.get(arg) || null);
+  core.handle('session_peer_option', ({ sessionId, name, value }) => {
+    store(sessionId)?.set(name, value);
+    world.changed();
+  });
+  core.handle('session_get_toggle_option_sync', ({ sessionId, arg }) => toggle(sessionId, arg));
+  core.handle('session_get_toggle_option', ({ sessionId, arg }) => (store(sessionId) ? toggle(sessionId, arg) : null));
+  core.handle('session_toggle_option', ({ sessionId, value }) => {
+    const s = store(sessionId);
+    if (!s) return;
+    // "unblock-input" lifts what "block-input" set.
+    if (value.startsWith('un') && value !== 'un') s.set(value.slice(2), '');
+    else s.set(value, s.get(value) === 'Y' ? '' : 'Y');
+    world.changed();
+  });
+  core.handle('session_get_reverse_mouse_wheel_sync', ({ sessionId }) => store(sessionId)?.get('reverse_mouse_wheel') || null);
+  core.handle('session_set_reverse_mouse_wheel', ({ sessionId, value }) => store(sessionId)?.set('reverse_mouse_wheel', value));
+  core.handle('session_get_image_quality', ({ sessionId }) => {
+    const s = store(sessionId);
+    return s ? s.get('image_quality') || DEFAULT_IMAGE_QUALITY : null;
+  });
+  core.handle('session_set_image_quality', ({ sessionId, value }) => store(sessionId)?.set('image_quality', value));
+  core.handle('session_get_custom_image_quality', ({ sessionId }) => {
+    const q = Number.parseInt(store(sessionId)?.get('custom_image_quality') ?? '', 10);
+    return Number.isFinite(q) ? [q] : null;
+  });
+  core.handle('session_set_custom_image_quality', ({ sessionId, value }) => store(sessionId)?.set('custom_image_quality', String(value)));
+  core.handle('session_set_custom_fps', ({ sessionId, fps }) => store(sessionId)?.set('custom-fps', String(fps)));
+  core.handle('session_alternative_codecs', () => JSON.stringify({ vp8: true, av1: true, h264: false, h265: false }));
+};
