@@ -1,0 +1,143 @@
+import { FFI } from '../../../../src/models/model/ffi';
+import { bind } from '../../../../src/models/native_model';
+import { startTestApp, type TestApp } from '../../test_app';
+import { flushTasks } from '../../testing';
+import type { SimulatedPeer } from './index';
+
+const PEERS: SimulatedPeer[] = [
+  { kind: 'desktop', id: '100000001', password: 'secret' },
+  { kind: 'two-factor', id: '100000002', password: 'secret', code: '246810' },
+  { kind: 'os-login', id: '100000003', osUsername: 'erin', osPassword: 'pw' },
+  { kind: 'accept', id: '100000004', acceptAfterMs: 1000 },
+  { kind: 'dropping', id: '100000005', password: 'secret', dropAfterMs: 1000, failedReconnects: 1 },
+  { kind: 'offline', id: '100000006' },
+  { kind: 'relay', id: '100000007', password: 'secret' },
+];
+
+let app: TestApp;
+let ffi: FFI;
+let seen: string[];
+let last: Record<string, Record<string, unknown>>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  FFI.resetForTests();
+  app = await startTestApp({ scenario: { simulatedPeers: PEERS } });
+  ffi = new FFI();
+  seen = [];
+  last = {};
+  // What the peer said, in order: the box types and the other event names.
+  for (const name of ['msgbox', 'connection_ready', 'peer_info', 'permission']) {
+    ffi.ffiModel.handlers.set(name, (evt) => {
+      seen.push(name === 'msgbox' ? String(evt['type']) : name);
+      last[name] = evt;
+    });
+  }
+});
+afterEach(() => {
+  app.dispose();
+  vi.useRealTimers();
+});
+
+const up = ['connection_ready', 'peer_info', 'permission'];
+async function run(ms = 200) {
+  await flushTasks(Math.ceil(ms / 10));
+}
+function login(a: Partial<{ osUsername: string; osPassword: string; password: string; remember: boolean }>) {
+  void bind.sessionLogin({ sessionId: ffi.sessionId, osUsername: '', osPassword: '', password: '', remember: false, ...a });
+}
+
+describe('simulated peers', () => {
+  it('desktop: password, a wrong one answered with re-input, then the session is up with two displays', async () => {
+    ffi.start('100000001');
+    await run();
+    login({ password: 'nope' });
+    await run();
+    login({ password: 'secret' });
+    await run();
+    expect(seen).toEqual(['input-password', 're-input-password', ...up]);
+    const displays = JSON.parse(String(last['peer_info']['displays'])) as { width: number; height: number }[];
+    expect(displays.map((d) => [d.width, d.height])).toEqual([
+      [1920, 1080],
+      [1280, 1024],
+    ]);
+    expect(last['peer_info']).toMatchObject({ platform: 'Windows', current_display: '0' });
+    expect(last['connection_ready']).toMatchObject({ secure: 'true', direct: 'true' });
+  });
+
+  it('desktop: a preset right password goes straight in; a remembered one too', async () => {
+    ffi.start('100000001', { password: 'secret' });
+    await run();
+    expect(seen).toEqual(up);
+    seen.length = 0;
+    ffi.start('100000001');
+    await run();
+    login({ password: 'secret', remember: true });
+    await run();
+    seen.length = 0;
+    ffi.start('100000001');
+    await run();
+    expect(seen).toEqual(up);
+  });
+
+  it('two-factor: the code after the password; a wrong code asks again', async () => {
+    ffi.start('100000002');
+    await run();
+    login({ password: 'secret' });
+    await run();
+    void bind.sessionSend2Fa({ sessionId: ffi.sessionId, code: '111111', trustThisDevice: false });
+    await run();
+    void bind.sessionSend2Fa({ sessionId: ffi.sessionId, code: '246810', trustThisDevice: true });
+    await run();
+    expect(seen).toEqual(['input-password', 'input-2fa', 'input-2fa', ...up]);
+    expect(bind.sessionGetEnableTrustedDevices({ sessionId: ffi.sessionId })).toBe(true);
+  });
+
+  it('os-login: the account, a wrong one asked again', async () => {
+    ffi.start('100000003');
+    await run();
+    login({ osUsername: 'erin', osPassword: 'bad' });
+    await run();
+    login({ osUsername: 'erin', osPassword: 'pw' });
+    await run();
+    expect(seen).toEqual(['session-login', 'session-re-login', ...up]);
+  });
+
+  it('accept: waits for the remote user, then is up', async () => {
+    ffi.start('100000004');
+    await run();
+    expect(seen).toEqual(['wait-remote-accept-nook']);
+    await run(1000);
+    expect(seen).toEqual(['wait-remote-accept-nook', ...up]);
+  });
+
+  it('dropping: up, dropped with retry, one failed reconnect, then up for good', async () => {
+    ffi.start('100000005', { password: 'secret' });
+    await run(1200);
+    expect(seen).toEqual([...up, 'error']);
+    void bind.sessionReconnect({ sessionId: ffi.sessionId, forceRelay: false });
+    await run();
+    void bind.sessionReconnect({ sessionId: ffi.sessionId, forceRelay: false });
+    await run(2000);
+    expect(seen).toEqual([...up, 'error', 'error', ...up]);
+  });
+
+  it('offline: every try ends in a retry box', async () => {
+    ffi.start('100000006');
+    await run();
+    void bind.sessionReconnect({ sessionId: ffi.sessionId, forceRelay: false });
+    await run();
+    expect(seen).toEqual(['error', 'error']);
+  });
+
+  it('relay: a direct try gets the relay hint; through the relay it asks the password', async () => {
+    ffi.start('100000007');
+    await run();
+    void bind.sessionReconnect({ sessionId: ffi.sessionId, forceRelay: true });
+    await run();
+    login({ password: 'secret' });
+    await run();
+    expect(seen).toEqual(['relay-hint', 'input-password', ...up]);
+    expect(last['connection_ready']).toMatchObject({ direct: 'false' });
+  });
+});
