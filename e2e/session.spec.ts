@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, standin, test } from './support';
+
+async function dial(page: Page, id: string) {
+  await page.getByTestId('remote-id-input').click();
+  await page.keyboard.type(id);
+  await page.getByTestId('remote-id-connect').click();
+  await expect(page.getByTestId('remote-page')).toBeVisible();
+}
+
+async function typePassword(page: Page, password: string) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Password Required')).toBeVisible();
+  await dialog.getByLabel('Password').fill(password);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+test.describe('connecting to a simulated peer', () => {
+  test('password, a wrong one refused, the right one, then the session state', async ({ page }) => {
+    await openApp(page);
+    await dial(page, '123456789');
+    await typePassword(page, 'wrong');
+    await expect(page.getByText('Logging in...')).toBeVisible();
+    const refused = page.getByRole('dialog');
+    await expect(refused.getByText('Wrong Password')).toBeVisible();
+    await refused.getByRole('button', { name: 'Retry' }).click();
+    await typePassword(page, 'demo-pass');
+    await expect(page.getByText('Logging in...')).toBeVisible();
+
+    const status = page.getByTestId('session-status');
+    await expect(status).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(status.getByTestId('session-peer-name')).toHaveText('alice@alice-desktop');
+    await expect(status.getByTestId('session-peer-platform')).toContainText('Windows');
+    await expect(status.getByTestId('session-displays')).toContainText('1920 × 1080, 1280 × 1024');
+    await expect(status.getByTestId('session-connection')).toHaveText('Direct and encrypted connection');
+    // The core got both answers; a password never reaches the log.
+    const sent = await standin(page, (s) => s.core.calls.of('session_login').map((c) => c.args['password']));
+    expect(sent).toEqual(['wrong', 'demo-pass']);
+  });
+
+  test('a dropped connection reconnects by itself, waiting longer the second time', async ({ page }) => {
+    await openApp(page);
+    await dial(page, '555666777');
+    await typePassword(page, 'demo-pass');
+    await expect(page.getByTestId('session-status')).toBeVisible();
+
+    // The peer drops the line: a retry box whose Reconnect counts down from 1 s.
+    const box = page.getByRole('dialog');
+    await expect(box.getByText('Connection reset by peer')).toBeVisible({ timeout: 8000 });
+    await expect(box.getByRole('button', { name: /Reconnect/ })).toBeVisible();
+    // The first reconnect fails again and the next box waits 2 s; then the line holds.
+    await expect(box.getByRole('button', { name: 'Reconnect (2s)' })).toBeVisible({ timeout: 4000 });
+    await expect(page.getByTestId('session-status')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 8000 });
+    const reconnects = await standin(page, (s) => s.core.calls.of('session_reconnect').length);
+    expect(reconnects).toBe(2);
+    await expect(page.getByTestId('session-status')).toBeVisible();
+  });
+
+  test('Cancel in the password dialog goes back home', async ({ page }) => {
+    await openApp(page);
+    await dial(page, '123456789');
+    await expect(page.getByRole('dialog').getByText('Password Required')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('connection-page')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
