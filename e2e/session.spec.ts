@@ -11,7 +11,7 @@ async function dial(page: Page, id: string) {
 async function typePassword(page: Page, password: string) {
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Password Required')).toBeVisible();
-  await dialog.getByLabel('Password').fill(password);
+  await dialog.getByRole('textbox', { name: 'Password' }).fill(password);
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 

@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { CustomAlertDialog } from '../../common/custom_alert_dialog';
 import { dialogButton } from '../../common/dialog_button';
 import { DIALOG_MAX_CONTENT_WIDTH } from '../../common/dialog_theme';
-import { globalKey } from '../../common/global_key';
+import { closeConnection } from '../../common/connect';
 import { debugPrint } from '../../common/log';
 import { msgboxContent } from '../../common/msg_box';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
@@ -22,7 +22,7 @@ import { bind } from '../../models/native_model';
 
 /** Leaves the session screen for the home shell. */
 export function closeSessionScreen(): void {
-  globalKey.currentState?.popUntilHome();
+  closeConnection();
 }
 
 function show(dialogManager: OverlayDialogManager, build: (close: () => void) => ReactNode, tag?: string): void {

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../common/log';
 import { FingerprintState } from '../../common/shared_state';
+import { handleUriLink } from '../../common/uni_links';
 import { clipboard } from '../../platform/clipboard';
 import { closeSessionScreen } from '../../mobile/widgets/dialog';
 import { bind, type GlobalEvent } from '../native_model';
@@ -17,10 +18,7 @@ const nothing = () => {};
 
 function onUrlSchemeReceived(evt: GlobalEvent): void {
   const url = String(evt['url'] ?? '').trim();
-  if (url.startsWith(bind.mainUriPrefixSync())) {
-    debugPrint('on_url_scheme_received: links are opened by the connect launcher');
-    return;
-  }
+  if (url.startsWith(bind.mainUriPrefixSync()) && handleUriLink({ uriString: url })) return;
   // The desktop window layer closes or raises its windows; a phone has one.
   if (url === 'close') debugPrint('closing all instances');
 }
