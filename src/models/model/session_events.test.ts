@@ -61,6 +61,8 @@ describe('routing table', () => {
     'sync_peer_hash_password_to_personal_ab', 'cm_file_transfer_log', 'sync_peer_option', 'use_texture_render',
     'selected_files', 'send_emptry_dirs', 'record_status',
     'file_dir', 'empty_dirs', 'job_progress', 'job_done', 'job_error', 'override_file_confirm', 'load_last_job', 'update_folder_files',
+    'chat_client_mode', 'chat_server_mode', 'on_voice_call_waiting', 'on_voice_call_started', 'on_voice_call_closed',
+    'on_voice_call_incoming', 'add_connection', 'on_client_remove', 'update_voice_call_state', 'show_elevation',
   ];
   it('routes every name of the session', () => {
     const table = sessionEventTable();
