@@ -1,3 +1,4 @@
+import { focusIfIdle } from '../../focus';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
@@ -35,7 +36,7 @@ export function PasswordWidget(props: PasswordWidgetProps) {
     if (focusOnShow) showTimer = setTimeout(() => input.current?.focus(), FOCUS_ON_SHOW_MS);
     const onFocus = () => {
       clearTimeout(refocusTimer);
-      refocusTimer = setTimeout(() => input.current?.focus(), REFOCUS_MS);
+      refocusTimer = setTimeout(() => focusIfIdle(input.current), REFOCUS_MS);
     };
     if (refocusWhenFocused) node?.addEventListener('focus', onFocus);
     return () => {

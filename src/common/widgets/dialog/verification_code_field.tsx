@@ -1,3 +1,4 @@
+import { focusIfIdle } from '../../focus';
 import { useEffect, useReducer, useRef } from 'react';
 import type { InputFormatter } from '../../input_formatters';
 import type { TextEditingController } from '../../text_controller';
@@ -36,7 +37,7 @@ export function DialogVerificationCodeField(props: DialogVerificationCodeFieldPr
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    const timer = setTimeout(() => input.current?.focus(), FOCUS_MS);
+    const timer = setTimeout(() => focusIfIdle(input.current), FOCUS_MS);
     const node = input.current;
     const sub = controller.addListener(() => {
       const trimmed = controller.text.trim();

@@ -1,3 +1,4 @@
+import { focusIfIdle } from '../../focus';
 import AccountCircle from '@mui/icons-material/AccountCircle';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
@@ -53,7 +54,8 @@ export function LoginDialogView({ model }: { model: LoginDialogModel }) {
 
   useEffect(() => {
     userInput.current?.focus();
-    const t = setTimeout(() => userInput.current?.focus(), REFOCUS_MS);
+    // The dialog's opening can take the focus back once; never steal it from a field the user is in.
+    const t = setTimeout(() => focusIfIdle(userInput.current), REFOCUS_MS);
     return () => clearTimeout(t);
   }, []);
 

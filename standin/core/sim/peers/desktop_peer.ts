@@ -10,8 +10,7 @@ export function desktopPeer(link: PeerLink): PeerController {
   else link.later(ASK_PASSWORD);
   return {
     login({ password }) {
-      if (link.passwordMatches(password)) link.loggedIn();
-      else link.later(WRONG_PASSWORD);
+      link.checkPassword(password, () => link.loggedIn(), () => link.session.event(WRONG_PASSWORD));
     },
     send2fa() {},
     reconnect() {

@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 const up = ['connection_ready', 'peer_info', 'permission'];
-async function run(ms = 200) {
+async function run(ms = 700) {
   await flushTasks(Math.ceil(ms / 10));
 }
 function login(a: Partial<{ osUsername: string; osPassword: string; password: string; remember: boolean }>) {

@@ -83,6 +83,9 @@ export const ASK_PASSWORD = msgbox('input-password', 'Password Required', '');
 export const WRONG_PASSWORD = msgbox('re-input-password', 'Password Error', 'Wrong Password');
 
 /** Timers and events of one session, dropped once the app closed it. */
+/** How long a simulated peer takes to check a password, in ms. */
+export const PASSWORD_CHECK_MS = 400;
+
 export class PeerLink {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The peer has let this session in once; a reconnect needs no password again. */
@@ -96,6 +99,11 @@ export class PeerLink {
 
   get delay(): number {
     return this.world.scenario.eventDelayMs;
+  }
+
+  /** A peer takes a moment to check a password; the app shows "Logging in..." meanwhile. */
+  checkPassword(password: string, onRight: () => void, onWrong: () => void): void {
+    this.after(PASSWORD_CHECK_MS, () => (this.passwordMatches(password) ? onRight() : onWrong()));
   }
 
   /** Sends after the scenario's delay plus `ms`, as the core's threads answer later. */
