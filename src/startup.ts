@@ -4,7 +4,7 @@ import { isCustomClient } from './common/option_conventions';
 import { setTranslationLookup } from './common/translate';
 import { setVersionToNumber } from './common/utils';
 import { updateSystemWindowTheme } from './common/theme_mode';
-import { DraggablePositions } from './common/widgets/draggable_positions';
+import { draggablePositions } from './common/widgets/overlay';
 import { initUniLinks } from './common/uni_links';
 import { FFI, gFFI, setGlobalFFI } from './models/model';
 import { bind, platformFFI } from './models/native_model';
@@ -49,7 +49,7 @@ export async function runMobileApp(startApp: () => void): Promise<void> {
   checkUpdate();
   androidChannelInit();
   platformFFI().syncAndroidServiceAppDirConfigPath();
-  DraggablePositions.load();
+  draggablePositions.load();
   const ffi = gFFI();
   await Promise.all([ffi.abModel.loadCache(), ffi.groupModel.loadCache()]);
   void ffi.userModel.refreshCurrentUser();

@@ -1,3 +1,4 @@
+import { bind } from '../models/native_model';
 import { backKey } from '../platform/back_key';
 import { ChangeNotifier } from './change_notifier';
 import { Dialog, type DialogBuilder } from './dialog';
@@ -5,6 +6,7 @@ import { loadingDialogBuilder } from './loading_dialog';
 import { debugPrint } from './log';
 import { Observable } from './observable';
 import { OverlayEntry, OverlayKeyState } from './overlay_state';
+import { makeMobileActionsOverlayEntry, type MobileActionsSession } from './widgets/overlay/mobile_actions_overlay';
 
 export interface ShowOptions {
   tag?: string;
@@ -21,6 +23,9 @@ export class OverlayDialogManager extends ChangeNotifier {
   overlayKeyState = new OverlayKeyState();
   /** The floating navigation bar's visibility, kept here for the session overlays. */
   readonly mobileActionsVisible = new Observable(true);
+  /** The navigation bar's layer while it is shown. */
+  mobileActionsEntry: OverlayEntry | null = null;
+  private mobileActionsOverlay: { remove(e: OverlayEntry): void } | null = null;
   private counter = 0;
 
   get tagCounter(): number {
@@ -106,5 +111,58 @@ export class OverlayDialogManager extends ChangeNotifier {
       debugPrint('show loading failed:', e),
     );
     return tag;
+  }
+
+  // ---- the floating navigation bar of an Android peer ----
+
+  showMobileActionsOverlay(session: MobileActionsSession): void {
+    if (this.mobileActionsEntry) return;
+    const overlay = this.overlayKeyState.state;
+    if (!overlay) return;
+    const entry = makeMobileActionsOverlayEntry(() => this.hideMobileActionsOverlay(), session);
+    overlay.insert(entry);
+    this.mobileActionsEntry = entry;
+    this.mobileActionsOverlay = overlay;
+    this.setMobileActionsOverlayVisible(true);
+  }
+
+  hideMobileActionsOverlay(options: { store?: boolean } = {}): void {
+    if (!this.mobileActionsEntry) return;
+    this.mobileActionsOverlay?.remove(this.mobileActionsEntry);
+    this.mobileActionsEntry = null;
+    this.mobileActionsOverlay = null;
+    this.setMobileActionsOverlayVisible(false, { store: options.store ?? true });
+  }
+
+  toggleMobileActionsOverlay(session: MobileActionsSession): void {
+    if (!this.mobileActionsEntry) this.showMobileActionsOverlay(session);
+    else this.hideMobileActionsOverlay();
+  }
+
+  /** Rebuilds a shown bar for a new screen size. */
+  resetMobileActionsOverlay(session: MobileActionsSession): void {
+    if (!this.mobileActionsEntry) return;
+    this.hideMobileActionsOverlay();
+    this.showMobileActionsOverlay(session);
+  }
+
+  setMobileActionsOverlayVisible(visible: boolean, options: { store?: boolean } = {}): void {
+    if (options.store ?? true) {
+      const failed = (e: unknown) => debugPrint(`store showMobileActions failed: ${String(e)}`);
+      try {
+        void bind.setLocalWendralOption({ k: 'showMobileActions', v: visible ? 'Y' : 'N' }).catch(failed);
+      } catch (e) {
+        failed(e);
+      }
+    }
+    this.mobileActionsVisible.value = visible;
+  }
+
+  loadMobileActionsOverlayVisible(): void {
+    try {
+      this.mobileActionsVisible.value = bind.getLocalWendralOption({ k: 'showMobileActions' }) !== 'N';
+    } catch (e) {
+      debugPrint(`load showMobileActions failed: ${String(e)}`);
+    }
   }
 }

@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../../common/change_notifier';
-import type { GlobalEvent } from '../native_model';
-import { bind } from '../native_model';
+import { debugPrint } from '../../common/log';
+import { bind, type GlobalEvent } from '../native_model';
 import type { FFI } from './ffi';
 import { WeakOwner } from './weak_owner';
 
-/** The last statistics of the stream; none until the core reports one. */
+/** The last statistics of a session; none until the core reports them. */
 export class QualityMonitorData {
   speed: string | null = null;
   fps: string | null = null;
@@ -14,9 +14,10 @@ export class QualityMonitorData {
   chroma: string | null = null;
 }
 
-type TextKey = Exclude<keyof QualityMonitorData, 'fps'>;
+/** The current display value that stands for "all displays shown". */
+const ALL_DISPLAYS = -1;
 
-const FIELDS: readonly (readonly [string, keyof QualityMonitorData])[] = [
+const FIELDS: ReadonlyArray<readonly [string, keyof QualityMonitorData]> = [
   ['speed', 'speed'],
   ['fps', 'fps'],
   ['delay', 'delay'],
@@ -40,41 +41,76 @@ export class QualityMonitorModel extends ChangeNotifier {
     return this.owner.target;
   }
 
+  /** The panel is shown exactly when the session's toggle says so. */
   async checkShowQualityMonitor(sessionId: string): Promise<void> {
-    const show = (await bind.sessionGetToggleOption({ sessionId, arg: 'show-quality-monitor' })) === true;
+    let answer: boolean | null | undefined;
+    try {
+      answer = await bind.sessionGetToggleOption({ sessionId, arg: 'show-quality-monitor' });
+    } catch (e) {
+      debugPrint(`read show-quality-monitor failed: ${String(e)}`);
+      return;
+    }
+    const show = answer === true;
     if (show === this.show) return;
     this.show = show;
     this.notifyListeners();
   }
 
-  /** Non-empty values replace the fields; a bad value ends the update there, silently. */
+  /** Event "update_quality_status": replaces the fields given as non-empty texts. */
   updateQualityStatus(evt: GlobalEvent): void {
-    try {
-      for (const [key, field] of FIELDS) {
-        const v = evt[key];
-        if (v === undefined || v === null) continue;
-        if (typeof v !== 'string') throw new TypeError(key);
-        if (v === '') continue;
-        if (field === 'fps') this.data.fps = this.fpsText(v);
-        else this.data[field as TextKey] = v;
+    // Fields already read stay even when a later one is malformed; nothing is told then.
+    const next = Object.assign(new QualityMonitorData(), this.data);
+    for (const [key, field] of FIELDS) {
+      if (!(key in evt)) continue;
+      const v = evt[key];
+      if (typeof v !== 'string') {
+        debugPrint(`update_quality_status: "${key}" is not a text`);
+        this.data = next;
+        return;
       }
-      this.notifyListeners();
-    } catch {
-      // Statistics are advisory: a malformed report is skipped.
+      if (v === '') continue;
+      if (field === 'fps') {
+        const fps = this.readFps(v);
+        if (fps === null) {
+          this.data = next;
+          return;
+        }
+        if (fps.kind === 'set') next.fps = fps.value;
+        else if (fps.kind === 'none') next.fps = null;
+      } else {
+        next[field] = v;
+      }
     }
+    this.data = next;
+    this.notifyListeners();
   }
 
-  private fpsText(json: string): string | null {
-    const byDisplay: unknown = JSON.parse(json);
-    if (typeof byDisplay !== 'object' || byDisplay === null || Array.isArray(byDisplay)) throw new TypeError('fps');
-    const map = byDisplay as Record<string, unknown>;
-    const pi = this.ffi?.ffiModel.pi;
-    if (!pi) return null;
-    if (pi.currentDisplay !== -1) {
-      const v = map[String(pi.currentDisplay)];
-      return v === undefined ? this.data.fps : String(v);
+  /** The frame rates of the shown displays, from {"0": 30, "1": 25}; null when unreadable. */
+  private readFps(text: string): { kind: 'set'; value: string } | { kind: 'none' } | { kind: 'keep' } | null {
+    let obj: unknown;
+    try {
+      obj = JSON.parse(text);
+    } catch {
+      debugPrint('update_quality_status: "fps" is not JSON');
+      return null;
     }
-    if (Object.keys(map).length === 0) return this.data.fps;
-    return pi.displays.map((_d, i) => (map[String(i)] === undefined ? '0' : String(map[String(i)]))).join(' ');
+    if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) {
+      debugPrint('update_quality_status: "fps" is not an object');
+      return null;
+    }
+    const rates = obj as Record<string, unknown>;
+    const pi = this.ffi?.ffiModel.pi;
+    if (!pi) return { kind: 'none' };
+    if (pi.currentDisplay !== ALL_DISPLAYS) {
+      const v = rates[String(pi.currentDisplay)];
+      return v === undefined ? { kind: 'keep' } : { kind: 'set', value: String(v) };
+    }
+    if (Object.keys(rates).length === 0) return { kind: 'keep' };
+    const parts: string[] = [];
+    for (let i = 0; i < pi.displays.length; i++) {
+      const v = rates[String(i)];
+      parts.push(v === undefined ? '0' : String(v));
+    }
+    return { kind: 'set', value: parts.join(' ') };
   }
 }
