@@ -15,3 +15,4 @@ export * from './radio';
 export * from './future_builder';
 export * from './logo';
 export { updateTextAndPreserveSelection } from '../text_controller';
+export * from './printer_names';

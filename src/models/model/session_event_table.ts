@@ -1,5 +1,7 @@
 import { fileSessionEvents } from '../file_model/file_session_events';
 import type { GlobalEvent } from '../native_model';
+import { pluginSessionEvents } from '../../plugin/plugin_session_events';
+import { printScreenshotEvents } from './print_screenshot_events';
 import type { FFI } from './ffi';
 import { chatEventHandlers } from '../chat_model/chat_events';
 import { hostEventHandlers } from '../server_model/host_events';
@@ -23,7 +25,15 @@ export type SessionEventHandlers = Readonly<Record<string, SessionEventHandler>>
  * handlers in a file of its own and adds its table here.
  */
 export function sessionEventTable(): Map<string, SessionEventHandler> {
-  const tables: SessionEventHandlers[] = [sessionEventHandlers, peerInfoEventHandlers, fileSessionEvents, hostEventHandlers, chatEventHandlers];
+  const tables: SessionEventHandlers[] = [
+    sessionEventHandlers,
+    peerInfoEventHandlers,
+    fileSessionEvents,
+    hostEventHandlers,
+    chatEventHandlers,
+    printScreenshotEvents,
+    pluginSessionEvents,
+  ];
   const table = new Map<string, SessionEventHandler>();
   for (const t of tables) for (const [name, h] of Object.entries(t)) table.set(name, h);
   return table;
