@@ -68,7 +68,6 @@ export const identityArea: SimArea = (core, world) => {
   core.handle('main_get_input_source', () => 'Input source 1');
   core.handle('main_supported_hwdecodings', () => JSON.stringify({ h264: true, h265: false }));
   core.handle('main_get_displays', () => JSON.stringify([{ x: 0, y: 0, w: 1080, h: 2400 }]));
-  core.handle('main_get_printer_names', () => '[]');
   core.handle('main_get_api_server', () => world.globalOptions.get('api-server'));
 
   core.onStream('start_global_event_stream', (stream) => world.attachGlobalStream(stream));

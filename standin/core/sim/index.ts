@@ -5,6 +5,7 @@
  */
 import type { StandinCore } from '../standin_core';
 import { accountArea } from './account';
+import { desktopExtrasArea } from './desktop_extras';
 import { filesArea } from './files';
 import { hostArea } from './host';
 import { identityArea } from './identity';
@@ -18,4 +19,4 @@ import type { SimWorld } from './world';
 
 export type SimArea = (core: StandinCore, world: SimWorld) => void;
 
-export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea];
+export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea];

@@ -80,6 +80,13 @@ export interface Scenario {
   /** Simulated delay of answers that come back as events, in ms. */
   eventDelayMs: number;
   files: ScenarioFiles;
+  /** This device's printers, and what copying a screenshot answers (empty: copied). */
+  extras: ScenarioExtras;
+}
+
+export interface ScenarioExtras {
+  printers: string[];
+  screenshotCopyAnswer: string;
 }
 
 export const defaultEdition: EditionFlags = {
@@ -112,12 +119,17 @@ export function defaultScenario(): Scenario {
     simulatedPeers: [],
     eventDelayMs: 50,
     files: { local: { files: {} }, peers: {}, bytesPerSecond: 1_000_000, remoteReads: 'answer' },
+    extras: { printers: [], screenshotCopyAnswer: '' },
   };
 }
 
-export type ScenarioInput = Partial<Omit<Scenario, 'edition' | 'files'>> & { edition?: Partial<EditionFlags>; files?: Partial<ScenarioFiles> };
+export type ScenarioInput = Partial<Omit<Scenario, 'edition' | 'files' | 'extras'>> & {
+  edition?: Partial<EditionFlags>;
+  files?: Partial<ScenarioFiles>;
+  extras?: Partial<ScenarioExtras>;
+};
 
 export function makeScenario(input: ScenarioInput = {}): Scenario {
   const base = defaultScenario();
-  return { ...base, ...input, edition: { ...base.edition, ...(input.edition ?? {}) }, files: { ...base.files, ...(input.files ?? {}) } };
+  return { ...base, ...input, edition: { ...base.edition, ...(input.edition ?? {}) }, files: { ...base.files, ...(input.files ?? {}) }, extras: { ...base.extras, ...(input.extras ?? {}) } };
 }

@@ -6,6 +6,7 @@ import type { FilesView } from './files';
 import type { HostView } from './host';
 import type { SessionsView } from './sessions';
 import type { LoggedInHook } from './peers/index';
+import type { ExtrasView } from './desktop_extras';
 
 export interface IdentityView {
   readonly myId: string;
@@ -52,6 +53,8 @@ export class SimWorld {
   files: FilesView | null = null;
   /** The host area: controlling peers connected to this device. */
   host: HostView | null = null;
+  /** The desktop peer's extras: print jobs, screenshots, session toggles. */
+  extras: ExtrasView | null = null;
 
   constructor(
     readonly scenario: Scenario,
