@@ -12,13 +12,14 @@ import { useModel } from '../../common/use_model';
 import { UnreadMessageCount, UnreadTopRight } from '../../common/utils/unread_badge';
 import { setChatOverlayViews, type ChatModel } from '../../models/chat_model/chat_model';
 import { gFFI } from '../../models/model/global_ffi';
-import { FloatingChatButton, FloatingChatWindow } from '../widgets/chat_overlay';
+import { DraggableChatWindow } from '../../common/widgets/overlay/draggable_chat_window';
+import { FloatingChatButton } from '../widgets/chat_overlay';
 import { ChatView } from '../widgets/chat_view';
 import type { PageShape } from './page_shape';
 
 setChatOverlayViews({
   button: (model) => <FloatingChatButton model={model} />,
-  window: (args) => <FloatingChatWindow {...args} />,
+  window: (args) => <DraggableChatWindow {...args} body={<ChatView model={args.chatModel} readOnly={false} />} />,
 });
 
 export enum ChatPageType {

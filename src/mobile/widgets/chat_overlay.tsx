@@ -1,15 +1,10 @@
 import Chat from '@mui/icons-material/Chat';
-import Close from '@mui/icons-material/Close';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import { translate } from '../../common/translate';
 import { UnreadMessageCount } from '../../common/utils/unread_badge';
-import type { ChatModel, ChatWindowArgs } from '../../models/chat_model/chat_model';
-import { ChatView } from './chat_view';
+import type { ChatModel } from '../../models/chat_model/chat_model';
 
 const SIZE = 60;
 const EDGE = 3;
@@ -95,76 +90,6 @@ export function FloatingChatButton({ model }: { model: ChatModel }) {
       <Chat sx={{ fontSize: 30 }} />
       <Box sx={{ position: 'absolute', top: 4, right: 4 }} data-testid="floating-chat-unread">
         <UnreadMessageCount count={model.mobileUnreadSum} size={18} fontSize={11} />
-      </Box>
-    </Box>
-  );
-}
-
-/**
- * The floating chat window over the home shell or a session screen. The
- * session overlays give the draggable form; this one opens where it is told.
- */
-export function FloatingChatWindow({ position, width, height, chatModel, onPointerDown }: ChatWindowArgs) {
-  const theme = useTheme();
-  const [pos, setPos] = useState(position);
-  const drag = useRef<{ dx: number; dy: number } | null>(null);
-  useEffect(() => setPos(position), [position]);
-  const onDown = (e: PointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = { dx: e.clientX - pos.x, dy: e.clientY - pos.y };
-  };
-  const onMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d) return;
-    const x = clamp(e.clientX - d.dx, 0, window.innerWidth - width);
-    const y = clamp(e.clientY - d.dy, 0, window.innerHeight - height);
-    setPos({ x, y });
-  };
-  const onUp = () => {
-    if (drag.current) chatModel.setChatWindowPosition(pos);
-    drag.current = null;
-  };
-  return (
-    <Box
-      data-testid="floating-chat-window"
-      onPointerDownCapture={onPointerDown}
-      sx={{
-        position: 'fixed',
-        left: pos.x,
-        top: pos.y,
-        width,
-        height,
-        border: '1px solid #cccccc',
-        bgcolor: 'background.default',
-        zIndex: 1201,
-        display: 'flex',
-        flexDirection: 'column',
-        boxShadow: 6,
-      }}
-    >
-      <Box
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        sx={{ height: 50, flexShrink: 0, bgcolor: theme.palette.primary.main, display: 'flex', alignItems: 'center', touchAction: 'none' }}
-      >
-        <Typography sx={{ color: '#fff', fontSize: 20, fontWeight: 'bold', px: '15px', flex: 1 }}>{translate('Chat')}</Typography>
-        <IconButton aria-label={translate('Minimize')} sx={{ color: '#fff' }} onClick={() => chatModel.hideChatWindowOverlay()}>
-          <KeyboardArrowDown />
-        </IconButton>
-        <IconButton
-          aria-label={translate('Close')}
-          sx={{ color: '#fff' }}
-          onClick={() => {
-            chatModel.hideChatWindowOverlay();
-            chatModel.hideChatIconOverlay();
-          }}
-        >
-          <Close />
-        </IconButton>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ChatView model={chatModel} readOnly={false} />
       </Box>
     </Box>
   );

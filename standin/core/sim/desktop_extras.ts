@@ -25,11 +25,9 @@ export interface ExtrasView {
   /** Answers to print jobs, oldest first. */
   readonly printAnswers: PrintAnswer[];
   /** Print jobs sent and not answered yet, by job id. */
-  readonly pendingPrintJobs: ReadonlySet<number>;
+  readonly pendingPrintJobs: Set<number>;
   /** Actions the app answered screenshots with ("1", "2", "save:" + path). */
   readonly screenshotAnswers: { sessionId: string; action: string }[];
-  /** Session toggles that are on, by session ID. */
-  toggles(sessionId: string): ReadonlySet<string>;
 }
 
 const SAVE_PREFIX = 'save:';
@@ -45,9 +43,8 @@ export function sendPrintJob(world: SimWorld, session?: SimSession): number {
   const s = target(world, session);
   if (!s) return 0;
   const id = nextJob++;
-  const pending = world.extras?.pendingPrintJobs as Set<number> | undefined;
   if (!s.event({ name: 'printer_request', id, path: `/tmp/print-job-${id}.pdf` })) return 0;
-  pending?.add(id);
+  world.extras?.pendingPrintJobs.add(id);
   world.changed();
   return id;
 }
@@ -94,17 +91,11 @@ export function sendPluginEvent(world: SimWorld, kind: PluginEventKind, session?
   }
 }
 
-/** The desktop peer's extras: print jobs, screenshots, statistics toggles, printers of this device. */
+/** The desktop peer's extras: print jobs, screenshots, session toggles, printers of this device. */
 export const desktopExtrasArea: SimArea = (core, world) => {
   const printAnswers: PrintAnswer[] = [];
   const pendingPrintJobs = new Set<number>();
   const screenshotAnswers: { sessionId: string; action: string }[] = [];
-  const toggles = new Map<string, Set<string>>();
-  const togglesOf = (sid: string) => {
-    let t = toggles.get(sid);
-    if (!t) toggles.set(sid, (t = new Set()));
-    return t;
-  };
 
   core.handle('main_get_printer_names', () => JSON.stringify(world.scenario.extras.printers));
   core.handle('session_printer_response', ({ sessionId, id, path, printerName }) => {
@@ -126,14 +117,23 @@ export const desktopExtrasArea: SimArea = (core, world) => {
     }
     return '';
   });
+  // Toggles are kept per peer, "Y" for on, as the core keeps them.
+  const peerStore = (sessionId: string) => {
+    const peer = world.sessions?.all.findLast((x) => x.sessionId.toLowerCase() === sessionId.toLowerCase())?.peerId;
+    return peer === undefined ? undefined : world.peerOptions(peer);
+  };
   core.handle('session_toggle_option', ({ sessionId, value }) => {
-    const t = togglesOf(sessionId);
-    if (t.has(value)) t.delete(value);
-    else t.add(value);
+    const s = peerStore(sessionId);
+    if (!s) return;
+    if (value.startsWith('un') && value !== 'un') s.set(value.slice(2), '');
+    else s.set(value, s.get(value) === 'Y' ? '' : 'Y');
     world.changed();
   });
-  core.handle('session_get_toggle_option', ({ sessionId, arg }) => togglesOf(sessionId).has(arg));
-  core.handle('session_get_toggle_option_sync', ({ sessionId, arg }) => togglesOf(sessionId).has(arg));
+  core.handle('session_get_toggle_option', ({ sessionId, arg }) => {
+    const s = peerStore(sessionId);
+    return s ? s.get(arg) === 'Y' : null;
+  });
+  core.handle('session_get_toggle_option_sync', ({ sessionId, arg }) => peerStore(sessionId)?.get(arg) === 'Y');
 
-  world.extras = { printAnswers, pendingPrintJobs, screenshotAnswers, toggles: (sid) => togglesOf(sid) };
+  world.extras = { printAnswers, pendingPrintJobs, screenshotAnswers };
 };

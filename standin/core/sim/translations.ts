@@ -19,6 +19,12 @@ const englishTips: Record<string, string> = {
   'enter-2fa-title': 'Two-factor authentication',
   request_elevation_tip: 'You can also request elevation if someone is on the remote side.',
   wait_accept_uac_tip: 'Please wait for the remote user to accept the UAC dialog.',
+  'print-incoming-job-confirm-tip': 'You received a print job from the remote. Do you want to print it on your side?',
+  'use-the-default-printer-tip': 'Use the default printer',
+  'use-the-selected-printer-tip': 'Use the selected printer',
+  'save-settings-tip': 'Save settings',
+  'dont-show-again-tip': "Don't show this again",
+  'screenshot-action-tip': 'Please select how to continue with the screenshot.',
 };
 
 const french: Record<string, string> = {

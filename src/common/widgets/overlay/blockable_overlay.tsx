@@ -21,8 +21,7 @@ export class BlockableOverlayState extends OverlayKeyState {
   /** Makes this the session's dialog overlay and the chat's overlay; a blocked touch unblocks. */
   applyFfi(ffi: FFI): void {
     ffi.dialogManager.overlayKeyState = this;
-    const chat = ffi.chatModel as unknown as { setOverlayState?: (s: BlockableOverlayState) => void };
-    chat.setOverlayState?.(this);
+    ffi.chatModel.setOverlayState(this);
     this.onBlockedTouch = () => this.setMiddleBlocked(false);
   }
 }

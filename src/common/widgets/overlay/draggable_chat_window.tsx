@@ -44,6 +44,7 @@ export function DraggableChatWindow({ position, width, height, chatModel, body, 
       testId="draggable-chat-window"
       builder={(onDrag) => (
         <Box
+          data-testid="floating-chat-window"
           onPointerDownCapture={onPointerDown}
           sx={{
             width: '100%',
