@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { StandinHandle } from '../boot';
 import type { EditionFlags } from '../core/sim/scenario';
 import { HostSection } from './host_section';
+import { SessionExtrasSection } from './session_extras_section';
 
 /**
  * A developer's panel over the app, present only with the stand-ins: it sets
@@ -165,6 +166,10 @@ export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
 
       <Section title="Host: peers connecting to this device">
         <HostSection handle={handle} />
+      </Section>
+
+      <Section title="Session peer: print, screenshot, statistics">
+        <SessionExtrasSection handle={handle} />
       </Section>
 
       <Section title="Global event">

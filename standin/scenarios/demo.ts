@@ -22,6 +22,7 @@ export const demoScenario: ScenarioInput = {
     { kind: 'offline', id: '666777888' },
     { kind: 'relay', id: '777888000', password: 'demo-pass', username: 'hugo', hostname: 'hugo-nat', platform: 'Linux' },
   ],
+  extras: { printers: ['Office LaserJet', 'Label Printer'] },
   lanPeers: [{ id: '777888999', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS', online: true }],
   files: {
     local: {

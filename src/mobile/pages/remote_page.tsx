@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 import { initSharedStates, removeSharedStates } from '../../common/shared_state';
+import { QualityMonitor } from '../../common/widgets/overlay/quality_monitor';
+import { SessionOverlays } from '../../common/widgets/overlay/session_overlays';
 import { gFFI } from '../../models/model/global_ffi';
 import { SessionStatus } from '../widgets/session_status';
 import { SessionPageFrame, type SessionPageProps } from './session_page_frame';
@@ -16,6 +18,7 @@ export function RemotePage(props: SessionPageProps) {
     const start = setTimeout(() => {
       ffi.ffiModel.updateEventListener(ffi.sessionId, id);
       ffi.start(id, { password, isSharedPassword, forceRelay });
+      void ffi.qualityMonitorModel.checkShowQualityMonitor(ffi.sessionId);
     });
     return () => {
       clearTimeout(start);
@@ -26,8 +29,15 @@ export function RemotePage(props: SessionPageProps) {
   }, [ffi, id, password, isSharedPassword, forceRelay]);
 
   return (
-    <SessionPageFrame testId="remote-page" title="Remote control" id={id}>
-      <SessionStatus model={ffi.ffiModel} />
-    </SessionPageFrame>
+    <SessionOverlays ffi={ffi}>
+      <SessionPageFrame testId="remote-page" title="Remote control" id={id}>
+        <div style={{ position: 'relative', minHeight: '100%' }}>
+          <SessionStatus model={ffi.ffiModel} />
+          <div style={{ position: 'absolute', top: 10, left: 10 }}>
+            <QualityMonitor qualityMonitorModel={ffi.qualityMonitorModel} />
+          </div>
+        </div>
+      </SessionPageFrame>
+    </SessionOverlays>
   );
 }

@@ -28,6 +28,11 @@ export interface ExtrasView {
   readonly pendingPrintJobs: Set<number>;
   /** Actions the app answered screenshots with ("1", "2", "save:" + path). */
   readonly screenshotAnswers: { sessionId: string; action: string }[];
+  /** The running session's peer sends a print job; its id, or 0 without a session. */
+  printJob(): number;
+  screenshot(msg?: string): boolean;
+  qualityStatus(stats?: QualityStats): boolean;
+  plugin(kind: PluginEventKind): boolean;
 }
 
 const SAVE_PREFIX = 'save:';
@@ -135,5 +140,13 @@ export const desktopExtrasArea: SimArea = (core, world) => {
   });
   core.handle('session_get_toggle_option_sync', ({ sessionId, arg }) => peerStore(sessionId)?.get(arg) === 'Y');
 
-  world.extras = { printAnswers, pendingPrintJobs, screenshotAnswers };
+  world.extras = {
+    printAnswers,
+    pendingPrintJobs,
+    screenshotAnswers,
+    printJob: () => sendPrintJob(world),
+    screenshot: (msg) => sendScreenshot(world, msg),
+    qualityStatus: (stats) => sendQualityStatus(world, stats),
+    plugin: (kind) => sendPluginEvent(world, kind),
+  };
 };

@@ -8,3 +8,4 @@ export * from './keyboard_avoider';
 export * from './mobile_actions_overlay';
 export * from './quality_monitor';
 export * from './screen_size';
+export * from './session_overlays';

@@ -51,3 +51,26 @@ export function makeMobileActionsOverlayEntry(onHide: () => void, session: Mobil
     },
   });
 }
+
+/** The bar comes up this long after the session screen is built. */
+export const SHOW_MOBILE_ACTIONS_DELAY_MS = 10;
+
+/** What deciding on the bar reads of a session. */
+export interface AndroidActionsSession extends MobileActionsSession {
+  readonly connType: number;
+  readonly ffiModel: { readonly isPeerAndroid: boolean; readonly keyboard: boolean };
+  readonly dialogManager: {
+    readonly mobileActionsVisible: { readonly value: boolean };
+    showMobileActionsOverlay(session: MobileActionsSession): void;
+  };
+}
+
+/** Shows the bar for a remote-control session with an Android peer that lets us type, unless it was hidden. */
+export function tryShowAndroidActionsOverlay(session: AndroidActionsSession, remoteControl: number): ReturnType<typeof setTimeout> {
+  return setTimeout(() => {
+    const m = session.ffiModel;
+    if (!m.isPeerAndroid || session.connType !== remoteControl || !m.keyboard) return;
+    if (!session.dialogManager.mobileActionsVisible.value) return;
+    session.dialogManager.showMobileActionsOverlay(session);
+  }, SHOW_MOBILE_ACTIONS_DELAY_MS);
+}
