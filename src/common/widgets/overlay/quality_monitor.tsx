@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { QualityMonitorData, QualityMonitorModel } from '../../../models/model/quality_monitor_model';
 import { useModel } from '../../use_model';
 
@@ -9,12 +10,35 @@ export function delayText(data: QualityMonitorData): string {
   return `${noFrames ? '0' : data.delay}ms`;
 }
 
+/** One line of text that scales down, never up, to fit its box. */
+function FitText({ text, align, style }: { text: string; align: 'left' | 'right'; style?: CSSProperties }) {
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const b = box.current;
+    const i = inner.current;
+    if (!b || !i) return;
+    i.style.transform = '';
+    const room = b.clientWidth;
+    const need = i.scrollWidth;
+    if (room > 0 && need > room) i.style.transform = `scale(${room / need})`;
+  });
+  return (
+    <div ref={box} style={{ flex: 8, minWidth: 0, overflow: 'hidden', textAlign: align, ...style }}>
+      {/* Overflowing text starts at the left edge whatever the alignment: shrink from there. */}
+      <span ref={inner} style={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: 'left center' }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
 function Row({ label, value, color = '#fff' }: { label: string; value: string; color?: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 14, lineHeight: '20px' }}>
-      <Box sx={{ flex: 8, textAlign: 'right', color: 'rgb(210,210,210)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</Box>
+      <FitText text={label} align="right" style={{ color: 'rgb(210,210,210)' }} />
       <Box sx={{ flex: 1 }} />
-      <Box sx={{ flex: 8, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</Box>
+      <FitText text={value} align="left" style={{ color }} />
     </Box>
   );
 }

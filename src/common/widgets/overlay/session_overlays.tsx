@@ -3,12 +3,8 @@ import { ConnType, type FFI } from '../../../models/model/ffi';
 import { useModel } from '../../use_model';
 import { BlockableOverlay, BlockableOverlayState } from './blockable_overlay';
 import { tryShowAndroidActionsOverlay } from './mobile_actions_overlay';
-import { QualityMonitor } from './quality_monitor';
 
-/**
- * The floating layer of a session screen: its overlay (dialogs, chat, the
- * navigation bar) over the page, and the statistics panel in the top corner.
- */
+/** The floating layer of a session screen: its overlay (dialogs, chat, the navigation bar) over the page. */
 export function SessionOverlays({ ffi, children }: { ffi: FFI; children: ReactNode }) {
   const [state] = useState(() => new BlockableOverlayState());
   useLayoutEffect(() => state.applyFfi(ffi), [state, ffi]);
@@ -29,14 +25,7 @@ export function SessionOverlays({ ffi, children }: { ffi: FFI; children: ReactNo
   return (
     <BlockableOverlay
       state={state}
-      page={
-        <>
-          {children}
-          <div style={{ position: 'absolute', top: 10, left: 10, pointerEvents: 'none' }}>
-            <QualityMonitor qualityMonitorModel={ffi.qualityMonitorModel} />
-          </div>
-        </>
-      }
+      page={children}
     />
   );
 }
