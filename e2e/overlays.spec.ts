@@ -3,12 +3,20 @@ import { expect, openApp, standin, test } from './support';
 
 const PEER = '123456789';
 
+const ANDROID_PEER = { kind: 'desktop', id: '888999000', password: 'demo-pass', username: 'ivy', hostname: 'ivy-phone', platform: 'Android' } as const;
+
+/** Dials a simulated peer and signs in with its demo password. */
 async function connect(page: Page, id = PEER) {
   await page.getByTestId('remote-id-input').click();
   await page.keyboard.type(id);
   await page.getByTestId('remote-id-connect').click();
   await expect(page.getByTestId('remote-page')).toBeVisible();
-  await expect.poll(() => standin(page, (s) => !!s.world.sessions!.current()?.stream)).toBe(true);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Password Required')).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Password' }).fill('demo-pass');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('session-status')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 async function startSharing(page: Page) {
@@ -18,7 +26,40 @@ async function startSharing(page: Page) {
   await expect(page.getByRole('switch', { name: 'Screen Capture' })).toBeChecked();
 }
 
+async function leave(page: Page) {
+  await page.getByTestId('session-back').click();
+  await expect(page.getByTestId('connection-page')).toBeVisible();
+  await page.getByTestId('remote-id-clear').click();
+}
+
 test.describe('session overlays', () => {
+  test('an Android peer gets the navigation bar; hidden by its button, it stays hidden next time', async ({ page }) => {
+    await openApp(page, { simulatedPeers: [ANDROID_PEER] });
+    await connect(page, ANDROID_PEER.id);
+    const bar = page.getByTestId('mobile-actions');
+    await expect(bar).toBeVisible();
+    const box = (await bar.boundingBox())!;
+    // Bottom centre of a 412 x 915 screen.
+    expect([box.x, box.y, box.width, box.height]).toEqual([106, 790, 200, 45]);
+    await bar.getByRole('button', { name: 'Home' }).click();
+    await expect.poll(() => standin(page, (s) => s.core.calls.of('session_send_mouse').length)).toBeGreaterThan(0);
+    await bar.getByRole('button', { name: 'Hide' }).click();
+    await expect(bar).toHaveCount(0);
+    await expect.poll(() => standin(page, (s) => s.world.localUiOptions.get('showMobileActions'))).toBe('N');
+
+    await leave(page);
+    await connect(page, ANDROID_PEER.id);
+    await page.waitForTimeout(200);
+    await expect(bar).toHaveCount(0);
+  });
+
+  test('a Windows peer gets no navigation bar', async ({ page }) => {
+    await openApp(page);
+    await connect(page);
+    await page.waitForTimeout(200);
+    await expect(page.getByTestId('mobile-actions')).toHaveCount(0);
+  });
+
   test('the peer sends a print job: the user picks a printer and prints', async ({ page }) => {
     await openApp(page);
     await connect(page);
@@ -66,7 +107,7 @@ test.describe('session overlays', () => {
     await expect(monitor).toContainText('Delay45ms');
     await expect(monitor).toContainText('CodecVP9');
 
-    await page.getByTestId('session-back').click();
+    await leave(page);
     await standin(page, (s, id) => s.world.peerOptions(id).set('show-quality-monitor', ''), PEER);
     await connect(page);
     await standin(page, (s) => s.world.extras!.qualityStatus());

@@ -33,7 +33,7 @@ describe('quality monitor', () => {
     [-1, {}, 'old'],
   ])('current display %i with rates %o gives fps "%s"', (current, rates, out) => {
     ffi.ffiModel.pi.currentDisplay = current;
-    m().data = { fps: 'old' };
+    m().data.fps = 'old';
     m().updateQualityStatus(fps(rates));
     expect(m().data.fps).toBe(out);
   });
@@ -43,7 +43,7 @@ describe('quality monitor', () => {
     m().addListener(heard);
     m().updateQualityStatus({ name: 'update_quality_status', speed: '1MB/s', delay: '45', codec_format: 'VP9' });
     m().updateQualityStatus({ name: 'update_quality_status', speed: '', chroma: '4:4:4' });
-    expect(m().data).toEqual({ speed: '1MB/s', delay: '45', codecFormat: 'VP9', chroma: '4:4:4' });
+    expect(m().data).toMatchObject({ speed: '1MB/s', delay: '45', codecFormat: 'VP9', chroma: '4:4:4', fps: null, targetBitrate: null });
     expect(heard).toHaveBeenCalledTimes(2);
     m().updateQualityStatus({ name: 'update_quality_status', speed: '2MB/s', fps: '[1]', delay: '50' });
     expect(m().data.speed).toBe('2MB/s');
@@ -55,9 +55,9 @@ describe('quality monitor', () => {
   it.each([
     [{ fps: '0', delay: '45' }, '0ms'],
     [{ fps: '0 0', delay: '45' }, '0ms'],
-    [{ delay: '45' }, '0ms'],
+    [{ fps: null, delay: '45' }, '0ms'],
     [{ fps: '30', delay: '45' }, '45ms'],
-    [{ fps: '30' }, '-ms'],
+    [{ fps: '30', delay: null }, '-ms'],
   ])('delay of %o reads %s', (data, text) => expect(delayText(data)).toBe(text));
 
   it('shows the panel while the session toggle is on, with "-" for what is missing', async () => {

@@ -96,7 +96,7 @@ export function sendPluginEvent(world: SimWorld, kind: PluginEventKind, session?
   }
 }
 
-/** The desktop peer's extras: print jobs, screenshots, session toggles, printers of this device. */
+/** The desktop peer's extras: print jobs, screenshots, printers of this device. */
 export const desktopExtrasArea: SimArea = (core, world) => {
   const printAnswers: PrintAnswer[] = [];
   const pendingPrintJobs = new Set<number>();
@@ -122,24 +122,6 @@ export const desktopExtrasArea: SimArea = (core, world) => {
     }
     return '';
   });
-  // Toggles are kept per peer, "Y" for on, as the core keeps them.
-  const peerStore = (sessionId: string) => {
-    const peer = world.sessions?.all.findLast((x) => x.sessionId.toLowerCase() === sessionId.toLowerCase())?.peerId;
-    return peer === undefined ? undefined : world.peerOptions(peer);
-  };
-  core.handle('session_toggle_option', ({ sessionId, value }) => {
-    const s = peerStore(sessionId);
-    if (!s) return;
-    if (value.startsWith('un') && value !== 'un') s.set(value.slice(2), '');
-    else s.set(value, s.get(value) === 'Y' ? '' : 'Y');
-    world.changed();
-  });
-  core.handle('session_get_toggle_option', ({ sessionId, arg }) => {
-    const s = peerStore(sessionId);
-    return s ? s.get(arg) === 'Y' : null;
-  });
-  core.handle('session_get_toggle_option_sync', ({ sessionId, arg }) => peerStore(sessionId)?.get(arg) === 'Y');
-
   world.extras = {
     printAnswers,
     pendingPrintJobs,

@@ -4,8 +4,8 @@ import type { QualityMonitorData, QualityMonitorModel } from '../../../models/mo
 import { useModel } from '../../use_model';
 
 /** The delay shown: 0 while no frames arrive (no rate, or only zero rates). */
-export function delayText(data: QualityMonitorData): string {
-  if (data.delay === undefined) return '-ms';
+export function delayText(data: Pick<QualityMonitorData, 'fps' | 'delay'>): string {
+  if (data.delay == null) return '-ms';
   const noFrames = (data.fps ?? '').replace(/[ 0]/g, '') === '';
   return `${noFrames ? '0' : data.delay}ms`;
 }
