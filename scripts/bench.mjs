@@ -1,9 +1,12 @@
 // Runs every benchmark under bench/ (*.bench.ts or *.bench.mjs), one after
 // another, each through Vite's module runner so TypeScript needs no build.
 // Each benchmark prints its ratios and sets a failing exit code past its goal.
-import { readdirSync } from 'node:fs';
+// A benchmark whose first line is "// @bench-environment chromium" runs in
+// headless chromium instead.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
+import { runInChromium } from './bench_chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dir = join(root, 'bench');
@@ -18,7 +21,9 @@ for (const f of files) {
   console.log(`\n=== ${f} ===`);
   process.exitCode = 0;
   try {
-    await runnerImport(join(dir, f), { configFile: false, root, logLevel: 'warn' });
+    const file = join(dir, f);
+    if (readFileSync(file, 'utf8').startsWith('// @bench-environment chromium')) process.exitCode = await runInChromium(file, root);
+    else await runnerImport(file, { configFile: false, root, logLevel: 'warn' });
   } catch (e) {
     console.error(e);
     process.exitCode = 1;

@@ -45,11 +45,26 @@ export class CanvasModel extends ChangeNotifier {
   /** A physical mouse at a canvas position drags the canvas along. */
   moveDesktopMouse(_x: number, _y: number): void {}
 
+  /** Least form: the view style comes with the canvas geometry. */
+  async updateViewStyle(): Promise<void> {}
+
+  /** Least form: the scroll style comes with the canvas geometry. */
+  async updateScrollStyle(): Promise<void> {}
+
+  /** Least form: retries the scroll style after a delay in ms. */
+  tryUpdateScrollStyle(_delay: number): void {}
+
   clear(): void {
     this.x = 0;
     this.y = 0;
     this.scale = 1.0;
   }
+}
+
+/** Least form of the first image's set-up: the cursor goes to the origin of the shown displays. */
+export async function initializeCursorAndCanvas(ffi: FFI): Promise<void> {
+  const r = ffi.ffiModel.lastDisplaysRect;
+  ffi.cursorModel.updateDisplayOrigin(r?.left ?? 0, r?.top ?? 0);
 }
 
 /** Stores the view of a session for its peer as the UI option "canvas". */

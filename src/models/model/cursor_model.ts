@@ -53,6 +53,17 @@ export class CursorModel extends ChangeNotifier {
     return Date.now() - this.lastPeerMouse < 1000;
   }
 
+  /** Least form: stores the origin and puts the cursor just inside it. */
+  updateDisplayOrigin(left: number, top: number, updateCursorPos = true): void {
+    this.displayOriginX = left;
+    this.displayOriginY = top;
+    if (updateCursorPos) {
+      this.x = left + 1;
+      this.y = top + 1;
+    }
+    this.notifyListeners();
+  }
+
   clear(): void {
     this.x = -10000;
     this.y = -10000;

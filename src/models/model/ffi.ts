@@ -144,7 +144,11 @@ export class FFI {
     this.imageModel.updateUserTextureRender();
     const hasGpuTextureRender = bind.mainHasGpuTextureRender();
     stream.listen((item: EventToUI) => {
-      if (this.closed) return;
+      if (this.closed) {
+        // A buffer never handed back would stall the core's next frames.
+        if (item instanceof EventToUI_Rgba) this.handBack(item.field0);
+        return;
+      }
       void this.handleItem(item, dispatcher, hasGpuTextureRender);
     });
     this.id = id;
@@ -174,26 +178,7 @@ export class FFI {
       if (evt === null) return;
       await dispatcher(evt as GlobalEvent);
     } else if (item instanceof EventToUI_Rgba) {
-      const d = item.field0;
-      const ffi = platformFFI();
-      const size = ffi.getRgbaSize(this.sessionId, d);
-      if (size === 0) {
-        ffi.nextRgba(this.sessionId, d);
-        return;
-      }
-      let bytes: Uint8Array | null;
-      try {
-        bytes = ffi.getRgba(this.sessionId, d, size);
-      } catch (e) {
-        debugPrint(`getRgba failed: ${String(e)}`);
-        bytes = null;
-      }
-      if (!bytes) {
-        ffi.nextRgba(this.sessionId, d);
-        return;
-      }
-      void this.onEvent2UIRgba();
-      await this.imageModel.onRgba(d, bytes);
+      await this.onRgbaNotice(item.field0);
     } else if (item instanceof EventToUI_Texture) {
       debugPrint(`EventToUI_Texture display:${item.field0}, gpuTexture:${item.field1}`);
       if (!item.field1 || hasGpuTextureRender) {
@@ -205,9 +190,51 @@ export class FFI {
     }
   }
 
-  /** First-frame bookkeeping; the frame road fills it in. */
+  /**
+   * A frame notice of a display: the buffer is mapped without copying, decoded
+   * and handed back exactly once, whatever happens.
+   */
+  async onRgbaNotice(display: number): Promise<void> {
+    const ffi = platformFFI();
+    let bytes: Uint8Array | null = null;
+    try {
+      const size = ffi.getRgbaSize(this.sessionId, display);
+      if (size > 0) bytes = ffi.getRgba(this.sessionId, display, size);
+    } catch (e) {
+      debugPrint(`getRgba failed: ${String(e)}`);
+      bytes = null;
+    }
+    if (!bytes) {
+      this.handBack(display);
+      return;
+    }
+    void this.onEvent2UIRgba();
+    await this.imageModel.onRgba(display, bytes);
+  }
+
+  private handBack(display: number): void {
+    try {
+      platformFFI().nextRgba(this.sessionId, display);
+    } catch (e) {
+      debugPrint(`nextRgba failed: ${String(e)}`);
+    }
+  }
+
+  /** Per-frame bookkeeping: the waiting dialog goes, and the first frame sets up the view. */
   async onEvent2UIRgba(): Promise<void> {
-    if (this.ffiModel.waitForFirstImage.value) this.ffiModel.waitForFirstImage.value = false;
+    const m = this.ffiModel;
+    if (m.waitForImageDialogShow.value) {
+      m.waitForImageDialogShow.value = false;
+      if (m.waitForImageTimer) clearTimeout(m.waitForImageTimer);
+      m.waitForImageTimer = null;
+      this.dialogManager.dismissByTag(`${this.sessionId}-waiting-for-image`);
+    }
+    if (m.waitForFirstImage.value !== true) return;
+    m.waitForFirstImage.value = false;
+    this.dialogManager.dismissAll();
+    await this.canvasModel.updateViewStyle();
+    await this.canvasModel.updateScrollStyle();
+    for (const cb of this.imageModel.callbacksOnFirstImage) cb(this.id);
   }
 
   mobileReset(): void {

@@ -1,44 +1,99 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { debugPrint } from '../../common/log';
+import { decodeImageFromPixels, PixelFormat, type FrameImage } from '../../utils/image';
 import { platformFFI } from '../native_model';
+import { initializeCursorAndCanvas } from './canvas_model';
 import type { FFI } from './ffi';
 import { WeakOwner } from './weak_owner';
 
 export type FirstImageCallback = (peerId: string) => void;
 
-/** The last frame of the session. */
+/** Bounds of the canvas scale without an image. */
+const NO_IMAGE_SCALE = 1.5;
+
+/** The last frame of the session; it owns the image and releases the one it replaces. */
 export class ImageModel extends ChangeNotifier {
-  image: ImageBitmap | ImageData | null = null;
+  image: FrameImage | null = null;
   readonly callbacksOnFirstImage: FirstImageCallback[] = [];
   useTextureRender = false;
+  readonly sessionId: string;
   private readonly owner: WeakOwner<FFI>;
 
   constructor(owner: FFI) {
     super();
     this.owner = new WeakOwner(owner);
+    this.sessionId = owner.sessionId;
   }
 
-  get sessionId(): string {
-    return this.owner.target?.sessionId ?? '';
+  get parent(): FFI | undefined {
+    return this.owner.target;
+  }
+
+  setUseTextureRender(v: boolean): void {
+    this.useTextureRender = v;
+    this.notifyListeners();
   }
 
   updateUserTextureRender(): void {
+    if (!this.useTextureRender) return;
     this.useTextureRender = false;
+    this.notifyListeners();
   }
 
-  /** Always ends with the hand-back of this notice's buffer. */
-  async onRgba(display: number, _rgba: Uint8Array): Promise<void> {
+  /** Never fails; always ends with the one hand-back of this notice's buffer. */
+  async onRgba(display: number, rgba: Uint8Array): Promise<void> {
     try {
-      // Decoding comes with the frame road.
+      await this.decodeAndUpdate(display, rgba);
     } catch (e) {
-      debugPrint(`onRgba failed: ${String(e)}`);
-    } finally {
+      debugPrint(`onRgba error: ${String(e)}`);
+    }
+    try {
       platformFFI().nextRgba(this.sessionId, display);
+    } catch (e) {
+      debugPrint(`nextRgba failed: ${String(e)}`);
     }
   }
 
-  async update(image: ImageBitmap | ImageData | null): Promise<void> {
+  async decodeAndUpdate(display: number, rgba: Uint8Array): Promise<void> {
+    const peerId = this.parent?.id;
+    const rect = this.parent?.ffiModel.pi.getDisplayRect(display) ?? null;
+    const width = rect ? Math.trunc(rect.right - rect.left) : 0;
+    const height = rect ? Math.trunc(rect.bottom - rect.top) : 0;
+    const image = await decodeImageFromPixels(rgba, width, height, PixelFormat.bgra8888);
+    // A session closed or restarted for another peer meanwhile never gets the late image.
+    if (this.parent?.id !== peerId) {
+      image?.release();
+      return;
+    }
+    await this.update(image);
+  }
+
+  async update(image: FrameImage | null): Promise<void> {
+    const parent = this.parent;
+    if (this.image === null && image !== null && parent) await initializeCursorAndCanvas(parent);
+    const old = this.image;
     this.image = image;
-    this.notifyListeners();
+    if (old && old !== image) old.release();
+    if (image) this.notifyListeners();
+  }
+
+  /** Drops the image without telling the screens; they are going away. */
+  disposeImage(): void {
+    this.image?.release();
+    this.image = null;
+  }
+
+  get minScale(): number {
+    const img = this.image;
+    const size = this.parent?.canvasModel.size;
+    if (!img || !size) return NO_IMAGE_SCALE;
+    return Math.min(size.width / img.width, size.height / img.height) / 1.5;
+  }
+
+  get maxScale(): number {
+    const img = this.image;
+    const size = this.parent?.canvasModel.size;
+    if (!img || !size) return NO_IMAGE_SCALE;
+    return Math.max(1.5, Math.max(size.width / img.width, size.height / img.height));
   }
 }

@@ -9,3 +9,5 @@ export * from './recording_model';
 export * from './elevation_model';
 export * from './global_ffi';
 export * from './session_event_table';
+export * from './peer_info_handler';
+export * from './image_painter';

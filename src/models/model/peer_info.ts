@@ -1,16 +1,48 @@
-/** One display of the peer. */
+import { Observable } from '../../common/observable';
+import type { Rect } from '../../common/utils/geometry';
+
+/** One display of the peer. Equality looks at the geometry and the embedded cursor only. */
 export class Display {
   x = 0;
   y = 0;
-  width = 0;
-  height = 0;
+  width = 720;
+  height = 1280;
   cursorEmbedded = false;
-  originalWidth = 0;
-  originalHeight = 0;
+  /** The display's own resolution; -1 when unknown. */
+  originalWidth = -1;
+  originalHeight = -1;
+  /** Never below 1.0. */
   scale = 1.0;
+
+  equals(other: Display): boolean {
+    return (
+      this.x === other.x &&
+      this.y === other.y &&
+      this.width === other.width &&
+      this.height === other.height &&
+      this.cursorEmbedded === other.cursorEmbedded
+    );
+  }
 }
 
-/** What the peer reported about itself. */
+export class Resolution {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  toString(): string {
+    return `Resolution(${this.width},${this.height})`;
+  }
+}
+
+export class Features {
+  privacyMode = false;
+}
+
+const isTrue = (v: unknown): boolean => v === true;
+
+/** What the peer reported about itself; the session's FfiModel tells of its changes. */
 export class PeerInfo {
   version = '';
   username = '';
@@ -18,15 +50,109 @@ export class PeerInfo {
   platform = '';
   sasEnabled = false;
   isSupportMultiUiSession = false;
-  displays: Display[] = [];
+  /** Index of the display shown; -1 shows all displays at once. */
   currentDisplay = 0;
-  primaryDisplay = 0;
-  features: Record<string, unknown> = {};
+  /** The first current display reported for this session. */
+  primaryDisplay = -1;
+  /** The peer's displays in its order; replaced as a whole. */
+  displays: Display[] = [];
+  features = new Features();
+  /** Widest first. */
+  resolutions: Resolution[] = [];
   platformAdditions: Record<string, unknown> = {};
+  readonly displaysCount = new Observable(0);
+  readonly isSet = new Observable(false);
+
+  get isWayland(): boolean {
+    return isTrue(this.platformAdditions['is_wayland']);
+  }
+
+  get isHeadless(): boolean {
+    return isTrue(this.platformAdditions['headless']);
+  }
+
+  get isInstalled(): boolean {
+    return this.platform !== 'Windows' || isTrue(this.platformAdditions['is_installed']);
+  }
+
+  get isAmyuniIdd(): boolean {
+    return this.platformAdditions['idd_impl'] === 'amyuni_idd';
+  }
+
+  get isQuillgapIdd(): boolean {
+    return this.platformAdditions['idd_impl'] === 'quillgap_idd';
+  }
+
+  get amyuniVirtualDisplayCount(): number {
+    const v = this.platformAdditions['amyuni_virtual_displays'];
+    return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+  }
+
+  get QuillgapVirtualDisplays(): number[] {
+    const v = this.platformAdditions['quillgap_virtual_displays'];
+    return Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number' && Number.isInteger(x)) : [];
+  }
+
+  /** A phone shows one peer's displays in one view. */
+  get isSupportMultiDisplay(): boolean {
+    return false;
+  }
+
+  private inList(index: number): boolean {
+    return index >= 0 && index < this.displays.length;
+  }
+
+  getCurDisplays(): Display[] {
+    if (this.currentDisplay === -1) return this.displays;
+    return this.inList(this.currentDisplay) ? [this.displays[this.currentDisplay]] : [];
+  }
+
+  tryGetDisplay(): Display | null {
+    if (this.displays.length === 0) return null;
+    if (!this.inList(this.currentDisplay)) return this.displays[0];
+    return this.displays[this.currentDisplay];
+  }
+
+  tryGetDisplayIfNotAllDisplay(display = this.currentDisplay): Display | null {
+    return display !== -1 && this.inList(display) ? this.displays[display] : null;
+  }
+
+  getDisplayRect(display: number): Rect | null {
+    const d = this.tryGetDisplayIfNotAllDisplay(display);
+    return d ? { left: d.x, top: d.y, right: d.x + d.width, bottom: d.y + d.height } : null;
+  }
+
+  scaleOfDisplay(index: number): number {
+    return this.inList(index) ? Math.max(this.displays[index].scale, 1.0) : 1.0;
+  }
+
+  get cursorEmbedded(): boolean {
+    return this.tryGetDisplay()?.cursorEmbedded ?? false;
+  }
 }
 
-/** The peer data as received, kept to restore a session's state. */
+/** The peer data in the form received. */
 export class CachedPeerData {
-  permissions: Map<string, boolean> = new Map();
+  updatePrivacyMode: Record<string, unknown> = {};
   peerInfo: Record<string, unknown> = {};
+  /** One entry per cursor image event, in arrival order. */
+  cursorDataList: Record<string, unknown>[] = [];
+  lastCursorId: Record<string, unknown> = {};
+  permissions: Map<string, boolean> = new Map();
+  secure = false;
+  direct = false;
+  streamType = '';
+
+  toString(): string {
+    return JSON.stringify({
+      updatePrivacyMode: this.updatePrivacyMode,
+      peerInfo: this.peerInfo,
+      cursorDataList: this.cursorDataList,
+      lastCursorId: this.lastCursorId,
+      permissions: Object.fromEntries(this.permissions),
+      secure: this.secure,
+      direct: this.direct,
+      streamType: this.streamType,
+    });
+  }
 }

@@ -1,0 +1,57 @@
+// Runs one benchmark module in headless chromium: a Vite dev server serves the
+// module on a page of its own, playwright-core opens it, and the page's console
+// lines are printed here. The module reports its end by setting
+// window.__benchDone to its exit code.
+import { createServer } from 'vite';
+import { chromium } from 'playwright-core';
+import { relative } from 'node:path';
+
+const PAGE = '/__bench__.html';
+
+export async function runInChromium(file, root) {
+  const entry = '/' + relative(root, file).split('\\').join('/');
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false },
+    plugins: [
+      {
+        name: 'bench-page',
+        configureServer(s) {
+          s.middlewares.use((req, res, next) => {
+            if (req.url !== PAGE) return next();
+            res.setHeader('Content-Type', 'text/html');
+            res.end(`<!doctype html><html><body><script type="module" src="${entry}"></script></body></html>`);
+          });
+        },
+      },
+    ],
+  });
+  await server.listen();
+  const address = server.httpServer.address();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--enable-unsafe-swiftshader'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    page.on('console', (m) => m.type() === 'log' && console.log(m.text()));
+    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
+    const done = await page.waitForFunction(() => (window.__benchDone === undefined ? false : { code: window.__benchDone }), undefined, {
+      timeout: 600_000,
+      polling: 200,
+    });
+    return Number((await done.jsonValue()).code);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const root = new URL('..', import.meta.url).pathname;
+  const { resolve } = await import('node:path');
+  process.exitCode = await runInChromium(resolve(process.argv[2]), root);
+}
