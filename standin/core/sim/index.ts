@@ -7,6 +7,7 @@ import type { StandinCore } from '../standin_core';
 import { accountArea } from './account';
 import { desktopExtrasArea } from './desktop_extras';
 import { filesArea } from './files';
+import { desktopScreenArea } from './desktop_screen';
 import { hostArea } from './host';
 import { identityArea } from './identity';
 import { inputArea } from './input';
@@ -19,4 +20,4 @@ import type { SimWorld } from './world';
 
 export type SimArea = (core: StandinCore, world: SimWorld) => void;
 
-export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea];
+export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea, desktopScreenArea];

@@ -3,6 +3,7 @@ import { memoryPersistence, OptionStore, type Persistence } from './persistence'
 import type { Scenario, ScenarioPeer } from './scenario';
 import type { InputView } from './input';
 import type { FilesView } from './files';
+import type { DesktopScreensView } from './desktop_screen';
 import type { HostView } from './host';
 import type { SessionsView } from './sessions';
 import type { LoggedInHook } from './peers/index';
@@ -47,6 +48,8 @@ export class SimWorld {
   readonly desktopPeerHooks: LoggedInHook[] = [];
   /** The sessions area: sessions and simulated peers. */
   sessions: SessionsView | null = null;
+  /** The simulated desktop screens of the sessions. */
+  screens: DesktopScreensView | null = null;
   /** The input area: every input message the app sent, parsed. */
   input: InputView | null = null;
   /** The files area: this device's and the peers' file systems. */

@@ -1,0 +1,320 @@
+/**
+ * The simulated desktop's screen: one BGRA picture per display, drawn anew
+ * when something on it changes (the pointer, typed text, a display switch),
+ * and handed to the app as the core does it: a frame notice, the buffer
+ * mapped by `session_get_rgba`, and back with `session_next_rgba`. A display
+ * has at most one frame out at a time; a change meanwhile is sent once the
+ * frame comes back.
+ */
+import type { SimArea } from '.';
+import type { SimSession } from './sessions';
+
+export interface ScreenDisplay {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** Percent, as the peer reports it. */
+  scale?: number;
+}
+
+/** The two displays of the simulated desktop, side by side. */
+export const defaultDisplays: readonly ScreenDisplay[] = [
+  { x: 0, y: 0, width: 1920, height: 1080 },
+  { x: 1920, y: 0, width: 1280, height: 1024 },
+];
+
+/** What a test reads to see that the frame road kept its part. */
+export interface FrameCounters {
+  notices: number;
+  handBacks: number;
+  /** Hand-backs of a display that had no frame out. */
+  strayHandBacks: number;
+  /** Frames out now, summed over the displays. */
+  outstanding: number;
+}
+
+/** Colours of a display's picture, as [red, green, blue]. */
+export const displayColours: readonly { background: readonly number[]; marker: readonly number[] }[] = [
+  { background: [32, 96, 176], marker: [220, 40, 40] },
+  { background: [40, 140, 90], marker: [240, 200, 30] },
+];
+
+/** Where the marker block of a display sits: its top-left corner, in display pixels. */
+export const MARKER = { left: 0, top: 0, width: 240, height: 140 } as const;
+/** Where typed text starts; each character is a block of its own colour. */
+export const TEXT_ORIGIN = { left: 40, top: 180, width: 14, height: 20, gap: 4 } as const;
+
+export function textColour(ch: string): [number, number, number] {
+  const c = ch.charCodeAt(0);
+  return [(c * 53) & 0xff, (c * 97) & 0xff, (c * 29) & 0xff];
+}
+
+class DisplayPicture {
+  /** Where the screen draws. */
+  readonly canvas: Uint8Array;
+  /** What the app maps while a frame is out; written only between frames. */
+  readonly frame: Uint8Array;
+  out = false;
+  /** Changed while a frame was out. */
+  dirty = false;
+
+  constructor(readonly spec: ScreenDisplay) {
+    this.canvas = new Uint8Array(spec.width * spec.height * 4);
+    this.frame = new Uint8Array(this.canvas.length);
+  }
+}
+
+export class DesktopScreen {
+  private displays: ScreenDisplay[];
+  private pictures: DisplayPicture[];
+  current = 0;
+  pointer: { x: number; y: number } | null = null;
+  text = '';
+  readonly counters: FrameCounters = { notices: 0, handBacks: 0, strayHandBacks: 0, outstanding: 0 };
+
+  constructor(
+    private readonly session: SimSession,
+    displays: readonly ScreenDisplay[] = defaultDisplays,
+  ) {
+    this.displays = displays.map((d) => ({ ...d }));
+    this.pictures = this.displays.map((d) => new DisplayPicture(d));
+    this.pictures.forEach((_, i) => this.draw(i));
+  }
+
+  get displayCount(): number {
+    return this.displays.length;
+  }
+
+  /** The "displays" list as the peer reports it. */
+  displaysJson(): string {
+    return JSON.stringify(this.displays.map((d) => ({ x: d.x, y: d.y, width: d.width, height: d.height, cursor_embedded: 0, scale: d.scale ?? 100 })));
+  }
+
+  /** The display parts of "peer_info", for the peer to send once logged in. */
+  peerInfoFields(): Record<string, string> {
+    return {
+      displays: this.displaysJson(),
+      current_display: String(this.current),
+      features: JSON.stringify({ privacy_mode: false }),
+      resolutions: JSON.stringify({ resolutions: this.resolutions() }),
+      platform_additions: JSON.stringify({ is_installed: true, idd_impl: 'quillgap_idd', quillgap_virtual_displays: [] }),
+    };
+  }
+
+  resolutions(): { width: number; height: number }[] {
+    const d = this.displays[this.current] ?? this.displays[0];
+    if (!d) return [];
+    return [
+      { width: d.width, height: d.height },
+      { width: 1280, height: 720 },
+      { width: 1600, height: 900 },
+    ].filter((r, i, all) => all.findIndex((o) => o.width === r.width && o.height === r.height) === i);
+  }
+
+  /** Sends a frame of the display now, or once its frame out comes back. */
+  sendFrame(display = this.current): void {
+    const p = this.pictures[display];
+    if (!p || this.session.closed) return;
+    if (p.out) {
+      p.dirty = true;
+      return;
+    }
+    p.frame.set(p.canvas);
+    p.out = true;
+    p.dirty = false;
+    this.counters.notices++;
+    this.counters.outstanding++;
+    if (!this.session.rgba(display)) {
+      // Nobody listens any more: the frame is as good as back.
+      p.out = false;
+      this.counters.outstanding--;
+    }
+  }
+
+  /** The mapped buffer of a frame out, or null. */
+  mapped(display: number): Uint8Array | null {
+    const p = this.pictures[display];
+    return p?.out ? p.frame : null;
+  }
+
+  frameSize(display: number): number {
+    const p = this.pictures[display];
+    return p?.out ? p.frame.length : 0;
+  }
+
+  handBack(display: number): void {
+    const p = this.pictures[display];
+    if (!p?.out) {
+      this.counters.strayHandBacks++;
+      return;
+    }
+    p.out = false;
+    this.counters.handBacks++;
+    this.counters.outstanding--;
+    if (p.dirty) this.sendFrame(display);
+  }
+
+  /** The peer's display changes to another one: "switch_display", then its frame. */
+  switchDisplay(display: number): void {
+    const d = this.displays[display];
+    if (!d) return;
+    this.current = display;
+    this.session.event({
+      name: 'switch_display',
+      display: String(display),
+      x: String(d.x),
+      y: String(d.y),
+      width: String(d.width),
+      height: String(d.height),
+      cursor_embedded: '0',
+      resolutions: JSON.stringify({ resolutions: this.resolutions() }),
+    });
+    this.sendFrame(display);
+  }
+
+  /** A display goes away: "sync_peer_info" with the list that is left. */
+  unplug(display: number): void {
+    if (!this.displays[display]) return;
+    this.displays.splice(display, 1);
+    this.pictures.splice(display, 1);
+    if (this.current >= this.displays.length) this.current = 0;
+    this.session.event({ name: 'sync_peer_info', displays: this.displaysJson() });
+  }
+
+  sendPlatformAdditions(additions: Record<string, unknown> | ''): void {
+    this.session.event({ name: 'sync_platform_additions', platform_additions: additions === '' ? '' : JSON.stringify(additions) });
+  }
+
+  /** The pointer, in the peer's desktop coordinates, drawn on the display it is on. */
+  drawPointer(x: number, y: number): void {
+    const before = this.pointer ? this.displayAt(this.pointer.x, this.pointer.y) : -1;
+    this.pointer = { x, y };
+    const now = this.displayAt(x, y);
+    for (const i of new Set([before, now])) {
+      if (i < 0) continue;
+      this.draw(i);
+      this.sendFrame(i);
+    }
+  }
+
+  /** Typed text, shown on the current display as one coloured block per character. */
+  drawText(text: string): void {
+    this.text = text;
+    this.draw(this.current);
+    this.sendFrame(this.current);
+  }
+
+  typeText(more: string): void {
+    this.drawText(this.text + more);
+  }
+
+  private displayAt(x: number, y: number): number {
+    return this.displays.findIndex((d) => x >= d.x && x < d.x + d.width && y >= d.y && y < d.y + d.height);
+  }
+
+  private draw(index: number): void {
+    const p = this.pictures[index];
+    if (!p) return;
+    const { width, height } = p.spec;
+    const buf = p.canvas;
+    const colours = displayColours[index % displayColours.length];
+    const px = new Uint32Array(buf.buffer);
+    const bgra = ([r, g, b]: readonly number[]) => ((255 << 24) | (r << 16) | (g << 8) | b) >>> 0;
+    const bg = bgra(colours.background);
+    const grid = bgra(colours.background.map((c) => Math.min(255, c + 24)));
+    px.fill(bg);
+    for (let y = 0; y < height; y += 120) px.fill(grid, y * width, y * width + width);
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x += 160) px[y * width + x] = grid;
+    const rect = (l: number, t: number, w: number, h: number, c: number) => {
+      for (let y = Math.max(0, t); y < Math.min(height, t + h); y++) px.fill(c, y * width + Math.max(0, l), y * width + Math.min(width, l + w));
+    };
+    // A taskbar, a window and the marker a test finds.
+    rect(0, height - 48, width, 48, bgra([24, 24, 28]));
+    rect(Math.round(width * 0.3), Math.round(height * 0.2), Math.round(width * 0.45), Math.round(height * 0.5), bgra([245, 245, 245]));
+    rect(Math.round(width * 0.3), Math.round(height * 0.2), Math.round(width * 0.45), 36, bgra([60, 60, 70]));
+    rect(MARKER.left, MARKER.top, MARKER.width, MARKER.height, bgra(colours.marker));
+    if (index === this.current) {
+      const t = TEXT_ORIGIN;
+      [...this.text].forEach((ch, i) => rect(t.left + i * (t.width + t.gap), t.top, t.width, t.height, bgra(textColour(ch))));
+    }
+    const d = this.displays[index];
+    if (this.pointer && d) {
+      const x = Math.round(this.pointer.x - d.x);
+      const y = Math.round(this.pointer.y - d.y);
+      rect(x - 8, y - 1, 17, 3, bgra([0, 0, 0]));
+      rect(x - 1, y - 8, 3, 17, bgra([0, 0, 0]));
+      rect(x - 6, y, 13, 1, bgra([255, 255, 255]));
+      rect(x, y - 6, 1, 13, bgra([255, 255, 255]));
+    }
+  }
+}
+
+export interface DesktopScreensView {
+  /** Gives a session a screen; the peer then sends "peer_info" with its fields. */
+  attach(session: SimSession, displays?: readonly ScreenDisplay[]): DesktopScreen;
+  of(sessionId: string): DesktopScreen | undefined;
+  /** The screen of the newest session that has one. */
+  current(): DesktopScreen | undefined;
+  /** Lets the frames test peer answer an ID (tests only). */
+  serveTestPeer(id: string): void;
+}
+
+/** The frame buffers of the sessions' screens behind the core's frame functions. */
+export const desktopScreenArea: SimArea = (core, world) => {
+  const screens = new Map<string, DesktopScreen>();
+  const of = (sessionId: string) => screens.get(sessionId.toLowerCase());
+
+  core.handleRgba((sessionId, display) => of(sessionId)?.mapped(display) ?? null);
+  core.handle('session_get_rgba_size', ({ sessionId, display }) => of(sessionId)?.frameSize(display) ?? 0);
+  core.handle('session_next_rgba', ({ sessionId, display }) => {
+    of(sessionId)?.handBack(display);
+  });
+  core.handle('session_switch_display', ({ sessionId, value }) => {
+    const s = of(sessionId);
+    const d = Array.from(value)[0];
+    if (s && d !== undefined) setTimeout(() => s.switchDisplay(d), world.scenario.eventDelayMs);
+  });
+  // The app tells the size it shows once it knows the displays: the stream starts.
+  core.handle('session_set_size', ({ sessionId, display }) => {
+    const s = of(sessionId);
+    if (s) setTimeout(() => s.sendFrame(display), world.scenario.eventDelayMs);
+  });
+  core.handle('session_refresh', ({ sessionId, display }) => {
+    of(sessionId)?.sendFrame(display);
+  });
+
+  world.screens = {
+    attach(session, displays) {
+      const s = new DesktopScreen(session, displays);
+      screens.set(session.sessionId.toLowerCase(), s);
+      return s;
+    },
+    of,
+    current: () => [...screens.values()].at(-1),
+    serveTestPeer: (id) => world.sessions?.setPeer(id, framesTestPeer(world)),
+  };
+};
+
+/**
+ * A peer for tests of the frame road: no password, "peer_info" with the
+ * screen's displays, then the first frame.
+ */
+export function framesTestPeer(world: { screens: DesktopScreensView | null; scenario: { eventDelayMs: number } }, hostname = 'frames-test'): (session: SimSession) => void {
+  return (session) => {
+    const screen = world.screens?.attach(session);
+    if (!screen) return;
+    setTimeout(() => {
+      session.event({
+        name: 'peer_info',
+        version: '1.3.8',
+        username: 'tester',
+        hostname,
+        platform: 'Linux',
+        sas_enabled: 'false',
+        ...screen.peerInfoFields(),
+      });
+      // The stream starts once the app has told the size it shows.
+    }, world.scenario.eventDelayMs);
+  };
+}
