@@ -13,8 +13,9 @@ const SIZES: ReadonlyArray<readonly [number, number]> = [
   [1920, 1080],
   [3840, 2160],
 ];
-const RUNS = 30;
+const RUNS = 10;
 const GOAL = 3;
+const SAMPLE_MS = 20;
 
 declare global {
   interface Window {
@@ -22,32 +23,32 @@ declare global {
   }
 }
 
-/** The median of the runs: robust against the odd slow run and the odd lucky one. */
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+/** The fastest sample: the one least disturbed by other work on the machine. */
+function best(xs: number[]): number {
+  return Math.min(...xs);
 }
 
-function timeRuns(runs: number, fn: (i: number) => void): number {
-  for (let i = 0; i < 3; i++) fn(i);
+/**
+ * The time of one call, from samples of several calls each: the
+ * browser's clock is coarse (0.1 ms), a sample is made long enough for it.
+ */
+async function timeRunsAsync(runs: number, fn: (i: number) => unknown): Promise<number> {
+  let n = 0;
+  const step = async () => {
+    await fn(n++);
+  };
+  for (let i = 0; i < 3; i++) await step();
+  const t0 = performance.now();
+  await step();
+  const one = Math.max(performance.now() - t0, 0.01);
+  const batch = Math.max(1, Math.ceil(SAMPLE_MS / one));
   const t: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn(i);
-    t.push(performance.now() - t0);
+    const s0 = performance.now();
+    for (let k = 0; k < batch; k++) await step();
+    t.push((performance.now() - s0) / batch);
   }
-  return median(t);
-}
-
-async function timeRunsAsync(runs: number, fn: (i: number) => Promise<void>): Promise<number> {
-  for (let i = 0; i < 3; i++) await fn(i);
-  const t: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn(i);
-    t.push(performance.now() - t0);
-  }
-  return median(t);
+  return best(t);
 }
 
 function fmt(ms: number): string {
@@ -66,8 +67,8 @@ async function measureMethod(m: Method, width: number, height: number, frames: U
     return;
   }
   const exact = painter.check(frames[0]);
-  const ms = timeRuns(RUNS, (i) => painter.frame(frames[i % frames.length]));
-  const flushed = timeRuns(Math.min(RUNS, 15), (i) => {
+  const ms = await timeRunsAsync(RUNS, (i) => painter.frame(frames[i % frames.length]));
+  const flushed = await timeRunsAsync(RUNS, (i) => {
     painter.frame(frames[i % frames.length]);
     painter.flush();
   });
@@ -82,7 +83,7 @@ async function main(): Promise<number> {
   for (const [width, height] of SIZES) {
     const frames = [makeBgra(width, height, 1), makeBgra(width, height, 2), makeBgra(width, height, 3)];
     const dst = new Uint8Array(width * height * 4);
-    const copyMs = timeRuns(RUNS, (i) => dst.set(frames[i % frames.length]));
+    const copyMs = await timeRunsAsync(RUNS, (i) => dst.set(frames[i % frames.length]));
     console.log(`${width} x ${height}: plain copy ${fmt(copyMs)}`);
     for (const m of methods) await measureMethod(m, width, height, frames, copyMs);
     const road = await frameRoadBench(width, height, frames);

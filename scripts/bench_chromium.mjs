@@ -20,6 +20,7 @@ export async function runInChromium(file, root) {
         name: 'bench-page',
         configureServer(s) {
           s.middlewares.use((req, res, next) => {
+            if (req.url === '/favicon.ico') return void res.writeHead(204).end();
             if (req.url !== PAGE) return next();
             res.setHeader('Content-Type', 'text/html');
             res.end(`<!doctype html><html><body><script type="module" src="${entry}"></script></body></html>`);
@@ -32,15 +33,18 @@ export async function runInChromium(file, root) {
   const address = server.httpServer.address();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--enable-unsafe-swiftshader'],
+    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--enable-unsafe-swiftshader', ...(process.env.BENCH_ARGS ?? '').split(' ').filter(Boolean)],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    page.on('console', (m) => m.type() === 'log' && console.log(m.text()));
+    page.on('console', (m) => {
+      if (m.type() === 'log') console.log(m.text());
+      else if (m.type() === 'error') console.error('[page console]', m.text());
+    });
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
     const done = await page.waitForFunction(() => (window.__benchDone === undefined ? false : { code: window.__benchDone }), undefined, {
-      timeout: 600_000,
+      timeout: Number(process.env.BENCH_TIMEOUT_MS ?? 600_000),
       polling: 200,
     });
     return Number((await done.jsonValue()).code);

@@ -19,6 +19,7 @@ export class FrameImage {
     /** Row after row, width x 4 bytes each, without gaps. */
     readonly rgba: Uint8ClampedArray,
     release: () => void = () => {},
+    private readonly makeImageData: () => ImageData = () => new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, width, height),
   ) {
     this.releaseFn = release;
   }
@@ -30,7 +31,7 @@ export class FrameImage {
   /** The pixels as canvas image data; made once, over the same memory. */
   imageData(): ImageData {
     if (this.released) throw new Error('the frame image was released');
-    return (this.imgData ??= new ImageData(this.rgba as Uint8ClampedArray<ArrayBuffer>, this.width, this.height));
+    return (this.imgData ??= this.makeImageData());
   }
 
   /** Hands the memory back; a second call does nothing. */
@@ -43,8 +44,11 @@ export class FrameImage {
 }
 
 // (func $s (param $ptr i32) (param $len i32)): swaps bytes 0 and 2 of every
-// 32-bit pixel in place, 16 bytes at a time with one i8x16.shuffle.
-const SWIZZLE_WASM = 'AGFzbQEAAAABBgFgAn9/AAIIAQFlAW0CAAEDAgEABwUBAXMAAApHAUUCAX8BeyAAIAFqIQICQANAIAAgAk8NASAAIAD9AAQAIgMgA/0NAgEAAwYFBAcKCQgLDg0MD/0LBAAgAEEQaiEADAALCws=';
+// 32-bit pixel in place, 64 bytes a step with four i8x16.shuffle; it may
+// touch up to 63 bytes past $len.
+const SWIZZLE_WASM =
+  'AGFzbQEAAAABBgFgAn9/AAIIAQFlAW0CAAEDAgEABwUBAXMAAAqvAQGsAQIBfwF7IAAgAWohAgJAA0AgACACTw0BIAAgAP0ABAAiAyAD/Q0CAQADBgUEBwoJCAsODQwP/QsEACAAIAD9AAQQIgMgA/0NAgEAAwYFBAcKCQgLDg0MD/0LBBAgACAA/QAEICIDIAP9DQIBAAMGBQQHCgkICw4NDA/9CwQgIAAgAP0ABDAiAyAD/Q0CAQADBgUEBwoJCAsODQwP/QsEMCAAQcAAaiEADAALCws=';
+const SWIZZLE_SLACK = 64;
 
 let swizzleModule: WebAssembly.Module | null | undefined;
 
@@ -73,13 +77,22 @@ export function swizzleInPlace(bytes: Uint8Array | Uint8ClampedArray, length = b
 interface PixelBuffer {
   readonly bytes: Uint8Array;
   swizzle(length: number): void;
+  /** The canvas view of its first width x height pixels, kept for the next frame of that size. */
+  imageData?: { width: number; height: number; data: ImageData };
+}
+
+function imageDataOf(buf: PixelBuffer, rgba: Uint8ClampedArray, width: number, height: number): ImageData {
+  const c = buf.imageData;
+  if (c && c.width === width && c.height === height) return c.data;
+  const data = new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, width, height);
+  buf.imageData = { width, height, data };
+  return data;
 }
 
 function makeBuffer(size: number, useWasm: boolean): PixelBuffer {
   const module = useWasm ? wasmSwizzle() : null;
   if (module) {
-    // Whole pages, with room for the 16-byte steps past an odd pixel count.
-    const memory = new WebAssembly.Memory({ initial: Math.max(1, Math.ceil((size + 16) / 65536)) });
+    const memory = new WebAssembly.Memory({ initial: Math.max(1, Math.ceil((size + SWIZZLE_SLACK) / 65536)) });
     const instance = new WebAssembly.Instance(module, { e: { m: memory } });
     const run = instance.exports['s'] as (ptr: number, len: number) => void;
     return { bytes: new Uint8Array(memory.buffer, 0, size), swizzle: (length) => run(0, length) };
@@ -168,7 +181,7 @@ export function decodeImageFromPixelsSync(bytes: Uint8Array, width: number, heig
   }
   try {
     const rgba = new Uint8ClampedArray(buf.bytes.buffer, buf.bytes.byteOffset, length);
-    return new FrameImage(width, height, rgba, release);
+    return new FrameImage(width, height, rgba, release, () => imageDataOf(buf, rgba, width, height));
   } catch (e) {
     debugPrint(`getNextFrame failed: ${String(e)}`);
     release();

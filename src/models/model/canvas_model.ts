@@ -52,7 +52,7 @@ export class CanvasModel extends ChangeNotifier {
   async updateScrollStyle(): Promise<void> {}
 
   /** Least form: retries the scroll style after a delay in ms. */
-  tryUpdateScrollStyle(_delay: number): void {}
+  async tryUpdateScrollStyle(_delayMs: number, _style?: string | null): Promise<void> {}
 
   clear(): void {
     this.x = 0;
@@ -64,7 +64,7 @@ export class CanvasModel extends ChangeNotifier {
 /** Least form of the first image's set-up: the cursor goes to the origin of the shown displays. */
 export async function initializeCursorAndCanvas(ffi: FFI): Promise<void> {
   const r = ffi.ffiModel.lastDisplaysRect;
-  ffi.cursorModel.updateDisplayOrigin(r?.left ?? 0, r?.top ?? 0);
+  await ffi.cursorModel.updateDisplayOrigin(r?.left ?? 0, r?.top ?? 0);
 }
 
 /** Stores the view of a session for its peer as the UI option "canvas". */

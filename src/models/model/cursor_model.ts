@@ -54,7 +54,7 @@ export class CursorModel extends ChangeNotifier {
   }
 
   /** Least form: stores the origin and puts the cursor just inside it. */
-  updateDisplayOrigin(left: number, top: number, updateCursorPos = true): void {
+  async updateDisplayOrigin(left: number, top: number, updateCursorPos = true): Promise<void> {
     this.displayOriginX = left;
     this.displayOriginY = top;
     if (updateCursorPos) {

@@ -117,7 +117,7 @@ export function updateCurDisplay(ffi: FFI, sessionId: string, { updateCursorPos 
   const last = m.lastDisplaysRect;
   if (last && sameRect(last, r)) return;
   if (!last || last.left !== r.left || last.top !== r.top) {
-    ffi.cursorModel.updateDisplayOrigin(r.left, r.top, updateCursorPos);
+    void ffi.cursorModel.updateDisplayOrigin(r.left, r.top, updateCursorPos);
   }
   m.lastDisplaysRect = r;
   void ffi.canvasModel.updateViewStyle();
@@ -258,7 +258,7 @@ export function handleSyncPeerInfo(evt: GlobalEvent, { ffi, sessionId, peerId }:
       }
     }
   } finally {
-    ffi.canvasModel.tryUpdateScrollStyle(300);
+    void ffi.canvasModel.tryUpdateScrollStyle(300);
     m.notifyListeners();
   }
 }
