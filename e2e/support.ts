@@ -57,3 +57,25 @@ export const DEMO_PASSWORD = 'demo-pass';
 export function withAccountServer(scenario: ScenarioInput = {}): ScenarioInput {
   return { ...scenario, presetOptions: { 'api-server': accountServerUrl(), ...(scenario.presetOptions ?? {}) } };
 }
+
+/**
+ * The colours [r, g, b] of a screenshot of the page at the given page points.
+ * The page's own browser decodes the PNG, so no image library is needed here.
+ */
+export async function screenshotPixels(page: Page, points: readonly { x: number; y: number }[]): Promise<number[][]> {
+  const png = (await page.screenshot({ animations: 'disabled' })).toString('base64');
+  return page.evaluate(
+    async ([b64, pts]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return pts.map((p) => [...ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data.slice(0, 3)]);
+    },
+    [png, points] as const,
+  );
+}

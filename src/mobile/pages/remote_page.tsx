@@ -1,8 +1,10 @@
+import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { initSharedStates, removeSharedStates } from '../../common/shared_state';
 import { QualityMonitor } from '../../common/widgets/overlay/quality_monitor';
 import { SessionOverlays } from '../../common/widgets/overlay/session_overlays';
 import { gFFI } from '../../models/model/global_ffi';
+import { RemotePicture } from '../widgets/remote_picture';
 import { SessionStatus } from '../widgets/session_status';
 import { SessionPageFrame, type SessionPageProps } from './session_page_frame';
 
@@ -31,12 +33,15 @@ export function RemotePage(props: SessionPageProps) {
   return (
     <SessionOverlays ffi={ffi}>
       <SessionPageFrame testId="remote-page" title="Remote control" id={id}>
-        <div style={{ position: 'relative', minHeight: '100%' }}>
-          <SessionStatus model={ffi.ffiModel} />
+        <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+          <RemotePicture ffi={ffi} />
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <SessionStatus model={ffi.ffiModel} />
+          </Box>
           <div style={{ position: 'absolute', top: 10, left: 10 }}>
             <QualityMonitor qualityMonitorModel={ffi.qualityMonitorModel} />
           </div>
-        </div>
+        </Box>
       </SessionPageFrame>
     </SessionOverlays>
   );

@@ -68,6 +68,8 @@ class DisplayPicture {
 export class DesktopScreen {
   private displays: ScreenDisplay[];
   private pictures: DisplayPicture[];
+  /** Unplugged while their frame was out: the hand-back still comes. */
+  private readonly retired: DisplayPicture[] = [];
   current = 0;
   pointer: { x: number; y: number } | null = null;
   text = '';
@@ -88,7 +90,18 @@ export class DesktopScreen {
 
   /** The "displays" list as the peer reports it. */
   displaysJson(): string {
-    return JSON.stringify(this.displays.map((d) => ({ x: d.x, y: d.y, width: d.width, height: d.height, cursor_embedded: 0, scale: d.scale ?? 100 })));
+    return JSON.stringify(
+      this.displays.map((d) => ({
+        x: d.x,
+        y: d.y,
+        width: d.width,
+        height: d.height,
+        cursor_embedded: 0,
+        original_width: d.width,
+        original_height: d.height,
+        scale: d.scale ?? 100,
+      })),
+    );
   }
 
   /** The display parts of "peer_info", for the peer to send once logged in. */
@@ -96,9 +109,7 @@ export class DesktopScreen {
     return {
       displays: this.displaysJson(),
       current_display: String(this.current),
-      features: JSON.stringify({ privacy_mode: false }),
       resolutions: JSON.stringify({ resolutions: this.resolutions() }),
-      platform_additions: JSON.stringify({ is_installed: true, idd_impl: 'quillgap_idd', quillgap_virtual_displays: [] }),
     };
   }
 
@@ -144,15 +155,18 @@ export class DesktopScreen {
   }
 
   handBack(display: number): void {
-    const p = this.pictures[display];
+    let p = this.pictures[display];
     if (!p?.out) {
-      this.counters.strayHandBacks++;
-      return;
+      p = this.retired.shift();
+      if (!p) {
+        this.counters.strayHandBacks++;
+        return;
+      }
     }
     p.out = false;
     this.counters.handBacks++;
     this.counters.outstanding--;
-    if (p.dirty) this.sendFrame(display);
+    if (p.dirty && this.pictures[display] === p) this.sendFrame(display);
   }
 
   /** The peer's display changes to another one: "switch_display", then its frame. */
@@ -173,11 +187,17 @@ export class DesktopScreen {
     this.sendFrame(display);
   }
 
+  /** The peer's user moves to another display and asks the session to follow. */
+  followDisplay(display: number): void {
+    this.session.event({ name: 'follow_current_display', display_idx: String(display) });
+  }
+
   /** A display goes away: "sync_peer_info" with the list that is left. */
   unplug(display: number): void {
     if (!this.displays[display]) return;
     this.displays.splice(display, 1);
-    this.pictures.splice(display, 1);
+    const [gone] = this.pictures.splice(display, 1);
+    if (gone.out) this.retired.push(gone);
     if (this.current >= this.displays.length) this.current = 0;
     this.session.event({ name: 'sync_peer_info', displays: this.displaysJson() });
   }
@@ -284,6 +304,9 @@ export const desktopScreenArea: SimArea = (core, world) => {
     of(sessionId)?.sendFrame(display);
   });
 
+  // Every simulated desktop that lets a session in shows this screen.
+  world.desktopPeerHooks.push((session) => world.screens?.attach(session).peerInfoFields());
+
   world.screens = {
     attach(session, displays) {
       const s = new DesktopScreen(session, displays);
@@ -312,6 +335,8 @@ export function framesTestPeer(world: { screens: DesktopScreensView | null; scen
         hostname,
         platform: 'Linux',
         sas_enabled: 'false',
+        features: JSON.stringify({ privacy_mode: false }),
+        platform_additions: JSON.stringify({ is_installed: true }),
         ...screen.peerInfoFields(),
       });
       // The stream starts once the app has told the size it shows.

@@ -25,6 +25,7 @@ const englishTips: Record<string, string> = {
   'save-settings-tip': 'Save settings',
   'dont-show-again-tip': "Don't show this again",
   'screenshot-action-tip': 'Please select how to continue with the screenshot.',
+  display_is_plugged_out_msg: 'The display is plugged out, switch to the first display.',
 };
 
 const french: Record<string, string> = {

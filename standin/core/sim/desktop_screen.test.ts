@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { DesktopScreen } from './desktop_screen';
+import type { SimSession } from './sessions';
+
+function fakeSession() {
+  const posted: unknown[] = [];
+  const session = {
+    sessionId: 's',
+    peerId: 'p',
+    kind: 'remote',
+    forceRelay: false,
+    password: '',
+    stream: null,
+    closed: false,
+    event: (e: unknown) => posted.push(e) > 0,
+    rgba: (d: number) => posted.push({ rgba: d }) > 0,
+  } as unknown as SimSession;
+  return { session, posted };
+}
+
+describe('the simulated desktop screen', () => {
+  it('keeps one frame out per display, sends a change made meanwhile once, and counts stray hand-backs', () => {
+    const { session, posted } = fakeSession();
+    const s = new DesktopScreen(session, [{ x: 0, y: 0, width: 8, height: 4 }]);
+    s.sendFrame(0);
+    s.drawText('ab');
+    s.drawPointer(2, 2);
+    expect(posted).toEqual([{ rgba: 0 }]);
+    expect(s.frameSize(0)).toBe(8 * 4 * 4);
+    s.handBack(0);
+    expect(posted).toEqual([{ rgba: 0 }, { rgba: 0 }]);
+    s.handBack(0);
+    s.handBack(0);
+    expect(s.counters).toEqual({ notices: 2, handBacks: 2, strayHandBacks: 1, outstanding: 0 });
+    expect(s.mapped(0)).toBeNull();
+  });
+
+  it('accepts the hand-back of a frame whose display was unplugged meanwhile', () => {
+    const { session, posted } = fakeSession();
+    const s = new DesktopScreen(session);
+    s.sendFrame(1);
+    s.unplug(1);
+    expect(posted.at(-1)).toMatchObject({ name: 'sync_peer_info' });
+    expect(JSON.parse((posted.at(-1) as { displays: string }).displays)).toHaveLength(1);
+    s.handBack(1);
+    expect(s.counters).toMatchObject({ handBacks: 1, strayHandBacks: 0, outstanding: 0 });
+  });
+});
