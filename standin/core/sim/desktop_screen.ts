@@ -155,7 +155,7 @@ export class DesktopScreen {
   }
 
   handBack(display: number): void {
-    let p = this.pictures[display];
+    let p: DisplayPicture | undefined = this.pictures[display];
     if (!p?.out) {
       p = this.retired.shift();
       if (!p) {
