@@ -3,7 +3,7 @@ import { flushTasks, settle } from '../../../standin/core/testing';
 import { displayColours, MARKER, type DesktopScreen } from '../../../standin/core/sim/desktop_screen';
 import type { SimSession } from '../../../standin/core/sim/sessions';
 import { captureLog } from '../../common/log';
-import { openMonitorInTheSameTab } from '../../common/utils/session_helpers';
+import { openMonitorInTheSameTab, sessionRefreshVideo } from '../../common/utils/session_helpers';
 import { FFI } from './ffi';
 
 const PEER = '555000111';
@@ -127,6 +127,29 @@ describe('the frame road', () => {
     expect(ffi.imageModel.image).toBe(shown);
     expect(shown.released).toBe(false);
     expect(pixel(ffi, 0, 0)).toEqual([...displayColours[0].marker, 255]);
+  });
+
+  it('a frame ends the wait for the image: its timer stops and its dialog goes', async () => {
+    await flushTasks();
+    const m = ffi.ffiModel;
+    m.waitForImageDialogShow.value = true;
+    m.waitForImageTimer = setTimeout(() => {}, 1_000_000);
+    const dismissed = vi.spyOn(ffi.dialogManager, 'dismissByTag');
+    screen().drawText('x');
+    await flushTasks();
+    expect(m.waitForImageDialogShow.value).toBe(false);
+    expect(m.waitForImageTimer).toBeNull();
+    expect(dismissed).toHaveBeenCalledWith(`${ffi.sessionId}-waiting-for-image`);
+  });
+
+  it('a refresh asks for the shown display, or for each display when all are shown', async () => {
+    await flushTasks();
+    const pi = ffi.ffiModel.pi;
+    const refreshed = () => app.core.control.calls.all().filter((c) => c.name === 'sessionRefresh').map((c) => c.args['display']);
+    await settle(sessionRefreshVideo(ffi.sessionId, pi));
+    pi.currentDisplay = -1;
+    await settle(sessionRefreshVideo(ffi.sessionId, pi));
+    expect(refreshed()).toEqual([0, 0, 1]);
   });
 
   it('scale bounds come from the image and the canvas', async () => {

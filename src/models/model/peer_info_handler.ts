@@ -4,6 +4,7 @@ import { CurrentDisplayState } from '../../common/shared_state';
 import type { Rect } from '../../common/utils/geometry';
 import { bind, type GlobalEvent } from '../native_model';
 import { stateGlobal } from '../state_model';
+import { intField, textField } from './event_fields';
 import { ConnType, type FFI } from './ffi';
 import { Display, Resolution } from './peer_info';
 import type { SessionEventContext, SessionEventHandlers } from './session_event_table';
@@ -11,20 +12,7 @@ import type { SessionEventContext, SessionEventHandlers } from './session_event_
 // Peer information and the displays shown: "peer_info" and the events that
 // change displays, resolutions and platform details later.
 
-/** A required text of an event; a missing or mistyped one ends the handling of the event. */
-function text(evt: GlobalEvent, key: string): string {
-  const v = evt[key];
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return v;
-}
-
 const INT = /^[+-]?\d+$/;
-
-function decimalInt(evt: GlobalEvent, key: string): number {
-  const v = text(evt, key).trim();
-  if (!INT.test(v)) throw new TypeError(`"${key}" is not a decimal integer`);
-  return Number.parseInt(v, 10);
-}
 
 function intOr(v: unknown, fallback: number): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
@@ -174,14 +162,14 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
   void bind.mainLoadRecentPeers();
   ffi.dialogManager.dismissAll();
 
-  pi.version = text(evt, 'version');
+  pi.version = textField(evt, 'version');
   pi.isSupportMultiUiSession = bind.isSupportMultiUiSession({ version: pi.version });
-  pi.username = text(evt, 'username');
-  pi.hostname = text(evt, 'hostname');
-  pi.platform = text(evt, 'platform');
+  pi.username = textField(evt, 'username');
+  pi.hostname = textField(evt, 'hostname');
+  pi.platform = textField(evt, 'platform');
   pi.sasEnabled = evt['sas_enabled'] === 'true';
 
-  const d = decimalInt(evt, 'current_display');
+  const d = intField(evt, 'current_display');
   if (pi.primaryDisplay === -1) pi.primaryDisplay = d;
   if (sessionsCount(ffi, peerId) <= 1) pi.currentDisplay = d;
   setCurrentDisplayState(peerId, pi.currentDisplay);
@@ -200,7 +188,7 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
 
   const showsPicture = ffi.connType === ConnType.defaultConn || ffi.connType === ConnType.viewCamera;
   if (showsPicture) {
-    const displays = decodeDisplays(text(evt, 'displays'));
+    const displays = decodeDisplays(textField(evt, 'displays'));
     pi.displays = displays;
     pi.displaysCount.value = displays.length;
     if (pi.currentDisplay < displays.length) updateCurDisplay(ffi, m.sessionId);
@@ -209,7 +197,7 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
       m.waitForFirstImage.value = true;
       m.textureRenderSwitched = false;
     }
-    const features: unknown = JSON.parse(text(evt, 'features'));
+    const features: unknown = JSON.parse(textField(evt, 'features'));
     if (typeof features !== 'object' || features === null || Array.isArray(features)) throw new TypeError('"features" is not a JSON object');
     pi.features.privacyMode = (features as Record<string, unknown>)['privacy_mode'] === true;
     handleResolutions(ffi, evt['resolutions']);
@@ -285,17 +273,17 @@ export function handlePlatformAdditions(evt: GlobalEvent, { ffi }: SessionEventC
 export function handleSwitchDisplay(evt: GlobalEvent, { ffi, sessionId, peerId }: SessionEventContext): void {
   const m = ffi.ffiModel;
   const pi = m.pi;
-  const d = decimalInt(evt, 'display');
+  const d = intField(evt, 'display');
   if (pi.currentDisplay !== -1) {
     if (sessionsCount(ffi, peerId) > 1 && d !== pi.currentDisplay) return;
     if (!pi.isSupportMultiUiSession) pi.currentDisplay = d;
   }
   const display = new Display();
-  display.x = numberOr(text(evt, 'x'), 0);
-  display.y = numberOr(text(evt, 'y'), 0);
-  display.width = intOr(text(evt, 'width'), 720);
-  display.height = intOr(text(evt, 'height'), 1280);
-  display.cursorEmbedded = intOr(text(evt, 'cursor_embedded'), 0) === 1;
+  display.x = numberOr(textField(evt, 'x'), 0);
+  display.y = numberOr(textField(evt, 'y'), 0);
+  display.width = intOr(textField(evt, 'width'), 720);
+  display.height = intOr(textField(evt, 'height'), 1280);
+  display.cursorEmbedded = intOr(textField(evt, 'cursor_embedded'), 0) === 1;
   display.originalWidth = intOr(evt['original_width'], -1);
   display.originalHeight = intOr(evt['original_height'], -1);
   if (d < 0 || d >= pi.displays.length) throw new RangeError(`display ${d} is not in the list`);
@@ -316,7 +304,7 @@ export function handleFollowCurrentDisplay(evt: GlobalEvent, { ffi, sessionId, p
     return;
   }
   if (pi.currentDisplay === -1) return;
-  const index = decimalInt(evt, 'display_idx');
+  const index = intField(evt, 'display_idx');
   pi.currentDisplay = index;
   setCurrentDisplayState(peerId, index);
   void bind.sessionSwitchDisplay({ sessionId, value: [index] });
