@@ -2,7 +2,8 @@ import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import { captureLog } from '../../common/log';
 import { CurrentDisplayState } from '../../common/shared_state';
-import { FFI } from './ffi';
+import { VoiceCallStatus } from '../chat_model';
+import { ConnType, FFI } from './ffi';
 import { Display } from './peer_info';
 import {
   displaysRect,
@@ -98,6 +99,17 @@ describe('peer information and displays', () => {
     log.dispose();
     expect(ffi.ffiModel.pi.username).toBe('ann');
     expect(ffi.ffiModel.pi.isSet.value).toBe(false);
+  });
+
+  it('a file-transfer session readies its panes and needs no displays; the voice call starts over', async () => {
+    ffi.connType = ConnType.fileTransfer;
+    ffi.chatModel.voiceCallStatus.value = VoiceCallStatus.connected;
+    const ready = vi.spyOn(ffi.fileModel, 'onReady').mockResolvedValue();
+    await info({ displays: undefined, features: undefined });
+    expect(ready).toHaveBeenCalledOnce();
+    expect(ffi.chatModel.voiceCallStatus.value).toBe(VoiceCallStatus.notStarted);
+    expect(ffi.ffiModel.pi.displays).toEqual([]);
+    expect(ffi.ffiModel.pi.isSet.value).toBe(true);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { debugPrint } from '../../common/log';
 import { msgBox } from '../../common/msg_box';
 import { CurrentDisplayState } from '../../common/shared_state';
 import type { Rect } from '../../common/utils/geometry';
+import { VoiceCallStatus } from '../chat_model';
 import { bind, type GlobalEvent } from '../native_model';
 import { stateGlobal } from '../state_model';
 import { intField, textField } from './event_fields';
@@ -155,6 +156,7 @@ function decodePlatformAdditions(json: string): Record<string, unknown> | null {
 export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionEventContext): Promise<void> {
   const m = ffi.ffiModel;
   const pi = m.pi;
+  ffi.chatModel.voiceCallStatus.value = VoiceCallStatus.notStarted;
   void ffi.inputModel.updateKeyboardMode();
   const cached: Record<string, unknown> = { ...evt };
   delete cached['resolutions'];
@@ -186,6 +188,9 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
     }
   }
 
+  if (ffi.connType === ConnType.fileTransfer) {
+    ffi.fileModel.onReady().catch((e: unknown) => debugPrint(`file transfer onReady failed: ${String(e)}`));
+  }
   const showsPicture = ffi.connType === ConnType.defaultConn || ffi.connType === ConnType.viewCamera;
   if (showsPicture) {
     const displays = decodeDisplays(textField(evt, 'displays'));
