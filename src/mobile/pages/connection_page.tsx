@@ -129,9 +129,11 @@ function RemoteIdField({ state, suggestions }: { state: ConnectionPageState; sug
           setFocused(true);
           state.onFocusChanged(true);
           const el = e.currentTarget;
-          // A click places the caret after the focus event; select once it has.
+          // A click places the caret after the focus event; select once it has,
+          // unless a key already went in (it must not be replaced by the next one).
+          const atFocus = el.value;
           setTimeout(() => {
-            if (document.activeElement === el) el.setSelectionRange(0, el.value.length);
+            if (document.activeElement === el && el.value === atFocus) el.setSelectionRange(0, el.value.length);
           }, 0);
         }}
         onBlur={() => {

@@ -66,6 +66,8 @@ export class ConnectionPageState {
       return;
     }
     if (this.bag !== bag) return;
+    // An ID the user began typing meanwhile is never replaced.
+    if (this.idController.text !== '') return;
     if (last !== trimID(this.idController.text)) this.idController.text = formatID(last);
   }
 
