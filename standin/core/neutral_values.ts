@@ -1,19 +1,8 @@
 /** What an operation without simulated behaviour answers: the empty value of its result type. */
-import type { ResultTypeWord } from '../../src/generated_bridge';
+import type { ResultTypeWord, ResultValues } from '../../src/generated_bridge';
 
-/** Result values as a simulation posts them. */
-export interface CoreResultValues {
-  text: string;
-  'optional text': string | null;
-  'text list': string[];
-  'optional int32 list': number[] | null;
-  bool: boolean;
-  'optional bool': boolean | null;
-  size: number;
-  int64: number;
-  double: number;
-  nothing: void;
-}
+/** Result values as a simulation posts them: the bridge's own, streams aside. */
+export type CoreResultValues = Omit<ResultValues, 'stream of text' | 'stream of EventToUI'>;
 
 export function neutralValue(type: ResultTypeWord): unknown {
   switch (type) {

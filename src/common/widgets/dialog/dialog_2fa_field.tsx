@@ -1,8 +1,7 @@
 import type { TextEditingController } from '../../text_controller';
 import { digitsOnly } from '../../input_formatters';
 import { translate } from '../../translate';
-import type { CodeChanged } from './verification_code_field';
-import { DialogVerificationCodeField } from './verification_code_field';
+import { codeChangeHandler, DialogVerificationCodeField } from './verification_code_field';
 
 const CODE_LENGTH = 6;
 
@@ -27,24 +26,12 @@ export interface Dialog2FaFieldProps {
 /** The six-digit two-factor code; calls `readyCallback` at the sixth digit. */
 export function Dialog2FaField(props: Dialog2FaFieldProps) {
   const { controller } = props;
-  const message = translate('2FA code must be 6 digits.');
-  const onChanged: CodeChanged = (rebuild, holder) => {
-    props.onChanged();
-    const text = controller.text;
-    if (text.length > CODE_LENGTH || !isAllDigits(text)) {
-      holder.value = message;
-      rebuild();
-      return;
-    }
-    if (is2FaCodeReady(text)) {
-      props.readyCallback?.();
-      return;
-    }
-    if (holder.value != null) {
-      holder.value = null;
-      rebuild();
-    }
-  };
+  const onChanged = codeChangeHandler(
+    () => controller.text,
+    { message: translate('2FA code must be 6 digits.'), isInvalid: (t) => t.length > CODE_LENGTH || !isAllDigits(t), isReady: is2FaCodeReady },
+    props.onChanged,
+    props.readyCallback,
+  );
   return (
     <DialogVerificationCodeField
       controller={controller}

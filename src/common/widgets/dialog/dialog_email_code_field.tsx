@@ -1,7 +1,6 @@
 import type { TextEditingController } from '../../text_controller';
 import { translate } from '../../translate';
-import type { CodeChanged } from './verification_code_field';
-import { DialogVerificationCodeField } from './verification_code_field';
+import { codeChangeHandler, DialogVerificationCodeField } from './verification_code_field';
 
 const CODE_LENGTH = 6;
 
@@ -15,20 +14,16 @@ export interface DialogEmailCodeFieldProps {
 /** The six-character e-mail verification code; only its length is judged. */
 export function DialogEmailCodeField(props: DialogEmailCodeFieldProps) {
   const { controller } = props;
-  const message = translate('Email verification code must be 6 characters.');
-  const onChanged: CodeChanged = (rebuild, holder) => {
-    props.onChanged();
-    const length = controller.text.length;
-    if (length > CODE_LENGTH) {
-      holder.value = message;
-      rebuild();
-    } else if (length === CODE_LENGTH) {
-      props.readyCallback();
-    } else if (holder.value != null) {
-      holder.value = null;
-      rebuild();
-    }
-  };
+  const onChanged = codeChangeHandler(
+    () => controller.text,
+    {
+      message: translate('Email verification code must be 6 characters.'),
+      isInvalid: (t) => t.length > CODE_LENGTH,
+      isReady: (t) => t.length === CODE_LENGTH,
+    },
+    props.onChanged,
+    props.readyCallback,
+  );
   return (
     <DialogVerificationCodeField
       controller={controller}

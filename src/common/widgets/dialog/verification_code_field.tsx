@@ -64,3 +64,28 @@ export function DialogVerificationCodeField(props: DialogVerificationCodeFieldPr
     />
   );
 }
+
+/**
+ * The change handler of a code field: an invalid text shows `message`, a
+ * complete one calls `ready`, anything else clears a shown error.
+ */
+export function codeChangeHandler(
+  read: () => string,
+  rule: { message: string; isInvalid: (text: string) => boolean; isReady: (text: string) => boolean },
+  onChanged: () => void,
+  ready: (() => void) | null | undefined,
+): CodeChanged {
+  return (rebuild, holder) => {
+    onChanged();
+    const text = read();
+    if (rule.isInvalid(text)) {
+      holder.value = rule.message;
+      rebuild();
+    } else if (rule.isReady(text)) {
+      ready?.();
+    } else if (holder.value != null) {
+      holder.value = null;
+      rebuild();
+    }
+  };
+}
