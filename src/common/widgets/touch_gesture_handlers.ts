@@ -274,7 +274,7 @@ export class TouchGestureHandlers {
       return;
     }
     const c = this.ffi.canvasModel;
-    c.updateScale(scale / this.pinchScale, localFocal);
+    c.updateScale(localFocal, scale / this.pinchScale);
     this.pinchScale = scale;
     c.panX(focalDelta.x);
     c.panY(focalDelta.y);

@@ -16,6 +16,7 @@ import { stateGlobal } from '../state_model';
 import { ConnType, type FFI } from './ffi';
 import { CachedPeerData, PeerInfo } from './peer_info';
 import { sessionEventTable, type SessionEventHandler } from './session_event_table';
+import { VirtualMouseMode } from './virtual_mouse_mode';
 import { WeakOwner } from './weak_owner';
 
 export type SessionEventDispatcher = (evt: GlobalEvent) => Promise<void>;
@@ -50,6 +51,7 @@ export class FfiModel extends ChangeNotifier {
   waitForImageTimer: ReturnType<typeof setTimeout> | null = null;
   readonly waitForFirstImage = new Observable(true);
   textureRenderSwitched = false;
+  readonly virtualMouseMode = new VirtualMouseMode(this);
   private readonly owner: WeakOwner<FFI>;
   /** Handlers by event name, from the areas' tables; tests may add their own. */
   readonly handlers: Map<string, SessionEventHandler> = sessionEventTable();

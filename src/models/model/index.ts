@@ -11,3 +11,5 @@ export * from './global_ffi';
 export * from './session_event_table';
 export * from './peer_info_handler';
 export * from './image_painter';
+export * from './virtual_mouse_mode';
+export * from './cursor_events';

@@ -2,6 +2,7 @@ import { fileSessionEvents } from '../file_model/file_session_events';
 import type { GlobalEvent } from '../native_model';
 import { pluginSessionEvents } from '../../plugin/plugin_session_events';
 import { printScreenshotEvents } from './print_screenshot_events';
+import { cursorEventHandlers } from './cursor_events';
 import type { FFI } from './ffi';
 import { chatEventHandlers } from '../chat_model/chat_events';
 import { hostEventHandlers } from '../server_model/host_events';
@@ -33,6 +34,7 @@ export function sessionEventTable(): Map<string, SessionEventHandler> {
     chatEventHandlers,
     printScreenshotEvents,
     pluginSessionEvents,
+    cursorEventHandlers,
   ];
   const table = new Map<string, SessionEventHandler>();
   for (const t of tables) for (const [name, h] of Object.entries(t)) table.set(name, h);

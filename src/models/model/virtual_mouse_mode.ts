@@ -1,0 +1,68 @@
+import { ChangeNotifier } from '../../common/change_notifier';
+import { debugPrint } from '../../common/log';
+import { bind } from '../native_model';
+import type { FfiModel } from './ffi_model';
+
+const SHOW_VIRTUAL_MOUSE = 'show-virtual-mouse';
+const SHOW_VIRTUAL_JOYSTICK = 'show-virtual-joystick';
+const VIRTUAL_MOUSE_SCALE = 'virtual-mouse-scale';
+
+/** Shortest text that reads back as the number, whole numbers with ".0". */
+export function doubleText(v: number): string {
+  const s = String(v);
+  return Number.isInteger(v) && !/[e.]/i.test(s) ? `${s}.0` : s;
+}
+
+/** The local options of the on-screen mouse and joystick. */
+export class VirtualMouseMode extends ChangeNotifier {
+  showVirtualMouse = false;
+  virtualMouseScale = 1.0;
+  showVirtualJoystick = false;
+
+  constructor(private readonly ffiModel: FfiModel) {
+    super();
+  }
+
+  /** Android peers keep the switches they loaded: their own screen has no such mouse. */
+  private get peerIsAndroid(): boolean {
+    return this.ffiModel.pi.platform === 'Android';
+  }
+
+  loadOptions(): void {
+    this.showVirtualMouse = bind.mainGetLocalOption({ key: SHOW_VIRTUAL_MOUSE }) === 'Y';
+    const t = bind.mainGetLocalOption({ key: VIRTUAL_MOUSE_SCALE }).trim();
+    const s = t === '' ? Number.NaN : Number(t);
+    this.virtualMouseScale = Number.isFinite(s) ? s : 1.0;
+    this.showVirtualJoystick = bind.mainGetLocalOption({ key: SHOW_VIRTUAL_JOYSTICK }) === 'Y';
+    this.notifyListeners();
+  }
+
+  async toggleVirtualMouse(): Promise<void> {
+    await bind.mainSetLocalOption({ key: SHOW_VIRTUAL_MOUSE, value: this.showVirtualMouse ? 'N' : 'Y' });
+    this.setShowVirtualMouse(bind.mainGetLocalOption({ key: SHOW_VIRTUAL_MOUSE }) === 'Y');
+  }
+
+  async toggleVirtualJoystick(): Promise<void> {
+    await bind.mainSetLocalOption({ key: SHOW_VIRTUAL_JOYSTICK, value: this.showVirtualJoystick ? 'N' : 'Y' });
+    this.setShowVirtualJoystick(bind.mainGetLocalOption({ key: SHOW_VIRTUAL_JOYSTICK }) === 'Y');
+  }
+
+  setShowVirtualMouse(v: boolean): void {
+    if (v === this.showVirtualMouse || this.peerIsAndroid) return;
+    this.showVirtualMouse = v;
+    this.notifyListeners();
+  }
+
+  setShowVirtualJoystick(v: boolean): void {
+    if (v === this.showVirtualJoystick || this.peerIsAndroid) return;
+    this.showVirtualJoystick = v;
+    this.notifyListeners();
+  }
+
+  setVirtualMouseScale(v: number): void {
+    if (!(v > 0) || v === this.virtualMouseScale || !Number.isFinite(v)) return;
+    this.virtualMouseScale = v;
+    bind.mainSetLocalOption({ key: VIRTUAL_MOUSE_SCALE, value: doubleText(v) }).catch((e: unknown) => debugPrint(`mainSetLocalOption failed: ${String(e)}`));
+    this.notifyListeners();
+  }
+}
