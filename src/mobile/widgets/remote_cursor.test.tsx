@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react';
+import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import { FFI } from '../../models/model/ffi';
+import { RemoteCursor } from './remote_cursor';
+
+describe('RemoteCursor', () => {
+  let app: TestApp;
+  let ffi: FFI;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    FFI.resetForTests();
+    app = await startTestApp();
+    ffi = new FFI();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    app.dispose();
+    vi.useRealTimers();
+  });
+
+  it('puts the hot spot of the peer cursor on the cursor position and follows it', async () => {
+    const c = ffi.cursorModel;
+    const cv = ffi.canvasModel;
+    cv.x = 10;
+    cv.y = 20;
+    cv.scale = 0.5;
+    c.id = '7';
+    await c.updateCursorData({ id: '7', hotx: '4', hoty: '6', width: '16', height: '32', colors: JSON.stringify(new Array(16 * 32 * 4).fill(1)) });
+    c.x = 400;
+    c.y = 300;
+    render(<RemoteCursor ffi={ffi} peerId="p" />);
+    const el = screen.getByTestId('remote-cursor');
+    expect(el.dataset['cursorId']).toBe('7');
+    // The picture's remote point (400, 300) sits at 10 + 0.5 * 400, 20 + 0.5 * 300.
+    expect(Number(el.dataset['hotX'])).toBeCloseTo(210);
+    expect(Number(el.dataset['hotY'])).toBeCloseTo(170);
+    expect(el.style.transform).toBe('translate(208px, 167px) scale(0.5)');
+    act(() => {
+      c.x = 500;
+      c.notifyListeners();
+    });
+    expect(Number(el.dataset['hotX'])).toBeCloseTo(260);
+  });
+
+  it('falls back to the built-in cursor, centred, without a picture from the peer', () => {
+    ffi.cursorModel.x = 100;
+    ffi.cursorModel.y = 100;
+    render(<RemoteCursor ffi={ffi} peerId="p" />);
+    const el = screen.getByTestId('remote-cursor');
+    expect(el.dataset['cursorId']).toBe('');
+    expect([Number(el.dataset['hotX']), Number(el.dataset['hotY'])]).toEqual([100, 100]);
+  });
+});
