@@ -1,4 +1,7 @@
 import { decodeCursorData } from '../../../src/models/model/cursor/cursor_events_decode';
+import { FFI } from '../../../src/models/model/ffi';
+import { startTestApp } from '../test_app';
+import { flushTasks, settle } from '../testing';
 import { cursorDataEvent, DESKTOP_CURSORS, startDesktopCursor } from './desktop_cursor';
 import type { SimSession } from './sessions';
 
@@ -58,5 +61,27 @@ describe('the desktop cursor', () => {
     vi.advanceTimersByTime(60_000);
     expect(s.events.length).toBe(n);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the desktop cursor through a session', () => {
+  it('a desktop that lets the app in shows its arrow and moves it through the cursor model', async () => {
+    vi.useFakeTimers();
+    FFI.resetForTests();
+    const app = await startTestApp({ scenario: { simulatedPeers: [{ kind: 'desktop', id: '100000001' }] } });
+    const ffi = new FFI();
+    ffi.start('100000001');
+    await flushTasks(80);
+    const c = ffi.cursorModel;
+    expect(c.id).toBe('1');
+    expect(c.image).toMatchObject({ width: 12, height: 19 });
+    expect([c.hotx, c.hoty]).toEqual([0, 0]);
+    const cursor = app.core.world.desktopCursor!.current()!;
+    cursor.moveTo(300, 200);
+    await flushTasks(2);
+    expect(c.offset).toEqual({ x: 300, y: 200 });
+    await settle(ffi.close());
+    app.dispose();
+    vi.useRealTimers();
   });
 });

@@ -3,6 +3,7 @@
  * switches between them by ID, and now and then its user moves the mouse.
  */
 import { type Disposable, toDisposable } from '../../../src/common/disposable';
+import type { SimArea } from '.';
 import type { SimSession } from './sessions';
 
 export interface CursorArea {
@@ -183,3 +184,32 @@ export function startDesktopCursor(session: SimSession, area: CursorArea = { x: 
     dispose: () => handle.dispose(),
   };
 }
+
+/** The desktop's cursor starts once the first frames had time to arrive, as a user reaches for the mouse. */
+const START_AFTER_MS = 400;
+
+export interface DesktopCursorView {
+  /** The cursor of the newest open session, if its desktop started one. */
+  current(): DesktopCursor | undefined;
+}
+
+/** Gives every simulated desktop its cursor once a session is let in. */
+export const desktopCursorArea: SimArea = (_core, world) => {
+  const cursors = new Map<SimSession, DesktopCursor>();
+  world.desktopPeerHooks.push((session) => {
+    cursors.get(session)?.dispose();
+    const t = setTimeout(() => {
+      if (session.closed) return;
+      cursors.set(session, startDesktopCursor(session));
+    }, START_AFTER_MS);
+    cursors.set(session, { ...noCursor, dispose: () => clearTimeout(t) });
+  });
+  world.desktopCursor = {
+    current() {
+      for (const [s, c] of [...cursors].reverse()) if (!s.closed) return c;
+      return undefined;
+    },
+  };
+};
+
+const noCursor: DesktopCursor = { x: 0, y: 0, id: '', moveTo: () => {}, setCursor: () => {}, dispose: () => {} };

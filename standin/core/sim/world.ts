@@ -6,6 +6,7 @@ import type { FilesView } from './files';
 import type { DesktopScreensView } from './desktop_screen';
 import type { HostView } from './host';
 import type { SessionsView } from './sessions';
+import type { DesktopCursorView } from './desktop_cursor';
 import type { LoggedInHook } from './peers/index';
 import type { ExtrasView } from './desktop_extras';
 
@@ -46,6 +47,8 @@ export class SimWorld {
   peers: PeersView | null = null;
   /** What areas add to a simulated desktop once it has let a session in. */
   readonly desktopPeerHooks: LoggedInHook[] = [];
+  /** The desktop cursor area: the simulated desktop's own mouse cursor. */
+  desktopCursor: DesktopCursorView | null = null;
   /** The sessions area: sessions and simulated peers. */
   sessions: SessionsView | null = null;
   /** The simulated desktop screens of the sessions. */
