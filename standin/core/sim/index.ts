@@ -5,7 +5,8 @@
  */
 import type { StandinCore } from '../standin_core';
 import { accountArea } from './account';
-export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea, sessionViewArea, desktopCursorArea];
+import { desktopCursorArea } from './desktop_cursor';
+import { desktopExtrasArea } from './desktop_extras';
 import { filesArea } from './files';
 import { desktopScreenArea } from './desktop_screen';
 import { hostArea } from './host';
