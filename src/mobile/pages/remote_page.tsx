@@ -4,6 +4,7 @@ import { initSharedStates, removeSharedStates } from '../../common/shared_state'
 import { QualityMonitor } from '../../common/widgets/overlay/quality_monitor';
 import { SessionOverlays } from '../../common/widgets/overlay/session_overlays';
 import { gFFI } from '../../models/model/global_ffi';
+import { RemoteCursor } from '../widgets/remote_cursor';
 import { RemotePicture } from '../widgets/remote_picture';
 import { SessionStatus } from '../widgets/session_status';
 import { SessionPageFrame, type SessionPageProps } from './session_page_frame';
@@ -35,6 +36,7 @@ export function RemotePage(props: SessionPageProps) {
       <SessionPageFrame testId="remote-page" title="Remote control" id={id}>
         <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
           <RemotePicture ffi={ffi} />
+          <RemoteCursor ffi={ffi} peerId={id} />
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
             <SessionStatus model={ffi.ffiModel} />
           </Box>

@@ -1,4 +1,4 @@
-import { chooseCursorImage, cursorPainterArgs, imageRendering, painterScreenBox } from './cursor_paint_geometry';
+import { chooseCursorImage, cursorPainterArgs, painterScreenBox } from './cursor_paint_geometry';
 
 const base = { cx: 500, cy: 300, dl: 100, dt: 50, hotx: 4, hoty: 6, width: 32, height: 32, canvasX: 20, canvasY: 40, adjustY: 8 };
 
@@ -46,13 +46,5 @@ describe('cursor painting', () => {
     const got = choose({ peerImage: pic(10), forbiddenImage: f, viewOnly, keyboard, showRemoteCursor });
     expect(got?.image === f).toBe(forbidden);
     if (forbidden) expect([got!.hotx, got!.hoty]).toEqual([16, 16]);
-  });
-
-  it.each([
-    [1.0005, 'pixelated'],
-    [2, 'auto'],
-    [12, 'auto'],
-  ])('scale %d renders %s', (s, r) => {
-    expect(imageRendering(s)).toBe(r);
   });
 });

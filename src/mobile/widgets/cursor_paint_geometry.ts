@@ -77,8 +77,3 @@ export function cursorPainterArgs(i: CursorPaintInput): PainterArgs {
 export function painterScreenBox(p: PainterArgs, width: number, height: number): { left: number; top: number; width: number; height: number } {
   return { left: Math.trunc(p.x) * p.scale, top: Math.trunc(p.y) * p.scale, width: width * p.scale, height: height * p.scale };
 }
-
-/** No smoothing at one to one; smoothing otherwise. */
-export function imageRendering(scale: number): 'pixelated' | 'auto' {
-  return Math.abs(scale - 1) <= 0.001 ? 'pixelated' : 'auto';
-}

@@ -13,7 +13,10 @@ describe('CanvasModel', () => {
   let style: string | null;
   let percent: string | null;
 
-  const fakeImage = (width: number, height: number) => ({ width, height }) as unknown as ImageData;
+  /** Only what the canvas reads of a frame: its size. */
+  const setImage = (width: number, height: number) => {
+    ffi.imageModel.image = { width, height, released: false, release() {} } as unknown as typeof ffi.imageModel.image;
+  };
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -161,7 +164,7 @@ describe('CanvasModel', () => {
   describe('zoom and pan', () => {
     beforeEach(async () => {
       await settle(ffi.canvasModel.updateViewStyle());
-      await ffi.imageModel.update(fakeImage(1920, 1080));
+      setImage(1920, 1080);
     });
 
     it('keeps the remote point under the focal point', () => {
@@ -198,7 +201,7 @@ describe('CanvasModel', () => {
     });
 
     it('does nothing without an image', async () => {
-      await ffi.imageModel.update(null);
+      ffi.imageModel.image = null;
       const cv = ffi.canvasModel;
       cv.updateScale({ x: 1, y: 1 }, 2);
       expect(cv.scale).toBe(0.5625);
@@ -275,7 +278,7 @@ describe('CanvasModel', () => {
 
   it('stores the view of a closing session that shows an image as the peer UI option "canvas"', async () => {
     await settle(ffi.canvasModel.updateViewStyle());
-    await ffi.imageModel.update(fakeImage(1920, 1080));
+    setImage(1920, 1080);
     ffi.cursorModel.displayOriginX = 0;
     ffi.cursorModel.x = 100;
     ffi.cursorModel.y = 50;

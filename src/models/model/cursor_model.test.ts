@@ -251,7 +251,7 @@ describe('CursorModel', () => {
       beforeEach(async () => {
         // A 2000 x 2000 display at scale 1 on a 1000 x 2000 canvas: 1000 px hidden to the right.
         ffi.ffiModel.lastDisplaysRect = { left: 100, top: 50, right: 2100, bottom: 2050 };
-        await ffi.imageModel.update({ width: 2000, height: 2000 } as unknown as ImageData);
+        ffi.imageModel.image = { width: 2000, height: 2000 } as unknown as typeof ffi.imageModel.image;
         ffi.canvasModel.x = 0;
         ffi.canvasModel.y = 0;
       });
@@ -285,7 +285,6 @@ describe('CursorModel', () => {
 
   it('the first image puts the cursor one pixel inside the display origin and tells the peer', async () => {
     ffi.ffiModel.lastDisplaysRect = { left: 1920, top: 0, right: 3200, bottom: 1024 };
-    await settle(ffi.imageModel.update({ width: 1280, height: 1024 } as unknown as ImageData));
     const { initializeCursorAndCanvas } = await import('./canvas_model');
     await settle(initializeCursorAndCanvas(ffi));
     const c = ffi.cursorModel;

@@ -3,16 +3,16 @@ import { debugPrint } from '../../common/log';
 import { RemoteCursorMovedState } from '../../common/shared_state';
 import { isPointInRect, type Point, type Rect } from '../../common/utils/geometry';
 import { viewport } from '../../platform/viewport';
+import type { FrameImage } from '../../utils/image';
 import { roundHalfAway } from '../../utils/scale';
 import type { CursorData } from './cursor/cursor_data';
-import { CursorImage, decodeCursorPixels } from './cursor/cursor_image';
+import { decodeCursorPixels } from './cursor/cursor_image';
 import { decodeCursorData, decodeCursorPosition } from './cursor/cursor_events_decode';
 import { getPointInRemoteRect } from '../input_model/input_model';
 import type { FFI } from './ffi';
 import { WeakOwner } from './weak_owner';
 
 export type { CursorData } from './cursor/cursor_data';
-export { CursorImage } from './cursor/cursor_image';
 
 /** Off every display. */
 const OFF_DISPLAY = -10000;
@@ -27,7 +27,7 @@ const DEFAULT_FRAME_WIDTH = 1280;
 const DEFAULT_FRAME_HEIGHT = 720;
 
 interface CachedImage {
-  image: CursorImage;
+  image: FrameImage;
   hotx: number;
   hoty: number;
 }
@@ -50,7 +50,7 @@ export class CursorModel extends ChangeNotifier {
   x = OFF_DISPLAY;
   y = OFF_DISPLAY;
   id = '-1';
-  image: CursorImage | null = null;
+  image: FrameImage | null = null;
   hotx = 0;
   hoty = 0;
   readonly imageCache = new Map<string, CachedImage>();
@@ -127,8 +127,8 @@ export class CursorModel extends ChangeNotifier {
     this.updateCurData();
   }
 
-  private updateCache(rgba: Uint8Array, image: CursorImage, id: string, width: number, height: number, hotx: number, hoty: number): boolean {
-    if (!image.rgba || image.rgba.length === 0) return false;
+  private updateCache(rgba: Uint8Array, image: FrameImage, id: string, width: number, height: number, hotx: number, hoty: number): boolean {
+    if (image.released || image.rgba.length === 0) return false;
     this.cursorDataCache.delete(id);
     this.cursorDataCache.set(id, {
       peerId: this.peerId,

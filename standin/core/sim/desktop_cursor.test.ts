@@ -40,10 +40,10 @@ describe('the desktop cursor', () => {
     const area = { x: 1920, y: 0, width: 1280, height: 1024 };
     const c = startDesktopCursor(s, area);
     expect(s.events.map((e) => e['name'])).toEqual(['cursor_data', 'cursor_data', 'cursor_id', 'cursor_position']);
-    expect(s.events[3]).toEqual({ name: 'cursor_position', x: '2560', y: '512' });
+    expect(s.events[3]).toEqual({ name: 'cursor_position', x: '2048', y: '102' });
     vi.advanceTimersByTime(60_000);
     const positions = s.events.filter((e) => e['name'] === 'cursor_position');
-    expect(positions.length).toBeGreaterThan(20);
+    expect(positions.length).toBeGreaterThan(30);
     for (const p of positions) {
       expect(Number(p['x'])).toBeGreaterThanOrEqual(area.x);
       expect(Number(p['x'])).toBeLessThanOrEqual(area.x + area.width);

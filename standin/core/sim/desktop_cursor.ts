@@ -75,7 +75,9 @@ const IBEAM: CursorShape = {
 export const DESKTOP_CURSORS: readonly CursorShape[] = [ARROW, IBEAM];
 
 /** Pause between the peer user's mouse moves, and the glide of one move. */
-const WANDER_EVERY_MS = 7000;
+const WANDER_EVERY_MS = 15_000;
+/** Where the cursor rests at first, as a fraction of the area from its top-left: near the desktop's icons. */
+const START_AT = 0.1;
 const GLIDE_STEPS = 12;
 const GLIDE_STEP_MS = 40;
 
@@ -108,16 +110,18 @@ export interface DesktopCursor extends Disposable {
   readonly id: string;
   moveTo(x: number, y: number): void;
   setCursor(id: string): void;
+  /** Whether its user moves the mouse now and then; tests that place the cursor turn it off. */
+  setWandering(on: boolean): void;
 }
 
 /**
- * Starts the desktop's cursor on a logged-in session. The cursor begins in the
- * middle of the area; the I-beam shows over the upper half, where the desktop
+ * Starts the desktop's cursor on a logged-in session. The cursor begins near
+ * the area's top-left; the I-beam shows over the upper half, where the desktop
  * has its text.
  */
-export function startDesktopCursor(session: SimSession, area: CursorArea = { x: 0, y: 0, width: 1920, height: 1080 }): DesktopCursor {
-  let x = area.x + Math.round(area.width / 2);
-  let y = area.y + Math.round(area.height / 2);
+export function startDesktopCursor(session: SimSession, area: CursorArea = { x: 0, y: 0, width: 1920, height: 1080 }, startAfterMs = 0): DesktopCursor {
+  let x = area.x + Math.round(area.width * START_AT);
+  let y = area.y + Math.round(area.height * START_AT);
   let id = ARROW.id;
   let seed = 0x2545f491;
   const random = () => {
@@ -133,6 +137,7 @@ export function startDesktopCursor(session: SimSession, area: CursorArea = { x: 
     }, ms);
     timers.add(t);
   };
+  let wandering = true;
   const stop = () => {
     for (const t of timers) clearTimeout(t);
     timers.clear();
@@ -161,12 +166,16 @@ export function startDesktopCursor(session: SimSession, area: CursorArea = { x: 
       }, i * GLIDE_STEP_MS);
     }
   };
-  for (const shape of DESKTOP_CURSORS) session.event(cursorDataEvent(shape));
-  session.event({ name: 'cursor_id', id });
-  send();
+  const begin = () => {
+    for (const shape of DESKTOP_CURSORS) session.event(cursorDataEvent(shape));
+    session.event({ name: 'cursor_id', id });
+    send();
+  };
+  if (startAfterMs > 0) later(begin, startAfterMs);
+  else begin();
   const wander = setInterval(() => {
     if (session.closed) return stop();
-    glide();
+    if (wandering) glide();
   }, WANDER_EVERY_MS);
   const handle = toDisposable(stop);
   return {
@@ -181,6 +190,7 @@ export function startDesktopCursor(session: SimSession, area: CursorArea = { x: 
     },
     moveTo,
     setCursor,
+    setWandering: (on) => void (wandering = on),
     dispose: () => handle.dispose(),
   };
 }
@@ -198,11 +208,7 @@ export const desktopCursorArea: SimArea = (_core, world) => {
   const cursors = new Map<SimSession, DesktopCursor>();
   world.desktopPeerHooks.push((session) => {
     cursors.get(session)?.dispose();
-    const t = setTimeout(() => {
-      if (session.closed) return;
-      cursors.set(session, startDesktopCursor(session));
-    }, START_AFTER_MS);
-    cursors.set(session, { ...noCursor, dispose: () => clearTimeout(t) });
+    cursors.set(session, startDesktopCursor(session, undefined, START_AFTER_MS));
   });
   world.desktopCursor = {
     current() {
@@ -211,5 +217,3 @@ export const desktopCursorArea: SimArea = (_core, world) => {
     },
   };
 };
-
-const noCursor: DesktopCursor = { x: 0, y: 0, id: '', moveTo: () => {}, setCursor: () => {}, dispose: () => {} };

@@ -1,8 +1,8 @@
 import type { SimArea } from '.';
 import type { SimWorld } from './world';
 
-/** What a fresh peer shows on a phone: the whole display. */
-const DEFAULT_VIEW_STYLE = 'adaptive';
+/** A peer without a chosen style shows one remote pixel per physical pixel, as the core's default. */
+const DEFAULT_VIEW_STYLE = 'original';
 
 function peerOf(world: SimWorld, sessionId: string): string | undefined {
   const id = sessionId.toLowerCase();

@@ -1,7 +1,8 @@
 import { debugPrint } from '../../../common/log';
+import { FrameImage } from '../../../utils/image';
 import { decodePng } from '../../../utils/png';
 import type { CursorData } from './cursor_data';
-import { CursorImage } from './cursor_image';
+
 
 const DEFAULT_CURSOR_PNG = 'iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAYAAABzenr0AAAArklEQVR42u2VywnEIBBAtxSPtpCSrMUGtgrPaSWNePFgfMFDMAlEElHCPBiQcWS+6k8QBKEWpdSU5J9kSRKysEY3tXaOk6i1jsaYaK3dhDU69rBp5XzGAQ6997EEHXs5iLlJ5s65g+MSbF6tRO75lt1ddpV4PhNkQn/Pyn4FtnkmnleBCWfIauEMZ98IINSUv2hD+EQA3VvQfQj7XsPuD9EQT/EQn9EQ37EgCJ9kBYWFdEu7txCDAAAAAElFTkSuQmCC';
 
@@ -16,7 +17,7 @@ function base64Bytes(b64: string): Uint8Array {
 
 /** A built-in cursor picture, drawn when the peer has sent none of its own. */
 export class PredefinedCursor {
-  image: CursorImage | null = null;
+  image: FrameImage | null = null;
   cursorData: CursorData | null = null;
   private started = false;
 
@@ -35,7 +36,7 @@ export class PredefinedCursor {
     const pic = decodePng(bytes);
     if (!pic) return;
     this.image?.release();
-    const image = new CursorImage(pic.width, pic.height, pic.rgba);
+    const image = new FrameImage(pic.width, pic.height, pic.rgba);
     if (image.width <= 0 || image.height <= 0) {
       debugPrint(`decodeImageFromPixels failed, pre-defined cursor ${this.id}`);
       return;

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, openApp, standin, test } from './support';
+
+// The simulated desktop 123456789 shows its first display, 1920 x 1080, and
+// moves its own cursor; its arrow is 12 x 19 with the hot spot at the tip.
+const PEER = '123456789';
+const DISPLAY = { width: 1920, height: 1080 };
+const ARROW = { width: 12, height: 19 };
+const IBEAM_HOT = { x: 3, y: 8 };
+/** The cursor is never drawn with its longer side under 12 units. */
+const MIN_SIDE = 12;
+
+async function connect(page: Page, style: string, percent?: string) {
+  await openApp(page);
+  await standin(
+    page,
+    (s, a) => {
+      s.world.peerOptions(a.peer).set('view_style', a.style);
+      if (a.percent) s.world.peerUiOptions(a.peer).set('custom_scale_percent', a.percent);
+    },
+    { peer: PEER, style, percent },
+  );
+  await page.getByTestId('remote-id-input').click();
+  await page.keyboard.type(PEER);
+  await page.getByTestId('remote-id-connect').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('remote-picture')).toHaveAttribute('width', String(DISPLAY.width));
+  await expect(page.getByTestId('remote-picture')).toBeVisible();
+}
+
+/** The picture's place and scale on the page, and its container's corner (the canvas origin). */
+async function picture(page: Page) {
+  return page.getByTestId('remote-picture').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const origin = el.parentElement!.getBoundingClientRect();
+    return { left: r.left, top: r.top, scale: r.width / (el as HTMLCanvasElement).width, originX: origin.left, originY: origin.top };
+  });
+}
+
+async function cursorBox(page: Page) {
+  return page.getByTestId('remote-cursor').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, id: (el as HTMLElement).dataset['cursorId'] };
+  });
+}
+
+async function moveDesktopCursor(page: Page, x: number, y: number) {
+  await standin(page, (s, p) => s.world.desktopCursor!.current()!.moveTo(p.x, p.y), { x, y });
+}
+
+/** The cursor's top-left lies where the picture shows the remote point less the hot spot, at any scale. */
+async function expectCursorAt(page: Page, x: number, y: number, hot = { x: 0, y: 0 }) {
+  const pic = await picture(page);
+  const off = async () => {
+    const c = await cursorBox(page);
+    return [c.left - (pic.left + (x - hot.x) * pic.scale), c.top - (pic.top + (y - hot.y) * pic.scale)];
+  };
+  await expect.poll(async () => (await off()).every((d) => Math.abs(d) <= 1.5), { message: `cursor at (${x},${y})` }).toBe(true);
+  return cursorBox(page);
+}
+
+interface Case {
+  style: string;
+  percent?: string;
+  dpr: number;
+  /** The expected scale from the window's logical size and ratio. */
+  scale: (w: number, h: number, dpr: number) => number;
+}
+
+const CASES: Case[] = [
+  { style: 'adaptive', dpr: 1, scale: (w, h) => Math.min(w / DISPLAY.width, h / DISPLAY.height) },
+  { style: 'original', dpr: 2, scale: (_w, _h, dpr) => 1 / dpr },
+  { style: 'custom', percent: '150', dpr: 2, scale: (_w, _h, dpr) => 1.5 / dpr },
+];
+
+for (const orientation of [
+  { name: 'portrait', viewport: { width: 412, height: 915 } },
+  { name: 'landscape', viewport: { width: 915, height: 412 } },
+]) {
+  for (const c of CASES) {
+    test.describe(`${c.style} view in ${orientation.name}`, () => {
+      test.use({ viewport: orientation.viewport, deviceScaleFactor: c.dpr });
+
+      test('shows the picture at the style\'s scale and the cursor at its hot spot, following the peer', async ({ page }) => {
+        await connect(page, c.style, c.percent);
+        const { width: w, height: h } = orientation.viewport;
+        const scale = c.scale(w, h, c.dpr);
+        await expect.poll(async () => (await picture(page)).scale).toBeCloseTo(scale, 4);
+        const pic = await picture(page);
+        // An image narrower (shorter) than the window is centred in it; a larger one starts at its edge.
+        const drawnW = DISPLAY.width * scale;
+        const drawnH = DISPLAY.height * scale;
+        const expectLeft = drawnW <= w ? (w - drawnW) / 2 : 0;
+        const expectTop = drawnH <= h ? (h - drawnH) / 2 : 0;
+        expect(Math.abs(pic.left - pic.originX - expectLeft)).toBeLessThanOrEqual(scale + 0.5);
+        expect(Math.abs(pic.top - pic.originY - expectTop)).toBeLessThanOrEqual(scale + 0.5);
+
+        await standin(page, (s) => s.world.desktopCursor!.current()!.setWandering(false));
+        await moveDesktopCursor(page, 200, 300);
+        const first = await expectCursorAt(page, 200, 300);
+        expect(first.id).toBe('1');
+        expect(first.width).toBeCloseTo(ARROW.width * Math.max(scale, MIN_SIDE / ARROW.height), 1);
+
+        await moveDesktopCursor(page, 500, 500);
+        await expectCursorAt(page, 500, 500);
+
+        // The peer's user moves into text: the I-beam, hot spot in its middle.
+        await standin(page, (s) => s.world.desktopCursor!.current()!.setCursor('2'));
+        await expect.poll(async () => (await cursorBox(page)).id).toBe('2');
+        // The I-beam's hot spot is in its middle, still on the same remote point.
+        await expectCursorAt(page, 500, 500, IBEAM_HOT);
+        await page.screenshot({ path: test.info().outputPath(`${c.style}-${orientation.name}.png`), animations: 'disabled' });
+      });
+    });
+  }
+}
