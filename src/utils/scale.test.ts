@@ -1,4 +1,4 @@
-import { imageMaxScale, imageMinScale, parseCustomScalePercent, percentToScale, ViewStyle } from './scale';
+import { parseCustomScalePercent, percentToScale, ViewStyle } from './scale';
 
 describe('custom scale percent', () => {
   it.each([
@@ -45,18 +45,5 @@ describe('ViewStyle', () => {
 
   it('defaults to an empty style on 720 x 1280', () => {
     expect(ViewStyle.defaultViewStyle).toMatchObject({ style: '', width: 720, height: 1280, displayWidth: 720, displayHeight: 1280 });
-  });
-});
-
-describe('image zoom bounds', () => {
-  it('are 1.5 without an image', () => {
-    expect([imageMinScale({ width: 1080, height: 2000 }, null), imageMaxScale({ width: 1080, height: 2000 }, null)]).toEqual([1.5, 1.5]);
-  });
-
-  it('follow the fit of a 1920x1080 image on a 1080x2000 canvas', () => {
-    const canvas = { width: 1080, height: 2000 };
-    const image = { width: 1920, height: 1080 };
-    expect(imageMinScale(canvas, image)).toBe(0.375);
-    expect(imageMaxScale(canvas, image)).toBe(1.8518518518518519);
   });
 });

@@ -1,4 +1,4 @@
-/** Scale helpers of the session picture: view styles, custom percentages, zoom bounds. */
+/** Scale helpers of the session picture: view styles and custom percentages. */
 
 export interface Size {
   width: number;
@@ -71,18 +71,4 @@ export class ViewStyle {
     }
     return h;
   }
-}
-
-const IMAGE_SCALE_FLOOR = 1.5;
-
-/** How far a pinch may shrink the image: to two thirds of the fit. */
-export function imageMinScale(canvas: Size, image: Size | null): number {
-  if (!image || image.width <= 0 || image.height <= 0) return IMAGE_SCALE_FLOOR;
-  return Math.min(canvas.width / image.width, canvas.height / image.height) / IMAGE_SCALE_FLOOR;
-}
-
-/** How far a pinch may enlarge the image: at least 1.5, or the fill when that is more. */
-export function imageMaxScale(canvas: Size, image: Size | null): number {
-  if (!image || image.width <= 0 || image.height <= 0) return IMAGE_SCALE_FLOOR;
-  return Math.max(IMAGE_SCALE_FLOOR, Math.max(canvas.width / image.width, canvas.height / image.height));
 }
