@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../common/change_notifier';
 import { debugPrint } from '../../common/log';
 import { Observable } from '../../common/observable';
 import { OverlayEntry, OverlayKeyState, type OverlayState } from '../../common/overlay_state';
 import { TextEditingController } from '../../common/text_controller';
 import { translate } from '../../common/translate';
 import type { FFI } from '../model/ffi';
-import { WeakOwner } from '../model/weak_owner';
+import { OwnedModel } from '../model/weak_owner';
 import { bind } from '../native_model';
 import type { Client } from '../server_model/client';
 import { makeChatEntry, MessageBody, VoiceCallStatus, type ChatEntry, type ChatParticipant } from './chat_entry';
@@ -69,7 +68,7 @@ export function setChatHomeShell(provider: () => ChatHomeShell | undefined): voi
 }
 
 /** Every text-chat conversation of the application, in both roles. */
-export class ChatModel extends ChangeNotifier {
+export class ChatModel extends OwnedModel {
   static readonly clientModeID = MessageKey.clientModeID;
 
   chatIconOverlayEntry: OverlayEntry | null = null;
@@ -86,22 +85,17 @@ export class ChatModel extends ChangeNotifier {
   private readonly messageMap = new Map<string, { key: MessageKey; body: MessageBody }>();
   currentKey = new MessageKey('', -2);
   private isShowCMSidePage = false;
-  private readonly owner: WeakOwner<FFI>;
   readonly sessionId: string;
   readonly inputNode = new FocusNode();
   isSidePageToggling = false;
   private leftShiftDown = false;
 
   constructor(owner: FFI) {
-    super();
-    this.owner = new WeakOwner(owner);
+    super(owner);
     this.sessionId = owner.sessionId;
     this.me = { id: crypto.randomUUID(), displayName: translate('Me') };
   }
 
-  get ffi(): FFI | undefined {
-    return this.owner.target;
-  }
 
   /** The conversations in map order. */
   get messages(): ReadonlyArray<{ key: MessageKey; body: MessageBody }> {

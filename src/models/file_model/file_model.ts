@@ -1,11 +1,10 @@
-import { ChangeNotifier } from '../../common/change_notifier';
 import { debugPrint } from '../../common/log';
 import { msgBox } from '../../common/msg_box';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { translate } from '../../common/translate';
 import { bind } from '../native_model';
 import type { FFI } from '../model/ffi';
-import { WeakOwner } from '../model/weak_owner';
+import { OwnedModel } from '../model/weak_owner';
 import type { FetcherBridge, JobBridge, SessionId } from './file_bridge';
 import { type FileConfirmRequest, showFileConfirmDialog } from './file_confirm_dialog';
 import { type PaneBridge, FileController } from './file_controller';
@@ -40,8 +39,7 @@ export interface FileModelDeps {
  * two panes, started when the peer is ready; it routes the session's file
  * events to them and answers the core's overwrite questions one at a time.
  */
-export class FileModel extends ChangeNotifier implements OverrideFileConfirmer {
-  private readonly owner: WeakOwner<FFI>;
+export class FileModel extends OwnedModel implements OverrideFileConfirmer {
   private readonly bridge: FileModelBridge;
   private readonly confirmDialog: NonNullable<FileModelDeps['confirmDialog']>;
   readonly fileFetcher: FileFetcher;
@@ -53,8 +51,7 @@ export class FileModel extends ChangeNotifier implements OverrideFileConfirmer {
   overwriteRemember = false;
 
   constructor(owner: FFI, deps: FileModelDeps = {}) {
-    super();
-    this.owner = new WeakOwner(owner);
+    super(owner);
     this.bridge = deps.bridge ?? bind;
     this.confirmDialog = deps.confirmDialog ?? showFileConfirmDialog;
     const getSessionID = (): SessionId => this.sessionId;
@@ -69,9 +66,6 @@ export class FileModel extends ChangeNotifier implements OverrideFileConfirmer {
     this.remoteController = new FileController(false, getSessionID, this.fileFetcher, this.jobController, this.owner, this.bridge);
   }
 
-  get ffi(): FFI | undefined {
-    return this.owner.target;
-  }
 
   /** Throws once the session object is gone. */
   get sessionId(): SessionId {

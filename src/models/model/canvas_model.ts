@@ -1,11 +1,10 @@
-import { ChangeNotifier } from '../../common/change_notifier';
 import { debugPrint } from '../../common/log';
 import type { Point } from '../../common/utils/geometry';
 import { viewport } from '../../platform/viewport';
 import { parseCustomScalePercent, percentToScale, ViewStyle, type Size } from '../../utils/scale';
 import { bind } from '../native_model';
 import type { FFI } from './ffi';
-import { WeakOwner } from './weak_owner';
+import { OwnedModel } from './weak_owner';
 
 export { ViewStyle } from '../../utils/scale';
 
@@ -43,7 +42,7 @@ function scrollFraction(c: ScrollController): number {
 }
 
 /** Canvas geometry and view style of the session. */
-export class CanvasModel extends ChangeNotifier {
+export class CanvasModel extends OwnedModel {
   x = 0;
   y = 0;
   scale = 1.0;
@@ -58,17 +57,12 @@ export class CanvasModel extends ChangeNotifier {
   readonly vertical = new ScrollController();
   readonly sessionId: string;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly owner: WeakOwner<FFI>;
 
   constructor(owner: FFI) {
-    super();
-    this.owner = new WeakOwner(owner);
+    super(owner);
     this.sessionId = owner.sessionId;
   }
 
-  get ffi(): FFI | undefined {
-    return this.owner.target;
-  }
 
   /** The window, less the soft keyboard, less the extra-keys bar while the keyboard is up. */
   getSize(): Size {

@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../common/change_notifier';
 import { debugPrint } from '../../common/log';
 import { RemoteCursorMovedState } from '../../common/shared_state';
 import { isPointInRect, type Point, type Rect } from '../../common/utils/geometry';
@@ -10,7 +9,7 @@ import { decodeCursorPixels } from './cursor/cursor_image';
 import { decodeCursorData, decodeCursorPosition } from './cursor/cursor_events_decode';
 import { getPointInRemoteRect } from '../input_model/input_model';
 import type { FFI } from './ffi';
-import { WeakOwner } from './weak_owner';
+import { OwnedModel } from './weak_owner';
 
 export type { CursorData } from './cursor/cursor_data';
 
@@ -45,7 +44,7 @@ function sameRect(a: Rect, b: Rect): boolean {
 }
 
 /** The remote cursor: where it is, what it looks like, and who moves it. */
-export class CursorModel extends ChangeNotifier {
+export class CursorModel extends OwnedModel {
   peerId = '';
   x = OFF_DISPLAY;
   y = OFF_DISPLAY;
@@ -66,16 +65,11 @@ export class CursorModel extends ChangeNotifier {
   lastIsBlocked = false;
   readonly blockedRects: Rect[] = [];
   virtualMouseBlocked = false;
-  private readonly owner: WeakOwner<FFI>;
 
   constructor(owner: FFI) {
-    super();
-    this.owner = new WeakOwner(owner);
+    super(owner);
   }
 
-  get ffi(): FFI | undefined {
-    return this.owner.target;
-  }
 
   get offset(): Point {
     return { x: this.x, y: this.y };

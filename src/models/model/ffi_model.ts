@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../common/change_notifier';
 import type { Rect } from '../../common/utils/geometry';
 import { debugPrint } from '../../common/log';
 import { Observable } from '../../common/observable';
@@ -17,7 +16,7 @@ import { ConnType, type FFI } from './ffi';
 import { CachedPeerData, PeerInfo } from './peer_info';
 import { sessionEventTable, type SessionEventHandler } from './session_event_table';
 import { VirtualMouseMode } from './virtual_mouse_mode';
-import { WeakOwner } from './weak_owner';
+import { OwnedModel } from './weak_owner';
 
 export type SessionEventDispatcher = (evt: GlobalEvent) => Promise<void>;
 
@@ -33,7 +32,7 @@ const QUIET_NAMES: ReadonlySet<string> = new Set(['selected_files', 'send_emptry
 const PRIVACY_MODE_IMPL_DEFAULT = 'privacy_mode_impl_mag';
 
 /** Observable state of one session and the dispatcher of its events. */
-export class FfiModel extends ChangeNotifier {
+export class FfiModel extends OwnedModel {
   cachedPeerData = new CachedPeerData();
   pi = new PeerInfo();
   /** Union rectangle of the shown displays last applied, in the peer's pixels. */
@@ -52,22 +51,17 @@ export class FfiModel extends ChangeNotifier {
   readonly waitForFirstImage = new Observable(true);
   textureRenderSwitched = false;
   readonly virtualMouseMode = new VirtualMouseMode(this);
-  private readonly owner: WeakOwner<FFI>;
   /** Handlers by event name, from the areas' tables; tests may add their own. */
   readonly handlers: Map<string, SessionEventHandler> = sessionEventTable();
 
   constructor(owner: FFI) {
-    super();
-    this.owner = new WeakOwner(owner);
+    super(owner);
     this.permissions = new Map();
     this.cachedPeerData.permissions = this.permissions;
     this.clear();
     this.sessionId = owner.sessionId;
   }
 
-  get ffi(): FFI | undefined {
-    return this.owner.target;
-  }
 
   get keyboard(): boolean {
     return this.permissions.get('keyboard') !== false;

@@ -1,10 +1,9 @@
-import { ChangeNotifier } from '../../common/change_notifier';
 import { debugPrint } from '../../common/log';
 import { decodeImageFromPixels, PixelFormat, type FrameImage } from '../../utils/image';
 import { platformFFI } from '../native_model';
 import { initializeCursorAndCanvas } from './canvas_model';
 import type { FFI } from './ffi';
-import { WeakOwner } from './weak_owner';
+import { OwnedModel } from './weak_owner';
 
 export type FirstImageCallback = (peerId: string) => void;
 
@@ -12,16 +11,14 @@ export type FirstImageCallback = (peerId: string) => void;
 const NO_IMAGE_SCALE = 1.5;
 
 /** The last frame of the session; it owns the image and releases the one it replaces. */
-export class ImageModel extends ChangeNotifier {
+export class ImageModel extends OwnedModel {
   image: FrameImage | null = null;
   readonly callbacksOnFirstImage: FirstImageCallback[] = [];
   useTextureRender = false;
   readonly sessionId: string;
-  private readonly owner: WeakOwner<FFI>;
 
   constructor(owner: FFI) {
-    super();
-    this.owner = new WeakOwner(owner);
+    super(owner);
     this.sessionId = owner.sessionId;
   }
 

@@ -1,8 +1,7 @@
-import { ChangeNotifier } from '../../common/change_notifier';
 import { debugPrint } from '../../common/log';
 import { bind, type GlobalEvent } from '../native_model';
 import type { FFI } from './ffi';
-import { WeakOwner } from './weak_owner';
+import { OwnedModel } from './weak_owner';
 
 /** The last statistics of a session; none until the core reports them. */
 export class QualityMonitorData {
@@ -27,19 +26,14 @@ const FIELDS: ReadonlyArray<readonly [string, keyof QualityMonitorData]> = [
 ];
 
 /** Statistics of a session, shown by the quality monitor overlay. */
-export class QualityMonitorModel extends ChangeNotifier {
+export class QualityMonitorModel extends OwnedModel {
   show = false;
   data = new QualityMonitorData();
-  private readonly owner: WeakOwner<FFI>;
 
   constructor(owner: FFI) {
-    super();
-    this.owner = new WeakOwner(owner);
+    super(owner);
   }
 
-  get ffi(): FFI | undefined {
-    return this.owner.target;
-  }
 
   /** The panel is shown exactly when the session's toggle says so. */
   async checkShowQualityMonitor(sessionId: string): Promise<void> {

@@ -1,21 +1,15 @@
-import { ChangeNotifier } from '../../common/change_notifier';
 import { bind } from '../native_model';
 import type { FFI } from './ffi';
-import { WeakOwner } from './weak_owner';
+import { OwnedModel } from './weak_owner';
 
 /** Whether the session is being recorded; the core's "record_status" decides. */
-export class RecordingModel extends ChangeNotifier {
+export class RecordingModel extends OwnedModel {
   isRecording = false;
-  private readonly owner: WeakOwner<FFI>;
 
   constructor(owner: FFI) {
-    super();
-    this.owner = new WeakOwner(owner);
+    super(owner);
   }
 
-  get ffi(): FFI | undefined {
-    return this.owner.target;
-  }
 
   /** Asks the core to start or stop; the flag follows the core's answer event. */
   async toggle(): Promise<void> {

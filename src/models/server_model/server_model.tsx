@@ -5,7 +5,6 @@ import {
   kRecordAudio,
   kSystemAlertWindow,
 } from '../../common/android_permission_manager';
-import { ChangeNotifier } from '../../common/change_notifier';
 import { debugPrint } from '../../common/log';
 import { defaultOptionYes, mainGetBoolOption } from '../../common/option_conventions';
 import { TextEditingController } from '../../common/text_controller';
@@ -14,7 +13,7 @@ import { translate } from '../../common/translate';
 import { wakeLock } from '../../platform/wake_lock';
 import { MessageKey } from '../chat_model/message_key';
 import type { FFI } from '../model/ffi';
-import { WeakOwner } from '../model/weak_owner';
+import { OwnedModel } from '../model/weak_owner';
 import { bind, platformFFI, type GlobalEvent } from '../native_model';
 import { Client, getLoginDialogTag } from './client';
 import { ClientDialog, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './host_dialogs';
@@ -38,7 +37,7 @@ export const POLL_PERIOD_MS = 500;
 const METHODS = ['use-temporary-password', 'use-permanent-password', 'use-both-passwords'];
 
 /** The device's host role: the screen-sharing service, its switches, passwords and controlling peers. */
-export class ServerModel extends ChangeNotifier {
+export class ServerModel extends OwnedModel {
   isStart = false;
   mediaOk = false;
   inputOk = false;
@@ -56,13 +55,11 @@ export class ServerModel extends ChangeNotifier {
   /** The controlling peers in arrival order. */
   clients: Client[] = [];
   readonly scrollController = new ScrollController();
-  private readonly owner: WeakOwner<FFI>;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private pollInterval: ReturnType<typeof setInterval> | null = null;
 
   constructor(owner: FFI, isProcessWide: boolean) {
-    super();
-    this.owner = new WeakOwner(owner);
+    super(owner);
     // Only the process-wide host model owns the host: a terminal's session object
     // neither polls nor switches the keyboard off behind the host's back.
     if (!isProcessWide) return;
@@ -78,9 +75,6 @@ export class ServerModel extends ChangeNotifier {
     void bind.mainSetOption({ key: 'enable-keyboard', value: 'N' }).catch((e) => debugPrint(`enable-keyboard failed: ${String(e)}`));
   }
 
-  get ffi(): FFI | undefined {
-    return this.owner.target;
-  }
 
   /** Stops the poll; the process-wide model never does, tests do. */
   dispose(): void {
