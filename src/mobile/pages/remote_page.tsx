@@ -1,50 +1,206 @@
 import Box from '@mui/material/Box';
-import { useEffect } from 'react';
-import { initSharedStates, removeSharedStates } from '../../common/shared_state';
-import { QualityMonitor } from '../../common/widgets/overlay/quality_monitor';
-import { SessionOverlays } from '../../common/widgets/overlay/session_overlays';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { DialogHost } from '../../common/dialog_host';
+import { OverlayState } from '../../common/overlay_state';
+import { useModel, useObservable } from '../../common/use_model';
+import { RawKeyFocusScope, RawPointerMouseRegion } from '../../common/widgets/remote_input';
+import { RawTouchGestureDetectorRegion } from '../../common/widgets/touch_gesture_region';
+import type { FFI } from '../../models/model/ffi';
 import { gFFI } from '../../models/model/global_ffi';
-import { RemoteCursor } from '../widgets/remote_cursor';
-import { RemotePicture } from '../widgets/remote_picture';
-import { SessionStatus } from '../widgets/session_status';
-import { SessionPageFrame, type SessionPageProps } from './session_page_frame';
+import { backKey } from '../../platform/back_key';
+import { clientClose } from '../widgets/client_close';
+import { FloatingMouse } from '../widgets/floating_mouse';
+import { FloatingMouseWidgets } from '../widgets/floating_mouse_widgets';
+import { GestureHelp } from '../widgets/gesture_help';
+import { KeyHelpTools } from '../widgets/key_help_tools';
+import { RemoteBottomBar } from '../widgets/remote_bottom_bar';
+import { RemoteFab } from '../widgets/remote_fab';
+import { type Orientation, type RemotePageArgs, RemotePageState } from './remote_page_state';
 
-/** The remote-control screen of a session. */
-export function RemotePage(props: SessionPageProps) {
+const BACK_KEY_NAME = 'remote-page';
+
+function orientationOf(): Orientation {
+  return typeof window !== 'undefined' && window.innerWidth > window.innerHeight ? 'landscape' : 'portrait';
+}
+
+function useOrientation(): Orientation {
+  const [o, setO] = useState(orientationOf);
+  useEffect(() => {
+    const on = () => setO(orientationOf());
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return o;
+}
+
+/** The dark session layer: the session's dialogs show in it while it is mounted. */
+function SessionLayer({ state }: { state: RemotePageState }) {
+  const [overlay] = useState(() => new OverlayState());
+  useEffect(() => {
+    const key = state.sessionOverlayState.overlayKey;
+    key.currentState = overlay;
+    return () => {
+      if (key.currentState === overlay) key.currentState = null;
+    };
+  }, [state, overlay]);
+  return (
+    <Box data-testid="session-layer" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.87)', pointerEvents: 'auto' }}>
+      <DialogHost overlay={overlay} />
+    </Box>
+  );
+}
+
+/** The current frame at the canvas offset and scale. */
+function ImagePaint({ ffi }: { ffi: FFI }) {
+  useModel(ffi.imageModel);
+  useModel(ffi.canvasModel);
+  const ref = useRef<HTMLCanvasElement>(null);
+  const image = ffi.imageModel.image;
+  const cv = ffi.canvasModel;
+  useEffect(() => {
+    const el = ref.current;
+    const ctx = el?.getContext?.('2d');
+    if (!el || !ctx || !image) return;
+    if (image instanceof ImageData) ctx.putImageData(image, 0, 0);
+    else ctx.drawImage(image, 0, 0);
+  }, [image]);
+  if (!image || !Number.isFinite(cv.x) || !Number.isFinite(cv.y)) return null;
+  const smooth = Math.abs(cv.scale - 1) > 0.001;
+  return (
+    <canvas
+      ref={ref}
+      data-testid="remote-image"
+      width={image.width}
+      height={image.height}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        transformOrigin: '0 0',
+        transform: `translate(${Math.trunc(cv.x)}px, ${Math.trunc(cv.y)}px) scale(${cv.scale})`,
+        imageRendering: smooth ? 'auto' : 'pixelated',
+      }}
+    />
+  );
+}
+
+/** The zero-size field that takes the soft keyboard's input. */
+function CaptureField({ state }: { state: RemotePageState }) {
+  return (
+    <Box sx={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
+      <textarea
+        ref={(el) => state.captureFocus.attach(el)}
+        data-testid="soft-keyboard-capture"
+        defaultValue={state.captureText}
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        enterKeyHint="enter"
+        autoFocus
+        onChange={(e) => (state.lastCaptureText = e.target.value)}
+        style={{ width: 1, height: 1, opacity: 0, border: 0, padding: 0 }}
+      />
+    </Box>
+  );
+}
+
+function PictureStack({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
+  const m = ffi.ffiModel;
+  const showCursorPaint = !m.isPeerAndroid;
+  return (
+    <>
+      <ImagePaint ffi={ffi} />
+      <KeyHelpTools inputModel={ffi.inputModel} keyboardVisible={state.keyboardVisible} gestureHelpVisible={state.gestureHelpVisible} />
+      {state.captureFieldShown && <CaptureField state={state} />}
+      {showCursorPaint && null}
+      {m.touchMode ? <FloatingMouse ffi={ffi} /> : <FloatingMouseWidgets ffi={ffi} />}
+    </>
+  );
+}
+
+function Body({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
+  const isSet = state.phase !== 'connecting';
+  const isPhysicalMouse = useObservable(ffi.inputModel.isPhysicalMouse);
+  const orientation = useOrientation();
+  useEffect(() => state.onOrientation(orientation), [state, orientation]);
+
+  const stack = <PictureStack ffi={ffi} state={state} />;
+  const inner = (
+    <Box
+      ref={(el: HTMLElement | null) => state.physicalKeyFocus.attach((el?.closest('[data-testid="raw-key-focus-scope"]') as HTMLElement | null) ?? null)}
+      data-testid="remote-canvas"
+      data-orientation={orientation}
+      sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#181818' }}>
+        {isPhysicalMouse ? stack : <RawTouchGestureDetectorRegion ffi={ffi}>{stack}</RawTouchGestureDetectorRegion>}
+      </Box>
+    </Box>
+  );
+  return (
+    <RawPointerMouseRegion inputModel={ffi.inputModel} cursor={ffi.ffiModel.keyboard ? 'none' : undefined}>
+      {isSet ? <RawKeyFocusScope inputModel={ffi.inputModel}>{inner}</RawKeyFocusScope> : inner}
+    </RawPointerMouseRegion>
+  );
+}
+
+function BottomArea({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
+  const m = ffi.ffiModel;
+  const phase = state.phase;
+  let bottom: ReactNode = null;
+  if (state.gestureHelpVisible) {
+    bottom = (
+      <Box sx={{ bgcolor: 'primary.main', maxHeight: '50vh', overflowY: 'auto', py: '10px', pointerEvents: 'auto' }}>
+        <GestureHelp touchMode={m.touchMode} onTouchModeChange={() => state.onTouchModeChange()} />
+      </Box>
+    );
+  } else if (state.barVisible && m.pi.displays.length > 0) {
+    bottom = <RemoteBottomBar ffi={ffi} state={state} />;
+  }
+  return (
+    <>
+      {phase === 'waitingForFirstImage' && <SessionLayer state={state} />}
+      <Box sx={{ position: 'relative', zIndex: 1, pointerEvents: 'none' }}>
+        {bottom}
+        <RemoteFab state={state} />
+      </Box>
+      {phase === 'connecting' && <SessionLayer state={state} />}
+    </>
+  );
+}
+
+/** The remote-control screen of a session: the peer's picture, its input and the bottom bar. */
+export function RemotePage(props: RemotePageArgs) {
   const ffi = gFFI();
-  const { id, password, isSharedPassword, forceRelay } = props;
+  const [state] = useState(() => new RemotePageState(ffi, props));
+  useModel(state);
+  useModel(ffi.ffiModel);
+  useObservable(ffi.ffiModel.waitForFirstImage);
 
   useEffect(() => {
-    initSharedStates(id);
-    // Started a task later: a mount that is undone at once (a development
-    // double mount) must not open and close the one session of the process.
-    const start = setTimeout(() => {
-      ffi.ffiModel.updateEventListener(ffi.sessionId, id);
-      ffi.start(id, { password, isSharedPassword, forceRelay });
-      void ffi.qualityMonitorModel.checkShowQualityMonitor(ffi.sessionId);
-    });
+    state.mount();
+    const raf = requestAnimationFrame(() => state.onFirstFrameDrawn());
     return () => {
-      clearTimeout(start);
-      ffi.dialogManager.dismissAll();
-      if (ffi.id !== '') void ffi.close();
-      removeSharedStates(id);
+      cancelAnimationFrame(raf);
+      state.unmount();
     };
-  }, [ffi, id, password, isSharedPassword, forceRelay]);
+  }, [state]);
+
+  useEffect(() => {
+    // Every back press asks first; the screen closes only when the box says so.
+    backKey().add(BACK_KEY_NAME, () => {
+      clientClose(ffi.sessionId, ffi.dialogManager);
+      return true;
+    });
+    return () => backKey().remove(BACK_KEY_NAME);
+  }, [ffi]);
 
   return (
-    <SessionOverlays ffi={ffi}>
-      <SessionPageFrame testId="remote-page" title="Remote control" id={id}>
-        <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-          <RemotePicture ffi={ffi} />
-          <RemoteCursor ffi={ffi} peerId={id} />
-          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-            <SessionStatus model={ffi.ffiModel} />
-          </Box>
-          <div style={{ position: 'absolute', top: 10, left: 10 }}>
-            <QualityMonitor qualityMonitorModel={ffi.qualityMonitorModel} />
-          </div>
-        </Box>
-      </SessionPageFrame>
-    </SessionOverlays>
+    <Box data-testid="remote-page" data-phase={state.phase} sx={{ position: 'absolute', inset: 0, bgcolor: '#000', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Body ffi={ffi} state={state} />
+      </Box>
+      <BottomArea ffi={ffi} state={state} />
+    </Box>
   );
 }

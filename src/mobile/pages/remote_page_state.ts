@@ -1,0 +1,351 @@
+import { ChangeNotifier } from '../../common/change_notifier';
+import type { Disposable } from '../../common/disposable';
+import { debugPrint } from '../../common/log';
+import { OverlayKeyState } from '../../common/overlay_state';
+import { initSharedStates, removeSharedStates } from '../../common/shared_state';
+import { showToast } from '../../common/toast';
+import { translate } from '../../common/translate';
+import type { Observable } from '../../common/observable';
+import type { FFI } from '../../models/model/ffi';
+import type { PeerInfo } from '../../models/model/peer_info';
+import { bind } from '../../models/native_model';
+import { keepScreenOn } from '../../platform/wake_lock';
+import { softKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
+import { systemBars } from '../../platform/system_bars';
+import { closeSessionScreen } from './close_session_screen';
+import { FocusNode } from './focus_node';
+
+/** What `connect` hands the remote-control screen. */
+export interface RemotePageArgs {
+  id: string;
+  password?: string;
+  isSharedPassword?: boolean;
+  forceRelay?: boolean;
+}
+
+export type Orientation = 'portrait' | 'landscape';
+
+/** The seed of the soft keyboard's capture field: "1" 1024 times. */
+export const initText = '1'.repeat(1024);
+
+export const SOFT_KEYBOARD_STEP_MS = 30;
+export const METRICS_DEBOUNCE_MS = 100;
+export const ORIENTATION_SETTLE_MS = 200;
+
+/** Where the session is: no peer information yet, waiting for the first frame, or showing it. */
+export type RemotePhase = 'connecting' | 'waitingForFirstImage' | 'running';
+
+/** Peer information has been handled. */
+function peerInfoIsSet(pi: PeerInfo): boolean {
+  const flag = (pi as { isSet?: Observable<boolean> }).isSet;
+  return flag ? flag.value : pi.version !== '' || pi.displays.length > 0;
+}
+
+/** Switches the soft keyboard off unless it is up. */
+export function disableAndroidSoftKeyboard(ffi: FFI, isKeyboardVisible?: boolean): void {
+  if (isKeyboardVisible === true) return;
+  ffi.invokeMethod('enable_soft_keyboard', false).catch((e) => debugPrint('enable_soft_keyboard failed:', e));
+}
+
+/**
+ * The state of the remote-control screen: what it shows at the bottom, the
+ * soft-keyboard capture, its timers, and the session's start and tear-down.
+ * The screen re-renders when it notifies.
+ */
+export class RemotePageState extends ChangeNotifier {
+  softKeyboardTimer: ReturnType<typeof setTimeout> | null = null;
+  barVisible = true;
+  gestureHelpVisible = false;
+  lastCaptureText = '';
+  lastOrientation: Orientation | null = null;
+  lastBottomInset = 0;
+  metricsTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The screen's session layer; the session's dialogs go there while it is mounted. */
+  readonly sessionOverlayState = new OverlayKeyState();
+  keyboardSubscription: Disposable | null = null;
+  readonly captureFocus = new FocusNode();
+  readonly physicalKeyFocus = new FocusNode();
+  captureFieldShown = false;
+  captureText = initText;
+  /** The soft keyboard as the platform last reported it. */
+  keyboardVisible = false;
+
+  private started = false;
+  private disposed = false;
+  private pendingTearDown: ReturnType<typeof setTimeout> | null = null;
+  private observers: (() => void) | null = null;
+  private readonly firstImageCallback = () => this.onFirstImage();
+
+  constructor(
+    readonly ffi: FFI,
+    readonly args: RemotePageArgs,
+  ) {
+    super();
+    initSharedStates(args.id);
+  }
+
+  get id(): string {
+    return this.args.id;
+  }
+
+  get sessionId(): string {
+    return this.ffi.sessionId;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  get phase(): RemotePhase {
+    const m = this.ffi.ffiModel;
+    if (!peerInfoIsSet(m.pi)) return 'connecting';
+    return m.waitForFirstImage.value ? 'waitingForFirstImage' : 'running';
+  }
+
+  private update(fn: () => void): void {
+    if (this.disposed) return;
+    fn();
+    this.notifyListeners();
+  }
+
+  /**
+   * The screen came up. A screen that is taken down and put up again at once
+   * (React's development double mount) keeps its session.
+   */
+  mount(): void {
+    if (this.pendingTearDown) {
+      clearTimeout(this.pendingTearDown);
+      this.pendingTearDown = null;
+    }
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.initState();
+  }
+
+  /** The screen went away; the tear-down runs unless it comes back in the same turn. */
+  unmount(): void {
+    if (!this.started || this.disposed || this.pendingTearDown) return;
+    this.pendingTearDown = setTimeout(() => {
+      this.pendingTearDown = null;
+      void this.dispose();
+    }, 0);
+  }
+
+  private initState(): void {
+    const ffi = this.ffi;
+    ffi.ffiModel.updateEventListener(this.sessionId, this.id);
+    ffi.start(this.id, {
+      password: this.args.password,
+      isSharedPassword: this.args.isSharedPassword,
+      forceRelay: this.args.forceRelay,
+    });
+    keepScreenOn()
+      .enable()
+      .catch((e) => debugPrint('keep screen on failed:', e));
+    this.physicalKeyFocus.requestFocus();
+    this.keyboardSubscription = softKeyboardVisibility().listen((v) => this.onSoftKeyboardChanged(v));
+    this.keyboardVisible = softKeyboardVisibility().visible;
+    // The session's dialogs go into this screen's session layer from now on.
+    ffi.dialogManager.overlayKeyState = this.sessionOverlayState;
+    ffi.imageModel.callbacksOnFirstImage.push(this.firstImageCallback);
+    this.observe();
+  }
+
+  /** After the first drawn frame: the picture takes the whole screen and the wait is shown. */
+  onFirstFrameDrawn(): void {
+    if (this.disposed) return;
+    systemBars()
+      .hide()
+      .catch((e) => debugPrint('hiding system bars failed:', e));
+    this.ffi.dialogManager.showLoading(translate('Connecting...'), { onCancel: () => closeSessionScreen() });
+  }
+
+  private onFirstImage(): void {
+    const ffi = this.ffi;
+    let recording = false;
+    try {
+      recording = bind.sessionGetIsRecording({ sessionId: this.sessionId });
+    } catch (e) {
+      debugPrint('recording state unknown:', e);
+    }
+    ffi.recordingModel.start = recording;
+    ffi.recordingModel.notifyListeners();
+    if (recording) showToast(translate('Automatically record outgoing sessions'));
+    disableAndroidSoftKeyboard(ffi, this.keyboardVisible);
+  }
+
+  private observe(): void {
+    if (typeof window === 'undefined') return;
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') this.trySyncClipboard();
+    };
+    const onMetrics = () => this.didChangeMetrics();
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('resize', onMetrics);
+    window.visualViewport?.addEventListener('resize', onMetrics);
+    this.observers = () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('resize', onMetrics);
+      window.visualViewport?.removeEventListener('resize', onMetrics);
+    };
+  }
+
+  trySyncClipboard(): void {
+    this.ffi.invokeMethod('try_sync_clipboard').catch((e) => debugPrint('try_sync_clipboard failed:', e));
+  }
+
+  /** The window's bottom inset: the part the soft keyboard covers. */
+  static bottomInset(): number {
+    if (typeof window === 'undefined' || !window.visualViewport) return 0;
+    return Math.max(0, Math.round(window.innerHeight - window.visualViewport.height));
+  }
+
+  didChangeMetrics(inset = RemotePageState.bottomInset()): void {
+    if (this.disposed) return;
+    const cursor = this.ffi.cursorModel as { keyHelpToolsVisible?: boolean };
+    const canvas = this.ffi.canvasModel as { movedByUser?: boolean };
+    if (cursor.keyHelpToolsVisible && canvas.movedByUser) return;
+    if (this.metricsTimer) clearTimeout(this.metricsTimer);
+    this.metricsTimer = setTimeout(() => {
+      this.metricsTimer = null;
+      if (this.disposed || inset === this.lastBottomInset) return;
+      const c = this.ffi.canvasModel as { mobileFocusCanvasCursor?: () => void };
+      c.mobileFocusCanvasCursor?.();
+      this.lastBottomInset = inset;
+    }, METRICS_DEBOUNCE_MS);
+  }
+
+  /** Called by the orientation observer on each build. */
+  onOrientation(o: Orientation): void {
+    if (o === this.lastOrientation) return;
+    // Not stored and not cancelled: the view style follows the last one that fires.
+    setTimeout(() => {
+      this.lastOrientation = o;
+      const c = this.ffi.canvasModel as { updateViewStyle?: () => Promise<void> };
+      c.updateViewStyle?.().catch((e) => debugPrint('updateViewStyle failed:', e));
+    }, ORIENTATION_SETTLE_MS);
+  }
+
+  onSoftKeyboardChanged(visible: boolean): void {
+    if (this.disposed) return;
+    this.keyboardVisible = visible;
+    if (visible) {
+      this.armSoftKeyboardStep(() => {
+        void systemBars().show();
+        this.captureFocus.requestFocus();
+      });
+    } else {
+      void systemBars().hide();
+      if (this.ffi.ffiModel.pi.version !== '') disableAndroidSoftKeyboard(this.ffi);
+    }
+    this.notifyListeners();
+  }
+
+  private armSoftKeyboardStep(step: () => void): void {
+    if (this.softKeyboardTimer) clearTimeout(this.softKeyboardTimer);
+    this.softKeyboardTimer = setTimeout(() => {
+      this.softKeyboardTimer = null;
+      if (!this.disposed) step();
+    }, SOFT_KEYBOARD_STEP_MS);
+  }
+
+  /** Brings the soft keyboard up over a fresh capture field. */
+  openKeyboard(): void {
+    this.ffi.invokeMethod('enable_soft_keyboard', true).catch((e) => debugPrint('enable_soft_keyboard failed:', e));
+    this.lastCaptureText = initText;
+    this.captureText = initText;
+    this.update(() => (this.captureFieldShown = false));
+    this.armSoftKeyboardStep(() => {
+      this.update(() => (this.captureFieldShown = true));
+      this.armSoftKeyboardStep(() => {
+        void systemBars().show();
+        this.captureFocus.requestFocus();
+      });
+    });
+  }
+
+  /** Whether the floating button shows, and how. */
+  get fab(): { present: boolean; down: boolean; small: boolean; raised: boolean } {
+    const keyboardShown = this.keyboardVisible && this.captureFieldShown;
+    return {
+      present: !this.barVisible || keyboardShown || this.gestureHelpVisible,
+      down: keyboardShown || this.gestureHelpVisible,
+      small: !keyboardShown,
+      raised: keyboardShown,
+    };
+  }
+
+  onFabPressed(): void {
+    const keyboardShown = this.keyboardVisible && this.captureFieldShown;
+    if (keyboardShown) {
+      this.update(() => (this.captureFieldShown = false));
+      disableAndroidSoftKeyboard(this.ffi);
+      this.captureFocus.unfocus();
+      this.physicalKeyFocus.requestFocus();
+    } else if (this.gestureHelpVisible) {
+      this.update(() => (this.gestureHelpVisible = false));
+    } else {
+      this.update(() => (this.barVisible = !this.barVisible));
+    }
+  }
+
+  toggleBar(): void {
+    this.update(() => (this.barVisible = !this.barVisible));
+  }
+
+  toggleGestureHelp(): void {
+    this.update(() => (this.gestureHelpVisible = !this.gestureHelpVisible));
+  }
+
+  /** The display and more buttons drop the capture field before their sheet or popup opens. */
+  hideCaptureField(): void {
+    this.update(() => (this.captureFieldShown = false));
+  }
+
+  /** The gesture help panel switched between touch and mouse mode. */
+  onTouchModeChange(): void {
+    const m = this.ffi.ffiModel;
+    if (!m.isPeerAndroid) {
+      m.touchMode = !m.touchMode;
+      m.notifyListeners();
+    }
+    bind.mainSetLocalOption({ key: 'touch-mode', value: m.touchMode ? 'Y' : 'N' }).catch((e) => debugPrint('touch-mode not stored:', e));
+  }
+
+  /** Takes the session down, step by step; a failing step does not stop the next. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    const ffi = this.ffi;
+    const step = async (name: string, fn: () => unknown) => {
+      try {
+        await fn();
+      } catch (e) {
+        debugPrint(`remote page tear-down: ${name} failed:`, e);
+      }
+    };
+    await step('observers', () => {
+      this.observers?.();
+      this.observers = null;
+    });
+    await step('images', async () => {
+      await ffi.imageModel.update(null);
+    });
+    await step('soft keyboard', () => ffi.invokeMethod('enable_soft_keyboard', true));
+    this.captureFocus.dispose();
+    this.physicalKeyFocus.dispose();
+    await step('session', () => ffi.close());
+    if (this.softKeyboardTimer) clearTimeout(this.softKeyboardTimer);
+    if (this.metricsTimer) clearTimeout(this.metricsTimer);
+    this.softKeyboardTimer = null;
+    this.metricsTimer = null;
+    await step('dialogs', () => ffi.dialogManager.dismissAll());
+    await step('system bars', () => systemBars().show());
+    await step('keep screen on', () => keepScreenOn().disable());
+    await step('keyboard subscription', () => {
+      this.keyboardSubscription?.dispose();
+      this.keyboardSubscription = null;
+    });
+    await step('shared states', () => removeSharedStates(this.id));
+  }
+}

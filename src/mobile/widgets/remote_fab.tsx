@@ -1,0 +1,35 @@
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
+import Fab from '@mui/material/Fab';
+import { translate } from '../../common/translate';
+import { useModel } from '../../common/use_model';
+import type { RemotePageState } from '../pages/remote_page_state';
+
+/** Raised this much above the standard place while the soft keyboard is up. */
+export const FAB_KEYBOARD_RAISE = 35;
+const FAB_MARGIN = 16;
+
+/** The floating button that brings the bar back, closes the gesture help or the soft keyboard; it sits above the bottom area. */
+export function RemoteFab({ state }: { state: RemotePageState }) {
+  useModel(state);
+  const f = state.fab;
+  if (!f.present) return null;
+  return (
+    <Fab
+      data-testid="remote-fab"
+      data-direction={f.down ? 'down' : 'up'}
+      aria-label={translate(f.down ? 'Hide' : 'Show toolbar')}
+      size={f.small ? 'small' : 'large'}
+      color="primary"
+      onClick={() => state.onFabPressed()}
+      sx={{
+        position: 'absolute',
+        right: FAB_MARGIN,
+        bottom: `calc(100% + ${FAB_MARGIN + (f.raised ? FAB_KEYBOARD_RAISE : 0)}px)`,
+        pointerEvents: 'auto',
+      }}
+    >
+      {f.down ? <KeyboardArrowDown /> : <KeyboardArrowUp />}
+    </Fab>
+  );
+}
