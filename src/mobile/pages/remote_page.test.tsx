@@ -9,7 +9,7 @@ import { FFI } from '../../models/model/ffi';
 import { setGlobalFFI } from '../../models/model/global_ffi';
 import { Display } from '../../models/model/peer_info';
 import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
-import { installKeepScreenOn, type KeepScreenOn } from '../../platform/wake_lock';
+import { installWakeLock, memoryWakeLock } from '../../platform/wake_lock';
 import { installSystemBars, type SystemBars } from '../../platform/system_bars';
 import { BrowserSoftKeyboardVisibility, installSoftKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
 import { closeSessionScreen } from './close_session_screen';
@@ -24,22 +24,13 @@ class FakeBars implements SystemBars {
     this.hidden = false;
   }
 }
-class FakeWake implements KeepScreenOn {
-  enabled = false;
-  async enable() {
-    this.enabled = true;
-  }
-  async disable() {
-    this.enabled = false;
-  }
-}
 
 let app: TestApp;
 let ffi: FFI;
 let nav: NavigatorState;
 let back: BackKeyInterceptors;
 let bars: FakeBars;
-let wake: FakeWake;
+let wake: ReturnType<typeof memoryWakeLock>;
 let keyboard: BrowserSoftKeyboardVisibility;
 
 beforeEach(async () => {
@@ -51,7 +42,7 @@ beforeEach(async () => {
   back = new BackKeyInterceptors();
   installBackKey(back);
   installSystemBars((bars = new FakeBars()));
-  installKeepScreenOn((wake = new FakeWake()));
+  installWakeLock((wake = memoryWakeLock()));
   installSoftKeyboardVisibility((keyboard = new BrowserSoftKeyboardVisibility()));
   setTranslationLookup((k) => k);
   setMsgBoxCloseConnection(() => closeSessionScreen());
@@ -63,7 +54,6 @@ afterEach(() => {
   app.dispose();
   setGlobalFFI(undefined);
   installSystemBars(null);
-  installKeepScreenOn(null);
   installSoftKeyboardVisibility(null);
   vi.useRealTimers();
 });
@@ -95,7 +85,7 @@ describe('RemotePage', () => {
     await openRemote();
     const add = app.core.control.calls.all().find((c) => c.name === 'sessionAddSync');
     expect(add?.args).toMatchObject({ id: '123456789', password: 'pw', forceRelay: false });
-    expect(wake.enabled).toBe(true);
+    expect(wake.holders).toEqual(new Set(['remote-session']));
     expect(page().dataset.phase).toBe('connecting');
     expect(q('session-layer')).toBeInTheDocument();
     expect(q('remote-bottom-bar')).toBeNull();
@@ -235,7 +225,7 @@ describe('RemotePage', () => {
     const calls = app.core.control.calls.all().map((c) => c.name);
     expect(calls).toContain('sessionClose');
     expect(bars.hidden).toBe(false);
-    expect(wake.enabled).toBe(false);
+    expect(wake.held).toBe(false);
     expect(app.android.calls.some((c) => c.method === 'enable_soft_keyboard' && c.args === true)).toBe(true);
     expect(ffi.imageModel.callbacksOnFirstImage).toHaveLength(0);
     expect(back.size).toBe(1); // only the home navigator's own

@@ -6,14 +6,15 @@ import { initSharedStates, removeSharedStates } from '../../common/shared_state'
 import { showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
 import type { Observable } from '../../common/observable';
+import { ChatModel, MessageKey, VoiceCallStatus } from '../../models/chat_model';
 import type { FFI } from '../../models/model/ffi';
 import type { PeerInfo } from '../../models/model/peer_info';
 import { bind } from '../../models/native_model';
-import { keepScreenOn } from '../../platform/wake_lock';
+import { wakeLock } from '../../platform/wake_lock';
 import { softKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
 import { systemBars } from '../../platform/system_bars';
 import { closeSessionScreen } from './close_session_screen';
-import { FocusNode } from './focus_node';
+import { FocusNode } from '../../common/focus_node';
 
 /** What `connect` hands the remote-control screen. */
 export interface RemotePageArgs {
@@ -31,6 +32,8 @@ export const initText = '1'.repeat(1024);
 export const SOFT_KEYBOARD_STEP_MS = 30;
 export const METRICS_DEBOUNCE_MS = 100;
 export const ORIENTATION_SETTLE_MS = 200;
+/** The name the session screen holds the wake lock under. */
+export const WAKE_LOCK_HOLDER = 'remote-session';
 
 /** Where the session is: no peer information yet, waiting for the first frame, or showing it. */
 export type RemotePhase = 'connecting' | 'waitingForFirstImage' | 'running';
@@ -82,6 +85,7 @@ export class RemotePageState extends ChangeNotifier {
   ) {
     super();
     initSharedStates(args.id);
+    ffi.chatModel.voiceCallStatus.value = VoiceCallStatus.notStarted;
   }
 
   get id(): string {
@@ -139,12 +143,13 @@ export class RemotePageState extends ChangeNotifier {
       isSharedPassword: this.args.isSharedPassword,
       forceRelay: this.args.forceRelay,
     });
-    keepScreenOn()
-      .enable()
+    wakeLock()
+      .hold(WAKE_LOCK_HOLDER)
       .catch((e) => debugPrint('keep screen on failed:', e));
     this.physicalKeyFocus.requestFocus();
     this.keyboardSubscription = softKeyboardVisibility().listen((v) => this.onSoftKeyboardChanged(v));
     this.keyboardVisible = softKeyboardVisibility().visible;
+    ffi.chatModel.changeCurrentKey(new MessageKey(this.id, ChatModel.clientModeID));
     // The session's dialogs go into this screen's session layer from now on.
     ffi.dialogManager.overlayKeyState = this.sessionOverlayState;
     ffi.imageModel.callbacksOnFirstImage.push(this.firstImageCallback);
@@ -236,7 +241,7 @@ export class RemotePageState extends ChangeNotifier {
       });
     } else {
       void systemBars().hide();
-      if (this.ffi.ffiModel.pi.version !== '') disableAndroidSoftKeyboard(this.ffi);
+      if (!this.ffi.chatModel.chatWindowOverlayEntry && this.ffi.ffiModel.pi.version !== '') disableAndroidSoftKeyboard(this.ffi);
     }
     this.notifyListeners();
   }
@@ -341,11 +346,12 @@ export class RemotePageState extends ChangeNotifier {
     this.metricsTimer = null;
     await step('dialogs', () => ffi.dialogManager.dismissAll());
     await step('system bars', () => systemBars().show());
-    await step('keep screen on', () => keepScreenOn().disable());
+    await step('keep screen on', () => wakeLock().release(WAKE_LOCK_HOLDER));
     await step('keyboard subscription', () => {
       this.keyboardSubscription?.dispose();
       this.keyboardSubscription = null;
     });
     await step('shared states', () => removeSharedStates(this.id));
+    await step('voice call', () => ffi.chatModel.onVoiceCallClosed());
   }
 }

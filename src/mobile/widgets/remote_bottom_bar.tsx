@@ -129,7 +129,7 @@ export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageSta
           <BarButton
             testId="bar-chat"
             label={translate('Chat')}
-            onClick={() => void (voiceCall ? showChatOptions(id, dm) : onPressedTextChat(id, dm))}
+            onClick={() => (voiceCall ? void showChatOptions(id, dm) : onPressedTextChat(id))}
           >
             {voiceCall ? <ChatWithCallIcon /> : <Message />}
           </BarButton>

@@ -1,23 +1,37 @@
-/** A focus target that may be asked for focus before its element is mounted. */
+/**
+ * The focus of one element: the element attaches itself when mounted. A focus
+ * asked for before the element is mounted is given once it arrives.
+ */
 export class FocusNode {
   private el: HTMLElement | null = null;
   private wanted = false;
   private disposed = false;
 
-  /** The element mounted for this node (null when it goes away). */
+  get element(): HTMLElement | null {
+    return this.el;
+  }
+
+  set element(el: HTMLElement | null) {
+    this.attach(el);
+  }
+
   attach(el: HTMLElement | null): void {
     this.el = el;
     if (el && this.wanted) this.focusNow();
   }
 
+  get canRequestFocus(): boolean {
+    return this.el !== null && this.el.isConnected;
+  }
+
   get hasFocus(): boolean {
-    return !!this.el && typeof document !== 'undefined' && document.activeElement === this.el;
+    return this.el !== null && typeof document !== 'undefined' && document.activeElement === this.el;
   }
 
   requestFocus(): void {
     if (this.disposed) return;
-    this.wanted = true;
-    if (this.el) this.focusNow();
+    if (this.canRequestFocus) this.focusNow();
+    else this.wanted = true;
   }
 
   unfocus(): void {
