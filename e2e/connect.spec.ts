@@ -19,23 +19,25 @@ test.describe('connection page', () => {
     await expect(field).toHaveValue('123 456 789');
   });
 
-  test('Connect opens remote control for the ID; back returns home with the ID still shown', async ({ page }) => {
+  test('Connect opens remote control for the ID; leaving it returns home with the ID still shown', async ({ page }) => {
     await openApp(page);
     await page.getByTestId('remote-id-input').click();
     await page.keyboard.type('987654321');
     await page.getByTestId('remote-id-connect').click();
     const remote = page.getByTestId('remote-page');
     await expect(remote).toBeVisible();
-    await expect(remote.getByTestId('session-peer-id')).toHaveText('987 654 321');
     const asked = await standin(page, (s) => s.core.calls.of('main_handle_relay_id').map((c) => c.args['id']));
     expect(asked).toEqual(['987654321']);
-    await remote.getByTestId('session-back').click();
+    const added = await standin(page, (s) => s.core.calls.of('session_add_sync').map((c) => c.args['id']));
+    expect(added).toEqual(['987654321']);
+    // Leaving while it connects: the Cancel of "Connecting...".
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('connection-page')).toBeVisible();
     await expect(page.getByTestId('remote-id-input')).toHaveValue('987 654 321');
 
     await page.getByTestId('remote-id-input').press('Enter');
     await expect(page.getByTestId('remote-page')).toBeVisible();
-    await page.goBack();
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('connection-page')).toBeVisible();
   });
 

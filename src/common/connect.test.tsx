@@ -57,7 +57,7 @@ describe('connect', () => {
   it('asks the core with the blank-free ID and opens remote control; the main page is inactive', async () => {
     await open('123 456 789', { password: 'pw', isSharedPassword: true });
     expect(relayCalls()).toEqual(['123456789']);
-    expect(screen.getByTestId('remote-page')).toHaveTextContent('123 456 789');
+    expect(screen.getByTestId('remote-page')).toBeInTheDocument();
     expect(topPage().props).toEqual({ id: '123456789', password: 'pw', isSharedPassword: true, forceRelay: false });
     expect(stateGlobal().isInMainPage).toBe(false);
   });
@@ -153,7 +153,7 @@ describe('closeConnection', () => {
   });
 
   it('the back arrow and the back key of a session screen leave it', async () => {
-    await open('123');
+    await open('123', { isViewCamera: true });
     act(() => screen.getByTestId('session-back').click());
     await act(() => flushTasks(2));
     expect(nav.routes).toHaveLength(1);

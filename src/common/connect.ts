@@ -7,7 +7,7 @@ import { RemotePage } from '../mobile/pages/remote_page';
 import type { SessionPageProps } from '../mobile/pages/session_page_frame';
 import { TerminalPage } from '../mobile/pages/terminal_page';
 import { ViewCameraPage } from '../mobile/pages/view_camera_page';
-import { systemUi } from '../platform/system_ui';
+import { systemBars } from '../platform/system_bars';
 import { AndroidPermissionManager, kManageExternalStorage } from './android_permission_manager';
 import { formatID, IDTextEditingController } from './formatter/id_formatter';
 import { globalKey } from './global_key';
@@ -100,7 +100,7 @@ export async function connect(navigator: NavigatorState, id: string, options: Co
 export function closeConnection(_options: { id?: string } = {}): void {
   void (async () => {
     try {
-      await systemUi().showSystemOverlays();
+      await systemBars().show();
     } catch (e) {
       debugPrint(`system bars not restored: ${String(e)}`);
     }

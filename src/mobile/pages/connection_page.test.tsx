@@ -108,7 +108,8 @@ describe('ConnectionPage', () => {
     type('987654321');
     act(submit);
     await act(() => flushTasks());
-    expect(screen.getByTestId('remote-page')).toHaveTextContent('987 654 321');
+    expect(screen.getByTestId('remote-page')).toBeInTheDocument();
+    expect(app.core.control.calls.of('session_add_sync').map((c) => c.args['id'])).toEqual(['987654321']);
     expect(app.core.control.calls.of('main_handle_relay_id').map((c) => c.args['id'])).toEqual(['987654321']);
     expect(stateGlobal().isInMainPage).toBe(false);
   });

@@ -3,7 +3,6 @@ import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks } from '../../../standin/core/testing';
 import { NavigatorState } from '../../common/navigator';
 import { NavigatorHost } from '../../common/navigator_host';
-import { setMsgBoxCloseConnection } from '../../common/msg_box';
 import { setTranslationLookup } from '../../common/translate';
 import { FFI } from '../../models/model/ffi';
 import { setGlobalFFI } from '../../models/model/global_ffi';
@@ -12,7 +11,6 @@ import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
 import { installWakeLock, memoryWakeLock } from '../../platform/wake_lock';
 import { installSystemBars, type SystemBars } from '../../platform/system_bars';
 import { BrowserSoftKeyboardVisibility, installSoftKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
-import { closeSessionScreen } from './close_session_screen';
 import { RemotePage } from './remote_page';
 
 class FakeBars implements SystemBars {
@@ -45,7 +43,6 @@ beforeEach(async () => {
   installWakeLock((wake = memoryWakeLock()));
   installSoftKeyboardVisibility((keyboard = new BrowserSoftKeyboardVisibility()));
   setTranslationLookup((k) => k);
-  setMsgBoxCloseConnection(() => closeSessionScreen());
   nav = new NavigatorState();
   nav.setHome(() => <div data-testid="home">home</div>);
   render(<NavigatorHost navigator={nav} />);

@@ -13,16 +13,12 @@ import { bind } from '../../models/native_model';
 import { wakeLock } from '../../platform/wake_lock';
 import { softKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
 import { systemBars } from '../../platform/system_bars';
-import { closeSessionScreen } from './close_session_screen';
+import { closeConnection } from '../../common/connect';
+import type { SessionPageProps } from './session_page_frame';
 import { FocusNode } from '../../common/focus_node';
 
 /** What `connect` hands the remote-control screen. */
-export interface RemotePageArgs {
-  id: string;
-  password?: string;
-  isSharedPassword?: boolean;
-  forceRelay?: boolean;
-}
+export type RemotePageArgs = SessionPageProps;
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -162,7 +158,7 @@ export class RemotePageState extends ChangeNotifier {
     systemBars()
       .hide()
       .catch((e) => debugPrint('hiding system bars failed:', e));
-    this.ffi.dialogManager.showLoading(translate('Connecting...'), { onCancel: () => closeSessionScreen() });
+    this.ffi.dialogManager.showLoading(translate('Connecting...'), { onCancel: () => closeConnection() });
   }
 
   private onFirstImage(): void {
