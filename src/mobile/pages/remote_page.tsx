@@ -132,7 +132,17 @@ function Body({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
       data-orientation={orientation}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}
     >
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#181818' }}>
+      {/* Kept clear of the system bars and cut-outs. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 'env(safe-area-inset-top, 0px)',
+          right: 'env(safe-area-inset-right, 0px)',
+          bottom: 'env(safe-area-inset-bottom, 0px)',
+          left: 'env(safe-area-inset-left, 0px)',
+          bgcolor: '#181818',
+        }}
+      >
         {isPhysicalMouse ? stack : <RawTouchGestureDetectorRegion ffi={ffi}>{stack}</RawTouchGestureDetectorRegion>}
       </Box>
     </Box>
