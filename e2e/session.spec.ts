@@ -27,9 +27,12 @@ test.describe('connecting to a simulated peer', () => {
     await typePassword(page, 'demo-pass');
     await expect(page.getByText('Logging in...')).toBeVisible();
 
+    // Signed in: the bar is up and no dialog is left; the options sheet tells the session's state.
+    await expect(page.getByTestId('remote-bottom-bar')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByTestId('bar-display').click();
     const status = page.getByTestId('session-status');
     await expect(status).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(status.getByTestId('session-peer-name')).toHaveText('alice@alice-desktop');
     await expect(status.getByTestId('session-peer-platform')).toContainText('Windows');
     await expect(status.getByTestId('session-displays')).toContainText('1920 × 1080, 1280 × 1024');
@@ -43,7 +46,7 @@ test.describe('connecting to a simulated peer', () => {
     await openApp(page);
     await dial(page, '555666777');
     await typePassword(page, 'demo-pass');
-    await expect(page.getByTestId('session-status')).toBeVisible();
+    await expect(page.getByTestId('remote-bottom-bar')).toBeVisible();
 
     // The peer drops the line: a retry box whose Reconnect counts down from 1 s.
     const box = page.getByRole('dialog');
@@ -51,11 +54,10 @@ test.describe('connecting to a simulated peer', () => {
     await expect(box.getByRole('button', { name: /Reconnect/ })).toBeVisible();
     // The first reconnect fails again and the next box waits 2 s; then the line holds.
     await expect(box.getByRole('button', { name: 'Reconnect (2s)' })).toBeVisible({ timeout: 4000 });
-    await expect(page.getByTestId('session-status')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 8000 });
     const reconnects = await standin(page, (s) => s.core.calls.of('session_reconnect').length);
     expect(reconnects).toBe(2);
-    await expect(page.getByTestId('session-status')).toBeVisible();
+    await expect(page.getByTestId('remote-bottom-bar')).toBeVisible();
   });
 
   test('Cancel in the password dialog goes back home', async ({ page }) => {

@@ -169,8 +169,7 @@ export class RemotePageState extends ChangeNotifier {
     } catch (e) {
       debugPrint('recording state unknown:', e);
     }
-    ffi.recordingModel.start = recording;
-    ffi.recordingModel.notifyListeners();
+    ffi.recordingModel.updateStatus(recording);
     if (recording) showToast(translate('Automatically record outgoing sessions'));
     disableAndroidSoftKeyboard(ffi, this.keyboardVisible);
   }
@@ -306,10 +305,7 @@ export class RemotePageState extends ChangeNotifier {
   /** The gesture help panel switched between touch and mouse mode. */
   onTouchModeChange(): void {
     const m = this.ffi.ffiModel;
-    if (!m.isPeerAndroid) {
-      m.touchMode = !m.touchMode;
-      m.notifyListeners();
-    }
+    m.toggleTouchMode();
     bind.mainSetLocalOption({ key: 'touch-mode', value: m.touchMode ? 'Y' : 'N' }).catch((e) => debugPrint('touch-mode not stored:', e));
   }
 
