@@ -15,7 +15,7 @@ async function connect(page: Page, id = PEER) {
   await expect(dialog.getByText('Password Required')).toBeVisible();
   await dialog.getByRole('textbox', { name: 'Password' }).fill('demo-pass');
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId('session-status')).toBeVisible();
+  await expect(page.getByTestId('remote-bottom-bar')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
@@ -27,7 +27,8 @@ async function startSharing(page: Page) {
 }
 
 async function leave(page: Page) {
-  await page.getByTestId('session-back').click();
+  await page.getByTestId('bar-close').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('connection-page')).toBeVisible();
   await page.getByTestId('remote-id-clear').click();
 }

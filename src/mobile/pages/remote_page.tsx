@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { DialogHost } from '../../common/dialog_host';
-import { OverlayState } from '../../common/overlay_state';
 import { useModel, useObservable } from '../../common/use_model';
 import { RawKeyFocusScope, RawPointerMouseRegion } from '../../common/widgets/remote_input';
+import { BlockableOverlay } from '../../common/widgets/overlay/blockable_overlay';
+import { tryShowAndroidActionsOverlay } from '../../common/widgets/overlay/mobile_actions_overlay';
+import { QualityMonitor } from '../../common/widgets/overlay/quality_monitor';
 import { RawTouchGestureDetectorRegion } from '../../common/widgets/touch_gesture_region';
-import type { FFI } from '../../models/model/ffi';
+import { ConnType, type FFI } from '../../models/model/ffi';
 import { gFFI } from '../../models/model/global_ffi';
 import { backKey } from '../../platform/back_key';
 import { clientClose } from '../widgets/client_close';
@@ -35,17 +36,9 @@ function useOrientation(): Orientation {
 
 /** The dark session layer: the session's dialogs show in it while it is mounted. */
 function SessionLayer({ state }: { state: RemotePageState }) {
-  const [overlay] = useState(() => new OverlayState());
-  useEffect(() => {
-    const key = state.sessionOverlayState.overlayKey;
-    key.currentState = overlay;
-    return () => {
-      if (key.currentState === overlay) key.currentState = null;
-    };
-  }, [state, overlay]);
   return (
-    <Box data-testid="session-layer" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.87)', pointerEvents: 'auto' }}>
-      <DialogHost overlay={overlay} />
+    <Box data-testid="session-layer" sx={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+      <BlockableOverlay state={state.sessionOverlayState} page={<Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.87)' }} />} />
     </Box>
   );
 }
@@ -110,6 +103,9 @@ function PictureStack({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   return (
     <>
       <ImagePaint ffi={ffi} />
+      <Box sx={{ position: 'absolute', top: 10, right: 10 }}>
+        <QualityMonitor qualityMonitorModel={ffi.qualityMonitorModel} />
+      </Box>
       <KeyHelpTools inputModel={ffi.inputModel} keyboardVisible={state.keyboardVisible} gestureHelpVisible={state.gestureHelpVisible} />
       {state.captureFieldShown && <CaptureField state={state} />}
       {showCursorPaint && null}
@@ -157,6 +153,13 @@ function Body({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
 function BottomArea({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   const m = ffi.ffiModel;
   const phase = state.phase;
+  const displays = m.pi.displays.length;
+  useEffect(() => {
+    // Offered again on each rebuild of the bottom area, once the first frame is in.
+    if (phase === 'waitingForFirstImage') return;
+    const t = tryShowAndroidActionsOverlay(ffi, ConnType.defaultConn);
+    return () => clearTimeout(t);
+  }, [ffi, phase, displays]);
   let bottom: ReactNode = null;
   if (state.gestureHelpVisible) {
     bottom = (

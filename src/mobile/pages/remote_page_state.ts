@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import type { Disposable } from '../../common/disposable';
 import { debugPrint } from '../../common/log';
-import { OverlayKeyState } from '../../common/overlay_state';
+import { BlockableOverlayState } from '../../common/widgets/overlay/blockable_overlay';
 import { initSharedStates, removeSharedStates } from '../../common/shared_state';
 import { showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
@@ -60,7 +60,7 @@ export class RemotePageState extends ChangeNotifier {
   lastBottomInset = 0;
   metricsTimer: ReturnType<typeof setTimeout> | null = null;
   /** The screen's session layer; the session's dialogs go there while it is mounted. */
-  readonly sessionOverlayState = new OverlayKeyState();
+  readonly sessionOverlayState = new BlockableOverlayState();
   keyboardSubscription: Disposable | null = null;
   readonly captureFocus = new FocusNode();
   readonly physicalKeyFocus = new FocusNode();
@@ -82,6 +82,7 @@ export class RemotePageState extends ChangeNotifier {
     super();
     initSharedStates(args.id);
     ffi.chatModel.voiceCallStatus.value = VoiceCallStatus.notStarted;
+    ffi.dialogManager.loadMobileActionsOverlayVisible();
   }
 
   get id(): string {
@@ -143,11 +144,12 @@ export class RemotePageState extends ChangeNotifier {
       .hold(WAKE_LOCK_HOLDER)
       .catch((e) => debugPrint('keep screen on failed:', e));
     this.physicalKeyFocus.requestFocus();
+    ffi.qualityMonitorModel.checkShowQualityMonitor(this.sessionId).catch((e) => debugPrint('quality monitor check failed:', e));
     this.keyboardSubscription = softKeyboardVisibility().listen((v) => this.onSoftKeyboardChanged(v));
     this.keyboardVisible = softKeyboardVisibility().visible;
     ffi.chatModel.changeCurrentKey(new MessageKey(this.id, ChatModel.clientModeID));
-    // The session's dialogs go into this screen's session layer from now on.
-    ffi.dialogManager.overlayKeyState = this.sessionOverlayState;
+    // The session's dialogs and the chat window go into this screen's session layer from now on.
+    this.sessionOverlayState.applyFfi(ffi);
     ffi.imageModel.callbacksOnFirstImage.push(this.firstImageCallback);
     this.observe();
   }
@@ -220,6 +222,7 @@ export class RemotePageState extends ChangeNotifier {
     if (o === this.lastOrientation) return;
     // Not stored and not cancelled: the view style follows the last one that fires.
     setTimeout(() => {
+      this.ffi.dialogManager.resetMobileActionsOverlay(this.ffi);
       this.lastOrientation = o;
       const c = this.ffi.canvasModel as { updateViewStyle?: () => Promise<void> };
       c.updateViewStyle?.().catch((e) => debugPrint('updateViewStyle failed:', e));
@@ -325,6 +328,7 @@ export class RemotePageState extends ChangeNotifier {
       this.observers?.();
       this.observers = null;
     });
+    await step('navigation bar', () => ffi.dialogManager.hideMobileActionsOverlay({ store: false }));
     await step('images', async () => {
       await ffi.imageModel.update(null);
     });

@@ -111,7 +111,7 @@ export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageSta
         )}
         {canType &&
           (m.isPeerAndroid ? (
-            <BarButton testId="bar-mobile-actions" label={translate('Mobile Actions')} onClick={() => toggleMobileActions(ffi)}>
+            <BarButton testId="bar-mobile-actions" label={translate('Mobile Actions')} onClick={() => dm.toggleMobileActionsOverlay(ffi)}>
               <Build />
             </BarButton>
           ) : (
@@ -150,10 +150,4 @@ export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageSta
       </BarButton>
     </Box>
   );
-}
-
-/** The floating Android navigation bar comes with the session overlays. */
-function toggleMobileActions(ffi: FFI): void {
-  const v = ffi.dialogManager.mobileActionsVisible;
-  v.value = !v.value;
 }
