@@ -119,6 +119,7 @@ function Body({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   const isPhysicalMouse = useObservable(ffi.inputModel.isPhysicalMouse);
   const orientation = useOrientation();
   useEffect(() => state.onOrientation(orientation), [state, orientation]);
+  const view = useModel(ffi.canvasModel, (c) => `${c.scale} ${c.x} ${c.y}`).split(' ');
 
   const stack = <PictureStack ffi={ffi} state={state} />;
   const inner = (
@@ -126,6 +127,9 @@ function Body({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
       ref={(el: HTMLElement | null) => state.physicalKeyFocus.attach((el?.closest('[data-testid="raw-key-focus-scope"]') as HTMLElement | null) ?? null)}
       data-testid="remote-canvas"
       data-orientation={orientation}
+      data-scale={view[0]}
+      data-canvas-x={view[1]}
+      data-canvas-y={view[2]}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}
     >
       {/* Kept clear of the system bars and cut-outs. */}
