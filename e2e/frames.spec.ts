@@ -40,7 +40,7 @@ async function expectPicture(page: Page, display: (typeof DISPLAYS)[number]) {
 test.describe('the peer\'s picture', () => {
   test('shows the desktop\'s first display, then the second one it follows to, with every frame handed back', async ({ page }) => {
     await connect(page);
-    await expect(page.getByTestId('session-status')).toBeVisible();
+    await expect(page.getByTestId('remote-bottom-bar')).toBeVisible();
     await expectPicture(page, DISPLAYS[0]);
 
     await standin(page, (s) => s.world.screens!.current()!.followDisplay(1));

@@ -70,6 +70,7 @@ function peerInfo(platform: string, opts: { viewOnly?: boolean; keyboard?: boole
     if (opts.keyboard === false) m.permissions.set('keyboard', false);
     else m.permissions.delete('keyboard');
     m.waitForFirstImage.value = !opts.firstImage;
+    m.pi.isSet.value = true;
     m.notifyListeners();
   });
 }

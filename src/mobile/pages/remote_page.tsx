@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useModel, useObservable } from '../../common/use_model';
 import { RawKeyFocusScope, RawPointerMouseRegion } from '../../common/widgets/remote_input';
 import { BlockableOverlay } from '../../common/widgets/overlay/blockable_overlay';
@@ -16,6 +16,7 @@ import { GestureHelp } from '../widgets/gesture_help';
 import { KeyHelpTools } from '../widgets/key_help_tools';
 import { RemoteBottomBar } from '../widgets/remote_bottom_bar';
 import { RemoteFab } from '../widgets/remote_fab';
+import { RemotePicture } from '../widgets/remote_picture';
 import { type Orientation, type RemotePageArgs, RemotePageState } from './remote_page_state';
 
 const BACK_KEY_NAME = 'remote-page';
@@ -40,40 +41,6 @@ function SessionLayer({ state }: { state: RemotePageState }) {
     <Box data-testid="session-layer" sx={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
       <BlockableOverlay state={state.sessionOverlayState} page={<Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.87)' }} />} />
     </Box>
-  );
-}
-
-/** The current frame at the canvas offset and scale. */
-function ImagePaint({ ffi }: { ffi: FFI }) {
-  useModel(ffi.imageModel);
-  useModel(ffi.canvasModel);
-  const ref = useRef<HTMLCanvasElement>(null);
-  const image = ffi.imageModel.image;
-  const cv = ffi.canvasModel;
-  useEffect(() => {
-    const el = ref.current;
-    const ctx = el?.getContext?.('2d');
-    if (!el || !ctx || !image) return;
-    if (image instanceof ImageData) ctx.putImageData(image, 0, 0);
-    else ctx.drawImage(image, 0, 0);
-  }, [image]);
-  if (!image || !Number.isFinite(cv.x) || !Number.isFinite(cv.y)) return null;
-  const smooth = Math.abs(cv.scale - 1) > 0.001;
-  return (
-    <canvas
-      ref={ref}
-      data-testid="remote-image"
-      width={image.width}
-      height={image.height}
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        transformOrigin: '0 0',
-        transform: `translate(${Math.trunc(cv.x)}px, ${Math.trunc(cv.y)}px) scale(${cv.scale})`,
-        imageRendering: smooth ? 'auto' : 'pixelated',
-      }}
-    />
   );
 }
 
@@ -102,7 +69,7 @@ function PictureStack({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   const showCursorPaint = !m.isPeerAndroid;
   return (
     <>
-      <ImagePaint ffi={ffi} />
+      <RemotePicture ffi={ffi} />
       <Box sx={{ position: 'absolute', top: 10, right: 10 }}>
         <QualityMonitor qualityMonitorModel={ffi.qualityMonitorModel} />
       </Box>
@@ -193,6 +160,9 @@ export function RemotePage(props: RemotePageArgs) {
   useModel(state);
   useModel(ffi.ffiModel);
   useObservable(ffi.ffiModel.waitForFirstImage);
+  // The peer information is replaced as a whole on each connection: follow the current one.
+  useObservable(ffi.ffiModel.pi.isSet);
+  useObservable(ffi.ffiModel.pi.displaysCount);
 
   useEffect(() => {
     state.mount();

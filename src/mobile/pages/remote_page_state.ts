@@ -5,10 +5,8 @@ import { BlockableOverlayState } from '../../common/widgets/overlay/blockable_ov
 import { initSharedStates, removeSharedStates } from '../../common/shared_state';
 import { showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
-import type { Observable } from '../../common/observable';
 import { ChatModel, MessageKey, VoiceCallStatus } from '../../models/chat_model';
 import type { FFI } from '../../models/model/ffi';
-import type { PeerInfo } from '../../models/model/peer_info';
 import { bind } from '../../models/native_model';
 import { wakeLock } from '../../platform/wake_lock';
 import { softKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
@@ -33,12 +31,6 @@ export const WAKE_LOCK_HOLDER = 'remote-session';
 
 /** Where the session is: no peer information yet, waiting for the first frame, or showing it. */
 export type RemotePhase = 'connecting' | 'waitingForFirstImage' | 'running';
-
-/** Peer information has been handled. */
-function peerInfoIsSet(pi: PeerInfo): boolean {
-  const flag = (pi as { isSet?: Observable<boolean> }).isSet;
-  return flag ? flag.value : pi.version !== '' || pi.displays.length > 0;
-}
 
 /** Switches the soft keyboard off unless it is up. */
 export function disableAndroidSoftKeyboard(ffi: FFI, isKeyboardVisible?: boolean): void {
@@ -99,7 +91,7 @@ export class RemotePageState extends ChangeNotifier {
 
   get phase(): RemotePhase {
     const m = this.ffi.ffiModel;
-    if (!peerInfoIsSet(m.pi)) return 'connecting';
+    if (!m.pi.isSet.value) return 'connecting';
     return m.waitForFirstImage.value ? 'waitingForFirstImage' : 'running';
   }
 

@@ -7,6 +7,7 @@ import type { StandinCore } from '../standin_core';
 import { accountArea } from './account';
 import { desktopCursorArea } from './desktop_cursor';
 import { desktopExtrasArea } from './desktop_extras';
+import { desktopInputArea } from './desktop_input';
 import { filesArea } from './files';
 import { desktopScreenArea } from './desktop_screen';
 import { hostArea } from './host';
@@ -22,4 +23,4 @@ import type { SimWorld } from './world';
 
 export type SimArea = (core: StandinCore, world: SimWorld) => void;
 
-export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea, desktopScreenArea, sessionViewArea, desktopCursorArea];
+export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea, desktopScreenArea, sessionViewArea, desktopCursorArea, desktopInputArea];
