@@ -1,0 +1,67 @@
+/** Helpers of the remote-control scenarios: dialling the simulated desktop and reading what it received. */
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, openApp, standin } from './support';
+
+export const PEER = '123456789';
+
+export type Rec = { kind: string; msg?: Record<string, string>; name?: string; value?: string; down?: boolean; character?: string; usbHid?: number };
+
+/** Dials the simulated desktop peer, signs in and waits for its picture. */
+export async function dialDesktop(page: Page, touchMode: boolean): Promise<void> {
+  await openApp(page);
+  await standin(page, (s, v) => s.world.localOptions.set('touch-mode', v), touchMode ? 'Y' : 'N');
+  await page.getByTestId('remote-id-input').click();
+  await page.keyboard.type(PEER);
+  await page.getByTestId('remote-id-connect').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Password Required')).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Password' }).fill('demo-pass');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
+  await expect(page.getByTestId(touchMode ? 'bar-touch-mode' : 'bar-mouse-mode')).toBeVisible();
+  await standin(page, (s) => s.world.input!.clear());
+}
+
+export const inputLog = (page: Page) => standin(page, (s) => JSON.parse(JSON.stringify(s.world.input!.log)) as Rec[]);
+
+/** The mouse messages as "type:buttons", moves as "move". */
+export async function clicks(page: Page): Promise<string[]> {
+  return (await inputLog(page))
+    .filter((r) => r.kind === 'mouse')
+    .map((r) => (r.msg!['type'] === '' ? 'move' : `${r.msg!['type']}:${r.msg!['buttons'] ?? ''}`))
+    .filter((t, i, all) => t !== 'move' || all[i - 1] !== 'move');
+}
+
+export const buttonsOnly = async (page: Page) => (await clicks(page)).filter((t) => t !== 'move');
+
+export async function canvasBox(page: Page) {
+  return (await page.getByTestId('remote-canvas').boundingBox())!;
+}
+
+export const scaleOf = async (page: Page) => Number(await page.getByTestId('remote-canvas').getAttribute('data-scale'));
+
+/** Several fingers at once through the browser's own touch events. */
+export class Fingers {
+  private constructor(private readonly cdp: CDPSession) {}
+  static async of(page: Page) {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  }
+  async down(...points: { x: number; y: number }[]) {
+    await this.send('touchStart', points);
+  }
+  async move(from: { x: number; y: number }[], to: { x: number; y: number }[], steps = 8) {
+    for (let i = 1; i <= steps; i++) {
+      await this.send(
+        'touchMove',
+        from.map((f, k) => ({ x: f.x + ((to[k]!.x - f.x) * i) / steps, y: f.y + ((to[k]!.y - f.y) * i) / steps })),
+      );
+    }
+  }
+  async up() {
+    await this.send('touchEnd', []);
+  }
+}
+
