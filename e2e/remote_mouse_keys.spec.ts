@@ -25,8 +25,14 @@ test.describe('physical mouse and keyboard', () => {
     await dialDesktop(page, false);
     await page.keyboard.type('hi');
     await expect.poll(() => standin(page, (s) => s.world.screens!.current()!.text)).toBe('hi');
+    // A Windows peer gets the keys by their USB HID usage, with the character on the press.
     const keys = (await inputLog(page)).filter((r) => r.kind === 'key' || r.kind === 'keycode');
-    expect(keys.length).toBeGreaterThanOrEqual(2);
+    expect(keys.map((r) => `${r.kind}:${r.character}:${r.usbHid}:${r.down ? 'down' : 'up'}`)).toEqual([
+      'keycode:h:11:down',
+      'keycode::11:up',
+      'keycode:i:12:down',
+      'keycode::12:up',
+    ]);
   });
 });
 
