@@ -16,6 +16,7 @@ import { GestureHelp } from '../widgets/gesture_help';
 import { KeyHelpTools } from '../widgets/key_help_tools';
 import { RemoteBottomBar } from '../widgets/remote_bottom_bar';
 import { RemoteFab } from '../widgets/remote_fab';
+import { RemoteCursor } from '../widgets/remote_cursor';
 import { RemotePicture } from '../widgets/remote_picture';
 import { type Orientation, type RemotePageArgs, RemotePageState } from './remote_page_state';
 
@@ -66,7 +67,8 @@ function CaptureField({ state }: { state: RemotePageState }) {
 
 function PictureStack({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   const m = ffi.ffiModel;
-  const showCursorPaint = !m.isPeerAndroid;
+  // A display that draws its cursor into its frames needs no painted one.
+  const showCursorPaint = !m.isPeerAndroid && !ffi.canvasModel.cursorEmbedded;
   return (
     <>
       <RemotePicture ffi={ffi} />
@@ -75,7 +77,7 @@ function PictureStack({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
       </Box>
       <KeyHelpTools inputModel={ffi.inputModel} keyboardVisible={state.keyboardVisible} gestureHelpVisible={state.gestureHelpVisible} />
       {state.captureFieldShown && <CaptureField state={state} />}
-      {showCursorPaint && null}
+      {showCursorPaint && <RemoteCursor ffi={ffi} peerId={state.id} />}
       {m.touchMode ? <FloatingMouse ffi={ffi} /> : <FloatingMouseWidgets ffi={ffi} />}
     </>
   );

@@ -196,15 +196,12 @@ export class RemotePageState extends ChangeNotifier {
 
   didChangeMetrics(inset = RemotePageState.bottomInset()): void {
     if (this.disposed) return;
-    const cursor = this.ffi.cursorModel as { keyHelpToolsVisible?: boolean };
-    const canvas = this.ffi.canvasModel as { movedByUser?: boolean };
-    if (cursor.keyHelpToolsVisible && canvas.movedByUser) return;
+    if (this.ffi.cursorModel.keyboardVisible && this.ffi.canvasModel.movedByUser) return;
     if (this.metricsTimer) clearTimeout(this.metricsTimer);
     this.metricsTimer = setTimeout(() => {
       this.metricsTimer = null;
       if (this.disposed || inset === this.lastBottomInset) return;
-      const c = this.ffi.canvasModel as { mobileFocusCanvasCursor?: () => void };
-      c.mobileFocusCanvasCursor?.();
+      this.ffi.canvasModel.mobileFocusCanvasCursor();
       this.lastBottomInset = inset;
     }, METRICS_DEBOUNCE_MS);
   }
@@ -216,8 +213,7 @@ export class RemotePageState extends ChangeNotifier {
     setTimeout(() => {
       this.ffi.dialogManager.resetMobileActionsOverlay(this.ffi);
       this.lastOrientation = o;
-      const c = this.ffi.canvasModel as { updateViewStyle?: () => Promise<void> };
-      c.updateViewStyle?.().catch((e) => debugPrint('updateViewStyle failed:', e));
+      this.ffi.canvasModel.updateViewStyle().catch((e) => debugPrint('updateViewStyle failed:', e));
     }, ORIENTATION_SETTLE_MS);
   }
 
@@ -321,8 +317,9 @@ export class RemotePageState extends ChangeNotifier {
       this.observers = null;
     });
     await step('navigation bar', () => ffi.dialogManager.hideMobileActionsOverlay({ store: false }));
-    await step('images', async () => {
-      await ffi.imageModel.update(null);
+    await step('images', () => {
+      ffi.imageModel.disposeImage();
+      ffi.cursorModel.disposeImages();
     });
     await step('soft keyboard', () => ffi.invokeMethod('enable_soft_keyboard', true));
     this.captureFocus.dispose();
