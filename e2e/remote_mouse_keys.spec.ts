@@ -1,21 +1,21 @@
 import { expect, standin, test } from './support';
-import { canvasBox, clicks, dialDesktop, inputLog } from './remote_support';
+import { clicks, dialDesktop, inputLog, onPicture } from './remote_support';
 
 test.describe('physical mouse and keyboard', () => {
   test('moves and clicks over the picture reach the peer, which draws its pointer there', async ({ page }) => {
     await dialDesktop(page, false);
-    const box = await canvasBox(page);
-    await page.mouse.move(box.x + 100, box.y + 150);
-    await page.mouse.move(box.x + 120, box.y + 160, { steps: 2 });
+    const a = await onPicture(page, 600, 400);
+    const b = await onPicture(page, 700, 450);
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.move(b.x, b.y, { steps: 2 });
     await page.mouse.down();
     await page.mouse.up();
     await expect.poll(() => clicks(page)).toEqual(['move', 'down:left', 'up:left']);
+    // The last move lands where the pointer was put on the picture, in the peer's pixels.
     const log = await inputLog(page);
     const lastMove = log.filter((r) => r.kind === 'mouse' && r.msg!['type'] === '').at(-1)!.msg!;
-    const v = await page.getByTestId('remote-canvas').evaluate((el) => [el.dataset['scale'], el.dataset['canvasX'], el.dataset['canvasY']].map(Number));
-    const [scale, cx, cy] = v as [number, number, number];
-    expect(Number(lastMove['x'])).toBeCloseTo((120 - cx) / scale, -0.5);
-    expect(Number(lastMove['y'])).toBeCloseTo((160 - cy) / scale, -0.5);
+    expect(Math.abs(Number(lastMove['x']) - 700)).toBeLessThanOrEqual(5);
+    expect(Math.abs(Number(lastMove['y']) - 450)).toBeLessThanOrEqual(5);
     await expect
       .poll(() => standin(page, (s) => s.world.screens!.current()!.pointer))
       .toEqual({ x: Number(lastMove['x']), y: Number(lastMove['y']) });

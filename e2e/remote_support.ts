@@ -19,7 +19,20 @@ export async function dialDesktop(page: Page, touchMode: boolean): Promise<void>
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
   await expect(page.getByTestId(touchMode ? 'bar-touch-mode' : 'bar-mouse-mode')).toBeVisible();
+  await quietDesktopUser(page);
   await standin(page, (s) => s.world.input!.clear());
+}
+
+/**
+ * The simulated desktop's own user moves its mouse now and then, and the app
+ * then leaves the pointer to them for a moment: stop that user and let the
+ * moment pass, so that what a scenario sends is not dropped.
+ */
+export async function quietDesktopUser(page: Page): Promise<void> {
+  // Its cursor starts a little after the first frames.
+  await page.waitForTimeout(500);
+  await standin(page, (s) => (s.world as { desktopCursor?: { current(): { dispose(): void } | undefined } }).desktopCursor?.current()?.dispose());
+  await page.waitForTimeout(1100);
 }
 
 export const inputLog = (page: Page) => standin(page, (s) => JSON.parse(JSON.stringify(s.world.input!.log)) as Rec[]);
@@ -28,7 +41,7 @@ export const inputLog = (page: Page) => standin(page, (s) => JSON.parse(JSON.str
 export async function clicks(page: Page): Promise<string[]> {
   return (await inputLog(page))
     .filter((r) => r.kind === 'mouse')
-    .map((r) => (r.msg!['type'] === '' ? 'move' : `${r.msg!['type']}:${r.msg!['buttons'] ?? ''}`))
+    .map((r) => ((r.msg!['type'] ?? '') === '' ? 'move' : `${r.msg!['type']}:${r.msg!['buttons'] ?? ''}`))
     .filter((t, i, all) => t !== 'move' || all[i - 1] !== 'move');
 }
 
@@ -36,6 +49,15 @@ export const buttonsOnly = async (page: Page) => (await clicks(page)).filter((t)
 
 export async function canvasBox(page: Page) {
   return (await page.getByTestId('remote-canvas').boundingBox())!;
+}
+
+/** Where a point of the peer's display lands on the page, from the canvas's offset and scale. */
+export async function onPicture(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = await canvasBox(page);
+  const [scale, cx, cy] = await page
+    .getByTestId('remote-canvas')
+    .evaluate((el) => [el.dataset['scale'], el.dataset['canvasX'], el.dataset['canvasY']].map(Number) as [number, number, number]);
+  return { x: box.x + cx + x * scale, y: box.y + cy + y * scale };
 }
 
 export const scaleOf = async (page: Page) => Number(await page.getByTestId('remote-canvas').getAttribute('data-scale'));

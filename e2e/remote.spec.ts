@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, standin, test } from './support';
+
+const PEER = '123456789';
+const PASSWORD = 'demo-pass';
+
+/** Dials the simulated desktop peer and signs in with its password, as a user does. */
+async function dialDesktop(page: Page): Promise<void> {
+  // The peer answers slowly enough for "Connecting..." to be seen.
+  await openApp(page, { eventDelayMs: 700 });
+  await page.getByTestId('remote-id-input').click();
+  await page.keyboard.type(PEER);
+  await page.getByTestId('remote-id-connect').click();
+  await expect(page.getByTestId('remote-page')).toBeVisible();
+  await expect(page.getByText('Connecting...')).toBeVisible();
+  const dialog = page.getByTestId('connect-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.locator('input[type="password"]').fill(PASSWORD);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
+}
+
+/** The input messages the stand-in peer received, in order. */
+function inputLog(page: Page) {
+  return standin(page, (s) => JSON.parse(JSON.stringify(s.world.input!.log)) as { kind: string; msg?: Record<string, string>; name?: string; value?: string }[]);
+}
+
+test.describe('remote control', () => {
+  test('dial, sign in, see the picture, cursor and bar; a tap reaches the peer; back closes', async ({ page }) => {
+    await dialDesktop(page);
+    await expect(page.getByTestId('remote-picture')).toBeVisible();
+    await expect(page.getByTestId('remote-cursor')).toBeVisible();
+    const bar = page.getByTestId('remote-bottom-bar');
+    await expect(bar).toHaveAttribute('data-platform', 'Windows');
+    for (const b of ['bar-close', 'bar-display', 'bar-keyboard', 'bar-more', 'bar-hide']) await expect(bar.getByTestId(b)).toBeVisible();
+    await expect(bar.getByTestId('bar-mobile-actions')).toHaveCount(0);
+
+    // A tap in touch mode clicks the left button where the cursor is.
+    await standin(page, (s) => s.world.input!.clear());
+    const box = (await page.getByTestId('remote-canvas').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await inputLog(page)).filter((r) => r.kind === 'mouse').map((r) => `${r.msg!['type']}:${r.msg!['buttons']}`)).toEqual(
+      expect.arrayContaining(['down:left', 'up:left']),
+    );
+
+    // Back asks first; Cancel keeps the session, OK returns home.
+    await page.goBack();
+    await expect(page.getByText('Are you sure to close the connection?')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('remote-page')).toBeVisible();
+    await page.goBack();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('remote-page')).toHaveCount(0);
+    await expect
+      .poll(() => standin(page, (s, id) => s.world.sessions!.all.filter((x) => x.peerId === id).every((x) => x.closed), PEER))
+      .toBe(true);
+  });
+});
