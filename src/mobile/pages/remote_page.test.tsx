@@ -228,4 +228,34 @@ describe('RemotePage', () => {
     expect(ffi.imageModel.callbacksOnFirstImage).toHaveLength(0);
     expect(back.size).toBe(1); // only the home navigator's own
   });
+
+  it('200 ms after the first build the view style is recomputed for the screen', async () => {
+    const spy = vi.spyOn(ffi.canvasModel, 'updateViewStyle');
+    act(() => void nav.push(() => <RemotePage id="123456789" forceRelay={false} />, { name: 'remote' }));
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    expect(spy).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(60));
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, false, true],
+    [true, false, true],
+    [false, true, true],
+    [true, true, false],
+  ])('a metrics change with the keyboard flag %s and a moved canvas %s refocuses the canvas: %s', async (keyboardShown, moved, refocus) => {
+    await openRemote();
+    const spy = vi.spyOn(ffi.canvasModel, 'mobileFocusCanvasCursor');
+    ffi.cursorModel.keyboardVisible = keyboardShown;
+    ffi.canvasModel.movedByUser = moved;
+    act(() => window.dispatchEvent(new Event('resize')));
+    // The inset did not change: nothing to refocus, whatever the flags.
+    await act(() => vi.advanceTimersByTimeAsync(120));
+    expect(spy).not.toHaveBeenCalled();
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: Object.assign(new EventTarget(), { height: window.innerHeight - 300, offsetTop: 0, scale: 1 }) });
+    act(() => window.dispatchEvent(new Event('resize')));
+    await act(() => vi.advanceTimersByTimeAsync(120));
+    expect(spy.mock.calls.length > 0).toBe(refocus);
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: undefined });
+  });
 });
