@@ -10,6 +10,8 @@ export type Rec = { kind: string; msg?: Record<string, string>; name?: string; v
 export async function dialDesktop(page: Page, touchMode: boolean): Promise<void> {
   await openApp(page);
   await standin(page, (s, v) => s.world.localOptions.set('touch-mode', v), touchMode ? 'Y' : 'N');
+  // The whole display fits on the screen, so that every point of it can be reached.
+  await standin(page, (s, id) => s.world.peerOptions(id).set('view_style', 'adaptive'), PEER);
   await page.getByTestId('remote-id-input').click();
   await page.keyboard.type(PEER);
   await page.getByTestId('remote-id-connect').click();
