@@ -1,4 +1,5 @@
 import { type Disposable, toDisposable } from '../common/disposable';
+import { viewport } from './viewport';
 
 /** The soft keyboard's visibility as a stream of bools; hidden until told otherwise. */
 export interface SoftKeyboardVisibility {
@@ -9,7 +10,7 @@ export interface SoftKeyboardVisibility {
 // A keyboard takes far more than the browser's own bars that come and go.
 const KEYBOARD_MIN_PX = 150;
 
-/** The browser shrinks the visual viewport under an on-screen keyboard. */
+/** The keyboard is up while it covers the bottom of the window. */
 export class BrowserSoftKeyboardVisibility implements SoftKeyboardVisibility {
   private last = false;
   private readonly listeners = new Set<(v: boolean) => void>();
@@ -39,11 +40,10 @@ export class BrowserSoftKeyboardVisibility implements SoftKeyboardVisibility {
   }
 
   private attach(): void {
-    if (this.detach || typeof window === 'undefined' || !window.visualViewport) return;
-    const vv = window.visualViewport;
-    const onResize = () => this.report(window.innerHeight - vv.height > KEYBOARD_MIN_PX);
-    vv.addEventListener('resize', onResize);
-    this.detach = () => vv.removeEventListener('resize', onResize);
+    if (this.detach) return;
+    const v = viewport();
+    const sub = v.onChange(() => this.report(v.metrics().keyboardInset > KEYBOARD_MIN_PX));
+    this.detach = () => sub.dispose();
   }
 }
 

@@ -11,6 +11,7 @@ import { bind } from '../../models/native_model';
 import { wakeLock } from '../../platform/wake_lock';
 import { softKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
 import { systemBars } from '../../platform/system_bars';
+import { viewport } from '../../platform/viewport';
 import { closeConnection } from '../../common/connect';
 import type { SessionPageProps } from './session_page_frame';
 import { FocusNode } from '../../common/focus_node';
@@ -173,14 +174,11 @@ export class RemotePageState extends ChangeNotifier {
     const onVisibility = () => {
       if (document.visibilityState === 'visible') this.trySyncClipboard();
     };
-    const onMetrics = () => this.didChangeMetrics();
     document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('resize', onMetrics);
-    window.visualViewport?.addEventListener('resize', onMetrics);
+    const metrics = viewport().onChange(() => this.didChangeMetrics());
     this.observers = () => {
       document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('resize', onMetrics);
-      window.visualViewport?.removeEventListener('resize', onMetrics);
+      metrics.dispose();
     };
   }
 
@@ -188,13 +186,7 @@ export class RemotePageState extends ChangeNotifier {
     this.ffi.invokeMethod('try_sync_clipboard').catch((e) => debugPrint('try_sync_clipboard failed:', e));
   }
 
-  /** The window's bottom inset: the part the soft keyboard covers. */
-  static bottomInset(): number {
-    if (typeof window === 'undefined' || !window.visualViewport) return 0;
-    return Math.max(0, Math.round(window.innerHeight - window.visualViewport.height));
-  }
-
-  didChangeMetrics(inset = RemotePageState.bottomInset()): void {
+  didChangeMetrics(inset = viewport().metrics().keyboardInset): void {
     if (this.disposed) return;
     if (this.ffi.cursorModel.keyboardVisible && this.ffi.canvasModel.movedByUser) return;
     if (this.metricsTimer) clearTimeout(this.metricsTimer);
