@@ -26,9 +26,7 @@ for (const touchMode of [true, false]) {
       await expect.poll(() => buttonsOnly(page)).toEqual(touchMode ? ['down:right', 'up:right', 'up:left'] : ['down:right', 'up:right']);
     });
 
-    // Two taps 150 ms apart come out as a two-finger tap today (a right click in mouse mode,
-    // nothing in touch mode); waiting for the recognisers to tell them apart.
-    test.fixme('double tap', async ({ page }) => {
+    test('double tap', async ({ page }) => {
       await dialDesktop(page, touchMode);
       const f = await Fingers.of(page);
       const again = await onPicture(page, 900, 500);

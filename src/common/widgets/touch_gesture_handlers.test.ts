@@ -100,6 +100,22 @@ describe.each([
     expect(mouse()).toEqual(touchMode ? [] : ['down right', 'up right']);
   });
 
+  it.each([
+    ['slow', 50, 80],
+    ['quick taps', 5, 150],
+  ])('a double tap (%s) is two left clicks, never a two-finger tap', async (_n, hold, gap) => {
+    const r = region();
+    r.down(1, 100, 100);
+    await vi.advanceTimersByTimeAsync(hold);
+    r.up(1);
+    await vi.advanceTimersByTimeAsync(gap);
+    r.down(2, 102, 101);
+    await vi.advanceTimersByTimeAsync(hold);
+    r.up(2);
+    await r.settle();
+    expect(mouse()).toEqual(['down left', 'up left', 'down left', 'up left']);
+  });
+
   it('a long press on a Windows peer', async () => {
     const r = region();
     r.down(1, 120, 130);

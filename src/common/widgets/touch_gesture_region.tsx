@@ -32,15 +32,23 @@ export function RawTouchGestureDetectorRegion({ ffi, children }: { ffi: FFI; chi
     const dispatcher = new GestureDispatcher();
     dispatcher.setRecognizers((b) => handlers.makeRecognizers(b));
     const last = new Map<number, { x: number; y: number }>();
+    // Browsers reuse a pointer id for the next touch; the recognisers need every
+    // touch to be a pointer of its own (a double tap's two touches above all).
+    const ids = new Map<number, number>();
+    let nextId = 1;
     const toEvent = (e: PointerEvent, phase: GesturePointerEvent['phase']): GesturePointerEvent => {
       const r = el.getBoundingClientRect();
       const position = { x: e.clientX, y: e.clientY };
       const prev = last.get(e.pointerId) ?? position;
-      if (phase === 'up' || phase === 'cancel') last.delete(e.pointerId);
-      else last.set(e.pointerId, position);
+      if (phase === 'down') ids.set(e.pointerId, nextId++);
+      const pointer = ids.get(e.pointerId) ?? nextId++;
+      if (phase === 'up' || phase === 'cancel') {
+        last.delete(e.pointerId);
+        ids.delete(e.pointerId);
+      } else last.set(e.pointerId, position);
       return {
         phase,
-        pointer: e.pointerId,
+        pointer,
         position,
         localPosition: { x: e.clientX - r.left, y: e.clientY - r.top },
         delta: { x: position.x - prev.x, y: position.y - prev.y },

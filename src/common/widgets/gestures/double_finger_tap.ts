@@ -81,6 +81,8 @@ export class DoubleFinerTapGestureRecognizer extends GestureRecognizer {
   }
 
   private reject(tracker: TapTracker): void {
+    // A finger another gesture won no longer counts as one of the two lifted.
+    this.lifted.delete(tracker.pointer);
     this.trackers.delete(tracker.pointer);
     tracker.stopTracking();
     tracker.entry.resolve('rejected');

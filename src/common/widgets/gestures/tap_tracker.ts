@@ -8,7 +8,6 @@ export class TapTracker {
   readonly initialPosition: Offset;
   readonly initialButtons: number;
   private minTimeElapsed = false;
-  private readonly timer: ReturnType<typeof setTimeout>;
   private routed: ((e: GesturePointerEvent) => void) | null = null;
 
   constructor(
@@ -19,7 +18,7 @@ export class TapTracker {
     this.pointer = event.pointer;
     this.initialPosition = event.position;
     this.initialButtons = event.buttons;
-    this.timer = setTimeout(() => (this.minTimeElapsed = true), DOUBLE_TAP_MIN_TIME_MS);
+    setTimeout(() => (this.minTimeElapsed = true), DOUBLE_TAP_MIN_TIME_MS);
   }
 
   startTracking(handler: (e: GesturePointerEvent) => void): void {
@@ -30,9 +29,9 @@ export class TapTracker {
 
   stopTracking(): void {
     if (!this.routed) return;
+    // The minimum-time countdown goes on: a lifted first tap still needs it.
     this.binding.router.removeRoute(this.pointer, this.routed);
     this.routed = null;
-    clearTimeout(this.timer);
   }
 
   isWithinGlobalTolerance(event: GesturePointerEvent, tolerance: number): boolean {
