@@ -11,7 +11,8 @@ const MARKER_CENTRE = { x: 120, y: 70 };
 const BACKGROUND_POINT = { x: 100, y: 400 };
 
 async function connect(page: Page) {
-  await openApp(page);
+  // One remote pixel per screen pixel, so the picture's pixels can be read back exactly.
+  await openApp(page, { presetUserDefaultOptions: { view_style: 'original' } });
   await page.getByTestId('remote-id-input').click();
   await page.keyboard.type('123456789');
   await page.getByTestId('remote-id-connect').click();

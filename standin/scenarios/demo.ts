@@ -6,6 +6,8 @@ const apiServer: string = import.meta.env.VITE_API_SERVER ?? '';
 
 /** The world `npm start` opens: a few known peers to look at, and the demo account server. */
 export const demoScenario: ScenarioInput = {
+  // The whole desktop fits the phone's screen, as a newcomer expects.
+  presetUserDefaultOptions: { view_style: 'adaptive' },
   presetOptions: apiServer ? { 'api-server': apiServer } : {},
   recentPeers: [
     { id: '123456789', username: 'alice', hostname: 'alice-desktop', platform: 'Windows', online: true },

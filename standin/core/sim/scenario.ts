@@ -63,6 +63,8 @@ export interface Scenario {
   presetOptions: Record<string, string>;
   /** Local options preset on first start (theme, lang ...). */
   presetLocalOptions: Record<string, string>;
+  /** Session defaults preset on first start (view style ...). */
+  presetUserDefaultOptions: Record<string, string>;
   /** This device's ID; generated and kept when empty. */
   myId: string;
   /** Permanent password preset by the deployment; empty when none. */
@@ -109,6 +111,7 @@ export function defaultScenario(): Scenario {
     buildinOptions: {},
     presetOptions: {},
     presetLocalOptions: {},
+    presetUserDefaultOptions: {},
     myId: '',
     permanentPassword: '',
     softwareUpdateUrl: '',

@@ -69,7 +69,7 @@ export class SimWorld {
     this.globalOptions = new OptionStore(persistence, 'global-options', scenario.presetOptions);
     this.localOptions = new OptionStore(persistence, 'local-options', scenario.presetLocalOptions);
     this.localUiOptions = new OptionStore(persistence, 'local-ui-options');
-    this.userDefaultOptions = new OptionStore(persistence, 'user-default-options');
+    this.userDefaultOptions = new OptionStore(persistence, 'user-default-options', scenario.presetUserDefaultOptions);
   }
 
   peerOptions(id: string): OptionStore {
