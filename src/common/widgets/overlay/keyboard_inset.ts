@@ -1,20 +1,14 @@
 import { useSyncExternalStore } from 'react';
+import { viewport } from '../../../platform/viewport';
 
-/** How much of the screen's bottom the soft keyboard covers: what the visual viewport lost. */
+/** How much of the screen's bottom the soft keyboard covers, from the platform's one viewport. */
 function readInset(): number {
-  const vv = window.visualViewport;
-  if (!vv) return 0;
-  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+  return Math.round(viewport().metrics().keyboardInset);
 }
 
 function subscribe(cb: () => void): () => void {
-  const vv = window.visualViewport;
-  vv?.addEventListener('resize', cb);
-  window.addEventListener('resize', cb);
-  return () => {
-    vv?.removeEventListener('resize', cb);
-    window.removeEventListener('resize', cb);
-  };
+  const h = viewport().onChange(cb);
+  return () => h.dispose();
 }
 
 export function useKeyboardInset(): number {
