@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
+import { hostClientJson, startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
 import { captureLog } from '../../common/log';
 import { setChatHomeShell, type ChatModel } from './chat_model';
 import { makeChatEntry, VoiceCallStatus } from './chat_entry';
@@ -7,28 +7,7 @@ import { MessageKey } from './message_key';
 
 const client = (id: number, over: Record<string, unknown> = {}) => ({
   name: 'add_connection',
-  client: JSON.stringify({
-    id,
-    authorized: true,
-    is_file_transfer: false,
-    is_view_camera: false,
-    is_terminal: false,
-    port_forward: '',
-    name: 'Dana',
-    peer_id: '246813579',
-    keyboard: true,
-    clipboard: true,
-    audio: true,
-    file: true,
-    restart: true,
-    recording: false,
-    block_input: false,
-    disconnected: false,
-    from_switch: false,
-    in_voice_call: false,
-    incoming_voice_call: false,
-    ...over,
-  }),
+  client: JSON.stringify(hostClientJson({ id, authorized: true, ...over })),
 });
 
 describe('MessageKey', () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
+import { hostClientJson, startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
 import {
   kManageExternalStorage,
   kPostNotifications,
@@ -11,30 +11,7 @@ import { FFI } from '../model/ffi';
 import { Client, getLoginDialogTag } from './client';
 import type { ServerModel } from './server_model';
 
-function clientJson(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 1,
-    authorized: false,
-    is_file_transfer: false,
-    is_view_camera: false,
-    is_terminal: false,
-    port_forward: '',
-    name: 'Dana',
-    peer_id: '246813579',
-    keyboard: true,
-    clipboard: true,
-    audio: true,
-    file: true,
-    restart: true,
-    recording: false,
-    block_input: false,
-    disconnected: false,
-    from_switch: false,
-    in_voice_call: false,
-    incoming_voice_call: false,
-    ...over,
-  };
-}
+const clientJson = hostClientJson;
 
 const add = (over: Record<string, unknown> = {}) => ({ name: 'add_connection', client: JSON.stringify(clientJson(over)) });
 
