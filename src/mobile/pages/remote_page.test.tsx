@@ -1,3 +1,4 @@
+import { msgBox } from '../../common/msg_box';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks } from '../../../standin/core/testing';
@@ -93,6 +94,14 @@ describe('RemotePage', () => {
     expect(bars.hidden).toBe(true);
     expect(screen.getByText('Connecting...')).toBeInTheDocument();
     expect(ffi.dialogManager.overlayKeyState.overlayKey.currentState).not.toBeNull();
+  });
+
+  it('a prompt the session raised before the first drawn frame stays on top: no "Connecting..." over it', async () => {
+    await openRemote();
+    act(() => msgBox(ffi.sessionId, 'info', 'Notice', 'Asked early', '', ffi.dialogManager));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getByText('Asked early')).toBeInTheDocument();
+    expect(screen.queryByText('Connecting...')).toBeNull();
   });
 
   it('the cancel of "Connecting..." returns home and tears the session down', async () => {

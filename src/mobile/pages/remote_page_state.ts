@@ -153,6 +153,8 @@ export class RemotePageState extends ChangeNotifier {
     systemBars()
       .hide()
       .catch((e) => debugPrint('hiding system bars failed:', e));
+    // A prompt the session already raised (a password, a message box) is further than the wait: keep it on top.
+    if (this.ffi.dialogManager.dialogs.size > 0) return;
     this.ffi.dialogManager.showLoading(translate('Connecting...'), { onCancel: () => closeConnection() });
   }
 
