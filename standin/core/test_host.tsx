@@ -1,3 +1,4 @@
+import { clientRecord } from './sim/host';
 /**
  * For host and chat tests: a test app with the process-wide session object,
  * the root navigator on screen (dialogs, toasts, floating pieces), a wake lock
@@ -59,27 +60,4 @@ export async function startHostTestApp(scenario: ScenarioInput = {}): Promise<Ho
 }
 
 /** A controlling peer as the core reports it in "add_connection"; `over` changes fields. */
-export function hostClientJson(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 1,
-    authorized: false,
-    is_file_transfer: false,
-    is_view_camera: false,
-    is_terminal: false,
-    port_forward: '',
-    name: 'Dana',
-    peer_id: '246813579',
-    keyboard: true,
-    clipboard: true,
-    audio: true,
-    file: true,
-    restart: true,
-    recording: false,
-    block_input: false,
-    disconnected: false,
-    from_switch: false,
-    in_voice_call: false,
-    incoming_voice_call: false,
-    ...over,
-  };
-}
+export const hostClientJson = clientRecord;

@@ -55,20 +55,17 @@ addTranslations('en', {
   connecting_status: 'Connecting to the network...',
 });
 
-export const hostArea: SimArea = (core, world) => {
-  const clients: SimClient[] = [];
-  const notices: ((id: number, text: string) => void)[] = [];
-  let nextId = 1;
-
-  const json = (c: SimClient) => ({
-    id: c.id,
-    authorized: c.authorized,
-    is_file_transfer: c.kind === 'file-transfer',
-    is_view_camera: c.kind === 'camera',
-    is_terminal: c.kind === 'terminal',
+/** A controlling peer's record as the core reports it; `fields` replace the defaults. */
+export function clientRecord(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 1,
+    authorized: false,
+    is_file_transfer: false,
+    is_view_camera: false,
+    is_terminal: false,
     port_forward: '',
-    name: c.name,
-    peer_id: c.peerId,
+    name: 'Dana',
+    peer_id: '246813579',
     keyboard: true,
     clipboard: true,
     audio: true,
@@ -76,11 +73,32 @@ export const hostArea: SimArea = (core, world) => {
     restart: true,
     recording: false,
     block_input: false,
-    disconnected: c.disconnected,
+    disconnected: false,
     from_switch: false,
-    in_voice_call: c.inVoiceCall,
-    incoming_voice_call: c.incomingVoiceCall,
-  });
+    in_voice_call: false,
+    incoming_voice_call: false,
+    ...fields,
+  };
+}
+
+export const hostArea: SimArea = (core, world) => {
+  const clients: SimClient[] = [];
+  const notices: ((id: number, text: string) => void)[] = [];
+  let nextId = 1;
+
+  const json = (c: SimClient) =>
+    clientRecord({
+      id: c.id,
+      authorized: c.authorized,
+      is_file_transfer: c.kind === 'file-transfer',
+      is_view_camera: c.kind === 'camera',
+      is_terminal: c.kind === 'terminal',
+      name: c.name,
+      peer_id: c.peerId,
+      disconnected: c.disconnected,
+      in_voice_call: c.inVoiceCall,
+      incoming_voice_call: c.incomingVoiceCall,
+    });
   const find = (id: number) => clients.find((c) => c.id === id);
   const drop = (id: number) => {
     const i = clients.findIndex((c) => c.id === id);
