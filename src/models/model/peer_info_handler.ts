@@ -139,7 +139,8 @@ export function switchToNewDisplay(ffi: FFI, display: number, sessionId: string,
 }
 
 function sessionsCount(ffi: FFI, peerId: string): number {
-  return bind.peerGetSessionsCount({ id: peerId, connType: ffi.connType });
+  // Only ever compared with 1, so a count past 2^53 may round.
+  return Number(bind.peerGetSessionsCount({ id: peerId, connType: ffi.connType }));
 }
 
 function decodePlatformAdditions(json: string): Record<string, unknown> | null {
