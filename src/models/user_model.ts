@@ -1,4 +1,4 @@
-import { debugPrint } from '../common/log';
+import { debugPrint, fireAndLog } from '../common/log';
 import { Observable } from '../common/observable';
 import { RED_TOAST_BACKGROUND, showToast } from '../common/toast';
 import { translate } from '../common/translate';
@@ -130,9 +130,7 @@ export class UserModel {
   private parseAndUpdateUser(user: UserPayload): void {
     this.userName.value = user.name;
     this.isAdmin.value = user.isAdmin;
-    bind
-      .mainSetLocalOption({ key: 'user_info', value: JSON.stringify(userPayloadToJson(user)) })
-      .catch((e: unknown) => debugPrint(`store user_info failed: ${errorText(e)}`));
+    fireAndLog('store user_info', () => bind.mainSetLocalOption({ key: 'user_info', value: JSON.stringify(userPayloadToJson(user)) }));
   }
 
   /**

@@ -8,7 +8,7 @@ import { CustomAlertDialog } from '../../common/custom_alert_dialog';
 import { dialogButton } from '../../common/dialog_button';
 import { DIALOG_MAX_CONTENT_WIDTH } from '../../common/dialog_theme';
 import { closeConnection } from '../../common/connect';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { msgboxContent } from '../../common/msg_box';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { TextEditingController } from '../../common/text_controller';
@@ -159,10 +159,10 @@ function ConnectDialog(props: {
     const password = passwordController?.text ?? '';
     if (passwordController && password === '') return;
     if (rememberAccount) {
-      void bind.sessionPeerOption({ sessionId: props.sessionId, name: 'os-username', value: osUsername });
-      void bind.sessionPeerOption({ sessionId: props.sessionId, name: 'os-password', value: osPassword });
+      fireAndLog('sessionPeerOption', () => bind.sessionPeerOption({ sessionId: props.sessionId, name: 'os-username', value: osUsername }));
+      fireAndLog('sessionPeerOption', () => bind.sessionPeerOption({ sessionId: props.sessionId, name: 'os-password', value: osPassword }));
     }
-    void bind.sessionLogin({ sessionId: props.sessionId, osUsername, osPassword, password, remember: rememberPassword });
+    fireAndLog('sessionLogin', () => bind.sessionLogin({ sessionId: props.sessionId, osUsername, osPassword, password, remember: rememberPassword }));
     props.close();
     showLoggingIn(props.dialogManager);
   };
@@ -241,7 +241,7 @@ function TwoFaDialog(props: { sessionId: string; dialogManager: OverlayDialogMan
   });
   const submit = () => {
     if (!complete) return;
-    void bind.sessionSend2Fa({ sessionId: props.sessionId, code: props.controller.text.trim(), trustThisDevice: trust });
+    fireAndLog('sessionSend2Fa', () => bind.sessionSend2Fa({ sessionId: props.sessionId, code: props.controller.text.trim(), trustThisDevice: trust }));
     props.close();
     showLoggingIn(props.dialogManager);
   };
@@ -349,7 +349,7 @@ export function showWindowsSessionsDialog(
           />
         </Box>,
         dialogButton('Connect', () => {
-          void bind.sessionSendSelectedSessionId({ sessionId, sid: selected });
+          fireAndLog('sessionSendSelectedSessionId', () => bind.sessionSendSelectedSessionId({ sessionId, sid: selected }));
           close();
         }),
       ]}
@@ -402,7 +402,7 @@ export function showRequestElevationDialog(sessionId: string, dialogManager: Ove
     dialogManager,
     (close) => {
       const ok = () => {
-        void bind.sessionElevateDirect({ sessionId });
+        fireAndLog('sessionElevateDirect', () => bind.sessionElevateDirect({ sessionId }));
         close();
         showWaitUacDialog(sessionId, dialogManager, 'wait-uac');
       };

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { EventToUI_Event, EventToUI_Rgba, EventToUI_Texture, type EventToUI } from '../../generated_bridge';
 import { AbModel } from '../ab_model';
@@ -278,11 +278,11 @@ export class FFI {
   }
 
   login(osUsername: string, osPassword: string, sessionId: string, password: string, remember: boolean): void {
-    void bind.sessionLogin({ sessionId, osUsername, osPassword, password, remember });
+    fireAndLog('sessionLogin', () => bind.sessionLogin({ sessionId, osUsername, osPassword, password, remember }));
   }
 
   send2FA(sessionId: string, code: string, trustThisDevice: boolean): void {
-    void bind.sessionSend2Fa({ sessionId, code, trustThisDevice });
+    fireAndLog('sessionSend2Fa', () => bind.sessionSend2Fa({ sessionId, code, trustThisDevice }));
   }
 
   async invokeMethod(method: string, args?: unknown): Promise<boolean> {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks } from '../../../standin/core/testing';
 import type { SimSession } from '../../../standin/core/sim/sessions';
+import { captureLog } from '../../common/log';
 import { NavigatorHost } from '../../common/navigator_host';
 import { NavigatorState } from '../../common/navigator';
 import { setTranslationLookup } from '../../common/translate';
@@ -147,6 +148,20 @@ describe('waiting for the first image', () => {
     expect(app.core.control.calls.of('session_input_os_password').map((c) => c.args['value'])).toEqual(['']);
     act(() => clearWaitingForImage(ffi.dialogManager, ffi.sessionId));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a core that fails the calls nobody waits for leaves log lines, and the dialog stays', async () => {
+    app.core.faults.error('session_on_waiting_for_image_dialog_show', 'E', 'gone');
+    app.core.faults.error('session_input_os_password', 'E', 'gone');
+    const log = captureLog();
+    await send(waiting);
+    await act(() => vi.advanceTimersByTimeAsync(1600));
+    log.dispose();
+    expect(log.lines.filter((l) => / failed: CoreCallError: gone$/.test(l))).toEqual([
+      'sessionOnWaitingForImageDialogShow failed: CoreCallError: gone',
+      'sessionInputOsPassword failed: CoreCallError: gone',
+    ]);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
   it('opens nothing once a frame has arrived', async () => {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { CustomAlertDialog } from '../../common/custom_alert_dialog';
 import { dialogButton } from '../../common/dialog_button';
 import { DIALOG_MAX_CONTENT_WIDTH } from '../../common/dialog_theme';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { msgBox, msgboxContent } from '../../common/msg_box';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { translate } from '../../common/translate';
@@ -115,7 +115,7 @@ export function showMsgBox(
 }
 
 export function reconnect(ffi: FFI, dm: OverlayDialogManager, sessionId: string, forceRelay: boolean): void {
-  void bind.sessionReconnect({ sessionId, forceRelay }).catch((e) => debugPrint(`sessionReconnect failed: ${String(e)}`));
+  fireAndLog('sessionReconnect', () => bind.sessionReconnect({ sessionId, forceRelay }));
   ffi.ffiModel.clearPermissions();
   dm.dismissAll();
   dm.showLoading(translate('Connecting...'), { onCancel: closeSessionScreen });
@@ -195,9 +195,9 @@ export function showConnectedWaitingForImage(
   m.waitForImageTimer = setTimeout(() => {
     m.waitForImageTimer = null;
     // An empty OS password lets a peer at its login screen go on.
-    if (m.waitForFirstImage.value && !m.textureRenderSwitched) void bind.sessionInputOsPassword({ sessionId, value: '' });
+    if (m.waitForFirstImage.value && !m.textureRenderSwitched) fireAndLog('sessionInputOsPassword', () => bind.sessionInputOsPassword({ sessionId, value: '' }));
   }, WAITING_FOR_IMAGE_MS);
-  void bind.sessionOnWaitingForImageDialogShow({ sessionId });
+  fireAndLog('sessionOnWaitingForImageDialogShow', () => bind.sessionOnWaitingForImageDialogShow({ sessionId }));
 }
 
 /** The first frame calls this. */

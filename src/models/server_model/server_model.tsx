@@ -5,7 +5,7 @@ import {
   kRecordAudio,
   kSystemAlertWindow,
 } from '../../common/android_permission_manager';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { defaultOptionYes, mainGetBoolOption } from '../../common/option_conventions';
 import { TextEditingController } from '../../common/text_controller';
 import { showToast } from '../../common/toast';
@@ -329,7 +329,7 @@ export class ServerModel extends OwnedModel {
     }
     if (length !== this.temporaryPasswordLength) {
       // The first reading after start only learns the length.
-      if (this.temporaryPasswordLength !== '') void bind.mainUpdateTemporaryPassword().catch(() => {});
+      if (this.temporaryPasswordLength !== '') fireAndLog('mainUpdateTemporaryPassword', () => bind.mainUpdateTemporaryPassword());
       this.temporaryPasswordLength = length;
       changed = true;
     }

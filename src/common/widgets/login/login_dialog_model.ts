@@ -2,7 +2,7 @@ import { bind } from '../../../models/native_model';
 import type { UserModel } from '../../../models/user_model';
 import { isWebUrl, urlLauncher } from '../../../platform/url_launcher';
 import { ChangeNotifier } from '../../change_notifier';
-import { debugPrint } from '../../log';
+import { debugPrint, fireAndLog } from '../../log';
 import { Observable } from '../../observable';
 import { TextEditingController } from '../../text_controller';
 import { translate } from '../../translate';
@@ -237,7 +237,7 @@ export class LoginDialogModel extends ChangeNotifier {
     st.failedMsg = '';
     st.url = '';
     this.setCurOP('');
-    bind.mainAccountAuthCancel().catch((e: unknown) => debugPrint(`cancel external login failed: ${errorText(e)}`));
+    fireAndLog('cancel external login', () => bind.mainAccountAuthCancel());
   }
 
   private async tick(name: string, gen: number): Promise<void> {
