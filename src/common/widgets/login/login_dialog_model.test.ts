@@ -1,11 +1,12 @@
 import { startTestApp, type TestApp } from '../../../../standin/core/test_app';
 import { flushTasks, settle } from '../../../../standin/core/testing';
 import { FFI } from '../../../models/model';
+import { configureHttpService, REQUEST_LIMIT_MS, resetHttpService } from '../../../utils/http_service';
 import { installUrlLauncher } from '../../../platform/url_launcher';
 import { captureLog } from '../../log';
 import { RequestException, type LoginResponse } from '../../vorns';
 import { BAD_RESPONSE, BAD_TFA_TYPE, EXTERNAL_LOGIN_POLL_MS, LoginDialogModel, PASSWORD_OP } from './login_dialog_model';
-import { isCodeComplete } from './verification_code_model';
+import { isCodeComplete, VerificationCodeModel } from './verification_code_model';
 
 const reply = (r: Partial<LoginResponse>): LoginResponse => ({ accessToken: null, type: null, tfaType: null, secret: null, user: null, ...r });
 
@@ -100,6 +101,78 @@ describe('the login dialog', () => {
       await settle(model.login());
       expect(model.passMsg).toBe(shown);
       expect(closed).toEqual([]);
+    });
+  });
+
+  describe('a password login against a slow or dead server', () => {
+    const API = 'http://127.0.0.1:21114';
+    /** A direct road whose login reply comes after `ms`, or never; it honours its signal. */
+    function slowServer(ms: number | 'never') {
+      const signals: AbortSignal[] = [];
+      const fetch = vi.fn((_: RequestInfo | URL, init?: RequestInit) => {
+        signals.push(init!.signal!);
+        return new Promise<Response>((resolve, reject) => {
+          init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          const body = JSON.stringify({ type: 'access_token', access_token: 'LATE', user: { name: 'ann' } });
+          if (ms !== 'never') setTimeout(() => resolve(new Response(body)), ms);
+        });
+      });
+      configureHttpService({ fetch, proxyStatus: async () => false });
+      app.core.world.globalOptions.set('api-server', API);
+      return { fetch, signals };
+    }
+    afterEach(() => resetHttpService());
+
+    it('closing the dialog aborts the request, and its late answer signs nobody in', async () => {
+      const { signals } = slowServer(5000);
+      model.password.text = 'pw';
+      const running = model.login();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(model.inProgress).toBe(true);
+      model.cancel();
+      expect(signals[0].aborted).toBe(true);
+      await settle(running);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([local().get('access_token'), local().get('user_info'), ffi.userModel.userName.value]).toEqual(['', '', '']);
+      expect(closed).toEqual([false]);
+      expect(model.passMsg).toBeNull();
+    });
+
+    it('one request at a time: Login is off while it runs, and a second press sends nothing', async () => {
+      const { fetch } = slowServer(2000);
+      model.password.text = 'pw';
+      const first = model.login();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(model.loginEnabled).toBe(false);
+      await model.login();
+      await settle(first);
+      expect(fetch).toHaveBeenCalledOnce();
+      expect(closed).toEqual([true]);
+    });
+
+    it('cancelling the code dialog aborts its request too, and the late token is not stored', async () => {
+      const { signals } = slowServer(5000);
+      const code = new VerificationCodeModel(ffi.userModel, null, 'S', false);
+      const codeClosed: Array<boolean | undefined> = [];
+      code.attach((r) => void codeClosed.push(r));
+      code.code.text = '654321';
+      const running = code.verify();
+      await vi.advanceTimersByTimeAsync(1000);
+      code.cancel();
+      expect(signals[0].aborted).toBe(true);
+      await settle(running);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([local().get('access_token'), codeClosed, code.error]).toEqual(['', [undefined], null]);
+    });
+
+    it('a server that never answers ends in a failure under the password after the time limit', async () => {
+      slowServer('never');
+      model.password.text = 'pw';
+      const running = model.login();
+      await vi.advanceTimersByTimeAsync(REQUEST_LIMIT_MS);
+      await settle(running);
+      expect(model.passMsg).toBe('Unknown Error: The HTTP request timed out');
+      expect([model.inProgress, model.loginEnabled, closed]).toEqual([false, true, []]);
     });
   });
 

@@ -71,6 +71,8 @@ export class LoginDialogModel extends ChangeNotifier {
   /** Bumped by every start, cancel and close, so that late answers of an older login are dropped. */
   private generation = 0;
   private closed = false;
+  /** The password login under way; closing the dialog aborts it. */
+  private passwordLogin: AbortController | null = null;
   private closeFn: (result?: boolean) => void = () => {};
 
   constructor(
@@ -107,11 +109,15 @@ export class LoginDialogModel extends ChangeNotifier {
     this.closeFn(result);
   }
 
-  /** The dialog went away: the poll ends without touching it; the core's login is left alone. */
+  /**
+   * The dialog went away: a password login is aborted and nothing it answers
+   * is applied; the poll ends without touching it; the core's login is left alone.
+   */
   dispose(): void {
     this.closed = true;
     this.stopPoll();
     this.generation++;
+    this.passwordLogin?.abort();
   }
 
   opState(name: string): OpState {
@@ -120,9 +126,9 @@ export class LoginDialogModel extends ChangeNotifier {
     return s;
   }
 
+  /** One login at a time: the button waits while a password or an external login runs. */
   get loginEnabled(): boolean {
-    const op = this.curOP.value;
-    return op === '' || op === PASSWORD_OP;
+    return this.curOP.value === '';
   }
 
   /** Whether an option's button may be pressed now. */
@@ -144,6 +150,7 @@ export class LoginDialogModel extends ChangeNotifier {
   }
 
   async login(): Promise<void> {
+    if (this.closed || !this.loginEnabled) return;
     const username = this.user.text;
     const password = this.password.text;
     if (username === '') {
@@ -156,16 +163,24 @@ export class LoginDialogModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    const abort = new AbortController();
+    this.passwordLogin = abort;
     this.setCurOP(PASSWORD_OP);
     this.inProgress = true;
     this.notifyListeners();
     try {
       const id = await bind.mainGetMyId();
       const uuid = await bind.mainGetUuid();
-      const resp = await this.userModel.login({ username, password, id, uuid, type: 'account' });
+      const resp = await this.userModel.login({ username, password, id, uuid, type: 'account' }, abort.signal);
+      if (abort.signal.aborted) return;
+      // The answer is in: from here it is applied whole, even if the dialog closes meanwhile.
+      this.passwordLogin = null;
       await this.handleLoginResponse(resp, true, true);
     } catch (e) {
+      if (abort.signal.aborted) return;
       this.passMsg = loginFailureText(e);
+    } finally {
+      if (this.passwordLogin === abort) this.passwordLogin = null;
     }
     if (this.curOP.value === PASSWORD_OP) this.curOP.value = '';
     this.inProgress = false;
