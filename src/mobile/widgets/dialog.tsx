@@ -10,6 +10,7 @@ import { DIALOG_MAX_CONTENT_WIDTH } from '../../common/dialog_theme';
 import { closeConnection } from '../../common/connect';
 import { debugPrint, fireAndLog } from '../../common/log';
 import { msgboxContent } from '../../common/msg_box';
+import { capText } from '../../common/outside_text';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { TextEditingController } from '../../common/text_controller';
 import { translate } from '../../common/translate';
@@ -362,7 +363,7 @@ const tagOf = (sessionId: string, suffix: string) => `${sessionId}-${suffix}`;
 /** The peer's desktop is blocked by an elevation prompt or an elevated window. */
 export function showOnBlockDialog(sessionId: string, type: string, title: string, text: string, dialogManager: OverlayDialogManager): void {
   if (dialogManager.existing(tagOf(sessionId, 'wait-uac')) || dialogManager.existing(tagOf(sessionId, 'request-elevation'))) return;
-  const body = `${translate(text)}${type.includes('uac') ? '\n' : '\n\n'}${translate('request_elevation_tip')}`;
+  const body = `${translate(capText(text))}${type.includes('uac') ? '\n' : '\n\n'}${translate('request_elevation_tip')}`;
   show(
     dialogManager,
     (close) => {

@@ -21,6 +21,7 @@ import { FfiModel, type SessionEventDispatcher } from './ffi_model';
 import { ImageModel } from './image_model';
 import { QualityMonitorModel } from './quality_monitor_model';
 import { RecordingModel } from './recording_model';
+import { removeSessionToasts } from './session_toast';
 
 /** The kind of a session; the index is what the core counts sessions by. */
 export enum ConnType {
@@ -248,6 +249,7 @@ export class FFI {
 
   async close(closeSession = true): Promise<void> {
     this.closed = true;
+    removeSessionToasts(this);
     this.chatModel.close();
     for (const t of this.terminalModels.values()) {
       if (!t.disposed) t.dispose();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
-import { flushTasks } from '../../../standin/core/testing';
+import { flushTasks, settle } from '../../../standin/core/testing';
 import type { SimSession } from '../../../standin/core/sim/sessions';
 import { captureLog } from '../../common/log';
 import { NavigatorHost } from '../../common/navigator_host';
@@ -203,5 +203,14 @@ describe('message-box routing', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await send(box('error'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+});
+
+describe('notices', () => {
+  it('a spinner the peer asked for without end goes when the session closes', async () => {
+    await send({ name: 'toast', dur_msec: '99999999' });
+    expect(screen.getByTestId('session-toast-loading')).toBeInTheDocument();
+    await act(() => settle(ffi.close()));
+    expect(screen.queryByTestId('session-toast-loading')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { dialogButton } from '../../common/dialog_button';
 import { DIALOG_MAX_CONTENT_WIDTH } from '../../common/dialog_theme';
 import { debugPrint, fireAndLog } from '../../common/log';
 import { msgBox, msgboxContent } from '../../common/msg_box';
+import { capText } from '../../common/outside_text';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { translate } from '../../common/translate';
 import {
@@ -130,7 +131,7 @@ export function relayHintTip(text: string): string {
 }
 
 export function showRelayHintDialog(ffi: FFI, sessionId: string, type: string, title: string, text: string, dm: OverlayDialogManager): void {
-  const body = `${translate(text)}${relayHintTip(text)}`;
+  const body = `${translate(capText(text))}${relayHintTip(text)}`;
   dm.show(
     (_s, close) => {
       const closeIt = () => {

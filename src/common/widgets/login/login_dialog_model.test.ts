@@ -4,6 +4,7 @@ import { FFI } from '../../../models/model';
 import { configureHttpService, REQUEST_LIMIT_MS, resetHttpService } from '../../../utils/http_service';
 import { installUrlLauncher } from '../../../platform/url_launcher';
 import { captureLog } from '../../log';
+import { MAX_SHOWN_TEXT } from '../../outside_text';
 import { RequestException, type LoginResponse } from '../../vorns';
 import { BAD_RESPONSE, BAD_TFA_TYPE, EXTERNAL_LOGIN_POLL_MS, LoginDialogModel, PASSWORD_OP } from './login_dialog_model';
 import { isCodeComplete, VerificationCodeModel } from './verification_code_model';
@@ -72,6 +73,7 @@ describe('the login dialog', () => {
       ['a refusal shows the server text', new RequestException('refused', 401, 'Wrong password', 'Wrong password'), 'Wrong password'],
       ['a refusal without text shows the status', new RequestException('status', 500, '', 'HTTP 500'), 'HTTP 500'],
       ['any other failure is unknown', new Error('fetch failed'), 'Unknown Error: fetch failed'],
+      ['a server text of 5 MB is cut', new RequestException('refused', 401, 'w'.repeat(5_000_000), 'x'), `${'w'.repeat(MAX_SHOWN_TEXT - 1)}…`],
     ])('%s', async (_, error, shown) => {
       vi.spyOn(ffi.userModel, 'login').mockRejectedValue(error);
       model.password.text = 'pw';
@@ -230,6 +232,14 @@ describe('the login dialog', () => {
       log.dispose();
       expect(opened).toEqual([]);
       expect(log.lines.some((l) => l.includes('refused to open'))).toBe(true);
+    });
+
+    it('a failure text of megabytes from the core is cut to a readable length', async () => {
+      coreStates({ state_msg: 's'.repeat(5_000_000), failed_msg: 'f'.repeat(5_000_000) });
+      await settle(model.startExternal('google'));
+      await tick();
+      const st = model.opState('google');
+      expect([st.stateMsg.length, st.failedMsg.length]).toEqual([MAX_SHOWN_TEXT, MAX_SHOWN_TEXT]);
     });
 
     it('a failure shows under the option, stops the poll and frees the other buttons', async () => {

@@ -4,6 +4,7 @@ import { isWebUrl, urlLauncher } from '../../../platform/url_launcher';
 import { ChangeNotifier } from '../../change_notifier';
 import { debugPrint, fireAndLog } from '../../log';
 import { Observable } from '../../observable';
+import { capText } from '../../outside_text';
 import { TextEditingController } from '../../text_controller';
 import { translate } from '../../translate';
 import {
@@ -37,13 +38,13 @@ export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** What the user sees of a failed login request. */
+/** What the user sees of a failed login request; the server's text is cut to a readable length. */
 export function loginFailureText(e: unknown): string {
   if (e instanceof RequestException) {
     // A refusal without an "error" text still says what happened ("HTTP 500").
-    return e.error !== '' ? translate(e.error) : e.message;
+    return e.error !== '' ? translate(capText(e.error)) : capText(e.message);
   }
-  return `Unknown Error: ${errorText(e)}`;
+  return capText(`Unknown Error: ${errorText(e)}`);
 }
 
 /** Calls `onEdit` when the text changes, not when only the caret moves. */
@@ -272,8 +273,8 @@ export class LoginDialogModel extends ChangeNotifier {
       return;
     }
     if (!isJsonObject(v)) return;
-    const stateMsg = typeof v['state_msg'] === 'string' ? v['state_msg'] : '';
-    const failedMsg = typeof v['failed_msg'] === 'string' ? v['failed_msg'] : '';
+    const stateMsg = typeof v['state_msg'] === 'string' ? capText(v['state_msg']) : '';
+    const failedMsg = typeof v['failed_msg'] === 'string' ? capText(v['failed_msg']) : '';
     const url = typeof v['url'] === 'string' ? v['url'] : '';
     const urlLaunched = v['url_launched'] === true;
     const authBody = v['auth_body'];
