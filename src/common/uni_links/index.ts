@@ -8,7 +8,7 @@ import { debugPrint } from '../log';
 import { showToast } from '../toast';
 import { rootNavigator } from '../toolbox_root';
 import { translate } from '../translate';
-import { confirmLink } from './link_confirm';
+import { confirmLink, tellLinkRefused } from './link_confirm';
 import { linkAction, parseLink, redactLink, type LinkAction, type LinkParts, type SessionKind } from './link_grammar';
 
 export * from './link_grammar';
@@ -108,7 +108,7 @@ async function importConfigFromLink(text: string): Promise<void> {
 /** A link that does nothing is logged and the user is told, so a link that seems ignored is not a mystery. */
 function refuseLink(reason: string): void {
   debugPrint(`deep link ignored: ${reason}`);
-  showToast(`${translate('The link was not opened')}: ${translate(reason)}`);
+  tellLinkRefused(`${translate('The link was not opened')}: ${translate(reason)}`);
 }
 
 function later(what: string, fn: () => Promise<void>): void {

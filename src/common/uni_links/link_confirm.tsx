@@ -25,6 +25,13 @@ async function overlayReady(manager: OverlayDialogManager): Promise<void> {
   }
 }
 
+/** Tells the user why a link did nothing; a start link may come before the screen that shows it. */
+export function tellLinkRefused(text: string): void {
+  overlayReady(gFFI().dialogManager)
+    .then(() => showToast(text))
+    .catch((e) => debugPrint(`deep link toast failed: ${String(e)}`));
+}
+
 /** Link questions that may wait behind the one on screen; a link beyond them is refused. */
 export const MAX_WAITING_LINK_QUESTIONS = 3;
 
@@ -58,7 +65,7 @@ export async function confirmLink(title: string, text: string, rows: ConfirmRow[
   const queue = queueOf(manager);
   if (queue.open > MAX_WAITING_LINK_QUESTIONS) {
     debugPrint('deep link refused: too many links are waiting for an answer');
-    showToast(translate('The link was not opened: earlier links are still waiting for your answer'));
+    tellLinkRefused(translate('The link was not opened: earlier links are still waiting for your answer'));
     return false;
   }
   queue.open++;
