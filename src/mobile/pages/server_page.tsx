@@ -218,11 +218,11 @@ function AnswerRow({ model, onAnswer }: { model: ServerModel; onAnswer: (accept:
 function ClientCard({ model, client }: { model: ServerModel; client: Client }) {
   const cancelNotification = () => gFFI().invokeMethod('cancel_notification', client.id).catch(() => false);
   const disconnect = () => {
-    void bind.cmCloseConnection({ connId: client.id }).catch((e) => debugPrint(`cm_close_connection failed: ${String(e)}`));
+    fireAndLog('cm_close_connection', () => bind.cmCloseConnection({ connId: client.id }));
     void cancelNotification();
   };
   const stopCall = () => {
-    void bind.cmCloseVoiceCall({ id: client.id }).catch((e) => debugPrint(`cm_close_voice_call failed: ${String(e)}`));
+    fireAndLog('cm_close_voice_call', () => bind.cmCloseVoiceCall({ id: client.id }));
     void cancelNotification();
   };
   const openChat = () => {
