@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { StandinHandle } from '../boot';
 import type { EditionFlags } from '../core/sim/scenario';
 import { HostSection } from './host_section';
+import { IdentitySection } from './identity_section';
 import { SessionExtrasSection } from './session_extras_section';
 
 /**
@@ -104,6 +105,7 @@ export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
         </button>
       </div>
       <div>my ID {w.identity?.myId} · one-time password {w.identity?.temporaryPassword}</div>
+      {w.identity ? <IdentitySection identity={w.identity} handle={handle} /> : null}
 
       <Section title="Edition (applies on reload)">
         {EDITION_KEYS.map((k) => (
