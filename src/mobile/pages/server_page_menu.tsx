@@ -149,7 +149,8 @@ export function ServerPageMenu() {
   const afterClose = () => {
     const value = pending.current;
     pending.current = null;
-    if (value !== null) void onServerMenuSelected(model, value).catch((e) => debugPrint(`server menu: ${String(e)}`));
+    // After the menu's own focus return, which follows this callback.
+    if (value !== null) setTimeout(() => void onServerMenuSelected(model, value).catch((e) => debugPrint(`server menu: ${String(e)}`)), 0);
   };
 
   return (
