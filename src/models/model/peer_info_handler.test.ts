@@ -166,6 +166,21 @@ describe('peer information and displays', () => {
     expect(calls('sessionSetSize')).toHaveLength(1);
   });
 
+  it('tells every new or re-established connection its size, also for an unchanged area', async () => {
+    await info();
+    const origin = vi.spyOn(ffi.cursorModel, 'updateDisplayOrigin');
+    // A reconnect in the same session: the same displays again.
+    await info();
+    expect(calls('sessionSetSize')).toHaveLength(2);
+    expect(origin).not.toHaveBeenCalled();
+    // The session closes; the next one starts from no shown area.
+    ffi.ffiModel.clear();
+    expect(ffi.ffiModel.lastDisplaysRect).toBeNull();
+    await info();
+    expect(calls('sessionSetSize')).toHaveLength(3);
+    expect(origin).toHaveBeenCalledWith(0, 0, false);
+  });
+
   describe('a display list that changes', () => {
     it('tells of an unplugged current display and shows the primary one, or 0', async () => {
       await info({ current_display: '1', displays: displays([0, 0, 100, 100], [100, 0, 100, 100], [200, 0, 100, 100]) });

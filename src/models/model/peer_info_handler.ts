@@ -98,13 +98,21 @@ export function displaysRect(ffi: FFI): Rect | null {
 
 const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 
-/** Applies the shown area: cursor origin, view style and the sizes told to the core. */
-export function updateCurDisplay(ffi: FFI, sessionId: string, { updateCursorPos = false } = {}): void {
+/**
+ * Applies the shown area: cursor origin, view style and the sizes told to the
+ * core. A connection made anew (peer information) tells its sizes even when
+ * the area is unchanged: the core's side of it has never heard them, and
+ * sends no frame before it does.
+ */
+export function updateCurDisplay(ffi: FFI, sessionId: string, { updateCursorPos = false, newConnection = false } = {}): void {
   const m = ffi.ffiModel;
   const r = displaysRect(ffi);
   if (!r) return;
   const last = m.lastDisplaysRect;
-  if (last && sameRect(last, r)) return;
+  if (last && sameRect(last, r)) {
+    if (newConnection) updateSessionWidthHeight(ffi, sessionId);
+    return;
+  }
   if (!last || last.left !== r.left || last.top !== r.top) {
     void ffi.cursorModel.updateDisplayOrigin(r.left, r.top, updateCursorPos);
   }
@@ -196,7 +204,7 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
     const displays = decodeDisplays(textField(evt, 'displays'));
     pi.displays = displays;
     pi.displaysCount.value = displays.length;
-    if (pi.currentDisplay < displays.length) updateCurDisplay(ffi, m.sessionId);
+    if (pi.currentDisplay < displays.length) updateCurDisplay(ffi, m.sessionId, { newConnection: true });
     if (displays.length > 0) {
       m.reconnectSeconds = 1;
       m.waitForFirstImage.value = true;
