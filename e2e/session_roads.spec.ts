@@ -81,3 +81,80 @@ test.describe('sessions one after another', () => {
     await page.screenshot({ path: info.outputPath('reconnected-session.png') });
   });
 });
+
+test.describe('a session that fails', () => {
+  for (const native of ['session_add_sync', 'session_start'] as const) {
+    test(`refused by the core at ${native}: the core's words in a box that leads home`, async ({ page }) => {
+      await open(page);
+      await standin(page, (s, n) => s.core.faults.error(n, 'SESSION_REFUSED', 'Too many sessions to this peer'), native);
+      await dial(page, '123456789');
+      const box = page.getByRole('dialog');
+      await expect(box).toContainText('Too many sessions to this peer');
+      await box.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByTestId('connection-page')).toBeVisible();
+      await expect(page.getByTestId('remote-page')).toHaveCount(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // The app goes on: with the core willing again the peer asks its password.
+      await standin(page, (s, n) => s.core.faults.clear(n), native);
+      await dial(page, '123456789');
+      await signIn(page);
+      await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
+    });
+  }
+
+  for (const id of ['12', '987654321']) {
+    test(`dialling ${id}, which no peer owns, says so and leads home`, async ({ page }, info) => {
+      await open(page);
+      await dial(page, id);
+      const box = page.getByRole('dialog');
+      await expect(box).toContainText('Connection Error');
+      await expect(box).toContainText('ID does not exist');
+      await expect(page.getByText('Connecting...')).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`unknown-id-${id}.png`) });
+      await box.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByTestId('connection-page')).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+
+  test('a stream that ends without "close" is a connection error whose retry brings the picture back', async ({ page }, info) => {
+    await open(page);
+    await dial(page, '123456789');
+    await signIn(page);
+    await expectLivePicture(page);
+    // An item the call mechanism cannot read ends the stream on the app's side.
+    await standin(page, (s) => s.world.sessions!.current()!.stream!.raw([0, [9, 'garbage']]));
+    const box = page.getByRole('dialog');
+    await expect(box).toContainText('Connection Error');
+    await expect(box).toContainText('The connection to the remote device was lost.');
+    await page.screenshot({ path: info.outputPath('stream-lost.png') });
+    await expect(box.getByRole('button', { name: /Reconnect/ })).toBeVisible();
+    // The retry comes by itself after its count-down, and the session is back.
+    await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 8000 });
+    await expectLivePicture(page);
+  });
+
+  test('a closed session leaves no stream open in the core', async ({ page }) => {
+    await open(page);
+    await dial(page, '123456789');
+    await signIn(page);
+    await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
+    await closeSession(page);
+    await expect.poll(() => standin(page, (s) => s.core.streams.list('session_start').length)).toBe(0);
+  });
+});
+
+test('a screen that fails shows a short error screen with the way back home, never a white page', async ({ page }) => {
+  await open(page);
+  // The settings tab asks the core something it cannot answer while it draws.
+  await standin(page, (s) => s.core.faults.syncFailure('is_disable_account', 'broken'));
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const screen = page.getByTestId('app-error-screen');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+  await standin(page, (s) => s.core.faults.clear('is_disable_account'));
+  await screen.getByRole('button', { name: 'Back to home' }).click();
+  await expect(page.getByTestId('connection-page')).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByTestId('app-error-screen')).toHaveCount(0);
+});

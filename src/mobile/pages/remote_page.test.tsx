@@ -36,6 +36,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   FFI.resetForTests();
   app = await startTestApp();
+  // A peer that takes its time to answer, so that the screen's own states can be seen.
+  app.core.world.sessions!.setPeer('*', () => {});
   ffi = new FFI();
   setGlobalFFI(ffi);
   back = new BackKeyInterceptors();

@@ -7,7 +7,9 @@ import { showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
 import { ChatModel, MessageKey, VoiceCallStatus } from '../../models/chat_model';
 import type { FFI } from '../../models/model/ffi';
+import { showConnectionError } from '../../models/model/session_msgbox';
 import { bind } from '../../models/native_model';
+import { CoreCallError } from '../../generated_bridge';
 import { wakeLock } from '../../platform/wake_lock';
 import { softKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
 import { systemBars } from '../../platform/system_bars';
@@ -128,11 +130,16 @@ export class RemotePageState extends ChangeNotifier {
   private initState(): void {
     const ffi = this.ffi;
     ffi.ffiModel.updateEventListener(this.sessionId, this.id);
-    ffi.start(this.id, {
-      password: this.args.password,
-      isSharedPassword: this.args.isSharedPassword,
-      forceRelay: this.args.forceRelay,
-    });
+    let refusal: unknown = null;
+    try {
+      ffi.start(this.id, {
+        password: this.args.password,
+        isSharedPassword: this.args.isSharedPassword,
+        forceRelay: this.args.forceRelay,
+      });
+    } catch (e) {
+      refusal = e;
+    }
     wakeLock()
       .hold(WAKE_LOCK_HOLDER)
       .catch((e) => debugPrint('keep screen on failed:', e));
@@ -145,6 +152,11 @@ export class RemotePageState extends ChangeNotifier {
     this.sessionOverlayState.applyFfi(ffi);
     ffi.imageModel.callbacksOnFirstImage.push(this.firstImageCallback);
     this.observe();
+    // Told in the session layer, once it takes the session's dialogs; the box leads home.
+    if (refusal !== null) {
+      debugPrint('the core refused the session:', refusal);
+      showConnectionError(ffi, this.sessionId, refusal instanceof CoreCallError ? refusal.message : String(refusal), false);
+    }
   }
 
   /** After the first drawn frame: the picture takes the whole screen and the wait is shown. */
