@@ -184,6 +184,28 @@ describe('RemotePage', () => {
     expect(screen.getByTestId('bar-touch-mode')).toBeInTheDocument();
   });
 
+  it('a closing dialog of the session gives the keys back to the peer; a field being typed in keeps them', async () => {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    const scope = screen.getByTestId('raw-key-focus-scope');
+    const closeBox = async () => {
+      act(() => msgBox(ffi.sessionId, 'custom-nocancel-info', 'Notice', 'Hello', '', ffi.dialogManager));
+      await act(() => flushTasks(2));
+      act(() => ffi.dialogManager.dismissAll());
+      await act(() => flushTasks(2));
+    };
+    screen.getByTestId('bar-display').focus();
+    await closeBox();
+    expect(document.activeElement).toBe(scope);
+
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    await closeBox();
+    expect(document.activeElement).toBe(field);
+    field.remove();
+  });
+
   it('the chat button waits for the voice-call answer', async () => {
     app.android.supportsVoiceCall = true;
     await openRemote();

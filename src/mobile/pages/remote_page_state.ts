@@ -32,6 +32,12 @@ export const ORIENTATION_SETTLE_MS = 200;
 /** The name the session screen holds the wake lock under. */
 export const WAKE_LOCK_HOLDER = 'remote-session';
 
+/** A field being typed in keeps the keys when a dialog over the session closes. */
+function isTextEntry(el: Element | null): boolean {
+  if (!(el instanceof HTMLElement)) return false;
+  return el.isContentEditable || el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(el.type));
+}
+
 /** Where the session is: no peer information yet, waiting for the first frame, or showing it. */
 export type RemotePhase = 'connecting' | 'waitingForFirstImage' | 'running';
 
@@ -190,10 +196,28 @@ export class RemotePageState extends ChangeNotifier {
     };
     document.addEventListener('visibilitychange', onVisibility);
     const metrics = viewport().onChange(() => this.didChangeMetrics());
+    // A closing dialog gives the focus back to what opened it, a bar button: the keys belong to the peer.
+    const dm = this.ffi.dialogManager;
+    let openDialogs = dm.dialogs.size;
+    const dialogs = dm.addListener(() => {
+      const now = dm.dialogs.size;
+      if (openDialogs > 0 && now === 0) this.returnKeyFocus();
+      openDialogs = now;
+    });
     this.observers = () => {
       document.removeEventListener('visibilitychange', onVisibility);
       metrics.dispose();
+      dialogs.dispose();
     };
+  }
+
+  /** Hardware keys reach the peer again, unless a field is being typed in. */
+  returnKeyFocus(): void {
+    // After the closing dialog has put the focus back where it came from.
+    setTimeout(() => {
+      if (this.disposed || this.phase === 'connecting' || isTextEntry(document.activeElement)) return;
+      this.physicalKeyFocus.requestFocus();
+    }, 0);
   }
 
   trySyncClipboard(): void {
@@ -281,17 +305,21 @@ export class RemotePageState extends ChangeNotifier {
       this.physicalKeyFocus.requestFocus();
     } else if (this.gestureHelpVisible) {
       this.update(() => (this.gestureHelpVisible = false));
+      this.returnKeyFocus();
     } else {
-      this.update(() => (this.barVisible = !this.barVisible));
+      this.toggleBar();
     }
   }
 
+  // The pressed button goes away with the bar or the panel it swaps: the keys stay with the peer.
   toggleBar(): void {
     this.update(() => (this.barVisible = !this.barVisible));
+    this.returnKeyFocus();
   }
 
   toggleGestureHelp(): void {
     this.update(() => (this.gestureHelpVisible = !this.gestureHelpVisible));
+    this.returnKeyFocus();
   }
 
   /** The display and more buttons drop the capture field before their sheet or popup opens. */
