@@ -1,7 +1,8 @@
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import { captureLog } from '../../common/log';
-import { CurrentDisplayState } from '../../common/shared_state';
+import { CurrentDisplayState, ShowRemoteCursorState } from '../../common/shared_state';
+import { setVersionToNumber } from '../../common/utils/version_cmp';
 import { VoiceCallStatus } from '../chat_model';
 import { ConnType, FFI } from './ffi';
 import { Display } from './peer_info';
@@ -49,6 +50,7 @@ describe('peer information and displays', () => {
     vi.useFakeTimers();
     FFI.resetForTests();
     app = await startTestApp();
+    setVersionToNumber((v) => v.split('.').reduce((n, p) => n * 1000 + Number(p), 0));
     sessions = 1;
     multiUi = false;
     app.core.handle('peer_get_sessions_count', () => sessions);
@@ -91,6 +93,30 @@ describe('peer information and displays', () => {
     sessions = 2;
     await info({ current_display: '1' });
     expect(ffi.ffiModel.pi.currentDisplay).toBe(0);
+  });
+
+  it.each([
+    ['1.1.0', ['view-only'], false, false],
+    ['1.3.8', ['view-only'], true, true],
+    ['1.3.8', ['show-remote-cursor'], false, true],
+  ])('a peer of version %s with the toggles %j: view-only %s, remote cursor shown %s', async (version, toggles, viewOnly, showCursor) => {
+    app.core.handle('session_get_toggle_option_sync', ({ arg }) => toggles.includes(arg));
+    ShowRemoteCursorState.init(PEER);
+    try {
+      await info({ version });
+      expect(ffi.ffiModel.viewOnly).toBe(viewOnly);
+      expect(ShowRemoteCursorState.find(PEER).value).toBe(showCursor);
+    } finally {
+      ShowRemoteCursorState.delete(PEER);
+    }
+  });
+
+  it('takes show-my-cursor through its setter, which tells the screens', async () => {
+    app.core.handle('session_get_toggle_option_sync', ({ arg }) => arg === 'show-my-cursor');
+    const setter = vi.spyOn(ffi.ffiModel, 'setShowMyCursor');
+    await info();
+    expect(setter).toHaveBeenCalledWith(true);
+    expect(ffi.ffiModel.showMyCursor).toBe(true);
   });
 
   it('ends the handling at a missing required value and keeps what was stored', async () => {

@@ -217,8 +217,9 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
     ffi.elevationModel.onPeerInfo(pi);
   }
   if (ffi.connType === ConnType.defaultConn) {
-    m.viewOnly = bind.sessionGetToggleOptionSync({ sessionId: m.sessionId, arg: 'view-only' });
-    m.showMyCursor = bind.sessionGetToggleOptionSync({ sessionId: m.sessionId, arg: 'show-my-cursor' });
+    // Through the setters: view-only keeps its version gate and the peer's remote-cursor state.
+    m.setViewOnly(peerId, bind.sessionGetToggleOptionSync({ sessionId: m.sessionId, arg: 'view-only' }));
+    m.setShowMyCursor(bind.sessionGetToggleOptionSync({ sessionId: m.sessionId, arg: 'show-my-cursor' }));
   }
   if (showsPicture) {
     const pa = evt['platform_additions'];
