@@ -68,6 +68,21 @@ test.describe('sessions one after another', () => {
     await page.screenshot({ path: info.outputPath('second-session.png') });
   });
 
+  test('with no touch mode stored the session starts in touch mode, and the switch is kept', async ({ page }) => {
+    await open(page);
+    await dial(page, '123456789');
+    await signIn(page);
+    await expect(page.getByTestId('bar-touch-mode')).toBeVisible();
+    await page.getByTestId('bar-touch-mode').click();
+    await page.getByTestId('gesture-help-mouse-mode').click();
+    await expect.poll(() => standin(page, (s) => s.world.localOptions.get('touch-mode'))).toBe('N');
+    await page.getByTestId('remote-fab').click();
+    await closeSession(page);
+    await dial(page, '123456789');
+    await signIn(page);
+    await expect(page.getByTestId('bar-mouse-mode')).toBeVisible();
+  });
+
   test('a dropped connection that reconnects shows a live picture again', async ({ page }, info) => {
     await open(page);
     await dial(page, '555666777');

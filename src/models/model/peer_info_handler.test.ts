@@ -111,6 +111,20 @@ describe('peer information and displays', () => {
     }
   });
 
+  it.each([
+    ['', null, 'Windows', true],
+    ['', '', 'Windows', false],
+    ['', 'Y', 'Windows', true],
+    ['Y', '', 'Windows', true],
+    ['N', null, 'Windows', false],
+    ['N', null, 'Android', true],
+  ])('touch mode with the local option %j and the session option %j for a %s peer: %s', async (local, session, platform, touch) => {
+    app.core.world.localOptions.set('touch-mode', local);
+    app.core.handle('session_get_option', ({ arg }) => (arg === 'touch-mode' ? session : null));
+    await info({ platform });
+    expect(ffi.ffiModel.touchMode).toBe(touch);
+  });
+
   it('takes show-my-cursor through its setter, which tells the screens', async () => {
     app.core.handle('session_get_toggle_option_sync', ({ arg }) => arg === 'show-my-cursor');
     const setter = vi.spyOn(ffi.ffiModel, 'setShowMyCursor');

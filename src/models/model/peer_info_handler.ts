@@ -189,8 +189,9 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
   } else {
     const local = bind.mainGetLocalOption({ key: 'touch-mode' });
     if (local === '') {
+      // Only a session option set to the empty text means mouse mode; an absent one is touch mode.
       const s = await bind.sessionGetOption({ sessionId: m.sessionId, arg: 'touch-mode' });
-      m.touchMode = (s ?? '') !== '';
+      m.touchMode = s !== '';
     } else {
       m.touchMode = local === 'Y';
     }
