@@ -125,6 +125,17 @@ describe('peer information and displays', () => {
     expect(ffi.ffiModel.touchMode).toBe(touch);
   });
 
+  it('loads the stored virtual-mouse settings with every peer information', async () => {
+    app.core.world.localOptions.set('show-virtual-mouse', 'Y');
+    app.core.world.localOptions.set('virtual-mouse-scale', '1.5');
+    await info();
+    const v = ffi.ffiModel.virtualMouseMode;
+    expect([v.showVirtualMouse, v.virtualMouseScale, v.showVirtualJoystick]).toEqual([true, 1.5, false]);
+    app.core.world.localOptions.set('show-virtual-mouse', 'N');
+    await info();
+    expect(v.showVirtualMouse).toBe(false);
+  });
+
   it('takes show-my-cursor through its setter, which tells the screens', async () => {
     app.core.handle('session_get_toggle_option_sync', ({ arg }) => arg === 'show-my-cursor');
     const setter = vi.spyOn(ffi.ffiModel, 'setShowMyCursor');

@@ -196,6 +196,7 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
       m.touchMode = local === 'Y';
     }
   }
+  m.virtualMouseMode.loadOptions();
 
   if (ffi.connType === ConnType.fileTransfer) {
     ffi.fileModel.onReady().catch((e: unknown) => debugPrint(`file transfer onReady failed: ${String(e)}`));
