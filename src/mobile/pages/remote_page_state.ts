@@ -29,6 +29,8 @@ export const initText = '1'.repeat(1024);
 export const SOFT_KEYBOARD_STEP_MS = 30;
 export const METRICS_DEBOUNCE_MS = 100;
 export const ORIENTATION_SETTLE_MS = 200;
+/** How long after a dialog closed its own focus restore may still come, in ms. */
+export const FOCUS_RESTORE_WINDOW_MS = 500;
 /** The name the session screen holds the wake lock under. */
 export const WAKE_LOCK_HOLDER = 'remote-session';
 
@@ -213,11 +215,19 @@ export class RemotePageState extends ChangeNotifier {
 
   /** Hardware keys reach the peer again, unless a field is being typed in. */
   returnKeyFocus(): void {
-    // After the closing dialog has put the focus back where it came from.
-    setTimeout(() => {
-      if (this.disposed || this.phase === 'connecting' || isTextEntry(document.activeElement)) return;
+    const give = () => {
+      // A dialog opened meanwhile keeps its focus.
+      if (this.disposed || this.phase === 'connecting' || this.ffi.dialogManager.dialogs.size > 0) return;
+      if (isTextEntry(document.activeElement)) return;
       this.physicalKeyFocus.requestFocus();
-    }, 0);
+    };
+    setTimeout(give, 0);
+    // A closing dialog puts the focus back on what opened it once its layer is gone, which may come later.
+    const onFocusIn = (e: FocusEvent) => {
+      if (!isTextEntry(e.target as Element | null)) give();
+    };
+    document.addEventListener('focusin', onFocusIn);
+    setTimeout(() => document.removeEventListener('focusin', onFocusIn), FOCUS_RESTORE_WINDOW_MS);
   }
 
   trySyncClipboard(): void {
