@@ -159,7 +159,7 @@ test.describe('a session that fails', () => {
   });
 });
 
-test('a screen that fails shows a short error screen with the way back home, never a white page', async ({ page }) => {
+test('a screen that fails shows a short error screen with the way back home, never a white page', async ({ page }, info) => {
   await open(page);
   // The settings tab asks the core something it cannot answer while it draws.
   await standin(page, (s) => s.core.faults.syncFailure('is_disable_account', 'broken'));
@@ -167,6 +167,7 @@ test('a screen that fails shows a short error screen with the way back home, nev
   const screen = page.getByTestId('app-error-screen');
   await expect(screen).toBeVisible();
   await expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('error-screen.png') });
   await standin(page, (s) => s.core.faults.clear('is_disable_account'));
   await screen.getByRole('button', { name: 'Back to home' }).click();
   await expect(page.getByTestId('connection-page')).toBeVisible();
