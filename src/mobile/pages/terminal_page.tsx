@@ -1,10 +1,69 @@
-import { SessionPageFrame, type SessionPageProps } from './session_page_frame';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { formatID } from '../../common/formatter/id_formatter';
+import { globalKey } from '../../common/global_key';
+import { MyTheme } from '../../common/theme';
+import { translate } from '../../common/translate';
+import { useModel } from '../../common/use_model';
+import { useKeyboardInset } from '../../common/widgets/overlay/keyboard_inset';
+import { TerminalView } from '../widgets/terminal_view';
+import { type TerminalPageProps, TerminalPageState } from './terminal_page_state';
 
-export interface TerminalPageProps extends SessionPageProps {
-  terminalId: number;
+export type { TerminalPageProps } from './terminal_page_state';
+
+/** The peer's terminal is shown by an earlier screen: this one says so and offers the way back. */
+function AlreadyOpen() {
+  return (
+    <Box sx={{ m: 'auto', p: 3, textAlign: 'center', color: 'text.primary' }}>
+      <Typography component="h1" variant="body1" sx={{ mb: 2 }}>
+        {translate('terminal_already_open_tip')}
+      </Typography>
+      <Button variant="contained" autoFocus onClick={() => globalKey.currentState?.pop()}>
+        {translate('Close')}
+      </Button>
+    </Box>
+  );
 }
 
-/** The terminal screen of a session. */
+/** The terminal screen: the peer's shell, full screen, in the terminal's own dark look. */
 export function TerminalPage(props: TerminalPageProps) {
-  return <SessionPageFrame testId="terminal-page" title="Terminal" id={props.id} />;
+  const [state] = useState(() => new TerminalPageState(props));
+  useModel(state);
+  const keyboardInset = useKeyboardInset();
+
+  useEffect(() => {
+    state.mount();
+    const raf = requestAnimationFrame(() => state.onFirstFrameDrawn());
+    return () => {
+      cancelAnimationFrame(raf);
+      state.unmount();
+    };
+  }, [state]);
+
+  const theme = MyTheme.darkTheme;
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        component="main"
+        data-testid="terminal-page"
+        aria-label={`${translate('Terminal')} ${formatID(props.id)}`}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: theme.palette.background.default,
+          display: 'flex',
+          flexDirection: 'column',
+          // The shell stays above the soft keyboard.
+          pb: `${keyboardInset}px`,
+          overflow: 'hidden',
+        }}
+      >
+        {state.terminalModel && <TerminalView model={state.terminalModel} inputLabel={translate('Terminal input')} />}
+        {state.refused && <AlreadyOpen />}
+      </Box>
+    </ThemeProvider>
+  );
 }
