@@ -3,16 +3,30 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import { closeConnection } from '../../common/connect';
 import { formatID } from '../../common/formatter/id_formatter';
 import { globalKey } from '../../common/global_key';
 import { MyTheme } from '../../common/theme';
 import { translate } from '../../common/translate';
 import { useModel } from '../../common/use_model';
 import { useKeyboardInset } from '../../common/widgets/overlay/keyboard_inset';
+import { backKey } from '../../platform/back_key';
 import { TerminalView } from '../widgets/terminal_view';
 import { type TerminalPageProps, TerminalPageState } from './terminal_page_state';
 
 export type { TerminalPageProps } from './terminal_page_state';
+
+/**
+ * Back leaves this screen only: another session screen below it stays; with
+ * none, the way home is `closeConnection`'s.
+ */
+function leave(): void {
+  const nav = globalKey.currentState;
+  if (nav && nav.routes.length > 2) nav.pop();
+  else closeConnection();
+}
+
+let nextBackKeyName = 1;
 
 /** The peer's terminal is shown by an earlier screen: this one says so and offers the way back. */
 function AlreadyOpen() {
@@ -21,7 +35,7 @@ function AlreadyOpen() {
       <Typography component="h1" variant="body1" sx={{ mb: 2 }}>
         {translate('terminal_already_open_tip')}
       </Typography>
-      <Button variant="contained" autoFocus onClick={() => globalKey.currentState?.pop()}>
+      <Button variant="contained" autoFocus onClick={leave}>
         {translate('Close')}
       </Button>
     </Box>
@@ -33,6 +47,15 @@ export function TerminalPage(props: TerminalPageProps) {
   const [state] = useState(() => new TerminalPageState(props));
   useModel(state);
   const keyboardInset = useKeyboardInset();
+
+  useEffect(() => {
+    const name = `terminal-page-${nextBackKeyName++}`;
+    backKey().add(name, () => {
+      leave();
+      return true;
+    });
+    return () => backKey().remove(name);
+  }, []);
 
   useEffect(() => {
     state.mount();
