@@ -23,6 +23,7 @@ describe('the stand-in shell', () => {
     ['posix', 'ls /nowhere\r', "ls /nowhere\r\nls: cannot access '/nowhere': No such file or directory\r\nbob@box:~$ "],
     ['posix', 'lx\x7fs\r', 'lx\b \bs\r\nnotes.txt  src/\r\nbob@box:~$ '],
     ['posix', 'ech\x1b[Do\r', 'echo\r\n\r\nbob@box:~$ '],
+    ['posix', '\x1becho\r', 'echo\r\n\r\nbob@box:~$ '],
     ['posix', 'sl\x03', 'sl^C\r\nbob@box:~$ '],
     ['posix', 'frob\r', 'frob\r\nfrob: command not found\r\nbob@box:~$ '],
     ['windows', 'echo hi\n', 'echo hi'],

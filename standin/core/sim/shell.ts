@@ -74,7 +74,8 @@ export class SimShell {
       const c = ch.codePointAt(0) ?? 0;
       if (this.escape === 'esc') {
         this.escape = ch === '[' ? 'csi' : ch === 'O' ? 'ss3' : '';
-        continue;
+        // A lone Escape does nothing; what follows it is read as usual.
+        if (this.escape !== '') continue;
       }
       if (this.escape === 'csi') {
         if (c >= 0x40 && c <= 0x7e) this.escape = '';
