@@ -153,4 +153,31 @@ test.describe('terminal', () => {
     await expect(shown(page)).toContainText('C:\\Users\\alice>echo pasted');
     expect((await coreCalls(page, 'session_send_terminal_input')).map((a) => a['data'])).toContain('echo pasted');
   });
+
+  test('output can neither write the clipboard nor make a link of anything but http and https', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openTerminalFromStart(page, WINDOWS);
+    await expect(shown(page)).toContainText('C:\\Users\\alice>');
+    await page.evaluate(() => navigator.clipboard.writeText('mine'));
+    const osc = (text: string) => Array.from(new TextEncoder().encode(text));
+    const out = `\x1b]52;c;${Buffer.from('stolen').toString('base64')}\x07\r\n\x1b]8;;javascript:alert(1)\x07EVIL\x1b]8;;\x07 \x1b]8;;https://example.org/\x07GOOD\x1b]8;;\x07\r\n`;
+    await standin(page, (s, data) => s.world.terminals!.respond({ type: 'data', data }), osc(out));
+    await expect(shown(page)).toContainText('EVIL GOOD');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('mine');
+
+    const asked: string[] = [];
+    page.on('dialog', (d) => {
+      asked.push(d.message());
+      void d.dismiss();
+    });
+    const at = async (word: string) => (await shown(page).getByText(word).boundingBox())!;
+    const evil = await at('EVIL');
+    await page.mouse.move(evil.x + 4, evil.y + evil.height / 2);
+    await page.mouse.click(evil.x + 4, evil.y + evil.height / 2);
+    const good = await at('GOOD');
+    await page.mouse.move(good.x + 4, good.y + good.height / 2);
+    await page.mouse.click(good.x + 4, good.y + good.height / 2);
+    await expect.poll(() => asked.length).toBe(1);
+    expect(asked[0]).toContain('https://example.org/');
+  });
 });
