@@ -1,5 +1,12 @@
 import { type Disposable, toDisposable } from '../common/disposable';
-import type { TerminalEmulator, TerminalEmulatorOptions, TerminalSelection, TerminalSize, TerminalViewOptions } from './terminal_emulator';
+import {
+  EmulatorListeners,
+  type TerminalEmulator,
+  type TerminalEmulatorOptions,
+  type TerminalSelection,
+  type TerminalSize,
+  type TerminalViewOptions,
+} from './terminal_emulator';
 
 /**
  * An emulator that keeps what was written as text, for places without a
@@ -16,8 +23,8 @@ export class MemoryTerminalEmulator implements TerminalEmulator {
   disposed = false;
   /** The options of the view while one is shown. */
   view: TerminalViewOptions | null = null;
-  private readonly outputs = new Set<(text: string) => void>();
-  private readonly resizes = new Set<(size: TerminalSize) => void>();
+  private readonly outputs = new EmulatorListeners<string>();
+  private readonly resizes = new EmulatorListeners<TerminalSize>();
 
   constructor(options: TerminalEmulatorOptions) {
     this.cols = options.cols;
@@ -42,7 +49,7 @@ export class MemoryTerminalEmulator implements TerminalEmulator {
 
   /** The user typed this. */
   type(text: string): void {
-    for (const l of [...this.outputs]) l(text);
+    this.outputs.emit(text);
   }
 
   paste(text: string): void {
@@ -55,17 +62,15 @@ export class MemoryTerminalEmulator implements TerminalEmulator {
       this.cols = size.cols;
       this.rows = size.rows;
     }
-    for (const l of [...this.resizes]) l(size);
+    this.resizes.emit(size);
   }
 
   onOutput(listener: (text: string) => void): Disposable {
-    this.outputs.add(listener);
-    return toDisposable(() => this.outputs.delete(listener));
+    return this.outputs.add(listener);
   }
 
   onResize(listener: (size: TerminalSize) => void): Disposable {
-    this.resizes.add(listener);
-    return toDisposable(() => this.resizes.delete(listener));
+    return this.resizes.add(listener);
   }
 
   attach(_element: HTMLElement, options: TerminalViewOptions): Disposable {

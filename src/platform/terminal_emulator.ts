@@ -88,6 +88,24 @@ export interface TerminalEmulator {
   dispose(): void;
 }
 
+/** The listeners of one kind of an emulator's events. */
+export class EmulatorListeners<T> {
+  private readonly set = new Set<(value: T) => void>();
+
+  add(listener: (value: T) => void): Disposable {
+    this.set.add(listener);
+    return toDisposable(() => this.set.delete(listener));
+  }
+
+  emit(value: T): void {
+    for (const l of [...this.set]) l(value);
+  }
+
+  clear(): void {
+    this.set.clear();
+  }
+}
+
 /** Line feeds of pasted text become carriage returns, as a keyboard's Enter. */
 function pastedAsTyped(text: string): string {
   return text.replace(/\r?\n/g, '\r');
@@ -96,8 +114,8 @@ function pastedAsTyped(text: string): string {
 /** The browser's emulator: xterm.js with its safe defaults (no clipboard writes, http and https links only). */
 class XtermEmulator implements TerminalEmulator {
   private readonly term: Terminal;
-  private readonly outputs = new Set<(text: string) => void>();
-  private readonly resizes = new Set<(size: TerminalSize) => void>();
+  private readonly outputs = new EmulatorListeners<string>();
+  private readonly resizes = new EmulatorListeners<TerminalSize>();
   private readonly bag = new DisposableBag();
   private fit: FitAddon | null = null;
   private shown = false;
@@ -131,13 +149,11 @@ class XtermEmulator implements TerminalEmulator {
   }
 
   onOutput(listener: (text: string) => void): Disposable {
-    this.outputs.add(listener);
-    return toDisposable(() => this.outputs.delete(listener));
+    return this.outputs.add(listener);
   }
 
   onResize(listener: (size: TerminalSize) => void): Disposable {
-    this.resizes.add(listener);
-    return toDisposable(() => this.resizes.delete(listener));
+    return this.resizes.add(listener);
   }
 
   focus(): void {
@@ -215,11 +231,11 @@ class XtermEmulator implements TerminalEmulator {
   }
 
   private report(size: TerminalSize): void {
-    for (const l of [...this.resizes]) l(size);
+    this.resizes.emit(size);
   }
 
   private emit(text: string): void {
-    for (const l of [...this.outputs]) l(text);
+    this.outputs.emit(text);
   }
 
   dispose(): void {

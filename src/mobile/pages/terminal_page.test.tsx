@@ -1,44 +1,31 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
 import { flushTasks } from '../../../standin/core/testing';
-import { NavigatorState } from '../../common/navigator';
-import { NavigatorHost } from '../../common/navigator_host';
-import { setTranslationLookup } from '../../common/translate';
+import type { NavigatorState } from '../../common/navigator';
 import { TerminalConnectionManager } from '../../desktop/pages/terminal_connection_manager';
-import { FFI } from '../../models/model/ffi';
-import { setGlobalFFI } from '../../models/model/global_ffi';
 import { StateGlobal, stateGlobal } from '../../models/state_model';
-import { backKey, BackKeyInterceptors, installBackKey } from '../../platform/back_key';
+import { backKey } from '../../platform/back_key';
 import { setClipboard } from '../../platform/clipboard';
 import { type MemoryTerminalEmulator, memoryTerminals } from '../../platform/memory_terminal_emulator';
 import { TerminalPage } from './terminal_page';
 
 const PEER = '100200300';
-let app: TestApp;
+let app: HostTestApp;
 let nav: NavigatorState;
 let clip: { text: string | null; copied: string[] };
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  installBackKey(new BackKeyInterceptors());
-  FFI.resetForTests();
   StateGlobal.resetForTests();
   TerminalConnectionManager.resetForTests();
-  app = await startTestApp({
-    scenario: { eventDelayMs: 5, simulatedPeers: [{ kind: 'desktop', id: PEER, username: 'bob', hostname: 'box', platform: 'Linux' }] },
-  });
-  setGlobalFFI(new FFI());
-  setTranslationLookup((k) => k);
+  app = await startHostTestApp({ eventDelayMs: 5, simulatedPeers: [{ kind: 'desktop', id: PEER, username: 'bob', hostname: 'box', platform: 'Linux' }] });
+  nav = app.nav;
   clip = { text: null, copied: [] };
   setClipboard({ setText: async (t) => void clip.copied.push(t), getText: async () => clip.text });
   memoryTerminals.length = 0;
-  nav = new NavigatorState();
-  nav.setHome(() => <div data-testid="home">home</div>);
-  render(<NavigatorHost navigator={nav} />);
 });
 afterEach(() => {
   app.dispose();
-  setGlobalFFI(undefined);
   vi.useRealTimers();
 });
 
@@ -76,7 +63,6 @@ describe('the terminal screen', () => {
     await openTerminal(4, SILENT_PEER);
     act(() => screen.getByRole('button', { name: 'Cancel' }).click());
     await act(() => flushTasks(4));
-    expect(screen.getByTestId('home')).toBeVisible();
     expect(nav.routes).toHaveLength(1);
     expect(sessionsClosed()).toBe(1);
   });

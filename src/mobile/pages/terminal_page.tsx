@@ -12,6 +12,7 @@ import { useModel } from '../../common/use_model';
 import { useKeyboardInset } from '../../common/widgets/overlay/keyboard_inset';
 import { backKey } from '../../platform/back_key';
 import { TerminalView } from '../widgets/terminal_view';
+import { useSessionScreenState } from './session_screen_state';
 import { type TerminalPageProps, TerminalPageState } from './terminal_page_state';
 
 export type { TerminalPageProps } from './terminal_page_state';
@@ -57,14 +58,7 @@ export function TerminalPage(props: TerminalPageProps) {
     return () => backKey().remove(name);
   }, []);
 
-  useEffect(() => {
-    state.mount();
-    const raf = requestAnimationFrame(() => state.onFirstFrameDrawn());
-    return () => {
-      cancelAnimationFrame(raf);
-      state.unmount();
-    };
-  }, [state]);
+  useSessionScreenState(state);
 
   const theme = MyTheme.darkTheme;
   return (

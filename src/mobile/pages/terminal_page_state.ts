@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../common/change_notifier';
 import { closeConnection } from '../../common/connect';
 import { debugPrint } from '../../common/log';
 import { translate } from '../../common/translate';
@@ -6,6 +5,7 @@ import { TerminalConnectionManager } from '../../desktop/pages/terminal_connecti
 import type { FFI } from '../../models/model/ffi';
 import { TerminalModel } from '../../models/terminal_model';
 import type { SessionPageProps } from './session_page_frame';
+import { SessionScreenState } from './session_screen_state';
 
 /** What `connect` hands the terminal screen. */
 export interface TerminalPageProps extends SessionPageProps {
@@ -19,13 +19,10 @@ export interface TerminalPageProps extends SessionPageProps {
  * model and their tear-down. A second screen of a peer whose terminal is
  * shown already shares the connection but gets no terminal (`refused`).
  */
-export class TerminalPageState extends ChangeNotifier {
+export class TerminalPageState extends SessionScreenState {
   ffi: FFI | null = null;
   terminalModel: TerminalModel | null = null;
   refused = false;
-  private started = false;
-  private disposed = false;
-  private pendingTearDown: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly props: TerminalPageProps) {
     super();
@@ -35,26 +32,7 @@ export class TerminalPageState extends ChangeNotifier {
     return this.props.isTerminalAdmin ?? false;
   }
 
-  /** A screen taken down and put up again in the same turn (React's development double mount) keeps its terminal. */
-  mount(): void {
-    if (this.pendingTearDown) {
-      clearTimeout(this.pendingTearDown);
-      this.pendingTearDown = null;
-    }
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.initState();
-  }
-
-  unmount(): void {
-    if (!this.started || this.disposed || this.pendingTearDown) return;
-    this.pendingTearDown = setTimeout(() => {
-      this.pendingTearDown = null;
-      this.dispose();
-    }, 0);
-  }
-
-  private initState(): void {
+  protected initState(): void {
     const p = this.props;
     debugPrint(`[TerminalPage] Initializing terminal ${p.terminalId} for peer ${p.id}`);
     const ffi = TerminalConnectionManager.getConnection(p.id, p.password, p.isSharedPassword, p.forceRelay, this.isAdmin);
