@@ -1,5 +1,5 @@
 import type { Disposable } from '../../common/disposable';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { BlockableOverlayState } from '../../common/widgets/overlay/blockable_overlay';
 import { initSharedStates, removeSharedStates } from '../../common/shared_state';
 import { showToast } from '../../common/toast';
@@ -261,7 +261,7 @@ export class RemotePageState extends SessionScreenState {
   onTouchModeChange(): void {
     const m = this.ffi.ffiModel;
     m.toggleTouchMode();
-    bind.mainSetLocalOption({ key: 'touch-mode', value: m.touchMode ? 'Y' : 'N' }).catch((e) => debugPrint('touch-mode not stored:', e));
+    fireAndLog('store touch-mode', () => bind.mainSetLocalOption({ key: 'touch-mode', value: m.touchMode ? 'Y' : 'N' }));
   }
 
   /** Takes the session down, step by step; a failing step does not stop the next. */
