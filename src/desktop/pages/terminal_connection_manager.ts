@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { registry } from '../../common/registry';
 import { FFI } from '../../models/model/ffi';
 
@@ -50,7 +50,7 @@ export class TerminalConnectionManager {
     const ffi = this._connections.get(key);
     if (!ffi) return;
     debugPrint(`[TerminalConnectionManager] Closing connection for peer ${key} (last reference)`);
-    ffi.close().catch((e: unknown) => debugPrint(`[TerminalConnectionManager] Closing the connection of ${key} failed: ${String(e)}`));
+    fireAndLog(`[TerminalConnectionManager] Closing the connection of ${key}`, () => ffi.close());
     this._connections.delete(key);
     this._connectionRefCount.delete(key);
     registry.delete(TERMINAL_FFI_NAME, `terminal_${key}`);

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import { debugPrint } from '../../common/log';
+import { fireAndLog } from '../../common/log';
 import type { TerminalModel } from '../../models/terminal_model';
 import { clipboard } from '../../platform/clipboard';
 import { terminalViewOptions } from './terminal_theme';
@@ -27,7 +27,7 @@ export async function copyOrPaste(model: TerminalModel): Promise<void> {
 }
 
 function secondaryTap(model: TerminalModel): void {
-  copyOrPaste(model).catch((e: unknown) => debugPrint(`[TerminalPage] Clipboard failed: ${String(e)}`));
+  fireAndLog('[TerminalPage] Copy or paste', () => copyOrPaste(model));
 }
 
 /** The emulator, full size, focused; right click, the menu key or a long press copies or pastes. */
