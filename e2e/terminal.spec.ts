@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { ScenarioInput } from '../standin/core/sim/scenario';
 import { expect, openApp, standin, test } from './support';
@@ -45,6 +46,12 @@ async function typeLine(page: Page, text: string): Promise<void> {
   await input(page).press('Enter');
 }
 
+/** What axe finds serious or critical on the terminal screen as it is now. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('[data-testid="terminal-page"]').analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 const coreCalls = (page: Page, native: string) => standin(page, (s, n) => s.core.calls.of(n).map((c) => c.args), native);
 
 test.describe('terminal', () => {
@@ -60,6 +67,7 @@ test.describe('terminal', () => {
 
     await typeLine(page, 'echo hello world');
     await expect(shown(page)).toContainText('hello world');
+    expect(await seriousViolations(page)).toEqual([]);
     await typeLine(page, 'ls');
     await expect(shown(page)).toContainText('notes.txt  src/');
     const opened = (await coreCalls(page, 'session_open_terminal'))[0]!;
@@ -105,6 +113,7 @@ test.describe('terminal', () => {
     await expect(shown(page)).toContainText('C:\\Users\\alice>');
     await openTerminalWhileRunning(page, WINDOWS);
     await expect(page.getByText("This device's terminal is open in another screen already.")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
     expect(await coreCalls(page, 'session_add_sync')).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Close' }).click();
@@ -134,15 +143,17 @@ test.describe('terminal', () => {
     await standin(page, (s) => s.core.faults.silent('session_open_terminal'));
     await openTerminalWhileRunning(page, WINDOWS);
     await expect(shown(page)).toContainText('Failed to open terminal: Connection timeout', { timeout: 9000 });
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test('a right click copies the selection, and pastes the clipboard when nothing is selected', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openTerminalFromStart(page, WINDOWS);
     await typeLine(page, 'echo marmalade');
-    await expect(shown(page)).toContainText('marmalade');
+    // The next prompt is drawn too: the rows hold still.
+    await expect(shown(page)).toContainText('marmaladeC:\\Users\\alice>');
     // The screen above the rows takes the pointer: aim at where the word is drawn.
-    const box = (await shown(page).getByText('marmalade').last().boundingBox())!;
+    const box = (await shown(page).getByText('marmalade', { exact: true }).boundingBox())!;
     await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.click(100, 100, { button: 'right' });
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('marmalade');
@@ -170,11 +181,12 @@ test.describe('terminal', () => {
       asked.push(d.message());
       void d.dismiss();
     });
+    // Hovering a link redraws it: both places are taken first.
     const at = async (word: string) => (await shown(page).getByText(word).boundingBox())!;
     const evil = await at('EVIL');
+    const good = await at('GOOD');
     await page.mouse.move(evil.x + 4, evil.y + evil.height / 2);
     await page.mouse.click(evil.x + 4, evil.y + evil.height / 2);
-    const good = await at('GOOD');
     await page.mouse.move(good.x + 4, good.y + good.height / 2);
     await page.mouse.click(good.x + 4, good.y + good.height / 2);
     await expect.poll(() => asked.length).toBe(1);

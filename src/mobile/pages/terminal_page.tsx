@@ -36,7 +36,7 @@ function AlreadyOpen() {
       <Typography component="h1" variant="body1" sx={{ mb: 2 }}>
         {translate('terminal_already_open_tip')}
       </Typography>
-      <Button variant="contained" autoFocus onClick={leave}>
+      <Button variant="outlined" autoFocus onClick={leave}>
         {translate('Close')}
       </Button>
     </Box>
