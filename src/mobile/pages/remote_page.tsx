@@ -19,6 +19,7 @@ import { RemoteFab } from '../widgets/remote_fab';
 import { RemoteCursor } from '../widgets/remote_cursor';
 import { RemotePicture } from '../widgets/remote_picture';
 import { type Orientation, type RemotePageArgs, RemotePageState } from './remote_page_state';
+import { useSessionScreenState } from './session_screen_state';
 
 const BACK_KEY_NAME = 'remote-page';
 
@@ -166,14 +167,7 @@ export function RemotePage(props: RemotePageArgs) {
   useObservable(ffi.ffiModel.pi.isSet);
   useObservable(ffi.ffiModel.pi.displaysCount);
 
-  useEffect(() => {
-    state.mount();
-    const raf = requestAnimationFrame(() => state.onFirstFrameDrawn());
-    return () => {
-      cancelAnimationFrame(raf);
-      state.unmount();
-    };
-  }, [state]);
+  useSessionScreenState(state);
 
   useEffect(() => {
     // Every back press asks first; the screen closes only when the box says so.
