@@ -77,6 +77,25 @@ test.describe('session overlays', () => {
       .toEqual([[id, 'Label Printer', true]]);
   });
 
+  test('a printer is chosen from the keyboard: Enter on it picks it and leaves the dialog open', async ({ page }) => {
+    await openApp(page);
+    await connect(page);
+    await standin(page, (s) => s.world.extras!.printJob());
+    const dialog = page.getByRole('dialog', { name: 'Incoming Print Job' });
+    await dialog.getByRole('radio', { name: 'Use the selected printer' }).focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('option', { name: 'Office LaserJet' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(dialog.getByRole('option', { name: 'Label Printer' })).toHaveAttribute('aria-selected', 'true');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => standin(page, (s) => s.world.extras!.printAnswers.map((a) => a.printerName))).toEqual(['Label Printer']);
+  });
+
   test('a screenshot is saved to the download folder; a refused one is cancelled', async ({ page }) => {
     await openApp(page);
     await connect(page);
