@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { expect, openApp, standin, test } from './support';
 
 /** Sends a message box from the Android side through the simulator panel. */
@@ -21,8 +22,11 @@ test.describe('message boxes', () => {
 
   test('an info box has Cancel and OK; OK closes it', async ({ page }) => {
     await sendMsgBox(page, 'info', 'Notice', 'Hello from Android');
-    const dialog = page.getByRole('dialog');
+    // Named by its title for assistive technology.
+    const dialog = page.getByRole('dialog', { name: 'Notice' });
     await expect(dialog).toContainText('Hello from Android');
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, dialog);
     await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'OK']);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
@@ -79,6 +83,14 @@ test.describe('dialogs from the keyboard', () => {
     await expect(page.getByTestId('remote-bottom-bar')).toBeVisible();
     const sent = await standin(page, (s) => s.core.calls.of('session_login').map((c) => c.args['osUsername']));
     expect(sent).toEqual(['erin']);
+  });
+
+  test('the peer\'s password dialog is usable with assistive technology and shows the keyboard focus on each control', async ({ page }) => {
+    await dial(page, '123456789');
+    const dialog = page.getByRole('dialog', { name: 'Password Required' });
+    await expect(dialog.getByRole('checkbox', { name: 'Remember password' })).toBeVisible();
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, dialog);
   });
 
   test('Enter on a focused button presses that button, not the dialog\'s OK', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { expect, openApp, standin, test } from './support';
 import type { Page } from '@playwright/test';
 
@@ -25,12 +26,19 @@ test.describe('sharing this device', () => {
     await expect(page.getByTestId('server-id')).toHaveText(myId.replace(/\B(?=(\d{3})+$)/g, ' '));
     const password = await standin(page, (s) => s.world.identity!.temporaryPassword);
     await expect(page.getByTestId('server-password')).toHaveText(password);
+    // Each copy button says what it copies.
+    await expect(page.getByRole('button', { name: 'Copy ID' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Copy password' })).toBeVisible();
+    await expectAccessible(page);
 
     const id = await standin(page, (s) => s.world.host!.arrive({ peerId: '246813579', name: 'Dana' }));
-    const question = page.getByRole('dialog');
+    // Named by its title, not by the close button beside it.
+    const question = page.getByRole('dialog', { name: 'Share screen' });
     await expect(question).toContainText('Do you accept?');
     await expect(question).toContainText('Dana');
     await expect(question).toContainText('246813579');
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, question);
     await question.getByRole('button', { name: 'Accept' }).click();
     await expect(question).toBeHidden();
     await expect
@@ -47,6 +55,8 @@ test.describe('sharing this device', () => {
     await button.click();
     const win = page.getByTestId('floating-chat-window');
     await expect(win).toContainText('Can you see my cursor?');
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, win);
     await win.getByRole('textbox', { name: 'Write a message' }).fill('Yes, I can');
     await page.keyboard.press('Enter');
     await expect(win).toContainText('Yes, I can');

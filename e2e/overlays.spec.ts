@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { expect, openApp, standin, test } from './support';
 
 const PEER = '123456789';
@@ -69,6 +70,8 @@ test.describe('session overlays', () => {
     await expect(dialog).toContainText('Incoming Print Job');
     await expect(dialog).toContainText('You received a print job from the remote');
     await dialog.getByText('Use the selected printer').click();
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, dialog);
     await dialog.getByRole('option', { name: 'Label Printer' }).click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
@@ -103,6 +106,7 @@ test.describe('session overlays', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Take screenshot');
     await expect(dialog).toContainText('Please select how to continue with the screenshot.');
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: 'Save as...' }).click();
     await expect(dialog).toBeHidden();
     await expect
@@ -126,6 +130,7 @@ test.describe('session overlays', () => {
     await expect(monitor).toContainText('FPS30');
     await expect(monitor).toContainText('Delay45ms');
     await expect(monitor).toContainText('CodecVP9');
+    await expectAccessible(page);
 
     await leave(page);
     await standin(page, (s, id) => s.world.peerOptions(id).set('show-quality-monitor', ''), PEER);
