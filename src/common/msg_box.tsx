@@ -9,6 +9,7 @@ import { isWebUrl, urlLauncher } from '../platform/url_launcher';
 import { CountDownButton } from './countdown_button';
 import { CustomAlertDialog, DialogTitleText } from './custom_alert_dialog';
 import { createDialogContent } from './dialog_content';
+import { capText } from './outside_text';
 import { dialogButton } from './dialog_button';
 import { DIALOG_MAX_CONTENT_WIDTH } from './dialog_theme';
 import { globalKey } from './global_key';
@@ -141,9 +142,9 @@ export function msgboxContent(type: string, title: string, text: string): ReactN
       {msgboxIcon(type)}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <Box sx={{ mb: '10px' }}>
-          <DialogTitleText fontSize={21}>{translate(title)}</DialogTitleText>
+          <DialogTitleText fontSize={21}>{translate(capText(title))}</DialogTitleText>
         </Box>
-        {createDialogContent(translateText(text))}
+        {createDialogContent(translateText(capText(text)))}
       </Box>
     </Box>
   );

@@ -85,7 +85,7 @@ function PrinterList({ names, state, set }: { names: string[]; state: State; set
               '&:focus-visible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: '-2px' },
             }}
           >
-            {name}
+            <bdi>{name}</bdi>
           </Box>
         );
       })}
