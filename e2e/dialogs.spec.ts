@@ -97,7 +97,11 @@ test.describe('dialogs from the keyboard', () => {
     await dial(page, '123456789');
     const dialog = page.getByRole('dialog', { name: 'Password Required' });
     await dialog.getByRole('textbox', { name: 'Password' }).fill('demo-pass');
-    await dialog.getByRole('button', { name: 'Cancel' }).focus();
+    // The password field takes the focus once more 50 ms after the dialog shows; then the user moves on.
+    await page.waitForTimeout(100);
+    const cancel = dialog.getByRole('button', { name: 'Cancel' });
+    await cancel.focus();
+    await expect(cancel).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('connection-page')).toBeVisible();
     expect(await standin(page, (s) => s.core.calls.of('session_login').length)).toBe(0);
