@@ -50,8 +50,9 @@ test.describe('remote control', () => {
     await bar.getByTestId('bar-keyboard').click();
     await expect(page.getByRole('textbox', { name: 'Keyboard input' })).toBeFocused();
     await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, page.getByTestId('key-help-tools'));
     // Each popup of the bar is usable with assistive technology.
-    for (const [button, title] of [['bar-display', 'alice@alice-desktop'], ['bar-more', 'Actions']]) {
+    for (const [button, title] of [['bar-display', 'alice@alice-desktop'], ['bar-chat', 'Chat'], ['bar-more', 'Actions']]) {
       await bar.getByTestId(button).click();
       const popup = page.getByRole('dialog', { name: title });
       await expect(popup).toBeVisible();
