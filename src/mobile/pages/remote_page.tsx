@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useState } from 'react';
+import { translate } from '../../common/translate';
 import { useModel, useObservable } from '../../common/use_model';
 import { RawKeyFocusScope, RawPointerMouseRegion } from '../../common/widgets/remote_input';
 import { BlockableOverlay } from '../../common/widgets/overlay/blockable_overlay';
@@ -53,6 +54,8 @@ function CaptureField({ state }: { state: RemotePageState }) {
       <textarea
         ref={(el) => state.captureFocus.attach(el)}
         data-testid="soft-keyboard-capture"
+        // Named for what it is: without a name its seed text would be read out.
+        aria-label={translate('Keyboard input')}
         defaultValue={state.captureText}
         autoCorrect="off"
         autoCapitalize="off"
