@@ -121,20 +121,20 @@ describe('the page', () => {
   it('copies the ID and password only once the core gave them, never a placeholder', async () => {
     await start();
     const copied: string[] = [];
-    setClipboard({ setText: async (t) => void copied.push(t) });
+    setClipboard({ setText: async (t) => void copied.push(t), getText: async () => '' });
     app.core.handle('main_get_my_id', () => new Promise<string>(() => {}));
     app.global.serverModel.isStart = true;
     renderPage();
     const info = screen.getByTestId('server-info');
-    const [idCopy, passwordCopy] = within(info).getAllByRole('button', { name: 'Copy' });
+    const [idCopy, passwordCopy] = within(info).getAllByRole('button', { name: /^Copy / });
     expect(screen.getByTestId('server-id')).toHaveTextContent('Generating ...');
     expect(idCopy).toBeDisabled();
     expect(passwordCopy).toBeDisabled();
     app.core.handle('main_get_my_id', () => '123456789');
     await app.flush(320);
     await app.flush(20);
-    fireEvent.click(within(info).getAllByRole('button', { name: 'Copy' })[0]!);
-    fireEvent.click(within(info).getAllByRole('button', { name: 'Copy' })[1]!);
+    fireEvent.click(within(info).getAllByRole('button', { name: /^Copy / })[0]!);
+    fireEvent.click(within(info).getAllByRole('button', { name: /^Copy / })[1]!);
     await app.flush(2);
     expect(copied).toEqual(['123 456 789', app.core.world.identity!.temporaryPassword]);
   });

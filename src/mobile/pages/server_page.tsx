@@ -116,10 +116,10 @@ function Label({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-function CopyButton({ text, enabled }: { text: string; enabled: boolean }) {
+function CopyButton({ label, text, enabled }: { label: string; text: string; enabled: boolean }) {
   // A placeholder ("Generating ...", "-") is never copied.
   return (
-    <IconButton aria-label={translate('Copy')} disabled={!enabled} onClick={() => copyToClipboard(text)}>
+    <IconButton aria-label={label} disabled={!enabled} onClick={() => copyToClipboard(text)}>
       <ContentCopy />
     </IconButton>
   );
@@ -142,7 +142,7 @@ function ServerInfo({ model }: { model: ServerModel }) {
     <PaddingCard title={translate('Your Device')} testId="server-info">
       <Label icon={<Perm />} text={translate('ID')} />
       <ValueRow value={model.serverId.text} testId="server-id">
-        <CopyButton text={model.serverId.text} enabled={model.hasShownId} />
+        <CopyButton label={translate('Copy ID')} text={model.serverId.text} enabled={model.hasShownId} />
       </ValueRow>
       <Label icon={<Lock />} text={translate('One-time Password')} />
       <ValueRow value={password} testId="server-password">
@@ -151,7 +151,7 @@ function ServerInfo({ model }: { model: ServerModel }) {
             <IconButton aria-label={translate('Refresh Password')} onClick={refresh}>
               <Refresh />
             </IconButton>
-            <CopyButton text={password} enabled={model.hasShownPassword} />
+            <CopyButton label={translate('Copy password')} text={password} enabled={model.hasShownPassword} />
           </>
         ) : null}
       </ValueRow>
