@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { changeAutoDisconnectTimeout, changeDirectAccessPort, changeWhiteList } from '../../src/common/widgets/dialog';
 import type { StandinHandle } from '../boot';
 import type { IdentityView } from '../core/sim/world';
@@ -12,10 +11,11 @@ const LINK_STATES: [string, number | null][] = [
 
 /**
  * This device's link to the ID server and its ID change, and the host settings
- * dialogs that the Settings tab opens once it offers them.
+ * dialogs that the Settings tab opens once it offers them. What a dialog answered is
+ * kept by the panel, which outlives this section.
  */
-export function IdentitySection({ identity, handle }: { identity: IdentityView; handle: StandinHandle }) {
-  const [result, setResult] = useState('');
+export function IdentitySection(p: { identity: IdentityView; handle: StandinHandle; result: string; setResult: (text: string) => void }) {
+  const { identity, handle, result, setResult } = p;
   const option = (key: string) => handle.world.globalOptions.get(key);
   return (
     <div>

@@ -155,7 +155,7 @@ function ServerInfo({ model }: { model: ServerModel }) {
           </>
         ) : null}
       </ValueRow>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="connect-status" role="status">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="connect-status">
         {status === -1 ? (
           <>
             <WarningAmber sx={{ color: RED }} />
