@@ -189,7 +189,7 @@ function SetPasswordDialog(p: SetPasswordDialogProps) {
             maxLength={p.maxLength}
           />
           <RuleChips rules={state.rules} password={state.watched} />
-          {busy ? <LinearProgress /> : null}
+          {busy ? <LinearProgress aria-label={translate('Set Password')} /> : null}
         </Box>
       }
       actions={actions}

@@ -88,6 +88,7 @@ export class ServerModel extends OwnedModel {
   clients: Client[] = [];
   readonly scrollController = new ScrollController();
   private passwordShown = false;
+  private statusUnreadable = false;
   private idFetched = false;
   private passwordChain: Promise<void> = Promise.resolve();
   private queuedPasswordRead: Promise<void> | null = null;
@@ -328,9 +329,12 @@ export class ServerModel extends OwnedModel {
     try {
       status = readConnectStatus(await bind.mainGetConnectStatus());
     } catch (e) {
-      debugPrint(`connect status unreadable: ${String(e)}`);
+      // Twice a second: once per spell of failures is enough.
+      if (!this.statusUnreadable) debugPrint(`connect status unreadable: ${String(e)}`);
+      this.statusUnreadable = true;
       return;
     }
+    this.statusUnreadable = false;
     if (status !== this.connectStatus) {
       this.connectStatus = status;
       this.notifyListeners();
