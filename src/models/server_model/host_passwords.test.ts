@@ -57,6 +57,15 @@ describe('the one-time password', () => {
     expect(model.serverPasswd.text).toBe(app.core.world.identity!.temporaryPassword);
   });
 
+  it('a renewal that fails once the length is stored still counts as a stored length; the poll tries the renewal', async () => {
+    options().set('temporary-password-length', '6');
+    await poll();
+    app.core.faults.error('main_update_temporary_password', 'E', 'busy');
+    await expect(settle(model.setTemporaryPasswordLength('10').then(() => 'stored', () => 'failed'))).resolves.toBe('stored');
+    expect(options().get('temporary-password-length')).toBe('10');
+    expect(calls('mainUpdateTemporaryPassword')).toHaveLength(2);
+  });
+
   it('a length the core refuses to store renews nothing and fails', async () => {
     await poll();
     app.core.faults.error('main_set_option', 'E', 'refused');

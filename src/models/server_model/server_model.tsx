@@ -421,8 +421,13 @@ export class ServerModel extends OwnedModel {
   async setTemporaryPasswordLength(length: string): Promise<void> {
     await this.passwordSerial(async () => {
       await bind.mainSetOption({ key: 'temporary-password-length', value: length });
-      await bind.mainUpdateTemporaryPassword();
-      this.temporaryPasswordLength = length;
+      try {
+        await bind.mainUpdateTemporaryPassword();
+        this.temporaryPasswordLength = length;
+      } catch (e) {
+        // The length is stored; the poll sees it change and renews the password then.
+        debugPrint(`renewing the one-time password failed: ${String(e)}`);
+      }
     });
     await this.updatePasswordModel();
   }
