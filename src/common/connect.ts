@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { gFFI, hasGlobalFFI } from '../models/model/global_ffi';
-import { bind } from '../models/native_model';
+import { bind } from '../generated_bridge/bind';
 import { stateGlobal } from '../models/state_model';
 import { FileManagerPage } from '../mobile/pages/file_manager_page';
 import { RemotePage } from '../mobile/pages/remote_page';

@@ -1,4 +1,4 @@
-import { bind } from '../models/native_model';
+import { bind } from '../generated_bridge/bind';
 import { backKey } from '../platform/back_key';
 import { ChangeNotifier } from './change_notifier';
 import { Dialog, type DialogBuilder } from './dialog';
