@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { gFFI } from '../../models/model/global_ffi';
+import { gFFI } from '../global_ffi';
 import { CustomAlertDialog } from '../custom_alert_dialog';
 import { dialogButton } from '../dialog_button';
 import { DIALOG_MAX_CONTENT_WIDTH } from '../dialog_theme';
