@@ -12,6 +12,7 @@ import { bind, platformFFI } from './models/native_model';
 import { stateGlobal } from './models/state_model';
 import { androidChannelInit } from './mobile/pages/server_page';
 import { sessionScreens } from './mobile/pages/session_screens';
+import { registerScreenContents } from './mobile/screen_contents';
 import { deviceServices } from './platform/device';
 import { configureHttpService } from './utils/http_service';
 
@@ -48,6 +49,7 @@ export function checkUpdate(): void {
 /** Start-up, strictly in this order; `startApp` shows the first screen. */
 export async function runMobileApp(startApp: () => void): Promise<void> {
   setSessionScreens(sessionScreens);
+  registerScreenContents();
   await initEnv();
   checkUpdate();
   androidChannelInit();
