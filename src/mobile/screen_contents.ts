@@ -2,7 +2,35 @@
 // of their registries here, once at start (start-up and the test app call it).
 import { setMobileActionsEntryMaker } from '../common/overlay_dialog_manager';
 import { makeMobileActionsOverlayEntry } from '../common/widgets/overlay/mobile_actions_overlay';
+import { setSessionDialogs } from '../models/model/session_dialogs';
+import {
+  enter2FaDialog,
+  enterPasswordDialog,
+  enterUserLoginAndPasswordDialog,
+  enterUserLoginDialog,
+  showElevationError,
+  showOnBlockDialog,
+  showWaitAcceptDialog,
+  showWaitUacDialog,
+  showWindowsSessionsDialog,
+  wrongPasswordDialog,
+} from './widgets/dialog';
+import { relayHintContent, waitingForImageContent } from './widgets/session_msgbox_contents';
 
 export function registerScreenContents(): void {
   setMobileActionsEntryMaker(makeMobileActionsOverlayEntry);
+  setSessionDialogs({
+    enterPasswordDialog,
+    enterUserLoginDialog,
+    enterUserLoginAndPasswordDialog,
+    enter2FaDialog,
+    wrongPasswordDialog,
+    showWaitAcceptDialog,
+    showWindowsSessionsDialog,
+    showOnBlockDialog,
+    showWaitUacDialog,
+    showElevationError,
+    relayHint: relayHintContent,
+    waitingForImage: waitingForImageContent,
+  });
 }
