@@ -2,6 +2,9 @@
 // of their registries here, once at start (start-up and the test app call it).
 import { setMobileActionsEntryMaker } from '../common/overlay_dialog_manager';
 import { makeMobileActionsOverlayEntry } from '../common/widgets/overlay/mobile_actions_overlay';
+import { printJobDialog } from '../common/widgets/print_job_dialog';
+import { screenshotDialog } from '../common/widgets/screenshot_dialog';
+import { setPrintScreenshotDialogs } from '../models/model/print_screenshot_events';
 import { setSessionDialogs } from '../models/model/session_dialogs';
 import {
   enter2FaDialog,
@@ -33,4 +36,5 @@ export function registerScreenContents(): void {
     relayHint: relayHintContent,
     waitingForImage: waitingForImageContent,
   });
+  setPrintScreenshotDialogs({ printJobDialog, screenshotDialog });
 }
