@@ -1,11 +1,13 @@
 // What the lower layers show but may not import: the screen layer fills each
 // of their registries here, once at start (start-up and the test app call it).
+import { createElement } from 'react';
 import { setMobileActionsEntryMaker } from '../common/overlay_dialog_manager';
 import { makeMobileActionsOverlayEntry } from '../common/widgets/overlay/mobile_actions_overlay';
 import { printJobDialog } from '../common/widgets/print_job_dialog';
 import { screenshotDialog } from '../common/widgets/screenshot_dialog';
 import { setPrintScreenshotDialogs } from '../models/model/print_screenshot_events';
 import { setSessionDialogs } from '../models/model/session_dialogs';
+import { setSessionToastViews } from '../models/model/session_toast';
 import {
   enter2FaDialog,
   enterPasswordDialog,
@@ -19,6 +21,7 @@ import {
   wrongPasswordDialog,
 } from './widgets/dialog';
 import { relayHintContent, waitingForImageContent } from './widgets/session_msgbox_contents';
+import { LoadingToast, TextToast } from './widgets/session_toast_views';
 
 export function registerScreenContents(): void {
   setMobileActionsEntryMaker(makeMobileActionsOverlayEntry);
@@ -37,4 +40,5 @@ export function registerScreenContents(): void {
     waitingForImage: waitingForImageContent,
   });
   setPrintScreenshotDialogs({ printJobDialog, screenshotDialog });
+  setSessionToastViews({ loading: () => createElement(LoadingToast), text: (props) => createElement(TextToast, props) });
 }

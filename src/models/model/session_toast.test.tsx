@@ -3,7 +3,10 @@ import { NavigatorHost } from '../../common/navigator_host';
 import { NavigatorState } from '../../common/navigator';
 import { setTranslationLookup } from '../../common/translate';
 import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
+import { registerScreenContents } from '../../mobile/screen_contents';
 import { handleToast } from './session_toast';
+
+registerScreenContents();
 
 beforeEach(() => {
   vi.useFakeTimers();
