@@ -5,6 +5,7 @@ import { setMobileActionsEntryMaker } from '../common/overlay_dialog_manager';
 import { makeMobileActionsOverlayEntry } from '../common/widgets/overlay/mobile_actions_overlay';
 import { printJobDialog } from '../common/widgets/print_job_dialog';
 import { screenshotDialog } from '../common/widgets/screenshot_dialog';
+import { setFileConfirmContent } from '../models/file_model/file_confirm_dialog';
 import { setPrintScreenshotDialogs } from '../models/model/print_screenshot_events';
 import { setSessionDialogs } from '../models/model/session_dialogs';
 import { setSessionToastViews } from '../models/model/session_toast';
@@ -20,6 +21,7 @@ import {
   showWindowsSessionsDialog,
   wrongPasswordDialog,
 } from './widgets/dialog';
+import { fileConfirmContent } from './widgets/file_confirm_dialog';
 import { relayHintContent, waitingForImageContent } from './widgets/session_msgbox_contents';
 import { LoadingToast, TextToast } from './widgets/session_toast_views';
 
@@ -40,5 +42,6 @@ export function registerScreenContents(): void {
     waitingForImage: waitingForImageContent,
   });
   setPrintScreenshotDialogs({ printJobDialog, screenshotDialog });
+  setFileConfirmContent(fileConfirmContent);
   setSessionToastViews({ loading: () => createElement(LoadingToast), text: (props) => createElement(TextToast, props) });
 }
