@@ -6,6 +6,7 @@ import { makeMobileActionsOverlayEntry } from '../common/widgets/overlay/mobile_
 import { printJobDialog } from '../common/widgets/print_job_dialog';
 import { screenshotDialog } from '../common/widgets/screenshot_dialog';
 import { setFileConfirmContent } from '../models/file_model/file_confirm_dialog';
+import { setHostDialogs } from '../models/server_model/host_dialogs';
 import { setPrintScreenshotDialogs } from '../models/model/print_screenshot_events';
 import { setSessionDialogs } from '../models/model/session_dialogs';
 import { setSessionToastViews } from '../models/model/session_toast';
@@ -22,6 +23,7 @@ import {
   wrongPasswordDialog,
 } from './widgets/dialog';
 import { fileConfirmContent } from './widgets/file_confirm_dialog';
+import { ClientDialog, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './widgets/host_dialogs';
 import { relayHintContent, waitingForImageContent } from './widgets/session_msgbox_contents';
 import { LoadingToast, TextToast } from './widgets/session_toast_views';
 
@@ -43,5 +45,11 @@ export function registerScreenContents(): void {
   });
   setPrintScreenshotDialogs({ printJobDialog, screenshotDialog });
   setFileConfirmContent(fileConfirmContent);
+  setHostDialogs({
+    showServiceConfirm,
+    showClientsMayNotBeChangedAlert,
+    showInputWarnAlert,
+    clientDialog: (props) => createElement(ClientDialog, props),
+  });
   setSessionToastViews({ loading: () => createElement(LoadingToast), text: (props) => createElement(TextToast, props) });
 }

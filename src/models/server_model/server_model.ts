@@ -16,7 +16,7 @@ import type { FFI } from '../model/ffi';
 import { OwnedModel } from '../model/weak_owner';
 import { bind, platformFFI, type GlobalEvent } from '../native_model';
 import { Client, getLoginDialogTag } from './client';
-import { ClientDialog, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './host_dialogs';
+import { hostDialogs, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './host_dialogs';
 import { formatID, trimID } from './id_text';
 import { ScrollController } from './scroll_controller';
 
@@ -514,11 +514,11 @@ export class ServerModel extends OwnedModel {
     const ffi = this.ffi;
     if (!ffi) return;
     const canAccept = this.approveMode !== 'password';
+    const dialogs = hostDialogs();
+    if (!dialogs) return;
     ffi.dialogManager
       .show(
-        (_s, close) => (
-          <ClientDialog client={client} title={title} content={content} canAccept={canAccept} onCancel={onCancel} onSubmit={onSubmit} close={() => close()} />
-        ),
+        (_s, close) => dialogs.clientDialog({ client, title, content, canAccept, onCancel, onSubmit, close: () => close() }),
         { tag: getLoginDialogTag(client.id) },
       )
       .catch((e) => debugPrint('client dialog failed:', e));
