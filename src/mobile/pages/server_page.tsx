@@ -207,7 +207,7 @@ function AnswerRow({ model, onAnswer }: { model: ServerModel; onAnswer: (accept:
       <Button variant="text" onClick={() => onAnswer(false)} sx={{ textTransform: 'none' }}>
         {translate('Dismiss')}
       </Button>
-      {model.approveMode !== 'password' ? (
+      {model.acceptsByClick() ? (
         <Button variant="contained" startIcon={<Check />} onClick={() => onAnswer(true)} sx={{ textTransform: 'none' }}>
           {translate('Accept')}
         </Button>
