@@ -1,6 +1,7 @@
 // What the lower layers show but may not import: the screen layer fills each
 // of their registries here, once at start (start-up and the test app call it).
 import { createElement } from 'react';
+import { setLinkConfirmContent } from '../common/uni_links/link_confirm';
 import { setMobileActionsEntryMaker } from '../common/overlay_dialog_manager';
 import { makeMobileActionsOverlayEntry } from '../common/widgets/overlay/mobile_actions_overlay';
 import { printJobDialog } from '../common/widgets/print_job_dialog';
@@ -24,6 +25,7 @@ import {
 } from './widgets/dialog';
 import { fileConfirmContent } from './widgets/file_confirm_dialog';
 import { ClientDialog, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './widgets/host_dialogs';
+import { linkConfirmContent } from './widgets/link_confirm_dialog';
 import { relayHintContent, waitingForImageContent } from './widgets/session_msgbox_contents';
 import { LoadingToast, TextToast } from './widgets/session_toast_views';
 
@@ -45,6 +47,7 @@ export function registerScreenContents(): void {
   });
   setPrintScreenshotDialogs({ printJobDialog, screenshotDialog });
   setFileConfirmContent(fileConfirmContent);
+  setLinkConfirmContent(linkConfirmContent);
   setHostDialogs({
     showServiceConfirm,
     showClientsMayNotBeChangedAlert,
