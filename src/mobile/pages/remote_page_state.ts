@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import type { Disposable } from '../../common/disposable';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { BlockableOverlayState } from '../../common/widgets/overlay/blockable_overlay';
 import { initSharedStates, removeSharedStates } from '../../common/shared_state';
 import { showToast } from '../../common/toast';
@@ -291,7 +291,7 @@ export class RemotePageState extends ChangeNotifier {
   onTouchModeChange(): void {
     const m = this.ffi.ffiModel;
     m.toggleTouchMode();
-    bind.mainSetLocalOption({ key: 'touch-mode', value: m.touchMode ? 'Y' : 'N' }).catch((e) => debugPrint('touch-mode not stored:', e));
+    fireAndLog('store touch-mode', () => bind.mainSetLocalOption({ key: 'touch-mode', value: m.touchMode ? 'Y' : 'N' }));
   }
 
   /** Takes the session down, step by step; a failing step does not stop the next. */

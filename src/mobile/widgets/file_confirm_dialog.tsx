@@ -5,6 +5,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { CustomAlertDialog } from '../../common/custom_alert_dialog';
 import { dialogButton } from '../../common/dialog_button';
+import { capText } from '../../common/outside_text';
 import { translate } from '../../common/translate';
 import type { FileConfirmContent } from '../../models/file_model/file_confirm_dialog';
 
@@ -20,7 +21,9 @@ export const fileConfirmContent: FileConfirmContent = (req, setState, close) => 
     content={
       <Box sx={{ width: 400, maxWidth: '100%', minHeight: 100 }}>
         <Typography sx={{ fontWeight: 'bold' }}>{translate('This file exists, skip or overwrite this file?')}</Typography>
-        <Typography sx={{ wordBreak: 'break-all' }}>{req.content}</Typography>
+        <Typography sx={{ wordBreak: 'break-all' }}>
+          <bdi>{capText(req.content)}</bdi>
+        </Typography>
         {req.showIdenticalTip && <Typography>{translate('identical_file_tip')}</Typography>}
         <FormControlLabel
           control={

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { Observable } from '../../common/observable';
 import { OverlayEntry, OverlayKeyState, type OverlayState } from '../../common/overlay_state';
 import { TextEditingController } from '../../common/text_controller';
@@ -156,8 +156,8 @@ export class ChatModel extends OwnedModel {
     }
     line.text = text;
     this.insertMessage(key, line);
-    if (key.isOut) void bind.sessionSendChat({ sessionId: this.sessionId, text }).catch((e) => debugPrint(`chat send failed: ${String(e)}`));
-    else void bind.cmSendChat({ connId: key.connId, msg: text }).catch((e) => debugPrint(`chat send failed: ${String(e)}`));
+    if (key.isOut) fireAndLog('chat send', () => bind.sessionSendChat({ sessionId: this.sessionId, text }));
+    else fireAndLog('chat send', () => bind.cmSendChat({ connId: key.connId, msg: text }));
     this.notifyListeners();
     this.inputNode.requestFocus();
     return true;

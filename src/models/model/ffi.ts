@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { EventToUI_Event, EventToUI_Rgba, EventToUI_Texture, type EventToUI } from '../../generated_bridge';
 import { AbModel } from '../ab_model';
@@ -22,6 +22,7 @@ import { ImageModel } from './image_model';
 import { QualityMonitorModel } from './quality_monitor_model';
 import { RecordingModel } from './recording_model';
 import { ConnType } from './conn_type';
+import { removeSessionToasts } from './session_toast';
 
 export { ConnType } from './conn_type';
 
@@ -243,6 +244,7 @@ export class FFI {
 
   async close(closeSession = true): Promise<void> {
     this.closed = true;
+    removeSessionToasts(this);
     this.chatModel.close();
     for (const t of this.terminalModels.values()) {
       if (!t.disposed) t.dispose();
@@ -273,11 +275,11 @@ export class FFI {
   }
 
   login(osUsername: string, osPassword: string, sessionId: string, password: string, remember: boolean): void {
-    void bind.sessionLogin({ sessionId, osUsername, osPassword, password, remember });
+    fireAndLog('sessionLogin', () => bind.sessionLogin({ sessionId, osUsername, osPassword, password, remember }));
   }
 
   send2FA(sessionId: string, code: string, trustThisDevice: boolean): void {
-    void bind.sessionSend2Fa({ sessionId, code, trustThisDevice });
+    fireAndLog('sessionSend2Fa', () => bind.sessionSend2Fa({ sessionId, code, trustThisDevice }));
   }
 
   async invokeMethod(method: string, args?: unknown): Promise<boolean> {

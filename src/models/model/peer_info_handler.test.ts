@@ -221,6 +221,87 @@ describe('peer information and displays', () => {
     expect(notified).toHaveBeenCalledOnce();
   });
 
+  describe('hostile display values', () => {
+    const dispatch = (evt: Record<string, unknown>) => settle(ffi.ffiModel.startEventListener(ffi.sessionId, PEER)(evt));
+    const sizesSent = () => calls('sessionSetSize').length;
+
+    const switchEvt = { name: 'switch_display', display: '1', x: '1920', y: '0', width: '1280', height: '1024', cursor_embedded: '0', resolutions: '[]' };
+    it.each([
+      ['a width of 1e20', { width: '100000000000000000000' }, /"width"/],
+      ['a zero width', { width: '0' }, /"width"/],
+      ['a negative height', { height: '-5' }, /"height"/],
+      ['an x of 1e20', { x: '1e20' }, /"x"/],
+      ['a fractional y', { y: '0.5' }, /"y"/],
+      ['an original width past int32', { original_width: '4294967296' }, /"original_width"/],
+      ['a display index past 2^53', { display: '99999999999999999999' }, /"display"/],
+      ['a display index outside the list', { display: '7' }, /display 7/],
+    ])('switch_display with %s is logged and dropped, changing nothing', async (_, over, why) => {
+      await info();
+      const before = { displays: ffi.ffiModel.pi.displays, current: ffi.ffiModel.pi.currentDisplay, sent: sizesSent() };
+      const log = captureLog();
+      await dispatch({ ...switchEvt, ...over });
+      log.dispose();
+      expect(log.lines.find((l) => l.startsWith('session event "switch_display" dropped:'))).toMatch(why);
+      expect(ffi.ffiModel.pi.displays).toBe(before.displays);
+      expect(ffi.ffiModel.pi.currentDisplay).toBe(before.current);
+      expect(sizesSent()).toBe(before.sent);
+    });
+
+    it('switch_display texts that do not parse keep their defaults, as before', async () => {
+      await info();
+      await dispatch({ ...switchEvt, width: '1e20', height: 'tall', x: 'left' });
+      expect(ffi.ffiModel.pi.displays[1]).toMatchObject({ x: 0, width: 720, height: 1280 });
+    });
+
+    it.each([
+      ['a zero width', { width: 0 }],
+      ['a negative height', { height: -1 }],
+      ['a width of 1e20', { width: 1e20 }],
+      ['a fractional x', { x: 0.5 }],
+      ['a width as text', { width: '1920' }],
+    ])('a display list with %s refuses the event', async (_, over) => {
+      const log = captureLog();
+      await dispatch(peerInfo({ displays: JSON.stringify([{ x: 0, y: 0, width: 1920, height: 1080, ...over }]) }));
+      log.dispose();
+      expect(log.lines.some((l) => l.startsWith('session event "peer_info" dropped: display'))).toBe(true);
+      expect(ffi.ffiModel.pi.displays).toEqual([]);
+      expect(sizesSent()).toBe(0);
+    });
+
+    it.each(['-2', '99999999999999999999'])('peer_info with current display %s is refused', async (current) => {
+      const log = captureLog();
+      await dispatch(peerInfo({ current_display: current }));
+      log.dispose();
+      expect(log.lines.some((l) => l.startsWith('session event "peer_info" dropped:'))).toBe(true);
+      expect(ffi.ffiModel.pi.currentDisplay).toBe(0);
+      expect(sizesSent()).toBe(0);
+    });
+
+    it('follow_current_display outside the list is refused and tells the core nothing', async () => {
+      await info();
+      const log = captureLog();
+      await dispatch({ name: 'follow_current_display', display_idx: '7' });
+      log.dispose();
+      expect(log.lines.some((l) => l.includes('display 7 is not in the list'))).toBe(true);
+      expect(ffi.ffiModel.pi.currentDisplay).toBe(0);
+      expect(calls('sessionSwitchDisplay')).toHaveLength(0);
+    });
+
+    it('a core that fails the calls nobody waits for leaves a log line, not a page error', async () => {
+      app.core.faults.error('session_set_size', 'E', 'no session');
+      app.core.faults.error('main_load_recent_peers', 'E', 'no store');
+      const log = captureLog();
+      await info();
+      await flushTasks();
+      log.dispose();
+      expect(log.lines).toEqual(expect.arrayContaining([
+        expect.stringMatching(/^sessionSetSize failed: CoreCallError: no session/),
+        expect.stringMatching(/^mainLoadRecentPeers failed: CoreCallError: no store/),
+      ]));
+      expect(ffi.ffiModel.pi.isSet.value).toBe(true);
+    });
+  });
+
   it('merges platform additions; an empty text drops the virtual-display keys only', async () => {
     await info({ platform_additions: JSON.stringify({ headless: true, amyuni_virtual_displays: 2, quillgap_virtual_displays: [0] }) });
     const pi = ffi.ffiModel.pi;

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
-import { flushTasks } from '../../../standin/core/testing';
+import { flushTasks, settle } from '../../../standin/core/testing';
 import type { SimSession } from '../../../standin/core/sim/sessions';
+import { captureLog } from '../../common/log';
 import { NavigatorHost } from '../../common/navigator_host';
 import { NavigatorState } from '../../common/navigator';
 import { setTranslationLookup } from '../../common/translate';
@@ -149,6 +150,20 @@ describe('waiting for the first image', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('a core that fails the calls nobody waits for leaves log lines, and the dialog stays', async () => {
+    app.core.faults.error('session_on_waiting_for_image_dialog_show', 'E', 'gone');
+    app.core.faults.error('session_input_os_password', 'E', 'gone');
+    const log = captureLog();
+    await send(waiting);
+    await act(() => vi.advanceTimersByTimeAsync(1600));
+    log.dispose();
+    expect(log.lines.filter((l) => / failed: CoreCallError: gone$/.test(l))).toEqual([
+      'sessionOnWaitingForImageDialogShow failed: CoreCallError: gone',
+      'sessionInputOsPassword failed: CoreCallError: gone',
+    ]);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
   it('opens nothing once a frame has arrived', async () => {
     ffi.ffiModel.waitForFirstImage.value = false;
     await send(waiting);
@@ -188,5 +203,14 @@ describe('message-box routing', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await send(box('error'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+});
+
+describe('notices', () => {
+  it('a spinner the peer asked for without end goes when the session closes', async () => {
+    await send({ name: 'toast', dur_msec: '99999999' });
+    expect(screen.getByTestId('session-toast-loading')).toBeInTheDocument();
+    await act(() => settle(ffi.close()));
+    expect(screen.queryByTestId('session-toast-loading')).toBeNull();
   });
 });

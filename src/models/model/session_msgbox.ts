@@ -1,6 +1,7 @@
 import { closeConnection } from '../../common/connect';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { msgBox } from '../../common/msg_box';
+import { capText } from '../../common/outside_text';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { translate } from '../../common/translate';
 import { bind, type GlobalEvent } from '../native_model';
@@ -100,7 +101,7 @@ export function showMsgBox(
 }
 
 export function reconnect(ffi: FFI, dm: OverlayDialogManager, sessionId: string, forceRelay: boolean): void {
-  void bind.sessionReconnect({ sessionId, forceRelay }).catch((e) => debugPrint(`sessionReconnect failed: ${String(e)}`));
+  fireAndLog('sessionReconnect', () => bind.sessionReconnect({ sessionId, forceRelay }));
   ffi.ffiModel.clearPermissions();
   dm.dismissAll();
   dm.showLoading(translate('Connecting...'), { onCancel: () => closeConnection() });
@@ -115,7 +116,7 @@ export function relayHintTip(text: string): string {
 }
 
 export function showRelayHintDialog(ffi: FFI, sessionId: string, type: string, title: string, text: string, dm: OverlayDialogManager): void {
-  const body = `${translate(text)}${relayHintTip(text)}`;
+  const body = `${translate(capText(text))}${relayHintTip(text)}`;
   dm.show(
     (_s, close) =>
       sessionDialogs().relayHint({
@@ -167,9 +168,9 @@ export function showConnectedWaitingForImage(
   m.waitForImageTimer = setTimeout(() => {
     m.waitForImageTimer = null;
     // An empty OS password lets a peer at its login screen go on.
-    if (m.waitForFirstImage.value && !m.textureRenderSwitched) void bind.sessionInputOsPassword({ sessionId, value: '' });
+    if (m.waitForFirstImage.value && !m.textureRenderSwitched) fireAndLog('sessionInputOsPassword', () => bind.sessionInputOsPassword({ sessionId, value: '' }));
   }, WAITING_FOR_IMAGE_MS);
-  void bind.sessionOnWaitingForImageDialogShow({ sessionId });
+  fireAndLog('sessionOnWaitingForImageDialogShow', () => bind.sessionOnWaitingForImageDialogShow({ sessionId }));
 }
 
 /** The first frame calls this. */

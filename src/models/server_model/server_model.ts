@@ -5,7 +5,7 @@ import {
   kRecordAudio,
   kSystemAlertWindow,
 } from '../../common/android_permission_manager';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { defaultOptionYes, mainGetBoolOption } from '../../common/option_conventions';
 import { IDTextEditingController, trimID } from '../../common/formatter/id_formatter';
 import { TextEditingController } from '../../common/text_controller';
@@ -72,7 +72,7 @@ export class ServerModel extends OwnedModel {
       }, 0),
     );
     this.pollInterval = setInterval(() => void this.timerCallback(), POLL_PERIOD_MS);
-    void bind.mainSetOption({ key: 'enable-keyboard', value: 'N' }).catch((e) => debugPrint(`enable-keyboard failed: ${String(e)}`));
+    fireAndLog('enable-keyboard', () => bind.mainSetOption({ key: 'enable-keyboard', value: 'N' }));
   }
 
 
@@ -329,7 +329,7 @@ export class ServerModel extends OwnedModel {
     }
     if (length !== this.temporaryPasswordLength) {
       // The first reading after start only learns the length.
-      if (this.temporaryPasswordLength !== '') void bind.mainUpdateTemporaryPassword().catch(() => {});
+      if (this.temporaryPasswordLength !== '') fireAndLog('mainUpdateTemporaryPassword', () => bind.mainUpdateTemporaryPassword());
       this.temporaryPasswordLength = length;
       changed = true;
     }
@@ -478,7 +478,7 @@ export class ServerModel extends OwnedModel {
       this.notifyListeners();
       return;
     }
-    void bind.cmLoginRes({ connId: client.id, res }).catch((e) => debugPrint(`cm_login_res failed: ${String(e)}`));
+    fireAndLog('cm_login_res', () => bind.cmLoginRes({ connId: client.id, res }));
     if (res) {
       if (!client.isFileTransfer && !client.isTerminal) void this.channel('start_capture');
       void this.channel('cancel_notification', client.id);
@@ -494,7 +494,7 @@ export class ServerModel extends OwnedModel {
 
   handleVoiceCall(client: Client, accept: boolean): void {
     void this.channel('cancel_notification', client.id);
-    void bind.cmHandleIncomingVoiceCall({ id: client.id, accept }).catch((e) => debugPrint(`voice call answer failed: ${String(e)}`));
+    fireAndLog('voice call answer', () => bind.cmHandleIncomingVoiceCall({ id: client.id, accept }));
   }
 
   async closeAll(): Promise<void> {
