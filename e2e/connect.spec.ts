@@ -20,7 +20,8 @@ test.describe('connection page', () => {
   });
 
   test('Connect opens remote control for the ID; leaving it returns home with the ID still shown', async ({ page }) => {
-    await openApp(page);
+    // The network takes its time to answer, so the user leaves while it connects.
+    await openApp(page, { eventDelayMs: 30_000 });
     await page.getByTestId('remote-id-input').click();
     await page.keyboard.type('987654321');
     await page.getByTestId('remote-id-connect').click();

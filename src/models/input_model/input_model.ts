@@ -91,7 +91,7 @@ export class InputModel {
     return this.owner.target;
   }
 
-  private get isViewOnly(): boolean {
+  get isViewOnly(): boolean {
     return this.ffi?.ffiModel.viewOnly ?? false;
   }
 

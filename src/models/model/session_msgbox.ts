@@ -100,7 +100,14 @@ export function showMsgBox(
   }
 }
 
+/** A failure of the session itself, told as the core tells its connection errors. */
+export function showConnectionError(ffi: FFI, sessionId: string, text: string, retry: boolean): void {
+  showMsgBox(ffi, sessionId, { type: 'error', title: 'Connection Error', text, link: '', retry }, ffi.dialogManager);
+}
+
 export function reconnect(ffi: FFI, dm: OverlayDialogManager, sessionId: string, forceRelay: boolean): void {
+  // A session whose stream ended would never hear the answer.
+  ffi.reopenStream();
   fireAndLog('sessionReconnect', () => bind.sessionReconnect({ sessionId, forceRelay }));
   ffi.ffiModel.clearPermissions();
   dm.dismissAll();
