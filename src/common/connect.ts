@@ -22,6 +22,8 @@ export interface ConnectOptions {
   isFileTransfer?: boolean;
   isViewCamera?: boolean;
   isTerminal?: boolean;
+  /** A terminal that runs as the peer's administrator (the core was told so beforehand). */
+  isTerminalAdmin?: boolean;
   isSharedPassword?: boolean;
   forceRelay?: boolean;
   password?: string;
@@ -87,7 +89,7 @@ export async function connect(navigator: NavigatorState, id: string, options: Co
     debugPrint(`connect: no ${name} screen was registered at start`);
     return;
   }
-  const page = screen(props);
+  const page = screen(props, options);
   void navigator.push(() => page, { name });
   setInMainPage(false);
   blurFocusedField();

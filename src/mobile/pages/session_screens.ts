@@ -10,5 +10,5 @@ export const sessionScreens: SessionScreenTable = {
   remote: (props) => createElement(RemotePage, props),
   'file-transfer': (props) => createElement(FileManagerPage, props),
   'view-camera': (props) => createElement(ViewCameraPage, props),
-  terminal: (props) => createElement(TerminalPage, { ...props, terminalId: 0 }),
+  terminal: (props, options) => createElement(TerminalPage, { ...props, terminalId: 0, isTerminalAdmin: options.isTerminalAdmin ?? false }),
 };
