@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { debugPrint } from '../log';
 import { translate } from '../translate';
-import { bind } from '../../models/native_model';
+import { bind } from '../../generated_bridge/bind';
 
 // Dark enough on the yellow to be read.
 const ALERT_RED = '#B71C1C';
