@@ -176,6 +176,8 @@ test.describe('the Share screen', () => {
   test('the ID changes through the core, and a change the core never answers can be left', async ({ page }) => {
     await openApp(page);
     await startSharing(page);
+    // Change ID waits for the link to the ID server.
+    await expect(page.getByTestId('connect-status')).toHaveText('Ready');
     await choose(page, 'Change ID');
     const dialog = page.getByRole('dialog', { name: 'Change ID' });
     const field = dialog.getByLabel('Your new ID');
