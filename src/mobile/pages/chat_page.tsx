@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { translate } from '../../common/translate';
 import { useModel } from '../../common/use_model';
@@ -43,12 +44,24 @@ export function chatReadOnly(model: ChatModel, type: ChatPageType | undefined): 
   }
 }
 
+/** Whether a listed client can chat now: let in and still connected. */
+function chattableClient(connId: number) {
+  return gFFI().serverModel.clients.find((c) => c.id === connId && c.authorized && !c.disconnected);
+}
+
 function ChatPageBody({ model, type }: { model: ChatModel; type: ChatPageType | undefined }) {
   useModel(model);
   useModel(model.ffi?.serverModel ?? model);
   return (
     <Box sx={{ height: '100%' }} data-testid="chat-page">
-      <ChatView model={model} readOnly={chatReadOnly(model, type)} />
+      {model.messages.length === 0 ? (
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'text.secondary', px: 3, textAlign: 'center' }}>
+          <Chat sx={{ fontSize: 48 }} aria-hidden />
+          <Typography data-testid="chat-empty">{translate('No conversation yet')}</Typography>
+        </Box>
+      ) : (
+        <ChatView model={model} readOnly={chatReadOnly(model, type)} />
+      )}
     </Box>
   );
 }
@@ -57,14 +70,21 @@ function ConversationPicker() {
   const model = gFFI().chatModel;
   useModel(model);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useModel(gFFI().serverModel);
   const clients = gFFI().serverModel.clients;
+  const conversations = model.messages;
   return (
     <>
       <IconButton aria-label={translate('Conversations')} color="inherit" onClick={(e) => setAnchor(e.currentTarget)} data-testid="chat-picker">
         <UnreadTopRight count={model.mobileUnreadSum} icon={<Group />} />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {model.messages.map(({ key, body }) => {
+        {conversations.length === 0 ? (
+          <MenuItem disabled sx={{ height: 48 }}>
+            {translate('No conversation yet')}
+          </MenuItem>
+        ) : null}
+        {conversations.map(({ key, body }) => {
           const client = clients.find((c) => c.id === key.connId);
           return (
             <MenuItem
@@ -81,12 +101,10 @@ function ConversationPicker() {
                 {'   '}
                 <bdi>{body.chatUser.id}</bdi>
               </span>
-              {client ? (
-                <>
-                  <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: 'green' }} />
-                  <UnreadMessageCount count={client.unreadChatMessageCount} />
-                </>
+              {client && chattableClient(key.connId) ? (
+                <Box role="img" aria-label={translate('Connected')} sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: 'green' }} />
               ) : null}
+              {client ? <UnreadMessageCount count={client.unreadChatMessageCount} /> : null}
             </MenuItem>
           );
         })}
