@@ -36,17 +36,12 @@ export function chatReadOnly(model: ChatModel, type: ChatPageType | undefined): 
   switch (type) {
     case ChatPageType.mobileMain:
       // Only a peer that was let in and is still connected can be answered.
-      return key.isOut || !client || !client.authorized || client.disconnected || model.currentUser === null;
+      return key.isOut || !client?.canChat || model.currentUser === null;
     case ChatPageType.desktopCM:
       return client?.disconnected === true;
     default:
       return false;
   }
-}
-
-/** Whether a listed client can chat now: let in and still connected. */
-function chattableClient(connId: number) {
-  return gFFI().serverModel.clients.find((c) => c.id === connId && c.authorized && !c.disconnected);
 }
 
 function ChatPageBody({ model, type }: { model: ChatModel; type: ChatPageType | undefined }) {
@@ -101,7 +96,7 @@ function ConversationPicker() {
                 {'   '}
                 <bdi>{body.chatUser.id}</bdi>
               </span>
-              {client && chattableClient(key.connId) ? (
+              {client?.canChat ? (
                 <Box role="img" aria-label={translate('Connected')} sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: 'green' }} />
               ) : null}
               {client ? <UnreadMessageCount count={client.unreadChatMessageCount} /> : null}

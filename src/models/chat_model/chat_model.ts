@@ -116,9 +116,8 @@ export class ChatModel extends OwnedModel {
     return this.ffi?.serverModel.clients ?? [];
   }
 
-  /** Chat goes only to and from peers that were let in and are still connected. */
   private chattableClient(connId: number): Client | undefined {
-    return this.clients.find((c) => c.id === connId && c.authorized && !c.disconnected);
+    return this.clients.find((c) => c.id === connId && c.canChat);
   }
 
   // ---- the input field's keys ---------------------------------------------
