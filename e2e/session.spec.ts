@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, openApp, standin, test } from './support';
 
 async function dial(page: Page, id: string) {
@@ -52,6 +53,7 @@ test.describe('connecting to a simulated peer', () => {
     const box = page.getByRole('dialog');
     await expect(box.getByText('Connection reset by peer')).toBeVisible({ timeout: 8000 });
     await expect(box.getByRole('button', { name: /Reconnect/ })).toBeVisible();
+    await expectAccessible(page);
     // The first reconnect fails again and the next box waits 2 s; then the line holds.
     await expect(box.getByRole('button', { name: 'Reconnect (2s)' })).toBeVisible({ timeout: 4000 });
     await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 8000 });

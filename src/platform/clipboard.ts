@@ -1,7 +1,7 @@
 /** The system clipboard, as far as the session needs it. */
 export interface Clipboard {
   setText(text: string): Promise<void>;
-  /** The plain text on the clipboard; null when it holds none or may not be read. */
+  /** The clipboard's plain text; null when there is none or it may not be read. */
   getText(): Promise<string | null>;
 }
 
@@ -13,7 +13,7 @@ const browserClipboard: Clipboard = {
   async getText() {
     const c = globalThis.navigator?.clipboard;
     if (!c?.readText) return null;
-    return await c.readText();
+    return c.readText();
   },
 };
 

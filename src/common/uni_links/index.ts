@@ -64,6 +64,7 @@ async function openSession(a: Extract<LinkAction, { kind: 'session' }>): Promise
     isFileTransfer: a.session === 'file-transfer',
     isViewCamera: a.session === 'view-camera',
     isTerminal: a.session === 'terminal' || a.session === 'terminal-admin',
+    isTerminalAdmin: a.session === 'terminal-admin',
     forceRelay: a.forceRelay,
     password: a.password,
   });

@@ -61,7 +61,7 @@ export class FFI {
   /** The last note sent to the audit server during this session. */
   noteText = '';
   readonly terminalModels = new Map<number, TerminalModel>();
-  readonly sessionId = sessionUuid();
+  readonly sessionId: string;
   readonly imageModel: ImageModel;
   readonly ffiModel: FfiModel;
   readonly cursorModel: CursorModel;
@@ -96,7 +96,12 @@ export class FFI {
     return (this.dialogs ??= new OverlayDialogManager());
   }
 
-  constructor() {
+  /**
+   * A connection of its own beside another (a terminal next to the process's
+   * session) needs a session ID of its own: the core tells sessions apart by it.
+   */
+  constructor(options: { sessionId?: string } = {}) {
+    this.sessionId = options.sessionId ?? sessionUuid();
     this.isProcessWide = !processWideCreated;
     processWideCreated = true;
     this.imageModel = new ImageModel(this);
@@ -360,12 +365,25 @@ export class FFI {
     platformFFI().setMethodCallHandler(handler);
   }
 
-  registerTerminalModel(model: TerminalModel): void {
+  /**
+   * Stores the model under terminal 0, the only terminal a session has here.
+   * Refused (false) while another live model holds it, so that no screen takes
+   * another's output.
+   */
+  registerTerminalModel(model: TerminalModel): boolean {
+    const held = this.terminalModels.get(0);
+    if (held && held !== model && !held.disposed) {
+      debugPrint('[FFI] Terminal 0 is in use by another screen; model not registered');
+      return false;
+    }
     debugPrint('[FFI] Registering terminal model for terminal 0');
     this.terminalModels.set(0, model);
+    return true;
   }
 
-  unregisterTerminalModel(): void {
+  /** Removes terminal 0 when it is this model. */
+  unregisterTerminalModel(model: TerminalModel): void {
+    if (this.terminalModels.get(0) !== model) return;
     debugPrint('[FFI] Unregistering terminal model for terminal 0');
     this.terminalModels.delete(0);
   }

@@ -230,6 +230,8 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
 
   if (ffi.connType === ConnType.fileTransfer) {
     ffi.fileModel.onReady().catch((e: unknown) => debugPrint(`file transfer onReady failed: ${String(e)}`));
+  } else if (ffi.connType === ConnType.terminal) {
+    for (const terminal of ffi.terminalModels.values()) terminal.onReady();
   }
   const showsPicture = ffi.connType === ConnType.defaultConn || ffi.connType === ConnType.viewCamera;
   if (showsPicture) {

@@ -10,6 +10,7 @@ import type { DesktopCursorView } from './desktop_cursor';
 import type { LoggedInHook } from './peers/index';
 import type { ExtrasView } from './desktop_extras';
 import type { SessionActionsView } from './session_actions';
+import type { TerminalsView } from './terminal';
 
 export interface IdentityView {
   readonly myId: string;
@@ -64,6 +65,8 @@ export class SimWorld {
   extras: ExtrasView | null = null;
   /** The session actions the simulated desktop received. */
   sessionActions: SessionActionsView | null = null;
+  /** The terminals of terminal sessions and the shells behind them. */
+  terminals: TerminalsView | null = null;
 
   constructor(
     readonly scenario: Scenario,
