@@ -95,7 +95,7 @@ export function ToggleMenuRow({ entry }: { entry: TToggleMenu }) {
   return (
     <FormControlLabel
       data-testid={`menu-${entry.key}`}
-      sx={{ mx: 0, minHeight: 40, display: 'flex', justifyContent: 'space-between' }}
+      sx={{ mx: 0, pl: '12px', minHeight: 40, display: 'flex', justifyContent: 'space-between' }}
       labelPlacement="start"
       disabled={!onChanged}
       label={entry.label}
@@ -134,7 +134,7 @@ export function RadioMenuGroup({ label, entries }: { label: string; entries: TRa
           value={e.value}
           disabled={!e.onChanged}
           labelPlacement="start"
-          sx={{ mx: 0, minHeight: 40, display: 'flex', justifyContent: 'space-between' }}
+          sx={{ mx: 0, pl: '12px', minHeight: 40, display: 'flex', justifyContent: 'space-between' }}
           control={<Radio />}
           label={e.label}
         />
