@@ -3,7 +3,7 @@ import type { KestruneImpl } from '../../../src/generated_bridge';
 import type { InstalledStandinCore } from '..';
 import { describeArgs } from '../../panel/describe_call';
 import { bridgeOverStandinCore, flushTasks, settle } from '../testing';
-import type { SimulatedPeer } from './peers';
+import type { SimulatedPeer } from './peers/index';
 import { UAC_ACCEPT_MS } from './session_actions';
 
 const SID = '9b2f7a4e-1c3d-4e5f-8a6b-7c8d9e0f1a2b';

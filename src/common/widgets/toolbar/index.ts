@@ -5,4 +5,4 @@ export { handleOsPasswordAction, handleOsPasswordEditIcon, isOsPasswordEditing, 
 export { toolbarCursor, toolbarDisplayToggle, toolbarKeyboardToggles } from './toolbar_toggles';
 export { decodeAlternativeCodecs, toolbarCodec, toolbarImageQuality, toolbarViewStyle } from './toolbar_choices';
 export { supportedPrivacyModeImpls, toolbarPrivacyMode, type PrivacyModeImpl } from './toolbar_privacy';
-export { amyuniVirtualDisplayCount, getVirtualDisplayMenuChildren, quillgapVirtualDisplays, showVirtualDisplayMenu } from './virtual_displays';
+export { getVirtualDisplayMenuChildren, showVirtualDisplayMenu } from './virtual_displays';

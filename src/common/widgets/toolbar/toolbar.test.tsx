@@ -22,7 +22,6 @@ import { MyTheme } from '../../theme';
 import { setTranslationLookup } from '../../translate';
 import { setVersionToNumber } from '../../utils/version_cmp';
 import {
-  amyuniVirtualDisplayCount,
   getVirtualDisplayMenuChildren,
   isOsPasswordEditing,
   showVirtualDisplayMenu,
@@ -624,7 +623,7 @@ describe('virtual displays', () => {
   ])('a count that is %s', (_name, count, expected, logged) => {
     const log = captureLog();
     session({ additions: { ...AMYUNI, ...(count === undefined ? {} : { amyuni_virtual_displays: count }) } });
-    expect(amyuniVirtualDisplayCount(ffi.ffiModel.pi)).toBe(expected);
+    expect(ffi.ffiModel.pi.amyuniVirtualDisplayCount).toBe(expected);
     expect(log.lines.some((l) => l.startsWith('amyuni_virtual_displays ignored'))).toBe(logged);
     log.dispose();
   });

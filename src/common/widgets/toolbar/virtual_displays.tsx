@@ -10,40 +10,15 @@ import { PrivacyModeState } from '../../shared_state';
 import { translate } from '../../translate';
 import { useObservable } from '../../use_model';
 import type { FFI } from '../../../models/model/ffi';
-import type { PeerInfo } from '../../../models/model/peer_info';
+import { MAX_VIRTUAL_DISPLAYS } from '../../../models/model/peer_info';
 import { bind } from '../../../models/native_model';
 import { CkbMenuButton, MenuButton, menuDismissCallback } from './menu_rows';
 import { tryState } from './session_conditions';
-
-/** The most virtual displays a peer's driver plugs in. */
-export const MAX_VIRTUAL_DISPLAYS = 4;
 
 /** Whether the peer can plug in virtual displays. */
 export function showVirtualDisplayMenu(ffi: FFI): boolean {
   const pi = ffi.ffiModel.pi;
   return pi.platform === 'Windows' && pi.isInstalled && (pi.isQuillgapIdd || pi.isAmyuniIdd);
-}
-
-/** How many virtual displays the second driver has plugged in; an impossible count is none, with a log line. */
-export function amyuniVirtualDisplayCount(pi: PeerInfo): number {
-  const v = pi.platformAdditions['amyuni_virtual_displays'];
-  if (v === undefined) return 0;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > MAX_VIRTUAL_DISPLAYS) {
-    debugPrint(`amyuni_virtual_displays ignored: ${JSON.stringify(v)?.slice(0, 100)}`);
-    return 0;
-  }
-  return v;
-}
-
-/** The numbers of the product driver's plugged virtual displays; a list that is not one of whole numbers is none, with a log line. */
-export function quillgapVirtualDisplays(pi: PeerInfo): number[] {
-  const v = pi.platformAdditions['quillgap_virtual_displays'];
-  if (v === undefined) return [];
-  if (!Array.isArray(v) || !v.every((x) => typeof x === 'number' && Number.isInteger(x))) {
-    debugPrint(`quillgap_virtual_displays ignored: ${JSON.stringify(v)?.slice(0, 100)}`);
-    return [];
-  }
-  return v as number[];
 }
 
 const NO_PRIVACY_STATE = new Observable('');
@@ -71,7 +46,7 @@ function VirtualDisplayItems({ ffi, id, close }: { ffi: FFI; id: string; close?:
   );
 
   if (pi.isQuillgapIdd) {
-    const plugged = quillgapVirtualDisplays(pi);
+    const plugged = pi.QuillgapVirtualDisplays;
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         {[1, 2, 3, 4].map((n) => (
@@ -89,7 +64,7 @@ function VirtualDisplayItems({ ffi, id, close }: { ffi: FFI; id: string; close?:
       </Box>
     );
   }
-  const count = amyuniVirtualDisplayCount(pi);
+  const count = pi.amyuniVirtualDisplayCount;
   const press = (on: boolean) => () => {
     menuDismissCallback(ffi);
     void toggle(0, on).catch((e) => debugPrint('sessionToggleVirtualDisplay failed:', e));
