@@ -138,6 +138,34 @@ test.describe('session actions and dialogs', () => {
     await expect(page.getByTestId('displays-row').getByRole('button', { name: 'Display 2' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('a virtual display plugged in becomes a third display; a privacy mode from its dialog', async ({ page }) => {
+    await dialDesktop(page, true);
+    await page.getByTestId('bar-display').click();
+    await page.getByTestId('session-options-sheet').getByRole('button', { name: 'Virtual display' }).click();
+    const virtual = page.getByRole('dialog', { name: 'Virtual display' });
+    await expectAccessible(page);
+    await virtual.getByRole('checkbox', { name: 'Virtual display 1' }).click();
+    await expect(virtual).toHaveCount(0);
+    await page.getByTestId('bar-display').click();
+    await expect(page.getByTestId('displays-row').getByRole('button')).toHaveCount(3);
+
+    await page.getByTestId('session-options-sheet').getByRole('button', { name: 'Privacy mode' }).click();
+    const privacy = page.getByRole('dialog', { name: 'Privacy mode' });
+    await privacy.getByRole('checkbox', { name: 'Mode 2' }).click();
+    await expect(privacy.getByRole('checkbox', { name: 'Mode 2' })).toBeChecked();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await actions(page)).toEqual([
+      { action: 'virtual-display', detail: '1 on' },
+      { action: 'privacy-mode', detail: 'privacy_mode_impl_virtual_display on' },
+    ]);
+    // While privacy mode is on, no virtual display can be plugged in or out.
+    await page.getByTestId('bar-display').click();
+    await page.getByTestId('session-options-sheet').getByRole('button', { name: 'Virtual display' }).click();
+    await expect(page.getByRole('dialog', { name: 'Virtual display' }).getByRole('checkbox', { name: 'Virtual display 1' })).toBeDisabled();
+  });
+
   test('the simulator panel shows what the peer received, and no password', async ({ page }) => {
     await dialDesktop(page, true, '&panel=1');
     await (await openMore(page)).getByRole('button', { name: 'Insert Lock' }).click();
