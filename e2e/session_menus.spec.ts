@@ -126,6 +126,17 @@ test.describe('session actions and dialogs', () => {
     expect(stored).toBe('65');
   });
 
+  test('every control of the sheet shows the keyboard focus', async ({ page }) => {
+    await dialDesktop(page, true);
+    await page.getByTestId('bar-display').click();
+    await expectFocusVisibleOnEveryControl(page, page.getByTestId('session-options-sheet'));
+  });
+
+  test('every control of the actions popup shows the keyboard focus', async ({ page }) => {
+    await dialDesktop(page, true);
+    await expectFocusVisibleOnEveryControl(page, await openMore(page));
+  });
+
   test('the displays row switches to the second display and closes the sheet', async ({ page }) => {
     await dialDesktop(page, true);
     await page.getByTestId('bar-display').click();

@@ -26,6 +26,9 @@ const ICONS: Record<TrailingIcon, typeof EditOutlined> = {
   videocam: VideocamOutlined,
 };
 
+/** The keyboard focus on a check box or radio shows as a ring, ripple or not. */
+const FOCUS_RING = { '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-4px' } } as const;
+
 /** A handler that failed: the row keeps its old value and the user is told. */
 async function runChange(what: string, change: () => void | Promise<void>): Promise<boolean> {
   try {
@@ -101,6 +104,7 @@ export function ToggleMenuRow({ entry }: { entry: TToggleMenu }) {
       label={entry.label}
       control={
         <Checkbox
+          sx={FOCUS_RING}
           checked={checked}
           onChange={(e) => {
             const v = e.target.checked;
@@ -135,7 +139,7 @@ export function RadioMenuGroup({ label, entries }: { label: string; entries: TRa
           disabled={!e.onChanged}
           labelPlacement="start"
           sx={{ mx: 0, pl: '12px', minHeight: 40, display: 'flex', justifyContent: 'space-between' }}
-          control={<Radio />}
+          control={<Radio sx={FOCUS_RING} />}
           label={e.label}
         />
       ))}
@@ -191,6 +195,7 @@ export function CkbMenuButton(props: { ffi: FFI; label: string; checked: boolean
       label={props.label}
       control={
         <Checkbox
+          sx={FOCUS_RING}
           checked={props.checked}
           onChange={(e) => {
             menuDismissCallback(ffi);
