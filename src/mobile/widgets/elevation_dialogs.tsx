@@ -25,24 +25,38 @@ function show(dialogManager: OverlayDialogManager, tag: string, build: (close: (
   dialogManager.show((_setState, close) => build(() => close()), { tag }).catch((e) => debugPrint('elevation dialog failed:', e));
 }
 
-/** The peer's desktop is blocked by an elevation prompt or an elevated window. */
-export function showOnBlockDialog(sessionId: string, type: string, title: string, text: string, dialogManager: OverlayDialogManager): void {
-  if (dialogManager.existing(elevationTag(sessionId, 'wait-uac')) || dialogManager.existing(elevationTag(sessionId, 'request-elevation'))) return;
-  const body = `${translate(capText(text))}${type.includes('uac') ? '\n' : '\n\n'}${translate('request_elevation_tip')}`;
-  show(dialogManager, elevationTag(sessionId, type), (close) => {
+/**
+ * A box of the session's message, tagged by its type, whose second button
+ * (`request`, or none) goes on to the elevation request.
+ */
+function showBoxToRequest(
+  sessionId: string,
+  dialogManager: OverlayDialogManager,
+  box: { type: string; title: string; text: string },
+  buttons: { dismiss: string; request: string | null },
+): void {
+  show(dialogManager, elevationTag(sessionId, box.type), (close) => {
     const request = () => {
       close();
       showRequestElevationDialog(sessionId, dialogManager);
     };
+    const offered = buttons.request;
     return (
       <CustomAlertDialog
-        content={msgboxContent(type, title, body)}
-        actions={[dialogButton('Wait', close, { isOutline: true }), dialogButton('Request Elevation', request)]}
-        onSubmit={request}
+        content={msgboxContent(box.type, box.title, box.text)}
+        actions={[dialogButton(buttons.dismiss, close, { isOutline: true }), ...(offered ? [dialogButton(offered, request)] : [])]}
+        onSubmit={offered ? request : undefined}
         onCancel={close}
       />
     );
   });
+}
+
+/** The peer's desktop is blocked by an elevation prompt or an elevated window. */
+export function showOnBlockDialog(sessionId: string, type: string, title: string, text: string, dialogManager: OverlayDialogManager): void {
+  if (dialogManager.existing(elevationTag(sessionId, 'wait-uac')) || dialogManager.existing(elevationTag(sessionId, 'request-elevation'))) return;
+  const body = `${translate(capText(text))}${type.includes('uac') ? '\n' : '\n\n'}${translate('request_elevation_tip')}`;
+  showBoxToRequest(sessionId, dialogManager, { type, title, text: body }, { dismiss: 'Wait', request: 'Request Elevation' });
 }
 
 export function showWaitUacDialog(sessionId: string, dialogManager: OverlayDialogManager, type: string): void {
@@ -147,19 +161,5 @@ function RequestElevationDialog(props: { sessionId: string; dialogManager: Overl
 }
 
 export function showElevationError(sessionId: string, type: string, title: string, text: string, dialogManager: OverlayDialogManager): void {
-  const canRetry = text !== 'No permission';
-  show(dialogManager, elevationTag(sessionId, type), (close) => {
-    const retry = () => {
-      close();
-      showRequestElevationDialog(sessionId, dialogManager);
-    };
-    return (
-      <CustomAlertDialog
-        content={msgboxContent(type, title, text)}
-        actions={[dialogButton('Cancel', close, { isOutline: true }), ...(canRetry ? [dialogButton('Retry', retry)] : [])]}
-        onSubmit={canRetry ? retry : undefined}
-        onCancel={close}
-      />
-    );
-  });
+  showBoxToRequest(sessionId, dialogManager, { type, title, text }, { dismiss: 'Cancel', request: text === 'No permission' ? null : 'Retry' });
 }

@@ -1,45 +1,30 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
 import { flushTasks, settle } from '../../../standin/core/testing';
-import { NavigatorHost } from '../../common/navigator_host';
-import { NavigatorState } from '../../common/navigator';
 import { ConnectionTypeState, initSharedStates } from '../../common/shared_state';
-import { MyTheme } from '../../common/theme';
-import { setTranslationLookup } from '../../common/translate';
 import { setVersionToNumber } from '../../common/utils/version_cmp';
 import { REPORT_DEBOUNCE_MS } from '../../common/widgets/custom_image_quality';
 import type { TToggleMenu } from '../../common/widgets/toolbar';
 import { FFI } from '../../models/model/ffi';
 import { cancelMsgBox, handleMsgBox } from '../../models/model/session_msgbox';
 import { PeerInfo } from '../../models/model/peer_info';
-import { BackKeyInterceptors, backKey, installBackKey } from '../../platform/back_key';
+import { backKey } from '../../platform/back_key';
 import { customImageQualityDialog } from './custom_quality_dialog';
 import { showElevationError, showOnBlockDialog, showRequestElevationDialog } from './elevation_dialogs';
 import { showSetOSAccount } from './os_account_dialogs';
 import { NOTE_MAX_LENGTH, setPrivacyModeDialog, showAuditDialog, showRestartRemoteDevice } from './session_action_dialogs';
 
 const PEER = '123456789';
-let app: TestApp;
+let app: HostTestApp;
 let ffi: FFI;
 let sid: string;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  installBackKey(new BackKeyInterceptors());
-  setTranslationLookup((k) => k);
+  app = await startHostTestApp();
   setVersionToNumber((v) => (v === '' ? 0 : v.split('.').reduce((n, p) => n * 1000 + Number(p), 0)));
   initSharedStates(PEER);
-  const nav = new NavigatorState();
-  nav.setHome(() => <div>home</div>);
-  render(
-    <ThemeProvider theme={MyTheme.lightTheme}>
-      <NavigatorHost navigator={nav} />
-    </ThemeProvider>,
-  );
-  ffi = new FFI();
+  ffi = app.global;
   sid = ffi.sessionId;
   app.core.control.calls.clear();
 });

@@ -1,14 +1,11 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { startTestApp, type TestApp } from '../../../../standin/core/test_app';
+import { startHostTestApp, type HostTestApp } from '../../../../standin/core/test_host';
 import { flushTasks, settle } from '../../../../standin/core/testing';
 import { ConnType, FFI } from '../../../models/model/ffi';
 import { Display } from '../../../models/model/peer_info';
 import { setClipboard } from '../../../platform/clipboard';
-import { BackKeyInterceptors, installBackKey } from '../../../platform/back_key';
 import { captureLog } from '../../log';
-import { NavigatorHost } from '../../navigator_host';
-import { NavigatorState } from '../../navigator';
 import { Observable } from '../../observable';
 import {
   BlockInputState,
@@ -66,7 +63,7 @@ interface Fixture {
   reverseWheelDefault?: string;
 }
 
-let app: TestApp;
+let app: HostTestApp;
 let ffi: FFI;
 let toggles: Set<string>;
 let copied: string[];
@@ -74,22 +71,12 @@ let clip: string | null;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  installBackKey(new BackKeyInterceptors());
-  setTranslationLookup((k) => k);
+  app = await startHostTestApp();
   setVersionToNumber((v) => (v === '' ? 0 : v.split('.').reduce((n, p) => n * 1000 + Number(p), 0)));
   copied = [];
   clip = null;
   setClipboard({ setText: async (t) => void copied.push(t), getText: async () => clip });
   initSharedStates(PEER);
-  const nav = new NavigatorState();
-  nav.setHome(() => <div>home</div>);
-  render(
-    <ThemeProvider theme={MyTheme.lightTheme}>
-      <NavigatorHost navigator={nav} />
-    </ThemeProvider>,
-  );
 });
 afterEach(() => {
   app.dispose();
