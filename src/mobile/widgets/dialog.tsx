@@ -356,6 +356,3 @@ export function showWindowsSessionsDialog(
     />
   ));
 }
-
-// The elevation dialogs are answered by the same message-box table.
-export { showElevationError, showOnBlockDialog, showRequestElevationDialog, showWaitUacDialog } from './elevation_dialogs';

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { debugPrint } from '../../common/log';
 import { translate } from '../../common/translate';
-import { openMonitorInTheSameTab } from '../../common/utils/session_helpers';
+import { openMonitorInTheSameTab } from '../../models/model/session_helpers';
 import type { FFI } from '../../models/model/ffi';
 
 /** Whether the sheet offers the peer's displays: more than one, and one of them shown. */

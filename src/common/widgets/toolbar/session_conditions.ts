@@ -1,5 +1,6 @@
 import { versionCmp } from '../../utils/version_cmp';
-import { ConnType, type FFI } from '../../../models/model/ffi';
+import { ConnType } from '../../../models/model/conn_type';
+import type { FFI } from '../../../models/model/ffi';
 
 // The words the session menus' conditions are made of.
 

@@ -3,7 +3,7 @@ import type { OverlayDialogManager } from '../../overlay_dialog_manager';
 import { BlockInputState, FingerprintState } from '../../shared_state';
 import { translate } from '../../translate';
 import { onCopyFingerprint } from '../../utils/fingerprint';
-import { sessionRefreshVideo } from '../../utils/session_helpers';
+import { sessionRefreshVideo } from '../../../models/model/session_helpers';
 import { clipboard } from '../../../platform/clipboard';
 import type { FFI } from '../../../models/model/ffi';
 import { bind } from '../../../models/native_model';
