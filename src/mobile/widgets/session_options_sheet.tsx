@@ -23,7 +23,7 @@ import {
   type TTextMenu,
   type TToggleMenu,
 } from '../../common/widgets/toolbar';
-import { tryState } from '../../common/widgets/toolbar/session_conditions';
+import { tryState } from '../../common/widgets/toolbar/menu_session';
 import type { FFI } from '../../models/model/ffi';
 import { gFFI } from '../../models/model/global_ffi';
 import { setPrivacyModeDialog } from './session_action_dialogs';

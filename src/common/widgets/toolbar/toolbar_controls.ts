@@ -11,7 +11,7 @@ import { showRequestElevationDialog } from '../../../mobile/widgets/elevation_di
 import { showSetOSAccount, showSetOSPassword } from '../../../mobile/widgets/os_account_dialogs';
 import { showAuditDialog, showRestartRemoteDevice } from '../../../mobile/widgets/session_action_dialogs';
 import { buildGroupSync, type TTextMenu } from './menu_entries';
-import { isRemoteControl, notDenied, tryState } from './session_conditions';
+import { MenuSession, tryState } from './menu_session';
 
 let osPasswordEditFlag = false;
 
@@ -60,12 +60,86 @@ function hasAuditServer(sessionId: string): boolean {
   }
 }
 
-const text = (key: string, entry: Omit<TTextMenu, 'kind' | 'key' | 'label'> = {}, label = translate(key)): TTextMenu => ({
-  kind: 'text',
-  key,
-  label,
-  ...entry,
-});
+/** One session action: its label, when it is offered, and what it does. */
+interface ControlRow {
+  /** The label's key; some follow the session's state. */
+  readonly key: (s: MenuSession) => string;
+  readonly visible: (s: MenuSession) => boolean;
+  readonly action: (s: MenuSession) => void | Promise<void>;
+  readonly trailing?: (s: MenuSession, closeMenu: (() => void) | undefined) => TTextMenu['trailing'];
+  readonly liveLabel?: (s: MenuSession) => TTextMenu['liveLabel'];
+}
+
+const fixed = (key: string) => () => key;
+const headless = (s: MenuSession) => s.pi.isHeadless;
+const blockState = (s: MenuSession) => tryState(BlockInputState.find, s.id);
+const blockLabel = (on: boolean) => translate(`${on ? 'Unb' : 'B'}lock user input`);
+const recording = (s: MenuSession) => s.ffi.recordingModel.isRecording;
+
+/** The session's actions, in the order they are offered. */
+const CONTROLS: readonly ControlRow[] = [
+  {
+    key: fixed('Request Elevation'),
+    visible: (s) => s.remote && s.keyboard && s.ffi.elevationModel.canElevate && !s.ffi.elevationModel.portableServiceRunning,
+    action: (s) => showRequestElevationDialog(s.sessionId, s.dm),
+  },
+  {
+    key: (s) => (headless(s) ? 'OS Account' : 'OS Password'),
+    // It types on the peer: not in a view-only session.
+    visible: (s) => s.mayType,
+    action: (s) => (headless(s) ? showSetOSAccount(s.sessionId, s.dm) : handleOsPasswordAction(s.sessionId, s.dm)),
+    trailing: (s, closeMenu) => ({
+      icon: 'edit',
+      label: translate(headless(s) ? 'Edit the OS account' : 'Edit the OS password'),
+      action: () => {
+        closeMenu?.();
+        if (headless(s)) return showSetOSAccount(s.sessionId, s.dm);
+        handleOsPasswordEditIcon(s.sessionId, s.dm);
+      },
+    }),
+  },
+  {
+    key: fixed('Send clipboard keystrokes'),
+    visible: (s) => s.mayType && s.pi.platform !== 'Android',
+    action: (s) => sendClipboardKeystrokes(s.sessionId),
+  },
+  { key: fixed('Reset canvas'), visible: (s) => s.remote, action: (s) => s.ffi.cursorModel.reset() },
+  { key: fixed('Note'), visible: (s) => s.remote && hasAuditServer(s.sessionId), action: (s) => showAuditDialog(s.ffi) },
+  {
+    key: fixed('Insert Ctrl + Alt + Del'),
+    visible: (s) => s.mayType && (s.pi.platform === 'Linux' || s.pi.sasEnabled),
+    action: (s) => bind.sessionCtrlAltDel({ sessionId: s.sessionId }),
+  },
+  {
+    key: fixed('Restart remote device'),
+    visible: (s) => s.remote && s.notDenied('restart') && ['Linux', 'Windows', 'Mac OS'].includes(s.pi.platform),
+    action: (s) => showRestartRemoteDevice(s.pi, s.id, s.sessionId, s.dm),
+  },
+  { key: fixed('Insert Lock'), visible: (s) => s.mayType, action: (s) => bind.sessionLockScreen({ sessionId: s.sessionId }) },
+  {
+    key: fixed('Block user input'),
+    visible: (s) => s.remote && s.keyboard && s.notDenied('block_input') && s.pi.platform === 'Windows' && !!blockState(s),
+    liveLabel: (s) => ({ state: blockState(s)!, text: blockLabel }),
+    action: async (s) => {
+      const blocked = blockState(s)!;
+      await bind.sessionToggleOption({ sessionId: s.sessionId, value: `${blocked.value ? 'un' : ''}block-input` });
+      blocked.value = !blocked.value;
+    },
+  },
+  { key: fixed('Refresh'), visible: (s) => s.pi.version !== '', action: (s) => sessionRefreshVideo(s.sessionId, s.pi) },
+  {
+    // The label is the one of the state when the list is built.
+    key: (s) => (recording(s) ? 'Stop session recording' : 'Start session recording'),
+    visible: (s) => recording(s) || s.notDenied('recording'),
+    action: (s) => s.ffi.recordingModel.toggle(),
+    trailing: (s) => ({ icon: recording(s) ? 'pause' : 'videocam', label: '' }),
+  },
+  {
+    key: fixed('Copy Fingerprint'),
+    visible: () => true,
+    action: (s) => onCopyFingerprint(tryState(FingerprintState.find, s.id)?.value ?? ''),
+  },
+];
 
 /**
  * The session's actions, as they apply now. `closeMenu` closes what shows the
@@ -73,77 +147,18 @@ const text = (key: string, entry: Omit<TTextMenu, 'kind' | 'key' | 'label'> = {}
  */
 export function toolbarControls(closeMenu: (() => void) | undefined, id: string, ffi: FFI): TTextMenu[] {
   return buildGroupSync('session actions', () => {
-    const m = ffi.ffiModel;
-    const pi = m.pi;
-    const sessionId = ffi.sessionId;
-    const dm = ffi.dialogManager;
-    const remote = isRemoteControl(ffi);
-    const keyboard = m.keyboard;
-    // What types on the peer is not offered in a view-only session.
-    const mayType = remote && keyboard && !m.viewOnly;
-    const out: TTextMenu[] = [];
-
-    const elevation = ffi.elevationModel;
-    if (remote && keyboard && elevation.canElevate && !elevation.portableServiceRunning) {
-      out.push(text('Request Elevation', { action: () => showRequestElevationDialog(sessionId, dm) }));
-    }
-    if (mayType) {
-      const headless = pi.isHeadless;
-      out.push(
-        text(headless ? 'OS Account' : 'OS Password', {
-          action: () => (headless ? showSetOSAccount(sessionId, dm) : handleOsPasswordAction(sessionId, dm)),
-          trailing: {
-            icon: 'edit',
-            label: translate(headless ? 'Edit the OS account' : 'Edit the OS password'),
-            action: () => {
-              closeMenu?.();
-              if (headless) return showSetOSAccount(sessionId, dm);
-              handleOsPasswordEditIcon(sessionId, dm);
-            },
-          },
-        }),
-      );
-    }
-    if (mayType && pi.platform !== 'Android') {
-      out.push(text('Send clipboard keystrokes', { action: () => sendClipboardKeystrokes(sessionId) }));
-    }
-    if (remote) out.push(text('Reset canvas', { action: () => ffi.cursorModel.reset() }));
-    if (remote && hasAuditServer(sessionId)) out.push(text('Note', { action: () => showAuditDialog(ffi) }));
-    if (mayType && (pi.platform === 'Linux' || pi.sasEnabled)) {
-      out.push(text('Insert Ctrl + Alt + Del', { action: () => bind.sessionCtrlAltDel({ sessionId }) }));
-    }
-    if (remote && notDenied(ffi, 'restart') && ['Linux', 'Windows', 'Mac OS'].includes(pi.platform)) {
-      out.push(text('Restart remote device', { action: () => showRestartRemoteDevice(pi, id, sessionId, dm) }));
-    }
-    if (mayType) out.push(text('Insert Lock', { action: () => bind.sessionLockScreen({ sessionId }) }));
-    const blocked = tryState(BlockInputState.find, id);
-    if (remote && keyboard && notDenied(ffi, 'block_input') && pi.platform === 'Windows' && blocked) {
-      const blockLabel = (on: boolean) => translate(`${on ? 'Unb' : 'B'}lock user input`);
-      out.push(
-        text(
-          'Block user input',
-          {
-            liveLabel: { state: blocked, text: blockLabel },
-            action: async () => {
-              await bind.sessionToggleOption({ sessionId, value: `${blocked.value ? 'un' : ''}block-input` });
-              blocked.value = !blocked.value;
-            },
-          },
-          blockLabel(blocked.value),
-        ),
-      );
-    }
-    if (pi.version !== '') out.push(text('Refresh', { action: () => sessionRefreshVideo(sessionId, pi) }));
-    const recording = ffi.recordingModel.isRecording;
-    if (recording || notDenied(ffi, 'recording')) {
-      out.push(
-        text(recording ? 'Stop session recording' : 'Start session recording', {
-          action: () => ffi.recordingModel.toggle(),
-          trailing: { icon: recording ? 'pause' : 'videocam', label: '' },
-        }),
-      );
-    }
-    out.push(text('Copy Fingerprint', { action: () => onCopyFingerprint(tryState(FingerprintState.find, id)?.value ?? '') }));
-    return out;
+    const s = new MenuSession(ffi, id);
+    return CONTROLS.filter((row) => row.visible(s)).map((row): TTextMenu => {
+      const key = row.key(s);
+      const live = row.liveLabel?.(s);
+      return {
+        kind: 'text',
+        key,
+        label: live ? live.text(live.state.value) : translate(key),
+        liveLabel: live,
+        action: () => row.action(s),
+        trailing: row.trailing?.(s, closeMenu),
+      };
+    });
   });
 }

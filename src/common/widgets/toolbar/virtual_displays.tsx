@@ -13,7 +13,7 @@ import type { FFI } from '../../../models/model/ffi';
 import { MAX_VIRTUAL_DISPLAYS } from '../../../models/model/peer_info';
 import { bind } from '../../../models/native_model';
 import { CkbMenuButton, MenuButton, menuDismissCallback } from './menu_rows';
-import { tryState } from './session_conditions';
+import { tryState } from './menu_session';
 
 /** Whether the peer can plug in virtual displays. */
 export function showVirtualDisplayMenu(ffi: FFI): boolean {
