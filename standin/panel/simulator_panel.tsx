@@ -4,6 +4,7 @@ import type { EditionFlags } from '../core/sim/scenario';
 import { HostSection } from './host_section';
 import { describeArgs } from './describe_call';
 import { SessionActionsSection } from './session_actions_section';
+import { IdentitySection } from './identity_section';
 import { SessionExtrasSection } from './session_extras_section';
 
 /**
@@ -58,6 +59,7 @@ const EDITION_KEYS: (keyof EditionFlags)[] = [
 
 export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
   const [open, setOpen] = useState(false);
+  const [dialogResult, setDialogResult] = useState('');
   const [edition, setEdition] = useState<EditionFlags>({ ...handle.scenario.edition });
   const [scope, setScope] = useState<'global' | 'local' | 'localUi'>('local');
   const [optKey, setOptKey] = useState('theme');
@@ -98,6 +100,7 @@ export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
         </button>
       </div>
       <div>my ID {w.identity?.myId} · one-time password {w.identity?.temporaryPassword}</div>
+      {w.identity ? <IdentitySection identity={w.identity} handle={handle} result={dialogResult} setResult={setDialogResult} /> : null}
 
       <Section title="Edition (applies on reload)">
         {EDITION_KEYS.map((k) => (

@@ -17,3 +17,4 @@ export * from './logo';
 export { updateTextAndPreserveSelection } from '../text_controller';
 export * from './printer_names';
 export * from './fingerprint';
+export * from './preset_password_warning';
