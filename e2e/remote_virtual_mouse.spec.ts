@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
-import { dialDesktop, Fingers, inputLog } from './remote_support';
+import { dialDesktop, Fingers, inputLog, onPicture, scaleOf } from './remote_support';
 import { expect, standin, test } from './support';
 
 const local = (page: Page, key: string) => standin(page, (s, k) => s.world.localOptions.get(k), key);
@@ -138,6 +138,29 @@ test.describe('the on-screen mouse in mouse mode', () => {
     expect([after.x, after.y]).toEqual([before.x - 60, before.y - 200]);
     await page.waitForTimeout(300);
     expect(await mouseLog(page)).toEqual([]);
+  });
+
+  test('while a button is held, two fingers on the picture drag the pointer instead of zooming', async ({ page }) => {
+    await dialWithMouse(page);
+    const scale = await scaleOf(page);
+    const hold = await centreOf(page, 'floating-left-button');
+    const a = await onPicture(page, 600, 400);
+    const b = await onPicture(page, 900, 400);
+    // Touch ids of our own: the browser lifts the fingers by id, and the button's finger must lift last.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [{ ...hold, id: 9 }]);
+    await expect.poll(() => mouseLog(page)).toEqual(['move', 'down:left']);
+    await touch('touchStart', [{ ...hold, id: 9 }, { ...a, id: 0 }, { ...b, id: 1 }]);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', [{ ...hold, id: 9 }, { x: a.x + 15 * i, y: a.y + 5 * i, id: 0 }, { x: b.x + 15 * i, y: b.y + 5 * i, id: 1 }]);
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await mouseLog(page)).at(-1)).toBe('up:left');
+    const log = await mouseLog(page);
+    expect(log.filter((t) => t !== 'move')).toEqual(['down:left', 'up:left']);
+    // Twice the fingers' way once past the pan slop: farther than the fingers' 120 px.
+    const xs = (await inputLog(page)).filter((r) => r.kind === 'mouse' && r.msg!['x'] !== undefined).map((r) => Number(r.msg!['x']));
+    expect((xs.at(-1)! - xs[0]!) * scale).toBeGreaterThan(120);
+    expect(await scaleOf(page)).toBe(scale);
   });
 
   test('the joystick glides the pointer while pushed', async ({ page }, info) => {
