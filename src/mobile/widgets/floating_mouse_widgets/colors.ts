@@ -1,3 +1,5 @@
+import type { FloatingControl } from './floating_control';
+
 /** Bodies of the controls, the shaded quarter of the button icon, the joystick base. */
 export const kDefaultColor = 'rgba(0, 0, 0, 0.4)';
 /** Borders at rest, the arrows, the grip lines. */
@@ -25,3 +27,9 @@ export const controlButtonSx = {
   outline: 'none',
   '&:focus-visible': { outline: '2px solid #fff', outlineOffset: '2px' },
 } as const;
+
+/** Where a control is drawn: its box at its place in the area, taking touches though its layer does not. */
+export function placedSx(c: FloatingControl) {
+  const { x, y } = c.shown;
+  return { position: 'absolute', left: x, top: y, width: c.width, height: c.height, pointerEvents: 'auto' } as const;
+}

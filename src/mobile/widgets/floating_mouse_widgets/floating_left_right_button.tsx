@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { translate } from '../../../common/translate';
 import { useModel } from '../../../common/use_model';
-import { controlButtonSx, kDefaultBorderColor, kDefaultColor, kTapDownColor } from './colors';
+import { controlButtonSx, placedSx, kDefaultBorderColor, kDefaultColor, kTapDownColor } from './colors';
 import { keyActivation, useControlPointer } from './control_pointer';
 import type { FloatingLeftRightButtonState } from './floating_left_right_button_state';
 
@@ -43,7 +43,6 @@ export function FloatingLeftRightButton({ state }: { state: FloatingLeftRightBut
     cancel: () => state.onCancel(),
   });
   if (!state.ready) return null;
-  const { x, y } = state.shown;
   const r = OUTER_RADIUS;
   return (
     <Box
@@ -56,15 +55,10 @@ export function FloatingLeftRightButton({ state }: { state: FloatingLeftRightBut
       {...keyActivation(() => state.click())}
       sx={{
         ...controlButtonSx,
-        position: 'absolute',
-        left: x,
-        top: y,
-        width: state.width,
-        height: state.height,
+        ...placedSx(state),
         borderWidth: '1px',
         borderRadius: state.isLeft ? `${r}px 0 0 ${r}px` : `0 ${r}px ${r}px 0`,
         borderColor: state.pressed ? kTapDownColor : kDefaultBorderColor,
-        pointerEvents: 'auto',
       }}
     >
       <MouseIcon isLeft={state.isLeft} />

@@ -3,7 +3,7 @@ import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import Box from '@mui/material/Box';
 import { translate } from '../../../common/translate';
 import { useModel } from '../../../common/use_model';
-import { controlButtonSx, kDefaultBorderColor, kTapDownColor } from './colors';
+import { controlButtonSx, placedSx, kDefaultBorderColor, kTapDownColor } from './colors';
 import { keyActivation, useControlPointer } from './control_pointer';
 import type { FloatingWheelState, WheelPart } from './floating_wheel_state';
 
@@ -69,9 +69,8 @@ function Part({ state, part }: { state: FloatingWheelState; part: WheelPart }) {
 export function FloatingWheel({ state }: { state: FloatingWheelState }) {
   useModel(state);
   if (!state.ready) return null;
-  const { x, y } = state.shown;
   return (
-    <Box data-testid="floating-wheel" sx={{ position: 'absolute', left: x, top: y, width: state.width, height: state.height, pointerEvents: 'auto' }}>
+    <Box data-testid="floating-wheel" sx={placedSx(state)}>
       <Part state={state} part="up" />
       <Part state={state} part="middle" />
       <Part state={state} part="down" />

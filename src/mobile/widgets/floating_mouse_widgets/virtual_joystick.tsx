@@ -3,7 +3,7 @@ import type { KeyboardEvent } from 'react';
 import { translate } from '../../../common/translate';
 import { useModel } from '../../../common/use_model';
 import type { Point } from '../../../common/utils/geometry';
-import { controlButtonSx, kDefaultBorderColor, kDefaultColor, kTapDownColor, kWidgetHighlightColor } from './colors';
+import { controlButtonSx, placedSx, kDefaultBorderColor, kDefaultColor, kTapDownColor, kWidgetHighlightColor } from './colors';
 import { useControlPointer } from './control_pointer';
 import { JOYSTICK_BASE_RADIUS, JOYSTICK_THUMB_RADIUS, type VirtualJoystickState } from './virtual_joystick_state';
 
@@ -39,7 +39,6 @@ export function VirtualJoystick({ state }: { state: VirtualJoystickState }) {
     cancel: () => state.onEnd(),
   });
   if (!state.ready) return null;
-  const { x, y } = state.shown;
   const onKeyDown = (e: KeyboardEvent) => {
     const d = ARROW_KEYS[e.key];
     if (!d) return;
@@ -58,13 +57,8 @@ export function VirtualJoystick({ state }: { state: VirtualJoystickState }) {
       onKeyDown={onKeyDown}
       sx={{
         ...controlButtonSx,
-        position: 'absolute',
-        left: x,
-        top: y,
-        width: state.width,
-        height: state.height,
+        ...placedSx(state),
         bgcolor: 'transparent',
-        pointerEvents: 'auto',
       }}
     >
       <JoystickPainter thumbOffset={state.thumbOffset} active={state.active} />
