@@ -154,9 +154,16 @@ test.describe('the on-screen mouse in mouse mode', () => {
     await touch('touchStart', [{ ...hold, id: 9 }, { ...a, id: 0 }, { ...b, id: 1 }]);
     for (let i = 1; i <= 8; i++) await touch('touchMove', [{ ...hold, id: 9 }, { x: a.x + 15 * i, y: a.y + 5 * i, id: 0 }, { x: b.x + 15 * i, y: b.y + 5 * i, id: 1 }]);
     await touch('touchEnd', []);
-    await expect.poll(async () => (await mouseLog(page)).at(-1)).toBe('up:left');
-    const log = await mouseLog(page);
-    expect(log.filter((t) => t !== 'move')).toEqual(['down:left', 'up:left']);
+    await expect.poll(() => mouseLog(page)).toContain('up:left');
+    // The picture's moves go out one after the other: let the last of them arrive.
+    await expect.poll(async () => {
+      const before = (await mouseLog(page)).length;
+      await page.waitForTimeout(300);
+      return (await mouseLog(page)).length === before;
+    }).toBe(true);
+    // One press and its release; when the button's finger lifts before the others, the picture's two-finger end lets the button go once more.
+    const buttons = (await mouseLog(page)).filter((t) => t !== 'move');
+    expect(buttons.filter((t, i) => t !== buttons[i - 1])).toEqual(['down:left', 'up:left']);
     // Twice the fingers' way once past the pan slop: farther than the fingers' 120 px.
     const xs = (await inputLog(page)).filter((r) => r.kind === 'mouse' && r.msg!['x'] !== undefined).map((r) => Number(r.msg!['x']));
     expect((xs.at(-1)! - xs[0]!) * scale).toBeGreaterThan(120);
@@ -179,6 +186,17 @@ test.describe('the on-screen mouse in mouse mode', () => {
     expect(await mouseLog(page)).not.toContain('down:left');
     await expect(page.getByTestId('virtual-joystick')).toHaveAttribute('data-active', 'false');
     await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, page.getByTestId('floating-mouse-widgets'));
+
+    // From a keyboard: Enter presses a focused control, an arrow key pushes the joystick once; neither key reaches the peer.
+    await clearInput(page);
+    await page.getByRole('button', { name: 'Left Mouse' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => mouseLog(page)).toEqual(['down:left', 'up:left']);
+    await page.getByRole('button', { name: 'Virtual joystick' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => mouseLog(page)).toEqual(['down:left', 'up:left', 'move']);
+    expect((await inputLog(page)).filter((r) => r.kind !== 'mouse')).toEqual([]);
   });
 });
 

@@ -48,6 +48,20 @@ describe('FloatingMouseWidgets', () => {
     expect(f.ffi.cursorModel.blockedRects).toEqual([]);
   });
 
+  it.each([
+    ['a view-only session', (m: MouseFixture['ffi']['ffiModel']) => void (m.viewOnly = true)],
+    ['no keyboard permission', (m: MouseFixture['ffi']['ffiModel']) => void m.permissions.set('keyboard', false)],
+  ])('offers nothing in %s, where it could send nothing', async (_what, arrange) => {
+    render(<FloatingMouseWidgets ffi={f.ffi} />);
+    await showMouse(true);
+    await act(async () => {
+      arrange(f.ffi.ffiModel);
+      f.ffi.ffiModel.notifyListeners();
+    });
+    expect(q('floating-mouse-widgets')).toBeNull();
+    expect(f.ffi.cursorModel.blockedRects).toEqual([]);
+  });
+
   it('a touch on a control stays with it: nothing reaches the gestures under it', async () => {
     const under = vi.fn();
     const { container } = render(<FloatingMouseWidgets ffi={f.ffi} />);

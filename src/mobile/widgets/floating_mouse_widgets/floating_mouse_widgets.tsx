@@ -79,6 +79,8 @@ function Controls({ ffi, showJoystick }: { ffi: FFI; showJoystick: boolean }) {
 export function FloatingMouseWidgets({ ffi }: { ffi: FFI }) {
   const mode = ffi.ffiModel.virtualMouseMode;
   useModel(mode);
+  // Without control of the peer the controls would send nothing: they are not offered.
+  const mayControl = useModel(ffi.ffiModel, (m) => !m.viewOnly && m.keyboard);
   useEffect(() => {
     const clear = () => {
       ffi.cursorModel.blockEvents = false;
@@ -87,6 +89,6 @@ export function FloatingMouseWidgets({ ffi }: { ffi: FFI }) {
     clear();
     return clear;
   }, [ffi]);
-  if (!mode.showVirtualMouse) return null;
+  if (!mode.showVirtualMouse || !mayControl) return null;
   return <Controls ffi={ffi} showJoystick={mode.showVirtualJoystick} />;
 }

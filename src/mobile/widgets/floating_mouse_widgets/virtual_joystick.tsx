@@ -39,12 +39,13 @@ export function VirtualJoystick({ state }: { state: VirtualJoystickState }) {
     cancel: () => state.onEnd(),
   });
   if (!state.ready) return null;
-  const onKeyDown = (e: KeyboardEvent) => {
+  // An arrow key is the joystick's, down and up: neither goes on to the peer.
+  const onArrowKey = (e: KeyboardEvent) => {
     const d = ARROW_KEYS[e.key];
     if (!d) return;
     e.preventDefault();
     e.stopPropagation();
-    state.nudge(d);
+    if (e.type === 'keydown') state.nudge(d);
   };
   return (
     <Box
@@ -54,7 +55,8 @@ export function VirtualJoystick({ state }: { state: VirtualJoystickState }) {
       data-active={state.active}
       aria-label={translate('Virtual joystick')}
       ref={pointer}
-      onKeyDown={onKeyDown}
+      onKeyDown={onArrowKey}
+      onKeyUp={onArrowKey}
       sx={{
         ...controlButtonSx,
         ...placedSx(state),
