@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type MouseEvent, useCallback, useRef } from 'react';
 import { isAccessibilityInjected } from '../../../common/accessibility_listener';
-import { capturePointer } from '../../../common/pointer_capture';
+import { capturePointer, listenToPointer } from '../../../common/pointer_capture';
 import type { Point } from '../../../common/utils/geometry';
 
 export interface ControlPointerHandlers {
@@ -58,15 +58,9 @@ export function useControlPointer(h: ControlPointerHandlers): (el: HTMLElement |
     };
     const up = end(false);
     const cancel = end(true);
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', cancel);
+    const stop = listenToPointer(el, { down, move, up, cancel });
     return () => {
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', cancel);
+      stop();
       // A control taken away mid-touch ends that touch.
       if (tracked) handlers.current.cancel();
     };
