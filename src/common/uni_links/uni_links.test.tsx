@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks } from '../../../standin/core/testing';
 import { FFI, setGlobalFFI } from '../../models/model';
+import { gFFI } from '../global_ffi';
 import { StateGlobal } from '../../models/state_model';
-import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
+import { backKey, BackKeyInterceptors, installBackKey } from '../../platform/back_key';
 import { BrowserDeepLinks, installDeepLinks, type DeepLinks } from '../../platform/deep_links';
 import { toDisposable } from '../disposable';
 import { captureLog } from '../log';
@@ -79,6 +80,30 @@ describe('links that open a session', () => {
     expect(dialog()).toBeNull();
     expect(nav.routes).toHaveLength(1);
     expect(coreCalls('main_handle_relay_id')).toEqual([]);
+  });
+
+  // Only OK acts: the back key leaves the question up, and a question closed by any road but OK is a no.
+  const cancel = () => press('Cancel');
+  const back = async () => act(() => void backKey().dispatch());
+  const closedByAnother = async () => act(() => gFFI().dialogManager.dismissAll());
+  it.each<[string, string, string, () => Promise<void>, boolean]>([
+    ['a session link', `${S}://123456789`, 'Cancel', cancel, false],
+    ['a session link', `${S}://123456789`, 'the back key', back, true],
+    ['a session link', `${S}://123456789`, 'another dialog closing it', closedByAnother, false],
+    ['a terminal link', `${S}://terminal/123456789`, 'Cancel', cancel, false],
+    ['a terminal link', `${S}://terminal/123456789`, 'the back key', back, true],
+    ['a terminal link', `${S}://terminal/123456789`, 'another dialog closing it', closedByAnother, false],
+    ['a terminal-admin link', `${S}://terminal-admin/123456789`, 'another dialog closing it', closedByAnother, false],
+  ])('%s (%s) answered by %s opens nothing', async (_kind, link, _way, dismiss, stays) => {
+    await handle(link);
+    expect(dialog()).not.toBeNull();
+    await dismiss();
+    await act(() => flushTasks());
+    expect(dialog() !== null).toBe(stays);
+    expect(nav.routes).toHaveLength(1);
+    expect(coreCalls('main_handle_relay_id')).toEqual([]);
+    expect(coreCalls('main_set_env')).toEqual([]);
+    expect(app.core.world.sessions!.current()).toBeFalsy();
   });
 
   it('a terminal-admin link sets the environment before the terminal opens', async () => {
