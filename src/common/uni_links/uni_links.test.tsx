@@ -15,7 +15,7 @@ import { MyTheme } from '../theme';
 import { setTranslationLookup } from '../translate';
 import { setSessionScreens } from '../session_screens';
 import { sessionScreens } from '../../mobile/pages/session_screens';
-import { handleUriLink, initUniLinks, LINK_ACTION_DELAY_MS, listenUniLinks, setServerConfigImport, type ServerConfigValues } from '.';
+import { handleUriLink, initUniLinks, listenUniLinks, setServerConfigImport, type ServerConfigValues } from '.';
 
 setSessionScreens(sessionScreens);
 
@@ -49,6 +49,8 @@ afterEach(() => {
 });
 
 const S = 'kestrune';
+// "config" and "password" links act after one second.
+const LINK_ACTION_DELAY_MS = 1000;
 const dialog = () => screen.queryByRole('dialog');
 const press = async (label: string) => {
   fireEvent.click(within(dialog()!).getByRole('button', { name: label }));
@@ -174,8 +176,9 @@ describe('several links at once', () => {
 describe('the permanent password from a link', () => {
   it('changes nothing until the user confirms, then sets it; the password never reaches the log', async () => {
     await handle(`${S}://password/hunter2`);
+    await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS - 250));
     expect(dialog()).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS));
+    await act(() => vi.advanceTimersByTimeAsync(250));
     expect(dialog()).toHaveTextContent('permanent password');
     expect(dialog()).not.toHaveTextContent('hunter2');
     expect(coreCalls('main_set_permanent_password')).toEqual([]);
