@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
-import { expect, openApp, standin, test } from './support';
+import { dial as dialPeer, expect, openApp, standin, test } from './support';
 
 /** Sends a message box from the Android side through the simulator panel. */
 async function sendMsgBox(page: import('@playwright/test').Page, type: string, title: string, text: string, link = '') {
@@ -78,9 +78,7 @@ test.describe('message boxes', () => {
 test.describe('dialogs from the keyboard', () => {
   async function dial(page: Page, id: string) {
     await openApp(page);
-    await page.getByTestId('remote-id-input').click();
-    await page.keyboard.type(id);
-    await page.getByTestId('remote-id-connect').click();
+    await dialPeer(page, id);
     await expect(page.getByRole('dialog', { name: 'Password Required' })).toBeVisible();
   }
 

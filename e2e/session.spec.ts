@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, openApp, standin, test } from './support';
+import { answerPassword as typePassword, dial as dialPeer, expect, openApp, standin, test } from './support';
 
 async function dial(page: Page, id: string) {
-  await page.getByTestId('remote-id-input').click();
-  await page.keyboard.type(id);
-  await page.getByTestId('remote-id-connect').click();
+  await dialPeer(page, id);
   await expect(page.getByTestId('remote-page')).toBeVisible();
-}
-
-async function typePassword(page: Page, password: string) {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Password Required')).toBeVisible();
-  await dialog.getByRole('textbox', { name: 'Password' }).fill(password);
-  await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
 test.describe('connecting to a simulated peer', () => {
