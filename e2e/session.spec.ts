@@ -75,12 +75,15 @@ test.describe('connecting to a simulated peer', () => {
     await expect(page.getByTestId('session-toast-loading')).toHaveCount(0);
   });
 
-  test('Cancel in the password dialog goes back home', async ({ page }) => {
+  test('Cancel in the password dialog goes back home and closes the session at the core', async ({ page }) => {
     await openApp(page);
     await dial(page, '123456789');
     await expect(page.getByRole('dialog').getByText('Password Required')).toBeVisible();
+    const opened = await standin(page, (s) => s.world.sessions!.current()!.sessionId);
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('connection-page')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => standin(page, (s) => s.core.calls.of('session_close').map((c) => c.args['sessionId']))).toEqual([opened]);
+    expect(await standin(page, (s) => s.world.sessions!.all.length)).toBe(0);
   });
 });
