@@ -84,6 +84,6 @@ test.describe('connecting to a simulated peer', () => {
     await expect(page.getByTestId('connection-page')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(() => standin(page, (s) => s.core.calls.of('session_close').map((c) => c.args['sessionId']))).toEqual([opened]);
-    expect(await standin(page, (s) => s.world.sessions!.all.length)).toBe(0);
+    expect(await standin(page, (s, id) => s.world.sessions!.all.find((x) => x.sessionId === id)?.closed, opened)).toBe(true);
   });
 });
