@@ -22,10 +22,21 @@ function preloadFonts(): Plugin {
   };
 }
 
+// Libraries every start needs, in chunks of their own that survive an update of the app's code.
+// Only what start-up imports anyway belongs here: a group pulls all it matches into the first fetch.
+const START_LIBRARIES = [
+  { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  {
+    name: 'mui-core',
+    test: /[\\/]node_modules[\\/](@emotion|stylis|@mui[\\/](system|utils|styled-engine|private-theming)|@mui[\\/]material[\\/](styles|internal|utils|colors))[\\/]/,
+  },
+];
+
 export default defineConfig({
   plugins: [react(), preloadFonts()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
+  build: { rolldownOptions: { output: { codeSplitting: { groups: START_LIBRARIES } } } },
   test: {
     environment: 'jsdom',
     globals: true,

@@ -30,8 +30,8 @@ export function readStamp() {
 }
 
 /** Why the build must be made again, or null when it is current. */
-export function staleReason(stamp, apiServer, newestInput) {
-  if (!stamp || !existsSync(join(START_BUILD_DIR, 'index.html'))) return 'no build yet';
+export function staleReason({ stamp, hasBuild, apiServer, newestInput }) {
+  if (!stamp || !hasBuild) return 'no build yet';
   if (stamp.apiServer !== apiServer) return 'the account server moved';
   if (newestInput > stamp.builtFrom) return 'the sources changed';
   return null;
@@ -39,7 +39,8 @@ export function staleReason(stamp, apiServer, newestInput) {
 
 export function ensureStartBuild(apiServer) {
   const newestInput = Math.max(...INPUTS.map((p) => newestMtime(join(root, p))));
-  const reason = staleReason(readStamp(), apiServer, newestInput);
+  const hasBuild = existsSync(join(START_BUILD_DIR, 'index.html'));
+  const reason = staleReason({ stamp: readStamp(), hasBuild, apiServer, newestInput });
   if (!reason) return;
   console.log(`Building the app (${reason})...`);
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');

@@ -14,9 +14,14 @@ import { main } from './startup';
 /** The stand-ins come in a chunk of their own, fetched only where no real core is registered. */
 async function bootBelow(): Promise<(() => void) | undefined> {
   if (hasNativeLibrary(LIBRARY_FILE)) return undefined;
-  const [{ bootStandins }, { mountSimulatorPanel }] = await Promise.all([import('../standin/boot'), import('../standin/panel/mount')]);
+  const { bootStandins } = await import('../standin/boot');
   const standins = bootStandins();
-  return () => mountSimulatorPanel(standins);
+  // The simulator panel is not needed for the first screen: fetched after it.
+  return () =>
+    void import('../standin/panel/mount').then(
+      (m) => m.mountSimulatorPanel(standins),
+      (e: unknown) => console.error('the simulator panel could not be loaded:', e),
+    );
 }
 
 /** Before React runs there is no boundary: a page that could not start says so and offers a reload. */
