@@ -6,7 +6,7 @@ const D: Rect = { left: 0, top: 0, right: 1920, bottom: 1080 };
 /** A canvas and an input model that map the screen onto the displays through the canvas offset. */
 function fixture(scale = 1, offset: Point = { x: 0, y: 0 }) {
   const pans: string[] = [];
-  const canvas: PanCanvas & Point = {
+  const canvas: PanCanvas & Point & { scale: number } = {
     scale,
     x: offset.x,
     y: offset.y,

@@ -150,8 +150,10 @@ describe('the virtual mouse', () => {
   it('the close button and the collapsed handle: a pan moves the handle within its own size and sends nothing, a tap opens it again', async () => {
     touch(1, { x: 300, y: 340 }, 'close').up();
     expect(mouse.expanded).toBe(false);
-    const pan = touch(2, { x: 250, y: 350 }, 'handle', [{ x: 5, y: 0 }, { x: 5, y: 0 }, { x: 10, y: 0 }, { x: 7, y: 3 }, { x: 5000, y: 5000 }]);
-    pan.up();
+    const from = mouse.position;
+    touch(2, { x: 250, y: 350 }, 'handle', [{ x: 5, y: 0 }, { x: 5, y: 0 }, { x: 10, y: 0 }, { x: 7, y: 3 }]).up();
+    expect([mouse.expanded, mouse.position]).toEqual([false, { x: from.x + 27, y: from.y + 3 }]);
+    touch(2, { x: 250, y: 350 }, 'handle', [{ x: 5000, y: 5000 }]).up();
     expect([mouse.expanded, mouse.position]).toEqual([false, { x: 412 - 112 * 0.3, y: 800 - 138 * 0.3 }]);
     expect(await sent()).toEqual([]);
     touch(3, { x: 400, y: 790 }, 'handle', [{ x: 2, y: 2 }]).up();

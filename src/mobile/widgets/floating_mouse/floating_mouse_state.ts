@@ -35,8 +35,7 @@ type Orientation = 'portrait' | 'landscape';
 interface Press {
   part: MousePart;
   start: Point;
-  /** The handle moves once the finger has left the slop; before that the touch may still be a tap. */
-  panning: boolean;
+  /** Left the slop: no longer a tap. */
   travelled: boolean;
 }
 
@@ -244,7 +243,7 @@ export class FloatingMouseState extends ChangeNotifier {
     if (!acts) return;
     this.resetCollapseTimer();
     const alreadyHeld = this.isHeld(part);
-    this.presses.set(id, { part, start: p, panning: false, travelled: false });
+    this.presses.set(id, { part, start: p, travelled: false });
     if (alreadyHeld) return;
     if (button) {
       fireAndLog('tapDown', () => this.input.tapDown(button));
@@ -257,12 +256,8 @@ export class FloatingMouseState extends ChangeNotifier {
 
   private movePart(press: Press, p: Point, delta: Point): void {
     if (Math.hypot(p.x - press.start.x, p.y - press.start.y) > TOUCH_SLOP) press.travelled = true;
-    if (BUTTONS[press.part] !== undefined || press.part === 'palm') {
-      this.moveBy(delta);
-    } else if (press.part === 'handle') {
-      if (!press.panning && press.travelled) press.panning = true;
-      else if (press.panning) this.moveBy(delta);
-    }
+    // The handle follows the finger from the first move too; it opens only when the touch stayed a tap.
+    if (BUTTONS[press.part] !== undefined || press.part === 'palm' || press.part === 'handle') this.moveBy(delta);
   }
 
   private endPress(id: number, lifted: boolean): void {
