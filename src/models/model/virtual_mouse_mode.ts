@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { fireAndLog } from '../../common/log';
+import { doubleText } from '../../common/utils/formats';
 import { bind } from '../native_model';
 import type { FfiModel } from './ffi_model';
 
@@ -11,12 +12,6 @@ export const VIRTUAL_MOUSE_SCALE_MIN = 0.8;
 export const VIRTUAL_MOUSE_SCALE_MAX = 1.8;
 
 const clampScale = (v: number) => Math.min(Math.max(v, VIRTUAL_MOUSE_SCALE_MIN), VIRTUAL_MOUSE_SCALE_MAX);
-
-/** Shortest text that reads back as the number, whole numbers with ".0". */
-export function doubleText(v: number): string {
-  const s = String(v);
-  return Number.isInteger(v) && !/[e.]/i.test(s) ? `${s}.0` : s;
-}
 
 /** The local options of the on-screen mouse and joystick. */
 export class VirtualMouseMode extends ChangeNotifier {

@@ -4,7 +4,7 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isAccessibilityInjected } from '../../../common/accessibility_listener';
-import { capturePointer } from '../../../common/pointer_capture';
+import { capturePointer, listenToPointer } from '../../../common/pointer_capture';
 import { translate } from '../../../common/translate';
 import { useModel } from '../../../common/use_model';
 import type { Point, Rect } from '../../../common/utils/geometry';
@@ -130,24 +130,14 @@ function listenOverOverlay(layer: HTMLElement, state: FloatingMouseState): () =>
     state.pointerMove(e.pointerId, local(e), { x: e.clientX - prev.x, y: e.clientY - prev.y });
     if (mine) e.stopPropagation();
   };
-  const end = (e: PointerEvent) => {
+  const end = (lifted: boolean) => (e: PointerEvent) => {
     if (!last.delete(e.pointerId)) return;
     const mine = state.holds(e.pointerId);
-    if (e.type === 'pointerup') state.pointerUp(e.pointerId);
+    if (lifted) state.pointerUp(e.pointerId);
     else state.pointerCancel(e.pointerId);
     if (mine) e.stopPropagation();
   };
-  const opts = { capture: true };
-  host.addEventListener('pointerdown', down, opts);
-  host.addEventListener('pointermove', move, opts);
-  host.addEventListener('pointerup', end, opts);
-  host.addEventListener('pointercancel', end, opts);
-  return () => {
-    host.removeEventListener('pointerdown', down, opts);
-    host.removeEventListener('pointermove', move, opts);
-    host.removeEventListener('pointerup', end, opts);
-    host.removeEventListener('pointercancel', end, opts);
-  };
+  return listenToPointer(host, { down, move, up: end(true), cancel: end(false) }, { capture: true });
 }
 
 /** Props of a part that acts: a finger on it is the mouse's, a screen reader's click presses it once. */
