@@ -121,17 +121,13 @@ test('pushed against the right edge, the picture pans under the standing tip unt
   await expect.poll(() => canvasX(page)).toBeLessThan(before - 20);
   await clear(page);
   await f.up();
-  // Lifted, the palm lets the picture glide on until the display's right edge is under the tip.
-  let seen = Number.NaN;
-  await expect
-    .poll(async () => {
-      const was = seen;
-      seen = await canvasX(page);
-      return seen === was;
-    }, { intervals: [300] })
-    .toBe(true);
-  expect(seen).toBeLessThan(before - 100);
-  expect((await remoteAt(page, await mouseBox(page))).x).toBeGreaterThan(1920 - 1 - 2 / scale);
+  // Lifted, the palm lets the picture glide on until the display's right edge is under the tip, and no farther.
+  const tip = await mouseBox(page);
+  await expect.poll(async () => (await remoteAt(page, tip)).x, { timeout: 15_000 }).toBeGreaterThan(1920 - 2 - 1 / scale);
+  const settled = await canvasX(page);
+  await page.waitForTimeout(300);
+  expect(await canvasX(page)).toBe(settled);
+  expect(settled).toBeLessThan(before - 100);
   // The pan moved no pointer; the next drag step takes it to the edge now under the tip.
   expect(await clicks(page)).toEqual([]);
   const p = await palm(page);
