@@ -11,7 +11,7 @@ import { Display } from '../../models/model/peer_info';
 import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
 import { installWakeLock, memoryWakeLock } from '../../platform/wake_lock';
 import { installSystemBars, type SystemBars } from '../../platform/system_bars';
-import { BrowserSoftKeyboardVisibility, installSoftKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
+import { installSoftKeyboardVisibility, ReportedSoftKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
 import { RemotePage } from './remote_page';
 
 class FakeBars implements SystemBars {
@@ -30,7 +30,7 @@ let nav: NavigatorState;
 let back: BackKeyInterceptors;
 let bars: FakeBars;
 let wake: ReturnType<typeof memoryWakeLock>;
-let keyboard: BrowserSoftKeyboardVisibility;
+let keyboard: ReportedSoftKeyboardVisibility;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -44,7 +44,7 @@ beforeEach(async () => {
   installBackKey(back);
   installSystemBars((bars = new FakeBars()));
   installWakeLock((wake = memoryWakeLock()));
-  installSoftKeyboardVisibility((keyboard = new BrowserSoftKeyboardVisibility()));
+  installSoftKeyboardVisibility((keyboard = new ReportedSoftKeyboardVisibility()));
   setTranslationLookup((k) => k);
   nav = new NavigatorState();
   nav.setHome(() => <div data-testid="home">home</div>);
@@ -278,8 +278,11 @@ describe('RemotePage', () => {
     [true, true, false],
   ])('a metrics change with the keyboard flag %s and a moved canvas %s refocuses the canvas: %s', async (keyboardShown, moved, refocus) => {
     await openRemote();
+    // The flag is what the extra-keys bar last reported, 500 ms after it showed.
+    if (keyboardShown) act(() => keyboard.report(true));
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    expect(ffi.cursorModel.keyboardVisible).toBe(keyboardShown);
     const spy = vi.spyOn(ffi.canvasModel, 'mobileFocusCanvasCursor');
-    ffi.cursorModel.keyboardVisible = keyboardShown;
     ffi.canvasModel.movedByUser = moved;
     act(() => window.dispatchEvent(new Event('resize')));
     // The inset did not change: nothing to refocus, whatever the flags.
