@@ -31,7 +31,7 @@ function bar(props: Partial<KeyHelpToolsProps> = {}) {
   return { ...r, again: (more: Partial<KeyHelpToolsProps>) => r.rerender(<KeyHelpTools {...all} {...more} />) };
 }
 
-const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name, exact: true })));
+const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name: (n) => n === name })));
 const labels = () => within(screen.getByTestId('key-help-tools')).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
 
 /** The keys the peer received, with their modifiers. */
