@@ -115,7 +115,7 @@ function ServerInfo({ model }: { model: ServerModel }) {
     <PaddingCard title={translate('Your Device')} testId="server-info">
       <Label icon={<Perm />} text={translate('ID')} />
       <ValueRow value={model.serverId.text} testId="server-id">
-        <IconButton aria-label={translate('Copy')} onClick={() => copyToClipboard(model.serverId.text)}>
+        <IconButton aria-label={translate('Copy ID')} onClick={() => copyToClipboard(model.serverId.text)}>
           <ContentCopy />
         </IconButton>
       </ValueRow>
@@ -126,7 +126,7 @@ function ServerInfo({ model }: { model: ServerModel }) {
             <IconButton aria-label={translate('Refresh Password')} onClick={() => fireAndLog('mainUpdateTemporaryPassword', () => bind.mainUpdateTemporaryPassword())}>
               <Refresh />
             </IconButton>
-            <IconButton aria-label={translate('Copy')} onClick={() => copyToClipboard(password)}>
+            <IconButton aria-label={translate('Copy password')} onClick={() => copyToClipboard(password)}>
               <ContentCopy />
             </IconButton>
           </>

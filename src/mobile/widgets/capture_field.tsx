@@ -22,7 +22,8 @@ export function CaptureField({ state }: { state: RemotePageState }) {
           state.captureFocus.attach(el);
         }}
         data-testid="soft-keyboard-capture"
-        aria-label={translate('Soft keyboard input')}
+        // Named for what it is: without a name its seed text would be read out.
+        aria-label={translate('Keyboard input')}
         defaultValue={initText}
         inputMode={state.softKeyboardEnabled ? 'text' : 'none'}
         enterKeyHint="enter"

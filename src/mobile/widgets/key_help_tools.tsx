@@ -48,6 +48,7 @@ function Key({ label, onPress, active, icon: Icon }: KeyProps) {
   const text = translate(label);
   return (
     <ButtonBase
+      focusRipple
       aria-label={Icon ? text : undefined}
       aria-pressed={active}
       title={Icon ? text : undefined}
