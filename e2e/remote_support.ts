@@ -7,13 +7,13 @@ export const PEER = '123456789';
 export type Rec = { kind: string; msg?: Record<string, string>; name?: string; value?: string; down?: boolean; character?: string; usbHid?: number };
 
 /** Dials the simulated desktop peer, signs in and waits for its picture. */
-export async function dialDesktop(page: Page, touchMode: boolean): Promise<void> {
+export async function dialDesktop(page: Page, touchMode: boolean, peer = PEER): Promise<void> {
   await openApp(page);
   await standin(page, (s, v) => s.world.localOptions.set('touch-mode', v), touchMode ? 'Y' : 'N');
   // The whole display fits on the screen, so that every point of it can be reached.
-  await standin(page, (s, id) => s.world.peerOptions(id).set('view_style', 'adaptive'), PEER);
+  await standin(page, (s, id) => s.world.peerOptions(id).set('view_style', 'adaptive'), peer);
   await page.getByTestId('remote-id-input').click();
-  await page.keyboard.type(PEER);
+  await page.keyboard.type(peer);
   await page.getByTestId('remote-id-connect').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Password Required')).toBeVisible();

@@ -114,6 +114,8 @@ export class CaptureController {
 
   attach(el: HTMLTextAreaElement | null): void {
     this.el = el;
+    // A new field has its caret at the start; the peer's is at the end of the seed.
+    this.pinCaret();
   }
 
   get element(): HTMLTextAreaElement | null {
