@@ -5,7 +5,7 @@
  * presses, which would only try the hardware road.
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { expect, screenshotPixels, standin, test } from './support';
 import { dialDesktop, inputLog, onPicture } from './remote_support';
 
@@ -79,6 +79,7 @@ test.describe('soft keyboard', () => {
         return near(a!, colours[0]!) && near(b!, colours[1]!);
       })
       .toBe(true);
+    await page.screenshot({ path: 'test-results/artifacts/soft-keyboard-typed.png', animations: 'disabled' });
     await expectAccessible(page);
   });
 
@@ -180,5 +181,9 @@ test.describe('extra-keys bar', () => {
     await bar.getByRole('button', { name: 'Cmd+C' }).click();
     await expect.poll(() => peerGot(page)).toEqual(['command+VK_C']);
     await expectAccessible(page);
+    // Pinned, the bar stays while the keyboard focus walks its keys, each showing it.
+    await bar.getByRole('button', { name: 'Pin' }).click();
+    await expect(bar.getByRole('button', { name: 'Pin' })).toHaveAttribute('aria-pressed', 'true');
+    await expectFocusVisibleOnEveryControl(page, bar);
   });
 });

@@ -161,6 +161,11 @@ export function KeyHelpTools({ ffi, keyboardVisible, gestureHelpVisible }: KeyHe
     input[m] = !input[m];
     rebuild();
   };
+  // A group turned on shuts the other out; both may be off.
+  const flipGroup = (shown: boolean, show: (v: boolean) => void, showOther: (v: boolean) => void) => () => {
+    show(!shown);
+    if (!shown) showOther(false);
+  };
   const spacing = viewport().metrics().width > NARROW_SCREEN ? 4 : 2;
 
   return (
@@ -188,25 +193,9 @@ export function KeyHelpTools({ ffi, keyboardVisible, gestureHelpVisible }: KeyHe
       <Key label=" Alt " active={input.alt} onPress={flip('alt')} />
       <Key label="Shift" active={input.shift} onPress={flip('shift')} />
       <Key label={isMac ? ' Cmd ' : ' Win '} active={input.command} onPress={flip('command')} />
-      <Key
-        label=" Fn "
-        active={functionKeysShown}
-        onPress={() => {
-          const on = !functionKeysShown;
-          setFunctionKeysShown(on);
-          if (on) setMoreKeysShown(false);
-        }}
-      />
+      <Key label=" Fn " active={functionKeysShown} onPress={flipGroup(functionKeysShown, setFunctionKeysShown, setMoreKeysShown)} />
       <Key label="Pin" icon={PushPin} active={pinned} onPress={() => setPinned(!pinned)} />
-      <Key
-        label=" ... "
-        active={moreKeysShown}
-        onPress={() => {
-          const on = !moreKeysShown;
-          setMoreKeysShown(on);
-          if (on) setFunctionKeysShown(false);
-        }}
-      />
+      <Key label=" ... " active={moreKeysShown} onPress={flipGroup(moreKeysShown, setMoreKeysShown, setFunctionKeysShown)} />
       {functionKeysShown && (
         <>
           <LineBreak />
