@@ -15,6 +15,8 @@ import { installSoftKeyboardVisibility, ReportedSoftKeyboardVisibility } from '.
 import { captureLog } from '../../common/log';
 import { RemotePage } from './remote_page';
 import { initText, SEED_REFILL_MARK } from './soft_keyboard_capture';
+import { disableAndroidSoftKeyboard } from './remote_page_state';
+import type { OverlayEntry } from '../../common/overlay_state';
 
 class FakeBars implements SystemBars {
   hidden = false;
@@ -376,6 +378,30 @@ describe('the soft-keyboard capture', () => {
     expect(left).toBe(true); // the caret stays at the end
     expect(app.core.world.input!.log.map((r) => (r.kind === 'keycode' ? `${r.usbHid}:${r.down}` : r.kind))).toEqual(['80:true', '80:false']);
     expect(scopeKeys).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the keyboard hidden', undefined, true],
+    ['the keyboard told hidden', false, true],
+    ['the keyboard up', true, false],
+  ])('switching the soft keyboard off with %s asks Android: %s', async (_n, visible, asks) => {
+    const before = app.android.calls.length;
+    disableAndroidSoftKeyboard(ffi, visible);
+    await act(() => flushTasks());
+    expect(app.android.calls.slice(before).some((c) => c.method === 'enable_soft_keyboard' && c.args === false)).toBe(asks);
+  });
+
+  it.each([
+    ['the chat window is open', () => (ffi.chatModel.chatWindowOverlayEntry = {} as OverlayEntry)],
+    ['no peer information came yet', () => (ffi.ffiModel.pi.version = '')],
+  ])('the keyboard going while %s leaves Android alone', async (_n, arrange) => {
+    await openCapture();
+    arrange();
+    const before = app.android.calls.length;
+    act(() => keyboard.report(false));
+    await act(() => flushTasks());
+    expect(app.android.calls.slice(before).filter((c) => c.method === 'enable_soft_keyboard')).toEqual([]);
+    ffi.chatModel.chatWindowOverlayEntry = null;
   });
 
   it('what was typed leaves the field when the keyboard goes, and a sticky Ctrl from the bar goes with the next key', async () => {
