@@ -30,6 +30,8 @@ export function CaptureField({ state }: { state: RemotePageState }) {
     el.setAttribute('autocorrect', 'off');
     el.setAttribute('autocapitalize', 'off');
     el.spellcheck = false;
+    // Focused by the keyboard button only: Tab never lands on a field nobody sees.
+    el.tabIndex = -1;
     el.style.cssText = INVISIBLE;
     el.value = initText;
 
