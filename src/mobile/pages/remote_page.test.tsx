@@ -356,10 +356,12 @@ describe('the soft-keyboard capture', () => {
   it('a thousand backspaces one at a time each reach the peer: the field is seeded afresh before it runs dry', async () => {
     const el = await openCapture();
     let least = el.value.length;
-    for (let i = 0; i < 1000; i++) {
-      put(el, el.value.slice(0, -1));
-      least = Math.min(least, el.value.length);
-    }
+    act(() => {
+      for (let i = 0; i < 1000; i++) {
+        fireEvent.input(el, { target: { value: el.value.slice(0, -1) } });
+        least = Math.min(least, el.value.length);
+      }
+    });
     expect(least).toBeGreaterThanOrEqual(SEED_REFILL_MARK - 1);
     put(el, el.value + 'z');
     const got = peerGot();
@@ -406,7 +408,7 @@ describe('the soft-keyboard capture', () => {
 
   it('what was typed leaves the field when the keyboard goes, and a sticky Ctrl from the bar goes with the next key', async () => {
     const el = await openCapture();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Ctrl' })));
+    act(() => fireEvent.click(screen.getByTestId('key-Ctrl')));
     put(el, initText + 'c');
     expect(peerGot()).toEqual(['ctrl+c']);
     act(() => keyboard.report(false));

@@ -21,6 +21,14 @@ describe('captureChange', () => {
     expect(captureChange(old, next, S.length)).toMatchObject({ backspaces, inserted, fromEmpty: false });
   });
 
+  it('a change after a long run of clusters counts them right, however far they reach back', () => {
+    const flags = '🇫🇷🇩🇪'.repeat(40);
+    expect(captureChange(seeded(flags), seeded(flags.slice(0, -4)), 4)).toMatchObject({ backspaces: 1, inserted: '' });
+    const marks = 'e' + '\u0301'.repeat(100);
+    expect(captureChange(seeded(marks), seeded(''), 4)).toMatchObject({ backspaces: 1 });
+    expect(captureChange(seeded('x'.repeat(200) + 'ab'), seeded('x'.repeat(200) + 'ac'), 4)).toMatchObject({ backspaces: 1, inserted: 'c' });
+  });
+
   it('seed characters are backspaces on the peer: one each, and a run taken at once counts as one', () => {
     expect(captureChange(S, '111', 4)).toMatchObject({ backspaces: 1, inserted: '', seedLeft: 3 });
     // A word delete over the placeholder and the typed word before it.

@@ -17,13 +17,27 @@ export const BRACKET_PAIRS: ReadonlySet<string> = new Set(['""', '()', '[]', '<>
 
 const segmenter = typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
 
-/** Where each grapheme cluster of the text starts, in UTF-16 units. */
-function clusterStarts(text: string): number[] {
-  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.index);
+/** How far before a change the clusters are looked at at least, in UTF-16 units. */
+const CLUSTER_LOOKBACK = 64;
+
+const isPlainAscii = (c: number) => c >= 0x20 && c < 0x7f;
+
+/** A place at or before `at` where a cluster surely starts: between two plain ASCII characters, or the start. */
+function clusterBoundaryBefore(text: string, at: number): number {
+  for (let i = Math.min(at, text.length - 1); i > 0; i--) {
+    if (isPlainAscii(text.charCodeAt(i)) && isPlainAscii(text.charCodeAt(i - 1))) return i;
+  }
+  return 0;
+}
+
+/** Where each grapheme cluster of the text starts from `from` on, in UTF-16 units; `from` counts as a start. */
+function clusterStarts(text: string, from: number): number[] {
+  const tail = text.slice(from);
+  if (segmenter) return Array.from(segmenter.segment(tail), (s) => from + s.index);
   // Without a segmenter, code points are the best guess.
   const starts: number[] = [];
-  let i = 0;
-  for (const cp of text) {
+  let i = from;
+  for (const cp of tail) {
     starts.push(i);
     i += cp.length;
   }
@@ -63,7 +77,8 @@ export function captureChange(old: string, next: string, seedLeft: number): Capt
     return { backspaces: 0, inserted: next, fromEmpty: true, seedLeft: 0 };
   }
   const p = commonPrefix(old, next);
-  const starts = clusterStarts(old);
+  // Only the end of the field changes as a rule: its clusters are found from a little before the change.
+  const starts = clusterStarts(old, clusterBoundaryBefore(old, p - CLUSTER_LOOKBACK));
   let from = old.length;
   let seedRemoved = 0;
   let typedRemoved = 0;

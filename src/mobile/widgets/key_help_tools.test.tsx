@@ -31,7 +31,8 @@ function bar(props: Partial<KeyHelpToolsProps> = {}) {
   return { ...r, again: (more: Partial<KeyHelpToolsProps>) => r.rerender(<KeyHelpTools {...all} {...more} />) };
 }
 
-const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name: (n) => n === name })));
+// By test id: finding by accessible name over the whole bar is slow, and the names are checked by the labels test.
+const press = (label: string) => act(() => fireEvent.click(screen.getByTestId(`key-${label.trim()}`)));
 const labels = () => within(screen.getByTestId('key-help-tools')).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
 
 /** The keys the peer received, with their modifiers. */
@@ -64,7 +65,7 @@ describe('KeyHelpTools', () => {
     b.again({ keyboardVisible: true });
     press('Ctrl');
     b.again({ keyboardVisible: false });
-    expect(screen.getByRole('button', { name: 'Ctrl' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('key-Ctrl')).toHaveAttribute('aria-pressed', 'true');
     press('Ctrl');
     expect(screen.queryByTestId('key-help-tools')).toBeNull();
   });
@@ -120,13 +121,13 @@ describe('KeyHelpTools', () => {
   it('Fn and the extra keys shut each other out when turned on; both may be off', () => {
     bar();
     press('Fn');
-    expect(screen.queryByRole('button', { name: 'Esc' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'F5' })).toBeInTheDocument();
+    expect(screen.queryByTestId('key-Esc')).toBeNull();
+    expect(screen.getByTestId('key-F5')).toBeInTheDocument();
     press('...');
-    expect(screen.queryByRole('button', { name: 'F5' })).toBeNull();
+    expect(screen.queryByTestId('key-F5')).toBeNull();
     press('...');
-    expect(screen.queryByRole('button', { name: 'F5' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Esc' })).toBeNull();
+    expect(screen.queryByTestId('key-F5')).toBeNull();
+    expect(screen.queryByTestId('key-Esc')).toBeNull();
   });
 
   it.each([
@@ -166,7 +167,7 @@ describe('KeyHelpTools', () => {
       </div>,
     );
     r.getByTestId('under').addEventListener('pointerdown', under);
-    fireEvent.pointerDown(screen.getByRole('button', { name: 'Esc' }));
+    fireEvent.pointerDown(screen.getByTestId('key-Esc'));
     expect(under).not.toHaveBeenCalled();
   });
 });

@@ -49,6 +49,7 @@ function Key({ label, onPress, active, icon: Icon }: KeyProps) {
   return (
     <ButtonBase
       focusRipple
+      data-testid={`key-${label.trim()}`}
       aria-label={Icon ? text : undefined}
       aria-pressed={active}
       title={Icon ? text : undefined}
