@@ -17,7 +17,15 @@ class SoftKeyboard {
   static async open(page: Page): Promise<SoftKeyboard> {
     await page.getByTestId('bar-keyboard').click();
     await expect(page.getByRole('textbox', { name: 'Keyboard input' })).toBeFocused();
-    await expect(page.getByTestId('key-help-tools')).toBeVisible();
+    const bar = page.getByTestId('key-help-tools');
+    await expect(bar).toBeVisible();
+    // Measured and reported, the bar has pushed the picture below it.
+    await expect
+      .poll(async () => {
+        const box = await bar.boundingBox();
+        return Number(await page.getByTestId('remote-canvas').getAttribute('data-adjust-y')) - (box ? box.y + box.height : 0);
+      })
+      .toBeCloseTo(0, 0);
     return new SoftKeyboard(await page.context().newCDPSession(page));
   }
   /** Text committed as a keyboard commits it: a letter, a suggestion, an emoji. */
@@ -65,18 +73,14 @@ test.describe('soft keyboard', () => {
     await expect.poll(() => peerGot(page)).toEqual(['h', 'i', 'w', 'o', 'r', 'd', 'VK_SPACE', 'VK_RETURN', '"😀"', '"()"', 'VK_BACK']);
     await expect.poll(() => peerText(page)).toBe('hiword \n😀(');
 
-    // The peer draws each character as a block of its colour: "h" first, "😀" starting the second line.
-    const colours = await standin(page, () => {
-      const c = (ch: string) => [(ch.charCodeAt(0) * 53) & 0xff, (ch.charCodeAt(0) * 97) & 0xff, (ch.charCodeAt(0) * 29) & 0xff];
-      return [c('h'), c('😀')];
-    });
-    const first = await onShiftedPicture(page, 40 + 7, 180 + 10);
-    const second = await onShiftedPicture(page, 40 + 7, 180 + 24 + 10);
+    // The peer draws each character as a block of its colour from (40, 180), 14 x 20 with 4 between:
+    // "h" first, "😀" starting the second line.
+    const colour = (ch: string) => [(ch.charCodeAt(0) * 53) & 0xff, (ch.charCodeAt(0) * 97) & 0xff, (ch.charCodeAt(0) * 29) & 0xff];
     await expect
       .poll(async () => {
-        const [a, b] = await screenshotPixels(page, [first, second]);
+        const [a, b] = await screenshotPixels(page, [await onShiftedPicture(page, 47, 190), await onShiftedPicture(page, 47, 214)]);
         const near = (p: number[], q: number[]) => p.every((v, i) => Math.abs(v - q[i]!) < 40);
-        return near(a!, colours[0]!) && near(b!, colours[1]!);
+        return near(a!, colour('h')) && near(b!, colour('😀'));
       })
       .toBe(true);
     await page.screenshot({ path: 'test-results/artifacts/soft-keyboard-typed.png', animations: 'disabled' });
