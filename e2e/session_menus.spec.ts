@@ -178,7 +178,7 @@ test.describe('session actions and dialogs', () => {
   });
 
   test('the simulator panel shows what the peer received, and no password', async ({ page }) => {
-    await dialDesktop(page, true, '&panel=1');
+    await dialDesktop(page, true, {}, '&panel=1');
     await (await openMore(page)).getByRole('button', { name: 'Insert Lock' }).click();
     // The OS password entry with nothing stored asks for it; it is typed on the peer.
     await (await openMore(page)).getByRole('button', { name: 'OS Password', exact: true }).click();

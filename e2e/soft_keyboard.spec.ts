@@ -176,7 +176,7 @@ test.describe('extra-keys bar', () => {
   });
 
   test('a Mac peer shows " Cmd " and no PrtScr, and its copy shortcut is Cmd+C', async ({ page }) => {
-    await dialDesktop(page, false, '', MAC_PEER);
+    await dialDesktop(page, false, {}, '', MAC_PEER);
     await SoftKeyboard.open(page);
     const bar = page.getByTestId('key-help-tools');
     await expect(bar.getByRole('button', { name: 'Cmd', exact: true })).toHaveText(' Cmd ');
