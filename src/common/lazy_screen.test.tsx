@@ -19,7 +19,7 @@ function Page({ who }: { who: string }) {
 describe('lazyScreen', () => {
   it('shows the small fallback while the code is fetched, then the screen with its props', async () => {
     let arrive: (c: typeof Page) => void = () => {};
-    const Lazy = lazyScreen('page', () => new Promise((r) => (arrive = r)));
+    const Lazy = lazyScreen('page', () => new Promise<typeof Page>((r) => (arrive = r)));
     render(<Lazy who="ann" />);
     expect(screen.getByTestId('screen-loading')).toBeInTheDocument();
     arrive(Page);
