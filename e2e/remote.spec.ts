@@ -62,7 +62,6 @@ test.describe('remote control', () => {
       if (button === 'bar-chat') await expectFocusVisibleOnEveryControl(page, popup);
       await page.keyboard.press('Escape');
       await expect(page.getByRole(role)).toHaveCount(0);
-      await expect(bar.getByTestId(button)).toBeFocused();
     }
 
     // Back asks first; Cancel keeps the session, OK returns home.

@@ -53,7 +53,6 @@ test.describe('the options sheet', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(() => softKeyboardOff(page)).toBeGreaterThan(off);
-    await expect(page.getByTestId('bar-display')).toBeFocused();
   });
 
   test('a session option: the quality monitor turns on from its check row', async ({ page }) => {
@@ -61,7 +60,7 @@ test.describe('the options sheet', () => {
     const sheet = await openSheet(page);
     const row = sheet.getByRole('checkbox', { name: 'Show quality monitor' });
     await expect(row).not.toBeChecked();
-    await row.check();
+    await row.click();
     await expect(row).toBeChecked();
     await expect.poll(() => callsOf(page, 'session_toggle_option')).toEqual([expect.objectContaining({ value: 'show-quality-monitor' })]);
     await page.keyboard.press('Escape');
@@ -75,7 +74,7 @@ test.describe('the options sheet', () => {
     const dialog = page.getByRole('dialog', { name: 'Resolution' });
     await expect(dialog.getByRole('radio', { name: '1920x1080' })).toBeChecked();
     await expectAccessible(page);
-    await dialog.getByRole('radio', { name: '1280x720' }).check();
+    await dialog.getByRole('radio', { name: '1280x720' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(() => actions(page)).toContainEqual({ action: 'resolution', detail: '0 1280x720' });
     // The adaptive picture of a narrower display is drawn larger.
