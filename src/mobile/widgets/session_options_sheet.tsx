@@ -180,9 +180,11 @@ export async function showOptions(id: string, dialogManager: OverlayDialogManage
                   <SheetDivider />
                   <RadioMenuGroup label={translate('Codec')} entries={codecs} />
                   {codecs.length > 0 ? <SheetDivider /> : null}
-                  {dialogRows.map((r) => (
-                    <TextMenuRow key={r.key} entry={r} onPressed={pressed} />
-                  ))}
+                  <Box sx={COMPACT_ROWS}>
+                    {dialogRows.map((r) => (
+                      <TextMenuRow key={r.key} entry={r} onPressed={pressed} />
+                    ))}
+                  </Box>
                   {dialogRows.length > 0 ? <SheetDivider /> : null}
                   {cursor.map((e) => (
                     <ToggleMenuRow key={e.key} entry={e} />
@@ -192,10 +194,12 @@ export async function showOptions(id: string, dialogManager: OverlayDialogManage
                     <ToggleMenuRow key={e.key} entry={e} />
                   ))}
                   {privacy.length > 1 ? (
+                    <Box sx={COMPACT_ROWS}>
                     <TextMenuRow
                       entry={{ kind: 'text', key: 'Privacy mode', label: translate('Privacy mode'), action: () => setPrivacyModeDialog(dialogManager, privacy) }}
                       onPressed={(e) => runAction(e, e.action)}
                     />
+                    </Box>
                   ) : null}
                 </Box>
               }
@@ -212,6 +216,9 @@ export async function showOptions(id: string, dialogManager: OverlayDialogManage
     disableAndroidSoftKeyboard(ffi);
   }
 }
+
+/** The sheet's action rows as compact as its check and radio rows. */
+const COMPACT_ROWS = { '& .MuiButtonBase-root': { fontSize: 14, minHeight: 40 }, '& > div': { minHeight: 40 } } as const;
 
 const visuallyHidden = {
   position: 'absolute',
