@@ -51,7 +51,7 @@ test.describe('session actions and dialogs', () => {
     expect(await actions(page)).toEqual([{ action: 'elevate-logon', detail: 'admin' }]);
     // Elevated: the entry is gone from the actions.
     const popup = await openMore(page);
-    await expect(popup.getByText('OS Password')).toBeVisible();
+    await expect(popup.getByRole('menuitem', { name: 'OS Password', exact: true })).toBeVisible();
     await expect(popup.getByText('Request Elevation')).toHaveCount(0);
   });
 
