@@ -1,4 +1,6 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { msgBox } from '../../common/msg_box';
+import { MyTheme } from '../../common/theme';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks } from '../../../standin/core/testing';
@@ -50,7 +52,11 @@ beforeEach(async () => {
   setTranslationLookup((k) => k);
   nav = new NavigatorState();
   nav.setHome(() => <div data-testid="home">home</div>);
-  render(<NavigatorHost navigator={nav} />);
+  render(
+    <ThemeProvider theme={MyTheme.lightTheme}>
+      <NavigatorHost navigator={nav} />
+    </ThemeProvider>,
+  );
 });
 afterEach(() => {
   app.dispose();
@@ -326,6 +332,21 @@ describe('the options sheet and the bar\'s popups', () => {
     fireEvent.click(screen.getByTestId('bar-display'));
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(sheets()).toHaveLength(1);
+  });
+
+  it('a choice the core refuses goes back to the old one, with a toast', async () => {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    app.core.control.faults.error('session_set_image_quality', 'E', 'refused');
+    fireEvent.click(screen.getByTestId('bar-display'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const balanced = screen.getByRole('radio', { name: 'Balanced' }) as HTMLInputElement;
+    expect(balanced.checked).toBe(true);
+    fireEvent.click(screen.getByRole('radio', { name: 'Optimize reaction time' }));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(balanced.checked).toBe(true);
+    expect((screen.getByRole('radio', { name: 'Optimize reaction time' }) as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByText('Failed')).toBeInTheDocument();
   });
 
   it('no sheet for a session that closed while its builders ran', async () => {
