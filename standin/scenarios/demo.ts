@@ -45,6 +45,7 @@ export const demoScenario: ScenarioInput = {
     { kind: 'desktop', id: '888111222', password: 'demo-pass', username: 'ivy', hostname: 'ivy-phone', platform: 'Android', version: '1.3.8', displays: [ANDROID_SCREEN] },
     { kind: 'desktop', id: '888111333', password: 'demo-pass', username: 'jon', hostname: 'jon-tablet', platform: 'Android', version: '1.3.7', displays: [ANDROID_SCREEN] },
     { kind: 'relay', id: '777888000', password: 'demo-pass', username: 'hugo', hostname: 'hugo-nat', platform: 'Linux' },
+    { kind: 'desktop', id: '777888999', password: 'demo-pass', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS' },
   ],
   extras: { printers: ['Office LaserJet', 'Label Printer'] },
   lanPeers: [{ id: '777888999', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS', online: true }],
