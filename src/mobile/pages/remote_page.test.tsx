@@ -308,7 +308,6 @@ describe('RemotePage', () => {
   });
 });
 
-<<<<<<< HEAD
 describe('the options sheet and the bar\'s popups', () => {
   beforeEach(() => setVersionToNumber((v) => (/^\d+(\.\d+)*$/.test(v) ? v.split('.').reduce((n, p) => n * 1000 + Number(p), 0) : 0)));
   function twoDisplays(current = 0) {
@@ -433,7 +432,9 @@ describe('the options sheet and the bar\'s popups', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     const keys = app.core.control.calls.all().filter((c) => c.name === 'sessionHandleWendralKeyEvent').map((c) => [c.args['usbHid'], c.args['downOrUp']]);
     expect(keys).toEqual([[128, true], [128, false]]);
-=======
+  });
+});
+
 describe('the soft-keyboard capture', () => {
   async function openCapture(): Promise<HTMLTextAreaElement> {
     await openRemote();
@@ -549,6 +550,5 @@ describe('the soft-keyboard capture', () => {
     expect(el.value).toBe(initText);
     // Ctrl is still held: the bar stays up so that it can be let go.
     expect(q('key-help-tools')).toBeInTheDocument();
->>>>>>> main
   });
 });
