@@ -42,12 +42,12 @@ test.describe('the options sheet', () => {
     sheet = await openSheet(page);
     await expect(sheet.getByRole('button', { name: 'Display 2' })).toHaveAttribute('aria-pressed', 'true');
     expect(await scaleOf(page)).toBeLessThan(1);
-    await sheet.getByRole('radio', { name: 'Scale original' }).check();
+    await sheet.getByRole('radio', { name: 'Scale original' }).click();
     await expect(sheet.getByRole('radio', { name: 'Scale original' })).toBeChecked();
     await expect.poll(() => standin(page, (s, id) => s.world.peerOptions(id).get('view_style'), PEER)).toBe('original');
     await expect.poll(() => scaleOf(page)).toBe(1);
 
-    await sheet.getByRole('radio', { name: 'Optimize reaction time' }).check();
+    await sheet.getByRole('radio', { name: 'Optimize reaction time' }).click();
     await expect.poll(() => callsOf(page, 'session_set_image_quality')).toEqual([expect.objectContaining({ value: 'low' })]);
     const off = await softKeyboardOff(page);
     await page.keyboard.press('Escape');
