@@ -126,9 +126,13 @@ test.describe('the actions and chat popups', () => {
     await expect(menu.getByRole('menuitem')).toHaveText(['Text chat', 'Voice call']);
     await menu.getByRole('menuitem', { name: 'Voice call' }).click();
     await expect.poll(() => actions(page)).toContainEqual({ action: 'voice-call', detail: 'request' });
-    await page.getByTestId('bar-chat').click();
+    // The popup reads the call's state when it opens: the peer's answer may take a moment.
     menu = page.getByRole('menu', { name: 'Chat' });
-    await expect(menu.getByRole('menuitem', { name: 'End voice call' })).toBeVisible();
+    await expect(async () => {
+      if ((await menu.count()) > 0) await page.keyboard.press('Escape');
+      await page.getByTestId('bar-chat').click();
+      await expect(menu.getByRole('menuitem', { name: 'End voice call' })).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await menu.getByRole('menuitem', { name: 'End voice call' }).click();
     await expect.poll(() => actions(page)).toContainEqual({ action: 'voice-call', detail: 'close' });
     await page.getByTestId('bar-chat').click();

@@ -51,6 +51,8 @@ function BottomPopupMenu({ label, testId, items, onDone }: { label: string; test
         paper: { elevation: POPUP_ELEVATION, sx: { maxWidth: `min(280px, calc(100vw - ${POPUP_SIDE_INSET + 8}px))`, minWidth: 112 } },
         list: { 'aria-label': label, 'data-testid': testId } as object,
       }}
+      // Gone at once: keys typed right after it belong to the peer, not to a fading menu.
+      transitionDuration={{ enter: 150, exit: 0 }}
       anchorReference="anchorPosition"
       anchorPosition={{ top: window.innerHeight, left: POPUP_SIDE_INSET }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
