@@ -69,6 +69,33 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The tail of the requests waiting for each URL on the road through the core. */
+const coreLanes = new Map<string, Promise<void>>();
+
+/**
+ * The core tells its replies apart by URL alone, and several requests share
+ * one URL (every change of an address-book peer, for one): one request per
+ * URL is in the core at a time, the next waits its turn. A request given up
+ * leaves the lane at once.
+ */
+async function inCoreLane<T>(url: string, signal: AbortSignal, run: () => Promise<T>): Promise<T> {
+  const before = coreLanes.get(url);
+  let release!: () => void;
+  const done = new Promise<void>((resolve) => (release = resolve));
+  const tail = (before ?? Promise.resolve()).then(() => done);
+  coreLanes.set(url, tail);
+  signal.addEventListener('abort', release, { once: true });
+  try {
+    if (before) await before;
+    if (signal.aborted) throw signal.reason as Error;
+    return await run();
+  } finally {
+    signal.removeEventListener('abort', release);
+    release();
+    if (coreLanes.get(url) === tail) coreLanes.delete(url);
+  }
+}
+
 /** Sends one request, directly or through the core; holds no state between requests. */
 export class HttpService {
   constructor(private readonly deps: HttpServiceDeps = configured) {}
@@ -142,8 +169,10 @@ export class HttpService {
     if (!core) throw new Error('The HTTP request failed: no core to carry it through the proxy');
     if (body !== null && typeof body !== 'string') throw new TypeError('A byte body cannot travel through the proxy');
     const url = uri.toString();
-    await core.mainHttpRequest({ url, method, body, header: JSON.stringify(headers) });
-    return parseCoreReply(await this.pollForResponse(core, url, signal));
+    return inCoreLane(url, signal, async () => {
+      await core.mainHttpRequest({ url, method, body, header: JSON.stringify(headers) });
+      return parseCoreReply(await this.pollForResponse(core, url, signal));
+    });
   }
 
   private async pollForResponse(core: CoreHttp, url: string, signal: AbortSignal): Promise<string> {

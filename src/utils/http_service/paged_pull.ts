@@ -1,4 +1,4 @@
-import { decodeRecord, isJsonInteger, type RecordDecoder } from '../../common/vorns/field_reader';
+import { decodeRecord, isJsonInteger, type Decoded, type RecordDecoder } from '../../common/vorns/field_reader';
 import { RequestException } from '../../common/vorns/request_exception';
 import { readAccountReply } from './account_reply';
 import { HttpMethod } from './http_method';
@@ -17,7 +17,18 @@ export interface PagedPull<T> {
   decoder: RecordDecoder<T>;
   /** Items with equal keys are one item: a later one replaces the earlier in place. */
   keyOf: (item: T) => string;
+  /** A page without "total" contributes no items (the address-book lists read them only with a total). */
+  dataNeedsTotal?: boolean;
   send?: (uri: URL, method: HttpMethod, headers: Record<string, string>) => Promise<HttpReply>;
+}
+
+/** A reader that throws (a record's own `fromJson`) fails the page like one that reports. */
+function decodeItem<T>(decoder: RecordDecoder<T>, element: unknown): Decoded<T> {
+  try {
+    return decodeRecord(decoder, element, { log: false });
+  } catch (e) {
+    return { ok: false, error: `${decoder.name}: ${e instanceof Error ? e.message : String(e)}` };
+  }
 }
 
 function pageUrl(base: URL, current: number): URL {
@@ -48,9 +59,10 @@ export async function pullPaged<T>(p: PagedPull<T>): Promise<T[]> {
       total = page['total'];
     }
     const data = page['data'];
-    if (Array.isArray(data)) {
+    const counted = page['total'] !== undefined && page['total'] !== null;
+    if (Array.isArray(data) && (counted || !p.dataNeedsTotal)) {
       for (const element of data) {
-        const d = decodeRecord(p.decoder, element);
+        const d = decodeItem(p.decoder, element);
         if (!d.ok) throw new RequestException('unreadable', reply.statusCode, '', d.error, d.error);
         const key = p.keyOf(d.value);
         const at = index.get(key);

@@ -4,18 +4,25 @@
  */
 export interface Persistence {
   load(key: string): unknown;
-  save(key: string, value: unknown): void;
+  /** False when the store refused the value (full, or refused altogether). */
+  save(key: string, value: unknown): boolean;
   clear(): void;
 }
 
-export function memoryPersistence(): Persistence {
+/** `limitChars` plays a full store: a value whose text is longer is refused. */
+export function memoryPersistence(limitChars = Infinity): Persistence {
   const data = new Map<string, string>();
   return {
     load: (key) => {
       const v = data.get(key);
       return v === undefined ? undefined : JSON.parse(v);
     },
-    save: (key, value) => void data.set(key, JSON.stringify(value)),
+    save: (key, value) => {
+      const text = JSON.stringify(value);
+      if (text.length > limitChars) return false;
+      data.set(key, text);
+      return true;
+    },
     clear: () => data.clear(),
   };
 }
@@ -35,8 +42,10 @@ export function localStoragePersistence(): Persistence {
     save(key, value) {
       try {
         localStorage.setItem(PREFIX + key, JSON.stringify(value));
+        return true;
       } catch {
-        // Storage full or refused: the value lives for this page only.
+        // Storage full or refused: the caller decides whether that matters.
+        return false;
       }
     },
     clear() {
