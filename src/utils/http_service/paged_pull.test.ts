@@ -34,6 +34,14 @@ describe('paged pulls', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it('a page without "total" contributes nothing where the list asks for a total; a reader that throws fails the pull', async () => {
+    const { send } = pages({ data: [{ id: 'a' }] });
+    const base = { url: new URL('https://api.example.com/api/ab/peers'), method: 'post' as const, headers: {}, keyOf: (p: { id: string }) => p.id, send };
+    expect(await pullPaged({ ...base, decoder: peerPayloadDecoder, dataNeedsTotal: true })).toEqual([]);
+    const throwing = { name: 'Thing', read: (): { id: string } => { throw new TypeError('bad thing'); } };
+    await expect(pullPaged({ ...base, decoder: throwing })).rejects.toThrow('Thing: bad thing');
+  });
+
   it.each([
     ['an item of the wrong type', { total: 1, data: [{ id: 7 }] }, /"id" holds the number 7/],
     ['a total that is a text', { total: '100', data: [] }, /"total" .* is not an integer/],
