@@ -8,7 +8,7 @@ export class DummyAb extends BaseAb {
     return DUMMY_AB_NAME;
   }
 
-  async pullAbImpl(): Promise<boolean> {
+  async pullAbImpl(_quiet: boolean): Promise<boolean> {
     return false;
   }
 

@@ -16,9 +16,14 @@ export const DEFAULT_HEADERS: Readonly<Record<string, string>> = { 'Content-Type
 
 export type RequestBody = string | Uint8Array;
 
+/** Whether a request goes with the app's own client or through the core's proxy. */
+export type Road = 'direct' | 'core';
+
 export interface RequestOptions {
   /** Aborting it gives the request up: the caller gets `HttpRequestCancelled` at once. */
   signal?: AbortSignal;
+  /** Chosen by the caller for a series of requests (the pages of one list); asked of the core when absent. */
+  road?: Road;
 }
 
 /** The caller gave the request up; whatever the server answers later is dropped. */
@@ -100,6 +105,11 @@ async function inCoreLane<T>(url: string, signal: AbortSignal, run: () => Promis
 export class HttpService {
   constructor(private readonly deps: HttpServiceDeps = configured) {}
 
+  /** Asks the core now whether a proxy is set. */
+  async road(): Promise<Road> {
+    return (await this.deps.proxyStatus()) === true ? 'core' : 'direct';
+  }
+
   async sendRequest(
     uri: URL,
     method: HttpMethod,
@@ -121,7 +131,7 @@ export class HttpService {
     caller?.addEventListener('abort', onCallerAbort, { once: true });
     const timer = setTimeout(() => stop.abort(new Error(TIMED_OUT)), this.deps.limitMs);
     const run = async (): Promise<HttpReply> => {
-      const viaCore = (await this.deps.proxyStatus()) === true;
+      const viaCore = (options.road ?? (await this.road())) === 'core';
       if (stop.signal.aborted) throw stop.signal.reason as Error;
       return viaCore ? this.viaCore(uri, method, h, b, stop.signal) : this.direct(uri, method, h, b, stop.signal);
     };

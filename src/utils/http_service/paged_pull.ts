@@ -3,7 +3,7 @@ import { RequestException } from '../../common/vorns/request_exception';
 import { readAccountReply } from './account_reply';
 import { HttpMethod } from './http_method';
 import type { HttpReply } from './http_reply';
-import { HttpService } from './http_service';
+import { HttpService, type Road } from './http_service';
 
 export const PAGE_SIZE = 100;
 /** A server that reports an absurd total must not keep us pulling forever. */
@@ -44,7 +44,10 @@ function pageUrl(base: URL, current: number): URL {
  * the first page that is refused, unreadable or holds an unreadable item.
  */
 export async function pullPaged<T>(p: PagedPull<T>): Promise<T[]> {
-  const send = p.send ?? ((uri, method, headers) => new HttpService().sendRequest(uri, method, headers));
+  // All pages of one list take one road: the proxy is asked about once, at the first page.
+  const service = new HttpService();
+  let road: Road | undefined;
+  const send = p.send ?? (async (uri, method, headers) => service.sendRequest(uri, method, headers, null, { road: (road ??= await service.road()) }));
   const items: T[] = [];
   const index = new Map<string, number>();
   let total: number | null = null;

@@ -11,16 +11,18 @@ export interface Persistence {
 
 /** `limitChars` plays a full store: a value whose text is longer is refused. */
 export function memoryPersistence(limitChars = Infinity): Persistence {
-  const data = new Map<string, string>();
+  // Texts are kept as they are (a cache of megabytes need not be escaped); other values as JSON, so no caller shares them.
+  const data = new Map<string, { text: string } | { json: string }>();
   return {
     load: (key) => {
       const v = data.get(key);
-      return v === undefined ? undefined : JSON.parse(v);
+      if (v === undefined) return undefined;
+      return 'text' in v ? v.text : JSON.parse(v.json);
     },
     save: (key, value) => {
-      const text = JSON.stringify(value);
-      if (text.length > limitChars) return false;
-      data.set(key, text);
+      const stored = typeof value === 'string' ? { text: value } : { json: JSON.stringify(value) };
+      if (('text' in stored ? stored.text : stored.json).length > limitChars) return false;
+      data.set(key, stored);
       return true;
     },
     clear: () => data.clear(),
