@@ -1,5 +1,5 @@
 import { peerPayloadDecoder } from '../../common/vorns';
-import { makeHttpReply, MAX_PAGES, pullPaged, type HttpReply } from './index';
+import { configureHttpService, makeHttpReply, MAX_PAGES, pullPaged, resetHttpService, type HttpReply } from './index';
 
 function pages(...bodies: unknown[]) {
   const asked: string[] = [];
@@ -48,6 +48,18 @@ describe('paged pulls', () => {
     ['an "error"', { error: 'No permission' }, /No permission/],
   ])('fails on %s', async (_, body, message) => {
     await expect(pull(pages(body).send)).rejects.toThrow(message);
+  });
+
+  it('all pages of one list take the road the proxy question gave at the first page', async () => {
+    let asked = 0;
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ total: 250, data: [] })));
+    configureHttpService({ fetch, proxyStatus: async () => (asked++, false) });
+    try {
+      await pullPaged({ url: new URL('https://api.example.com/api/users'), method: 'get', headers: {}, decoder: peerPayloadDecoder, keyOf: (p) => p.id });
+    } finally {
+      resetHttpService();
+    }
+    expect([fetch.mock.calls.length, asked]).toEqual([3, 1]);
   });
 
   it('stops a server that reports an endless total', async () => {

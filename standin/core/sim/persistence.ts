@@ -20,9 +20,10 @@ export function memoryPersistence(limitChars = Infinity): Persistence {
       return 'text' in v ? v.text : JSON.parse(v.json);
     },
     save: (key, value) => {
-      const stored = typeof value === 'string' ? { text: value } : { json: JSON.stringify(value) };
-      if (('text' in stored ? stored.text : stored.json).length > limitChars) return false;
-      data.set(key, stored);
+      const isText = typeof value === 'string';
+      const text = isText ? value : (JSON.stringify(value) ?? 'null');
+      if (text.length > limitChars) return false;
+      data.set(key, isText ? { text } : { json: text });
       return true;
     },
     clear: () => data.clear(),
