@@ -1,3 +1,4 @@
+import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { accountTile, DEMO_PASSWORD, expect, openApp, openSettings, standin, test, typeLogin, withAccountServer } from './support';
 
 test.describe('the account', () => {
@@ -5,6 +6,14 @@ test.describe('the account', () => {
     await openApp(page, withAccountServer());
     await openSettings(page);
     await expect(accountTile(page)).toHaveText('Login');
+    await accountTile(page).click();
+    // Named by its title alone, not with its close button's text.
+    const dialog = page.getByRole('dialog', { name: 'Login', exact: true });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, dialog);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
     await typeLogin(page, 'demo', 'wrong');
     await expect(page.getByTestId('login-dialog').getByRole('alert')).toHaveText('Wrong username or password');
     await page.getByTestId('login-dialog').getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);

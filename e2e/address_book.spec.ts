@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { accountTile, expect, openApp, openSettings, standin, test, typeLogin, withAccountServer } from './support';
 
 interface CachedBook {
@@ -24,6 +25,7 @@ test.describe('the address books', () => {
     await openSettings(page);
     await typeLogin(page, 'demo');
     await expect(accountTile(page)).toHaveText('Logout (demo)');
+    await expectAccessible(page);
 
     const seen = {
       current: 'Team devices',
@@ -47,6 +49,7 @@ test.describe('the address books', () => {
     await page.route('**/api/**', (route) => route.abort());
     await page.reload();
     await expect(page.getByTestId('home-page')).toBeVisible();
+    await expectAccessible(page);
     await expect.poll(() => standin(page, (s) => s.addressBooks())).toEqual({ current: 'Team devices', books: seen.books.slice(0, 2) });
     await page.unroute('**/api/**');
 

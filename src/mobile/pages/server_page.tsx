@@ -31,7 +31,8 @@ import { UnreadTopRight } from '../../common/utils/unread_badge';
 import { MessageKey } from '../../models/chat_model/message_key';
 import { gFFI } from '../../models/model/global_ffi';
 import { bind, platformFFI } from '../../models/native_model';
-import { ClientInfo, type Client, type ServerModel } from '../../models/server_model';
+import type { Client, ServerModel } from '../../models/server_model';
+import { ClientInfo } from '../widgets/client_info';
 import type { PageShape } from './page_shape';
 
 const RED = '#ff5252';
@@ -115,7 +116,7 @@ function ServerInfo({ model }: { model: ServerModel }) {
     <PaddingCard title={translate('Your Device')} testId="server-info">
       <Label icon={<Perm />} text={translate('ID')} />
       <ValueRow value={model.serverId.text} testId="server-id">
-        <IconButton aria-label={translate('Copy')} onClick={() => copyToClipboard(model.serverId.text)}>
+        <IconButton aria-label={translate('Copy ID')} onClick={() => copyToClipboard(model.serverId.text)}>
           <ContentCopy />
         </IconButton>
       </ValueRow>
@@ -126,7 +127,7 @@ function ServerInfo({ model }: { model: ServerModel }) {
             <IconButton aria-label={translate('Refresh Password')} onClick={() => fireAndLog('mainUpdateTemporaryPassword', () => bind.mainUpdateTemporaryPassword())}>
               <Refresh />
             </IconButton>
-            <IconButton aria-label={translate('Copy')} onClick={() => copyToClipboard(password)}>
+            <IconButton aria-label={translate('Copy password')} onClick={() => copyToClipboard(password)}>
               <ContentCopy />
             </IconButton>
           </>

@@ -34,6 +34,7 @@ function showPopup(testId: string, title: string, entries: PopupEntry[], dialogM
               {entries.map((e) => (
                 <ButtonBase
                   key={e.label}
+                  focusRipple
                   onClick={() => close(e.onSelected)}
                   sx={{ height: 48, px: 1, justifyContent: 'space-between', fontSize: 16, color: e.color, borderRadius: 1 }}
                 >

@@ -12,7 +12,8 @@ import { getConnectionText } from '../../common/utils/connection_text';
 import { versionCmp } from '../../common/utils/version_cmp';
 import { bind, platformFFI, type GlobalEvent } from '../native_model';
 import { stateGlobal } from '../state_model';
-import { ConnType, type FFI } from './ffi';
+import { ConnType } from './conn_type';
+import type { FFI } from './ffi';
 import { CachedPeerData, PeerInfo } from './peer_info';
 import { sessionEventTable, type SessionEventHandler } from './session_event_table';
 import { VirtualMouseMode } from './virtual_mouse_mode';
@@ -104,6 +105,8 @@ export class FfiModel extends OwnedModel {
 
   clear(): void {
     this.pi = new PeerInfo();
+    // The next session starts from no shown area, so that it applies and tells its own.
+    this.lastDisplaysRect = null;
     this.secure = null;
     this.direct = null;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);

@@ -1,7 +1,8 @@
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import { captureLog } from '../../common/log';
-import { CurrentDisplayState } from '../../common/shared_state';
+import { CurrentDisplayState, ShowRemoteCursorState } from '../../common/shared_state';
+import { setVersionToNumber } from '../../common/utils/version_cmp';
 import { VoiceCallStatus } from '../chat_model';
 import { ConnType, FFI } from './ffi';
 import { Display } from './peer_info';
@@ -49,6 +50,7 @@ describe('peer information and displays', () => {
     vi.useFakeTimers();
     FFI.resetForTests();
     app = await startTestApp();
+    setVersionToNumber((v) => v.split('.').reduce((n, p) => n * 1000 + Number(p), 0));
     sessions = 1;
     multiUi = false;
     app.core.handle('peer_get_sessions_count', () => sessions);
@@ -91,6 +93,55 @@ describe('peer information and displays', () => {
     sessions = 2;
     await info({ current_display: '1' });
     expect(ffi.ffiModel.pi.currentDisplay).toBe(0);
+  });
+
+  it.each([
+    ['1.1.0', ['view-only'], false, false],
+    ['1.3.8', ['view-only'], true, true],
+    ['1.3.8', ['show-remote-cursor'], false, true],
+  ])('a peer of version %s with the toggles %j: view-only %s, remote cursor shown %s', async (version, toggles, viewOnly, showCursor) => {
+    app.core.handle('session_get_toggle_option_sync', ({ arg }) => toggles.includes(arg));
+    ShowRemoteCursorState.init(PEER);
+    try {
+      await info({ version });
+      expect(ffi.ffiModel.viewOnly).toBe(viewOnly);
+      expect(ShowRemoteCursorState.find(PEER).value).toBe(showCursor);
+    } finally {
+      ShowRemoteCursorState.delete(PEER);
+    }
+  });
+
+  it.each([
+    ['', null, 'Windows', true],
+    ['', '', 'Windows', false],
+    ['', 'Y', 'Windows', true],
+    ['Y', '', 'Windows', true],
+    ['N', null, 'Windows', false],
+    ['N', null, 'Android', true],
+  ])('touch mode with the local option %j and the session option %j for a %s peer: %s', async (local, session, platform, touch) => {
+    app.core.world.localOptions.set('touch-mode', local);
+    app.core.handle('session_get_option', ({ arg }) => (arg === 'touch-mode' ? session : null));
+    await info({ platform });
+    expect(ffi.ffiModel.touchMode).toBe(touch);
+  });
+
+  it('loads the stored virtual-mouse settings with every peer information', async () => {
+    app.core.world.localOptions.set('show-virtual-mouse', 'Y');
+    app.core.world.localOptions.set('virtual-mouse-scale', '1.5');
+    await info();
+    const v = ffi.ffiModel.virtualMouseMode;
+    expect([v.showVirtualMouse, v.virtualMouseScale, v.showVirtualJoystick]).toEqual([true, 1.5, false]);
+    app.core.world.localOptions.set('show-virtual-mouse', 'N');
+    await info();
+    expect(v.showVirtualMouse).toBe(false);
+  });
+
+  it('takes show-my-cursor through its setter, which tells the screens', async () => {
+    app.core.handle('session_get_toggle_option_sync', ({ arg }) => arg === 'show-my-cursor');
+    const setter = vi.spyOn(ffi.ffiModel, 'setShowMyCursor');
+    await info();
+    expect(setter).toHaveBeenCalledWith(true);
+    expect(ffi.ffiModel.showMyCursor).toBe(true);
   });
 
   it('ends the handling at a missing required value and keeps what was stored', async () => {
@@ -164,6 +215,21 @@ describe('peer information and displays', () => {
     ffi.ffiModel.pi.displays = [Object.assign(new Display(), { width: 0 })];
     updateCurDisplay(ffi, ffi.sessionId);
     expect(calls('sessionSetSize')).toHaveLength(1);
+  });
+
+  it('tells every new or re-established connection its size, also for an unchanged area', async () => {
+    await info();
+    const origin = vi.spyOn(ffi.cursorModel, 'updateDisplayOrigin');
+    // A reconnect in the same session: the same displays again.
+    await info();
+    expect(calls('sessionSetSize')).toHaveLength(2);
+    expect(origin).not.toHaveBeenCalled();
+    // The session closes; the next one starts from no shown area.
+    ffi.ffiModel.clear();
+    expect(ffi.ffiModel.lastDisplaysRect).toBeNull();
+    await info();
+    expect(calls('sessionSetSize')).toHaveLength(3);
+    expect(origin).toHaveBeenCalledWith(0, 0, false);
   });
 
   describe('a display list that changes', () => {

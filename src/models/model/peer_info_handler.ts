@@ -6,7 +6,8 @@ import { VoiceCallStatus } from '../chat_model';
 import { bind, type GlobalEvent } from '../native_model';
 import { stateGlobal } from '../state_model';
 import { intField, textField } from './event_fields';
-import { ConnType, type FFI } from './ffi';
+import { ConnType } from './conn_type';
+import type { FFI } from './ffi';
 import { Display, Resolution } from './peer_info';
 import type { SessionEventContext, SessionEventHandlers } from './session_event_table';
 
@@ -126,13 +127,21 @@ export function displaysRect(ffi: FFI): Rect | null {
 
 const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 
-/** Applies the shown area: cursor origin, view style and the sizes told to the core. */
-export function updateCurDisplay(ffi: FFI, sessionId: string, { updateCursorPos = false } = {}): void {
+/**
+ * Applies the shown area: cursor origin, view style and the sizes told to the
+ * core. A connection made anew (peer information) tells its sizes even when
+ * the area is unchanged: the core's side of it has never heard them, and
+ * sends no frame before it does.
+ */
+export function updateCurDisplay(ffi: FFI, sessionId: string, { updateCursorPos = false, newConnection = false } = {}): void {
   const m = ffi.ffiModel;
   const r = displaysRect(ffi);
   if (!r) return;
   const last = m.lastDisplaysRect;
-  if (last && sameRect(last, r)) return;
+  if (last && sameRect(last, r)) {
+    if (newConnection) updateSessionWidthHeight(ffi, sessionId);
+    return;
+  }
   if (!last || last.left !== r.left || last.top !== r.top) {
     fireAndLog('updateDisplayOrigin', () => ffi.cursorModel.updateDisplayOrigin(r.left, r.top, updateCursorPos));
   }
@@ -211,22 +220,26 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
   } else {
     const local = bind.mainGetLocalOption({ key: 'touch-mode' });
     if (local === '') {
+      // Only a session option set to the empty text means mouse mode; an absent one is touch mode.
       const s = await bind.sessionGetOption({ sessionId: m.sessionId, arg: 'touch-mode' });
-      m.touchMode = (s ?? '') !== '';
+      m.touchMode = s !== '';
     } else {
       m.touchMode = local === 'Y';
     }
   }
+  m.virtualMouseMode.loadOptions();
 
   if (ffi.connType === ConnType.fileTransfer) {
     ffi.fileModel.onReady().catch((e: unknown) => debugPrint(`file transfer onReady failed: ${String(e)}`));
+  } else if (ffi.connType === ConnType.terminal) {
+    for (const terminal of ffi.terminalModels.values()) terminal.onReady();
   }
   const showsPicture = ffi.connType === ConnType.defaultConn || ffi.connType === ConnType.viewCamera;
   if (showsPicture) {
     const displays = decodeDisplays(textField(evt, 'displays'));
     pi.displays = displays;
     pi.displaysCount.value = displays.length;
-    if (pi.currentDisplay < displays.length) updateCurDisplay(ffi, m.sessionId);
+    if (pi.currentDisplay < displays.length) updateCurDisplay(ffi, m.sessionId, { newConnection: true });
     if (displays.length > 0) {
       m.reconnectSeconds = 1;
       m.waitForFirstImage.value = true;
@@ -239,8 +252,9 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
     ffi.elevationModel.onPeerInfo(pi);
   }
   if (ffi.connType === ConnType.defaultConn) {
-    m.viewOnly = bind.sessionGetToggleOptionSync({ sessionId: m.sessionId, arg: 'view-only' });
-    m.showMyCursor = bind.sessionGetToggleOptionSync({ sessionId: m.sessionId, arg: 'show-my-cursor' });
+    // Through the setters: view-only keeps its version gate and the peer's remote-cursor state.
+    m.setViewOnly(peerId, bind.sessionGetToggleOptionSync({ sessionId: m.sessionId, arg: 'view-only' }));
+    m.setShowMyCursor(bind.sessionGetToggleOptionSync({ sessionId: m.sessionId, arg: 'show-my-cursor' }));
   }
   if (showsPicture) {
     const pa = evt['platform_additions'];

@@ -29,6 +29,7 @@ const englishTips: Record<string, string> = {
   pull_ab_failed_tip: 'Failed to refresh the address book',
   push_ab_failed_tip: 'Failed to sync the address book to the server',
   exceed_max_devices: 'You have reached the maximum number of managed devices.',
+  terminal_already_open_tip: "This device's terminal is open in another screen already.",
 };
 
 const french: Record<string, string> = {

@@ -1,5 +1,5 @@
-import { peerPayloadDecoder } from '../../common/vorns';
-import { configureHttpService, makeHttpReply, MAX_PAGES, pullPaged, resetHttpService, type HttpReply } from './index';
+import { configureHttpService, makeHttpReply, resetHttpService, type HttpReply } from '../../utils/http_service';
+import { MAX_PAGES, peerPayloadDecoder, pullPaged } from './index';
 
 function pages(...bodies: unknown[]) {
   const asked: string[] = [];
