@@ -7,7 +7,8 @@ import { installStandinCore } from '../standin/core/install';
 import { installMethodChannel } from '../src/platform/method_channel';
 import { StandinAndroid } from '../standin/android';
 import { AbModel, ForcePullAb, PERSONAL_AB_NAME } from '../src/models/ab_model';
-import { FFI, setGlobalFFI } from '../src/models/model';
+import { Observable } from '../src/common/observable';
+import type { FFI } from '../src/models/model/ffi';
 import { bind, PlatformFFI } from '../src/models/native_model';
 import { apiUrl, configureHttpService } from '../src/utils/http_service';
 
@@ -39,12 +40,9 @@ await PlatformFFI.instance.init();
 configureHttpService({ proxyStatus: () => bind.mainGetProxyStatus(), core: bind });
 const token = server.control.issueToken('ann');
 core.world.localOptions.set('access_token', token);
-const ffi = new FFI();
-setGlobalFFI(ffi);
-// The host side polls the core; nothing of it is measured here.
-ffi.serverModel.dispose();
-ffi.userModel.userName.value = 'ann';
-const model = ffi.abModel;
+// The model needs of its owner only the signed-in user; the session models stay out of the measurement.
+const ffi = { userModel: { userName: new Observable('ann'), networkError: new Observable(''), reset: async () => {} } } as unknown as FFI;
+const model = new AbModel(ffi);
 await model.pullAb({ force: ForcePullAb.listAndCurrent });
 const guid = model.personalAbGuid!;
 

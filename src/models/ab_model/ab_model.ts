@@ -350,6 +350,8 @@ export class AbModel {
       return;
     }
     const token = bind.mainGetLocalOption({ key: 'access_token' });
+    // Signed out: no cache could ever match.
+    if (token === '') return;
     const epoch = this.epoch;
     this.lastSave = this.lastSave.then(async () => {
       try {
