@@ -158,6 +158,12 @@ describe.each([
       `POST /api/ab/tags/${encodeURIComponent(OPS_GUID)}`,
     ]);
     expect(model.peersModel.peers.map((p) => p.id)).toEqual(ids('Ops'));
+    await until(model.setCurrentName('Team'));
+    expect(book('Team').peers.value.map((p) => [p.id, p.password]).slice(0, 2)).toEqual([
+      ['2000', 'pw0'],
+      ['2001', 'pw1'],
+    ]);
+    expect([ids('Team').length, book('Team').tags.value]).toEqual([250, ['lab']]);
   });
 
   it('restores the current book after a restart from the cache, and ignores a cache of another token', async () => {
