@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { StandinHandle } from '../boot';
 import type { EditionFlags } from '../core/sim/scenario';
 import { HostSection } from './host_section';
+import { IdentitySection } from './identity_section';
 import { SessionExtrasSection } from './session_extras_section';
 
 /**
@@ -64,6 +65,7 @@ const EDITION_KEYS: (keyof EditionFlags)[] = [
 
 export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
   const [open, setOpen] = useState(false);
+  const [dialogResult, setDialogResult] = useState('');
   const [edition, setEdition] = useState<EditionFlags>({ ...handle.scenario.edition });
   const [scope, setScope] = useState<'global' | 'local' | 'localUi'>('local');
   const [optKey, setOptKey] = useState('theme');
@@ -104,6 +106,7 @@ export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
         </button>
       </div>
       <div>my ID {w.identity?.myId} · one-time password {w.identity?.temporaryPassword}</div>
+      {w.identity ? <IdentitySection identity={w.identity} handle={handle} result={dialogResult} setResult={setDialogResult} /> : null}
 
       <Section title="Edition (applies on reload)">
         {EDITION_KEYS.map((k) => (
