@@ -2,7 +2,13 @@
 // (100 pages and its tags), its cache written through the core and read back
 // by a model as start-up does, against bare fetches of the same 100 pages
 // (fetch, then the body read as JSON) measured in the same run, directly.
-import { startAccountServer, type ScenarioAbPeer } from '../standin/account_server';
+// The server runs in a process of its own, as a real one does not share the
+// app's thread.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Scenario, ScenarioAbPeer } from '../standin/account_server';
 import { installStandinCore } from '../standin/core/install';
 import { installMethodChannel } from '../src/platform/method_channel';
 import { StandinAndroid } from '../standin/android';
@@ -27,18 +33,40 @@ const peers: ScenarioAbPeer[] = Array.from({ length: PEERS }, (_, i) => ({
   tags: i % 2 ? ['work'] : ['work', 'lab'],
   hash: `h${i.toString(36).padStart(8, '0')}`,
 }));
+const scenario: Scenario = {
+  accounts: [{ name: 'ann', password: 'bench-pw' }],
+  addressBooks: { personal: { ann: { peers, tags: [{ name: 'work', color: 0xff2196f3 }, { name: 'lab', color: 0xff4caf50 }] } } },
+};
 
-const server = await startAccountServer({
-  scenario: {
-    accounts: [{ name: 'ann', password: 'pw' }],
-    addressBooks: { personal: { ann: { peers, tags: [{ name: 'work', color: 0xff2196f3 }, { name: 'lab', color: 0xff4caf50 }] } } },
-  },
+const dir = mkdtempSync(join(tmpdir(), 'ab-bench-'));
+writeFileSync(join(dir, 'scenario.json'), JSON.stringify(scenario));
+const child = spawn(process.execPath, ['standin/account_server/main.mjs', '--port', '0', '--scenario', join(dir, 'scenario.json')], {
+  stdio: ['ignore', 'pipe', 'inherit'],
 });
-const core = installStandinCore({ scenario: { presetOptions: { 'api-server': server.url } } });
+const serverUrl = await new Promise<string>((resolve, reject) => {
+  let out = '';
+  child.stdout.on('data', (c: Buffer) => {
+    out += c.toString();
+    const m = /Account server at (\S+)/.exec(out);
+    if (m) resolve(m[1]);
+  });
+  child.once('exit', (code) => reject(new Error(`the account server ended with ${String(code)}`)));
+});
+const stopServer = () => {
+  child.kill();
+  rmSync(dir, { recursive: true, force: true });
+};
+
+const core = installStandinCore({ scenario: { presetOptions: { 'api-server': serverUrl } } });
 installMethodChannel(new StandinAndroid());
 await PlatformFFI.instance.init();
 configureHttpService({ proxyStatus: () => bind.mainGetProxyStatus(), core: bind });
-const token = server.control.issueToken('ann');
+const login = await fetch(`${serverUrl}/api/login`, {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify({ username: 'ann', password: 'bench-pw', id: '1', uuid: 'bench', type: 'account', autoLogin: true }),
+});
+const token = ((await login.json()) as { access_token: string }).access_token;
 core.world.localOptions.set('access_token', token);
 // The model needs of its owner only the signed-in user; the session models stay out of the measurement.
 const ffi = { userModel: { userName: new Observable('ann'), networkError: new Observable(''), reset: async () => {} } } as unknown as FFI;
@@ -70,7 +98,7 @@ async function ours(): Promise<void> {
 async function bare(): Promise<void> {
   const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
   for (let current = 1; current <= PAGES; current++) {
-    const url = apiUrl(server.url, '/api/ab/peers', { query: [['current', String(current)], ['pageSize', '100'], ['ab', guid]] });
+    const url = apiUrl(serverUrl, '/api/ab/peers', { query: [['current', String(current)], ['pageSize', '100'], ['ab', guid]] });
     const res = await fetch(url, { method: 'POST', headers });
     await res.json();
   }
@@ -94,7 +122,7 @@ for (let i = 0; i < RUNS; i++) {
   if (ms < Math.min(...mine)) bestSteps = { ...steps };
   mine.push(ms);
 }
-await server.close();
+stopServer();
 
 // The fastest run: the one least disturbed by other work on the machine.
 const best = (xs: number[]) => Math.min(...xs);
