@@ -127,7 +127,7 @@ export class Ab extends BaseAb {
    * counts the peers this call added as well.
    */
   async addPeers(peers: JsonObject[]): Promise<string | null> {
-    const max = this.host.maxPeerOneAb;
+    const max = this.host.maxPeerOneAb();
     const held = new Set(this.peers.value.map((p) => p.id));
     let count = this.peers.value.length;
     try {

@@ -5,7 +5,7 @@ import { translate } from '../../common/translate';
 import { getHttpHeaders } from '../../common/utils/http_headers';
 import { tokenFingerprint } from '../../common/utils/token_fingerprint';
 import { abProfileDecoder, isJsonInteger, isJsonObject, makeAbProfile, pullPaged, readAccountReply, type AbProfile } from '../../common/vorns';
-import { apiUrl, post } from '../../utils/http_service';
+import { apiUrl, post, type HttpReply } from '../../utils/http_service';
 import type { FFI } from '../model/ffi';
 import { WeakOwner } from '../model/weak_owner';
 import { bind, platformFFI } from '../native_model';
@@ -65,13 +65,7 @@ export class AbModel {
 
   constructor(owner: FFI) {
     this.owner = new WeakOwner(owner);
-    const maxPeerOneAb = () => this.maxPeerOneAb;
-    this.host = {
-      get maxPeerOneAb() {
-        return maxPeerOneAb();
-      },
-      tokenRefused: () => this.tokenRefused(),
-    };
+    this.host = { maxPeerOneAb: () => this.maxPeerOneAb, tokenRefused: () => this.tokenRefused() };
     this.peersModel = new Peers('address book peer', 'load_address_book_peers', () => this.currentAbPeers);
   }
 
@@ -242,7 +236,7 @@ export class AbModel {
     });
   }
 
-  private async accountPost(path: string): Promise<ReturnType<typeof post>> {
+  private async accountPost(path: string): Promise<HttpReply> {
     return post(apiUrl(await bind.mainGetApiServer(), path), { ...getHttpHeaders(), ...JSON_CONTENT });
   }
 

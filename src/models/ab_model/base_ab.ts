@@ -8,7 +8,7 @@ import { isPersonalAbName } from './names';
 /** What a book needs of the model that holds it. */
 export interface AbHost {
   /** Capacity of every personal and shared book; 0 means no limit. */
-  readonly maxPeerOneAb: number;
+  maxPeerOneAb(): number;
   /** The server no longer accepts the account's token: sign out locally, books and groups included. */
   tokenRefused(): Promise<void>;
 }
