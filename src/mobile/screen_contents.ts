@@ -16,13 +16,11 @@ import {
   enterPasswordDialog,
   enterUserLoginAndPasswordDialog,
   enterUserLoginDialog,
-  showElevationError,
-  showOnBlockDialog,
   showWaitAcceptDialog,
-  showWaitUacDialog,
   showWindowsSessionsDialog,
   wrongPasswordDialog,
 } from './widgets/dialog';
+import { showElevationError, showOnBlockDialog, showWaitUacDialog } from './widgets/elevation_dialogs';
 import { fileConfirmContent } from './widgets/file_confirm_dialog';
 import { ClientDialog, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './widgets/host_dialogs';
 import { linkConfirmContent } from './widgets/link_confirm_dialog';

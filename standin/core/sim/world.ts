@@ -9,6 +9,7 @@ import type { SessionsView } from './sessions';
 import type { DesktopCursorView } from './desktop_cursor';
 import type { LoggedInHook } from './peers/index';
 import type { ExtrasView } from './desktop_extras';
+import type { SessionActionsView } from './session_actions';
 import type { TerminalsView } from './terminal';
 
 export interface IdentityView {
@@ -69,6 +70,8 @@ export class SimWorld {
   host: HostView | null = null;
   /** The desktop peer's extras: print jobs, screenshots, session toggles. */
   extras: ExtrasView | null = null;
+  /** The session actions the simulated desktop received. */
+  sessionActions: SessionActionsView | null = null;
   /** The terminals of terminal sessions and the shells behind them. */
   terminals: TerminalsView | null = null;
 
