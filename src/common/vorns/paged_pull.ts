@@ -19,6 +19,8 @@ export interface PagedPull<T> {
   keyOf: (item: T) => string;
   /** A page without "total" contributes no items (the address-book lists read them only with a total). */
   dataNeedsTotal?: boolean;
+  /** The road the caller chose for a pull of several lists; else the proxy is asked at the first page. */
+  road?: Road;
   send?: (uri: URL, method: HttpMethod, headers: Record<string, string>) => Promise<HttpReply>;
 }
 
@@ -46,7 +48,7 @@ function pageUrl(base: URL, current: number): URL {
 export async function pullPaged<T>(p: PagedPull<T>): Promise<T[]> {
   // All pages of one list take one road: the proxy is asked about once, at the first page.
   const service = new HttpService();
-  let road: Road | undefined;
+  let road = p.road;
   const send = p.send ?? (async (uri, method, headers) => service.sendRequest(uri, method, headers, null, { road: (road ??= await service.road()) }));
   const items: T[] = [];
   const index = new Map<string, number>();

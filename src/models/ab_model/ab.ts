@@ -4,7 +4,7 @@ import { translate } from '../../common/translate';
 import { getHttpHeaders } from '../../common/utils/http_headers';
 import { str2color2 } from '../../common/utils/colors';
 import { abTagDecoder, decodeRecord, pullPaged, readAccountReply, type AbProfile, type AbTag, type JsonObject, type RecordDecoder } from '../../common/vorns';
-import { apiUrl, delete as httpDelete, post, put, type HttpReply } from '../../utils/http_service';
+import { apiUrl, delete as httpDelete, HttpService, post, put, type HttpReply, type Road } from '../../utils/http_service';
 import { bind } from '../native_model';
 import { Peer } from '../peer_model';
 import { actionReplyError, errorText, pullFailure, pullFailureText, type PullFailure } from './ab_replies';
@@ -14,6 +14,12 @@ import { PERSONAL_AB_NAME } from './names';
 const peerDecoder: RecordDecoder<Peer> = { name: 'Peer', read: (r) => Peer.fromJson(r.obj) };
 
 type Fetched<T> = { ok: true; value: T } | ({ ok: false } & PullFailure);
+
+/** Where a book pull sends its requests. */
+interface Where {
+  server: string;
+  road: Road;
+}
 
 function headers(): Record<string, string> {
   return { ...getHttpHeaders(), 'Content-Type': 'application/json' };
@@ -50,9 +56,16 @@ export class Ab extends BaseAb {
 
   /** Replaces the lists only when both were read: a failed pull keeps the last good ones. */
   async pullAbImpl(quiet: boolean): Promise<boolean> {
-    const peers = await this.fetchPeers();
+    // The peers and the tags are read from one address of the API server, on one road.
+    let at: Where;
+    try {
+      at = { server: await bind.mainGetApiServer(), road: await new HttpService().road() };
+    } catch (e) {
+      return this.pullFailed(pullFailure(e), quiet);
+    }
+    const peers = await this.fetchPeers(at);
     if (!peers.ok) return this.pullFailed(peers, quiet);
-    const tags = await this.fetchTags();
+    const tags = await this.fetchTags(at);
     if (!tags.ok) return this.pullFailed(tags, quiet);
     this.peers.value = peers.value;
     this.tags.value = tags.value.map((t) => t.name);
@@ -67,19 +80,20 @@ export class Ab extends BaseAb {
     return false;
   }
 
-  private async fetchPeers(): Promise<Fetched<Peer[]>> {
+  private async fetchPeers({ server, road }: Where): Promise<Fetched<Peer[]>> {
     try {
-      const url = apiUrl(await bind.mainGetApiServer(), '/api/ab/peers', { query: [['ab', this.profile.guid]] });
-      const value = await pullPaged({ url, method: 'post', headers: headers(), decoder: peerDecoder, keyOf: (p) => p.id, dataNeedsTotal: true });
+      const url = apiUrl(server, '/api/ab/peers', { query: [['ab', this.profile.guid]] });
+      const value = await pullPaged({ url, method: 'post', headers: headers(), decoder: peerDecoder, keyOf: (p) => p.id, dataNeedsTotal: true, road });
       return { ok: true, value };
     } catch (e) {
       return { ok: false, ...pullFailure(e) };
     }
   }
 
-  private async fetchTags(): Promise<Fetched<AbTag[]>> {
+  private async fetchTags({ server, road }: Where): Promise<Fetched<AbTag[]>> {
     try {
-      const reply = await post(await bookUrl('/api/ab/tags/', this.profile.guid), headers());
+      const url = apiUrl(server, '/api/ab/tags/', { segments: [this.profile.guid] });
+      const reply = await new HttpService().sendRequest(url, 'post', headers(), null, { road });
       const r = readAccountReply(reply, 'list');
       if (!r.ok) throw r.error;
       const tags: AbTag[] = [];
