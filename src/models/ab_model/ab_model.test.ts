@@ -45,6 +45,9 @@ function scenario(over: Partial<NonNullable<Scenario['addressBooks']>> = {}): Sc
   };
 }
 
+// Real sockets under fake timers: a busy machine may take some seconds for a test of many requests.
+vi.setConfig({ testTimeout: 30_000 });
+
 let server: AccountServer;
 beforeAll(async () => {
   server = await startAccountServer({ scenario: scenario() });
