@@ -40,6 +40,7 @@ export const demoScenario: ScenarioInput = {
     { kind: 'dropping', id: '555666777', password: 'demo-pass', username: 'gina', hostname: 'gina-laptop' },
     { kind: 'offline', id: '666777888' },
     { kind: 'relay', id: '777888000', password: 'demo-pass', username: 'hugo', hostname: 'hugo-nat', platform: 'Linux' },
+    { kind: 'desktop', id: '777888999', password: 'demo-pass', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS' },
   ],
   extras: { printers: ['Office LaserJet', 'Label Printer'] },
   lanPeers: [{ id: '777888999', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS', online: true }],
