@@ -31,7 +31,7 @@ afterEach(() => {
 function sent(): { op: string; msg: unknown }[] {
   return app.core.control.calls
     .all()
-    .filter((c) => ['sessionSendMouse', 'sessionSendPointer', 'sessionInputKey', 'sessionHandleWendralKeyEvent'].includes(c.name))
+    .filter((c) => ['sessionSendMouse', 'sessionSendPointer', 'sessionInputKey', 'sessionHandleWendralKeyEvent', 'sessionInputString'].includes(c.name))
     .map((c) => {
       const a = c.args as Record<string, unknown>;
       const msg = typeof a['msg'] === 'string' ? JSON.parse(a['msg'] as string) : { ...a, sessionId: undefined };
@@ -56,6 +56,7 @@ const press = (s: { msg: unknown }) => ['down', 'up'].includes((s.msg as { type?
 const inputPaths: [string, () => Promise<unknown> | void, (s: { op: string; msg: unknown }) => boolean][] = [
   ['key event', () => input.handleKeyEvent(key('KeyA', 'a')), anything],
   ['inputKey', () => input.inputKey('VK_A'), anything],
+  ['typed text', () => input.inputString('typed'), anything],
   ['tap', () => input.tap(MouseButtons.left), anything],
   ['scroll', () => input.scroll(1), anything],
   ['wheel', () => input.onPointerSignalImage(0, 40), anything],
@@ -133,7 +134,7 @@ describe('keys', () => {
     ['view-only with "show my cursor"', () => ((ffi.ffiModel.viewOnly = true), (ffi.ffiModel.showMyCursor = true))],
     ['camera view', () => (ffi.connType = ConnType.viewCamera)],
     ['no keyboard permission', () => ffi.ffiModel.permissions.set('keyboard', false)],
-  ])('%s: no key, tap, wheel, trackpad, volume key, mouse press or touch pan leaves the device', async (_n, setup) => {
+  ])('%s: no key, typed text, tap, wheel, trackpad, volume key, mouse press or touch pan leaves the device', async (_n, setup) => {
     setup();
     for (const [name, act, effect] of inputPaths) {
       app.core.control.calls.clear();
