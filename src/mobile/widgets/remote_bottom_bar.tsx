@@ -129,7 +129,7 @@ export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageSta
           <BarButton
             testId="bar-chat"
             label={translate('Chat')}
-            onClick={() => (voiceCall ? void showChatOptions(id, dm) : onPressedTextChat(id))}
+            onClick={() => (voiceCall ? void showChatOptions(id, dm).finally(() => state.returnKeyFocus()) : onPressedTextChat(id))}
           >
             {voiceCall ? <ChatWithCallIcon /> : <Message />}
           </BarButton>
@@ -139,7 +139,8 @@ export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageSta
           label={translate('More')}
           onClick={() => {
             state.hideCaptureField();
-            void showActions(id, dm);
+            // The menu gives the focus back to this button; the keys belong to the peer.
+            void showActions(id, dm).finally(() => state.returnKeyFocus());
           }}
         >
           <MoreVert />
