@@ -21,3 +21,20 @@ export function setSessionScreens(screens: SessionScreenTable): void {
 export function sessionScreen(kind: SessionScreenKind): SessionScreen | undefined {
   return table?.[kind];
 }
+
+let openScreens = 0;
+
+/** A session screen is up until the returned release is called; only one session runs at a time. */
+export function holdSessionScreen(): () => void {
+  openScreens++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    openScreens--;
+  };
+}
+
+export function isSessionScreenOpen(): boolean {
+  return openScreens > 0;
+}
