@@ -66,12 +66,16 @@ test.describe('the camera view', () => {
     const box = (await canvas.boundingBox())!;
     const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.touchscreen.tap(mid.x, mid.y);
+    // Gestures apart, so that none is read as the second touch of another.
+    await page.waitForTimeout(400);
     const drag = await Fingers.of(page);
     await drag.down(mid);
     await drag.move([mid], [{ x: mid.x + 60, y: mid.y + 40 }]);
     await drag.up();
     await page.keyboard.press('a');
     await page.keyboard.press('Enter');
+
+    await page.waitForTimeout(400);
 
     // A pinch zooms the local view.
     const before = await scaleOf(page);
@@ -102,6 +106,16 @@ test.describe('the camera view', () => {
     await page.keyboard.press('Escape');
     await expect(popup).toHaveCount(0);
     for (const name of names) await chooseFromMore(page, name);
+
+    // The chat popup's entries: the text chat opens and closes, the call is asked for; nothing is input.
+    for (const name of ['Text chat', 'Text chat', 'Voice call']) {
+      await bar.getByRole('button', { name: 'Chat' }).click();
+      const chat = page.getByTestId('session-chat-popup');
+      await expect(chat).toBeVisible();
+      await chat.getByRole('menuitem', { name }).click();
+      await expect(chat).toHaveCount(0);
+    }
+    await expect.poll(() => standin(page, (s) => s.core.calls.of('session_request_voice_call').length)).toBe(1);
     expect(await sentToPeer(page)).toBe(0);
 
     // Back asks first and leaves the screen in place.
