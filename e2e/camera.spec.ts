@@ -85,7 +85,19 @@ test.describe('the camera view', () => {
     await pinch.move([a, b], [{ x: mid.x - 120, y: mid.y }, { x: mid.x + 120, y: mid.y }], 12);
     await pinch.up();
     await expect.poll(() => scaleOf(page)).toBeGreaterThan(before);
+
+    // A hovering mouse pans the zoomed picture along with it.
+    const canvasX = () => canvas.getAttribute('data-canvas-x').then(Number);
+    await page.mouse.move(box.x + box.width - 5, mid.y, { steps: 5 });
+    const right = await canvasX();
+    await page.mouse.move(box.x + 5, mid.y, { steps: 10 });
+    await expect.poll(canvasX).not.toBe(right);
     expect(await sentToPeer(page)).toBe(0);
+
+    // One session at a time: a session link that comes now is refused with a toast.
+    await page.evaluate(() => (location.hash = `link=${encodeURIComponent('kestrune://terminal/555666777')}`));
+    await expect(page.getByRole('status')).toContainText('Close the current session first');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // The sheet: the picture's choices only.
     await page.getByRole('button', { name: 'Display' }).click();
