@@ -24,7 +24,10 @@ export function sessionScreen(kind: SessionScreenKind): SessionScreen | undefine
 
 let openScreens = 0;
 
-/** A session screen is up until the returned release is called; only one session runs at a time. */
+/**
+ * A screen on the one process-wide session object (remote control, camera view)
+ * is up until the returned release is called: a second would take that object over.
+ */
 export function holdSessionScreen(): () => void {
   openScreens++;
   let held = true;

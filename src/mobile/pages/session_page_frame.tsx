@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect } from 'react';
 import { closeConnection } from '../../common/connect';
 import { formatID } from '../../common/formatter/id_formatter';
-import { holdSessionScreen } from '../../common/session_screens';
 import { translate } from '../../common/translate';
 import { backKey } from '../../platform/back_key';
 
@@ -24,15 +23,11 @@ const BACK_KEY_NAME = 'session-page';
 /** The plain frame of a session screen: the peer ID on an app bar with the way back home. */
 export function SessionPageFrame(props: { testId: string; title: string; id: string; children?: ReactNode }) {
   useEffect(() => {
-    const release = holdSessionScreen();
     backKey().add(BACK_KEY_NAME, () => {
       closeConnection();
       return true;
     });
-    return () => {
-      release();
-      backKey().remove(BACK_KEY_NAME);
-    };
+    return () => backKey().remove(BACK_KEY_NAME);
   }, []);
 
   return (

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { ChangeNotifier } from '../../common/change_notifier';
-import { holdSessionScreen } from '../../common/session_screens';
 
 /**
  * The life of a session screen's state: set up once when the screen comes up,
@@ -46,12 +45,10 @@ export abstract class SessionScreenState extends ChangeNotifier {
 /** Mounts the state with its screen and tells it of the first drawn frame. */
 export function useSessionScreenState(state: SessionScreenState): void {
   useEffect(() => {
-    const release = holdSessionScreen();
     state.mount();
     const raf = requestAnimationFrame(() => state.onFirstFrameDrawn());
     return () => {
       cancelAnimationFrame(raf);
-      release();
       state.unmount();
     };
   }, [state]);

@@ -6,6 +6,7 @@ import Tv from '@mui/icons-material/Tv';
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { translate } from '../../common/translate';
+import { holdSessionScreen } from '../../common/session_screens';
 import { useModel, useObservable } from '../../common/use_model';
 import { BlockableOverlay } from '../../common/widgets/overlay/blockable_overlay';
 import { tryShowAndroidActionsOverlay } from '../../common/widgets/overlay/mobile_actions_overlay';
@@ -160,6 +161,9 @@ export function ViewCameraPage(props: SessionPageProps) {
   useObservable(ffi.ffiModel.pi.isSet);
   useObservable(ffi.ffiModel.pi.displaysCount);
   useSessionScreenState(state);
+
+  // While it is up, no link opens another session on the same session object.
+  useEffect(() => holdSessionScreen(), []);
 
   useEffect(() => {
     backKey().add(BACK_KEY_NAME, () => {
