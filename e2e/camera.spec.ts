@@ -108,6 +108,7 @@ test.describe('the camera view', () => {
     await expectAccessible(page);
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
+    await expect(bar.getByRole('button', { name: 'Display' })).toBeFocused();
 
     // The popup: no navigation keys of the peer; every entry it offers sends nothing.
     await page.getByRole('button', { name: 'More' }).click();
