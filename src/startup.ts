@@ -10,6 +10,8 @@ import { FFI, gFFI, setGlobalFFI } from './models/model';
 import { bind, platformFFI } from './models/native_model';
 import { stateGlobal } from './models/state_model';
 import { androidChannelInit } from './mobile/pages/server_page';
+import { mobileFileDialogs } from './mobile/pages/file_manager_page';
+import { setFileDialogs } from './models/file_model/file_dialogs';
 import { deviceServices } from './platform/device';
 import { configureHttpService } from './utils/http_service';
 
@@ -20,6 +22,7 @@ export async function initEnv(): Promise<void> {
   const locale = deviceServices().localeName();
   setTranslationLookup((name) => bind.translate({ name, locale }));
   setVersionToNumber((v) => bind.versionToNumber({ v }));
+  setFileDialogs(mobileFileDialogs);
   await initGlobalFFI();
   await updateSystemWindowTheme();
 }

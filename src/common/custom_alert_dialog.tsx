@@ -24,6 +24,8 @@ export interface BoxConstraints {
 
 export interface CustomAlertDialogProps {
   title?: ReactNode;
+  /** The dialog's accessible name when it has no title. */
+  label?: string;
   titlePadding?: Insets;
   content: ReactNode;
   actions?: ReactNode[];
@@ -79,6 +81,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
       role="dialog"
       aria-modal="true"
       aria-labelledby={title ? titleId : undefined}
+      aria-label={title ? undefined : props.label}
       tabIndex={-1}
       onKeyDown={onKeyDown}
       elevation={DIALOG_ELEVATION}

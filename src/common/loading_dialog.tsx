@@ -11,6 +11,7 @@ const LOADING_COLUMN_WIDTH = 240;
 export function loadingDialogBuilder(text: string, cancel: () => void): DialogBuilder<unknown> {
   return () => (
     <CustomAlertDialog
+      label={translate(text)}
       // The column is at most 240 wide; the frame hugs it as the toolkit's dialog does.
       contentBoxConstraints={{ maxWidth: LOADING_COLUMN_WIDTH }}
       onCancel={cancel}

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigatorHost } from '../../common/navigator_host';
-import { NavigatorState } from '../../common/navigator';
-import { OverlayDialogManager } from '../../common/overlay_dialog_manager';
-import { setTranslationLookup } from '../../common/translate';
-import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
-import { showFileConfirmDialog } from './file_confirm_dialog';
-import type { OverrideAnswer } from './file_dialog_event_loop';
+import { NavigatorHost } from '../../../common/navigator_host';
+import { NavigatorState } from '../../../common/navigator';
+import { OverlayDialogManager } from '../../../common/overlay_dialog_manager';
+import { setTranslationLookup } from '../../../common/translate';
+import type { DialogAnswer as OverrideAnswer } from '../../../models/file_model';
+import { BackKeyInterceptors, installBackKey } from '../../../platform/back_key';
+import { showFileConfirmDialog } from './file_dialogs';
 
 beforeEach(() => {
   installBackKey(new BackKeyInterceptors());

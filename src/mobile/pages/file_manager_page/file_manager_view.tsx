@@ -1,0 +1,354 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import FolderOutlined from '@mui/icons-material/Folder';
+import Home from '@mui/icons-material/Home';
+import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Sort from '@mui/icons-material/Sort';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useRef, useState } from 'react';
+import type { Observable } from '../../../common/observable';
+import { translate } from '../../../common/translate';
+import { useModel, useObservable } from '../../../common/use_model';
+import { iconHardDrive } from '../../../common/utils/icon_hard_drive';
+import { readableFileSize } from '../../../common/utils/formats';
+import { type Entry, type FileController, SelectedItems, sortByText, sortByValues, split } from '../../../models/file_model';
+import { isCheckBoxMode, SelectMode, SelectModeExt } from './select_mode';
+import { breadcrumbPath, formatModified } from './pane_text';
+import { useLongPress } from './long_press';
+
+/** Rename needs the peer to know the request. */
+export const RENAME_VERSION = '1.3.0';
+export const ROW_HEIGHT = 64;
+const SUMMARY_HEIGHT = 64;
+/** Rows rendered beyond the visible ones, each way. */
+const OVERSCAN = 6;
+/** After a new listing, the breadcrumb scrolls to its end: wait, then scroll. */
+const BREADCRUMB_SCROLL_DELAY_MS = 200;
+
+const focusRing = { '&.Mui-focusVisible, &:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' } };
+
+function Breadcrumb({ controller }: { controller: FileController }) {
+  const dir = useObservable(controller.directory);
+  useObservable(controller.options);
+  const scroller = useRef<HTMLDivElement>(null);
+  const isWindows = controller.isWindows;
+  const parts = breadcrumbParts(controller);
+
+  useEffect(() => {
+    const t = setTimeout(() => {
+      const el = scroller.current;
+      if (el && el.isConnected) el.scrollTo({ left: el.scrollWidth, behavior: 'smooth' });
+    }, BREADCRUMB_SCROLL_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [dir]);
+
+  return (
+    <Box
+      ref={scroller}
+      component="nav"
+      aria-label={translate('Path')}
+      data-testid="breadcrumb"
+      sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', overflowX: 'auto', whiteSpace: 'nowrap', scrollbarWidth: 'none' }}
+    >
+      <IconButton aria-label={translate('Home')} data-testid="breadcrumb-home" onClick={() => controller.goToHomeDirectory()} sx={focusRing}>
+        <Home />
+      </IconButton>
+      {parts.map((part, k) => (
+        <Box key={`${k}:${part}`} sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+          <ChevronRight aria-hidden fontSize="small" sx={{ color: 'text.secondary' }} />
+          <Button
+            size="small"
+            data-testid="breadcrumb-part"
+            onClick={() => void controller.openDirectory(breadcrumbPath(parts, k, controller.homePath, isWindows))}
+            sx={{ textTransform: 'none', minWidth: 0, px: 1, ...focusRing }}
+          >
+            {part}
+          </Button>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function breadcrumbParts(controller: FileController): string[] {
+  const short = controller.shortPath;
+  return short === '' ? [] : split(short, controller.isWindows);
+}
+
+function SortButton({ controller }: { controller: FileController }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const current = useObservable(controller.sortBy);
+  return (
+    <>
+      <IconButton aria-label={translate('Sort')} aria-haspopup="menu" data-testid="pane-sort" onClick={(e) => setAnchor(e.currentTarget)} sx={focusRing}>
+        <Sort />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {sortByValues.map((key) => (
+          <MenuItem
+            key={key}
+            selected={key === current}
+            onClick={() => {
+              setAnchor(null);
+              controller.changeSortStyle(key);
+            }}
+          >
+            {translate(sortByText(key))}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function HeadTools({ controller }: { controller: FileController }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5, borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+      <Breadcrumb controller={controller} />
+      <IconButton aria-label={translate('Back')} data-testid="pane-back" onClick={() => controller.goBack()} sx={focusRing}>
+        <ArrowBack />
+      </IconButton>
+      <IconButton aria-label={translate('Parent folder')} data-testid="pane-up" onClick={() => controller.goToParentDirectory()} sx={focusRing}>
+        <ArrowUpward />
+      </IconButton>
+      <SortButton controller={controller} />
+    </Box>
+  );
+}
+
+interface RowProps {
+  entry: Entry;
+  controller: FileController;
+  selectMode: Observable<SelectMode>;
+  checkBoxMode: boolean;
+  selected: boolean;
+  renameAllowed: boolean;
+}
+
+function EntryIcon({ entry }: { entry: Entry }) {
+  if (entry.isDrive) return <Box component="img" src={iconHardDrive()} alt="" sx={{ width: 36, height: 36 }} />;
+  if (entry.isFolder) return <FolderOutlined sx={{ fontSize: 36, color: '#ffb300' }} />;
+  return <InsertDriveFileOutlined sx={{ fontSize: 36, color: 'text.secondary' }} />;
+}
+
+function EntryMenu({ entry, controller, selectMode, renameAllowed }: Omit<RowProps, 'checkBoxMode' | 'selected'>) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  const run = (fn: () => void) => () => {
+    close();
+    fn();
+  };
+  return (
+    <>
+      <IconButton
+        aria-label={`${translate('More')}: ${entry.name}`}
+        aria-haspopup="menu"
+        data-testid="entry-menu"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={focusRing}
+      >
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+        <MenuItem
+          onClick={run(() => {
+            const one = new SelectedItems(controller.isLocal);
+            one.add(entry);
+            controller.removeAction(one).catch(() => undefined);
+          })}
+        >
+          {translate('Delete')}
+        </MenuItem>
+        <MenuItem
+          onClick={run(() => {
+            controller.selectedItems.clear();
+            SelectModeExt.toggle(selectMode, controller.isLocal);
+          })}
+        >
+          {translate('Multi Select')}
+        </MenuItem>
+        <MenuItem disabled>{translate('Properties')}</MenuItem>
+        {renameAllowed && <MenuItem onClick={run(() => void controller.renameAction(entry, controller.isLocal))}>{translate('Rename')}</MenuItem>}
+      </Menu>
+    </>
+  );
+}
+
+const EntryRow = memo(function EntryRow(props: RowProps) {
+  const { entry, controller, selectMode, checkBoxMode, selected } = props;
+  const selection = controller.selectedItems;
+  const longPress = useLongPress(
+    entry.isDrive
+      ? null
+      : () => {
+          selection.clear();
+          SelectModeExt.toggle(selectMode, controller.isLocal);
+          if (selectMode.value !== SelectMode.none) selection.add(entry);
+        },
+  );
+  const onTap = () => {
+    if (checkBoxMode) {
+      if (selected) selection.remove(entry);
+      else selection.add(entry);
+    } else if (entry.isDirectory) {
+      void controller.openDirectory(entry.path);
+    }
+  };
+  const subtitle = entry.isDrive ? null : `${formatModified(entry.lastModified)}   ${entry.isFile ? readableFileSize(entry.size) : ''}`;
+  return (
+    <Box
+      role="listitem"
+      data-testid="entry-row"
+      data-name={entry.name}
+      data-selected={selected ? 'true' : 'false'}
+      sx={{ display: 'flex', alignItems: 'center', height: ROW_HEIGHT, bgcolor: selected ? 'action.selected' : undefined }}
+    >
+      <ButtonBase
+        onClick={onTap}
+        {...longPress}
+        sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', textAlign: 'left', px: 2, gap: 2, ...focusRing }}
+      >
+        <Box sx={{ width: 40, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+          <EntryIcon entry={entry} />
+        </Box>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Box sx={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: 'text.primary' }}>{entry.name}</Box>
+          {subtitle !== null && (
+            <Box data-testid="entry-subtitle" sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'pre' }}>
+              {subtitle}
+            </Box>
+          )}
+        </Box>
+      </ButtonBase>
+      <Box sx={{ width: 48, mr: 1, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+        {entry.isDrive ? null : checkBoxMode ? (
+          <Checkbox
+            checked={selected}
+            onChange={(_e, v) => {
+              if (v && !selection.contains(entry)) selection.add(entry);
+              else if (!v && selection.contains(entry)) selection.remove(entry);
+            }}
+            slotProps={{ input: { 'aria-label': entry.name } as object }}
+          />
+        ) : (
+          <EntryMenu entry={entry} controller={controller} selectMode={selectMode} renameAllowed={props.renameAllowed} />
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+function SummaryRow({ path, count }: { path: string; count: number }) {
+  return (
+    <Box role="listitem" data-testid="pane-summary" sx={{ height: SUMMARY_HEIGHT, px: 2, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <Box sx={{ fontSize: 13, color: 'text.secondary', wordBreak: 'break-all', overflow: 'hidden', maxHeight: 36 }}>{path}</Box>
+      <Box data-testid="pane-total" sx={{ fontSize: 14, color: 'text.primary' }}>{`${translate('Total')}: ${count} ${translate('items')}`}</Box>
+    </Box>
+  );
+}
+
+/** Names the side's listing held that may not be shown; shown as written, control characters escaped. */
+function RefusedNotice({ names }: { names: readonly string[] }) {
+  if (names.length === 0) return null;
+  return (
+    <Box role="status" data-testid="refused-names" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', px: 2, py: 1, bgcolor: 'warning.light', color: 'warning.contrastText', fontSize: 13 }}>
+      <WarningAmberRounded fontSize="small" aria-hidden />
+      <Box sx={{ wordBreak: 'break-all' }}>{`${translate('Entries with names that are not allowed are not shown')}: ${names.map((n) => JSON.stringify(n)).join(', ')}`}</Box>
+    </Box>
+  );
+}
+
+function ReadErrorNotice({ controller }: { controller: FileController }) {
+  const error = useObservable(controller.readError);
+  if (!error) return null;
+  return (
+    <Box role="alert" data-testid="read-error" sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, py: 1, bgcolor: 'error.main', color: 'error.contrastText', fontSize: 13 }}>
+      <ErrorOutline fontSize="small" aria-hidden />
+      <Box sx={{ flex: 1, wordBreak: 'break-all' }}>{`${translate(error.text)} (${error.path})`}</Box>
+      <Button size="small" color="inherit" variant="outlined" onClick={() => void controller.openDirectory(error.path)}>
+        {translate('Retry')}
+      </Button>
+    </Box>
+  );
+}
+
+function EntryList({ controller, selectMode }: { controller: FileController; selectMode: Observable<SelectMode> }) {
+  const dir = useObservable(controller.directory);
+  // A sort change re-orders the same listing and refreshes it.
+  useModel(controller.directory);
+  useObservable(controller.selectedItems.items);
+  useObservable(controller.readError);
+  const mode = useObservable(selectMode);
+  const renameAllowed = controller.peerVersionAtLeast(RENAME_VERSION);
+  const checkBoxMode = isCheckBoxMode(mode, controller.isLocal);
+  const scroller = useRef<HTMLDivElement>(null);
+  const entries = dir.entries;
+  const count = entries.length + 1;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (i === entries.length ? SUMMARY_HEIGHT : ROW_HEIGHT),
+    overscan: OVERSCAN,
+    initialRect: { width: 412, height: 800 },
+  });
+  const path = dir.path;
+  useEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [path]);
+
+  const selection = controller.selectedItems;
+  const loading = path === '' && entries.length === 0;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ReadErrorNotice controller={controller} />
+      <RefusedNotice names={dir.refused} />
+      {loading && !controller.readError.value ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label={translate('Loading')} />
+        </Box>
+      ) : null}
+      <Box ref={scroller} data-testid="pane-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' }}>
+        <Box role="list" aria-label={path} sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <Box key={item.key} data-index={item.index} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+              {item.index === entries.length ? (
+                <SummaryRow path={path} count={entries.length} />
+              ) : (
+                <EntryRow
+                  entry={entries[item.index]}
+                  controller={controller}
+                  selectMode={selectMode}
+                  checkBoxMode={checkBoxMode}
+                  selected={mode !== SelectMode.none && selection.contains(entries[item.index])}
+                  renameAllowed={renameAllowed && !entries[item.index].isDrive}
+                />
+              )}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** One pane of the file manager: the breadcrumb with its tools, then the entries. */
+export function FileManagerView({ controller, selectMode }: { controller: FileController; selectMode: Observable<SelectMode> }) {
+  return (
+    <Box data-testid={controller.isLocal ? 'local-pane' : 'remote-pane'} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <HeadTools controller={controller} />
+      <EntryList controller={controller} selectMode={selectMode} />
+    </Box>
+  );
+}
