@@ -64,8 +64,8 @@ export class FileController {
   /** The "Do this for all conflicts" box of the removal question. */
   removeRemember = false;
 
-  /** The folder last asked for: an older answer that comes late is not shown over it. */
-  private wanted: string | null = null;
+  /** The folder last asked for (its path and hidden-files choice): an older answer that comes late is not shown over it. */
+  private wanted: { readonly key: string; readonly path: string } | null = null;
   private readonly inFlight = new Set<string>();
   /** Bumped by close: a start still waiting on its timers gives up. */
   private epoch = 0;
@@ -165,22 +165,23 @@ export class FileController {
     if (!isBack) this.pushHistory();
     const options = this.options.value;
     const toRead = pathToOpen(path, options.isWindows);
-    const wanted = `${toRead}\u0000${options.showHidden}`;
+    const key = `${toRead}\u0000${options.showHidden}`;
+    const wanted = { key, path: toRead };
     this.wanted = wanted;
     // The same folder asked again while its read is out: that read answers both.
-    if (this.inFlight.has(wanted)) return;
-    this.inFlight.add(wanted);
+    if (this.inFlight.has(key)) return;
+    this.inFlight.add(key);
     let fd: FileDirectory;
     try {
       fd = await this.fileFetcher.fetchDirectory(toRead, this.isLocal, options.showHidden);
     } catch (e) {
       debugPrint(`Failed to openDirectory ${toRead}: ${String(e)}`);
-      if (this.wanted === wanted) this.readError.value = { path: toRead, text: errorText(e) };
+      if (this.wanted?.key === key) this.readError.value = { path: toRead, text: errorText(e) };
       return;
     } finally {
-      this.inFlight.delete(wanted);
+      this.inFlight.delete(key);
     }
-    if (this.wanted !== wanted) {
+    if (this.wanted?.key !== key) {
       debugPrint(`openDirectory ${toRead}: another folder was asked for meanwhile`);
       return;
     }
@@ -334,7 +335,9 @@ export class FileController {
         fd.format(this.isWindows, this.sortBy.value);
         this.options.value.home = fd.path;
         debugPrint('init remote home:', fd.path);
-        this.show(fd);
+        // Not over a folder the user has asked for since (the empty path asks for the home).
+        const wanted = this.wanted?.path;
+        if (wanted === undefined || wanted === '' || wanted === fd.path) this.show(fd);
       }
     } catch (e) {
       debugPrint('initDirAndHome err=', e);

@@ -26,6 +26,7 @@ const englishTips: Record<string, string> = {
   'dont-show-again-tip': "Don't show this again",
   'screenshot-action-tip': 'Please select how to continue with the screenshot.',
   display_is_plugged_out_msg: 'The display is plugged out, switch to the first display.',
+  identical_file_tip: 'The two files are identical.',
 };
 
 const french: Record<string, string> = {

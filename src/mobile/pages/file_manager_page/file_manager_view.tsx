@@ -10,8 +10,6 @@ import Sort from '@mui/icons-material/Sort';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -33,7 +31,7 @@ export const RENAME_VERSION = '1.3.0';
 export const ROW_HEIGHT = 64;
 const SUMMARY_HEIGHT = 64;
 /** Rows rendered beyond the visible ones, each way. */
-const OVERSCAN = 6;
+const OVERSCAN = 4;
 /** After a new listing, the breadcrumb scrolls to its end: wait, then scroll. */
 const BREADCRUMB_SCROLL_DELAY_MS = 200;
 
@@ -137,10 +135,15 @@ interface RowProps {
   renameAllowed: boolean;
 }
 
+// Rows are plain elements styled once by the list (see rowStyles): a fast
+// scroll mounts a new window of rows every frame.
+const FOLDER_ICON = <FolderOutlined className="fm-icon fm-folder" />;
+const FILE_ICON = <InsertDriveFileOutlined className="fm-icon fm-file" />;
+const MORE_ICON = <MoreVert />;
+
 function EntryIcon({ entry }: { entry: Entry }) {
-  if (entry.isDrive) return <Box component="img" src={iconHardDrive()} alt="" sx={{ width: 36, height: 36 }} />;
-  if (entry.isFolder) return <FolderOutlined sx={{ fontSize: 36, color: '#ffb300' }} />;
-  return <InsertDriveFileOutlined sx={{ fontSize: 36, color: 'text.secondary' }} />;
+  if (entry.isDrive) return <img className="fm-icon" src={iconHardDrive()} alt="" />;
+  return entry.isFolder ? FOLDER_ICON : FILE_ICON;
 }
 
 function EntryMenu({ entry, controller, selectMode, renameAllowed }: Omit<RowProps, 'checkBoxMode' | 'selected'>) {
@@ -152,36 +155,39 @@ function EntryMenu({ entry, controller, selectMode, renameAllowed }: Omit<RowPro
   };
   return (
     <>
-      <IconButton
+      <button
+        type="button"
+        className="fm-trailing-button"
         aria-label={`${translate('More')}: ${entry.name}`}
         aria-haspopup="menu"
         data-testid="entry-menu"
         onClick={(e) => setAnchor(e.currentTarget)}
-        sx={focusRing}
       >
-        <MoreVert />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuItem
-          onClick={run(() => {
-            const one = new SelectedItems(controller.isLocal);
-            one.add(entry);
-            controller.removeAction(one).catch(() => undefined);
-          })}
-        >
-          {translate('Delete')}
-        </MenuItem>
-        <MenuItem
-          onClick={run(() => {
-            controller.selectedItems.clear();
-            SelectModeExt.toggle(selectMode, controller.isLocal);
-          })}
-        >
-          {translate('Multi Select')}
-        </MenuItem>
-        <MenuItem disabled>{translate('Properties')}</MenuItem>
-        {renameAllowed && <MenuItem onClick={run(() => void controller.renameAction(entry, controller.isLocal))}>{translate('Rename')}</MenuItem>}
-      </Menu>
+        {MORE_ICON}
+      </button>
+      {anchor !== null && (
+        <Menu anchorEl={anchor} open onClose={close}>
+          <MenuItem
+            onClick={run(() => {
+              const one = new SelectedItems(controller.isLocal);
+              one.add(entry);
+              controller.removeAction(one).catch(() => undefined);
+            })}
+          >
+            {translate('Delete')}
+          </MenuItem>
+          <MenuItem
+            onClick={run(() => {
+              controller.selectedItems.clear();
+              SelectModeExt.toggle(selectMode, controller.isLocal);
+            })}
+          >
+            {translate('Multi Select')}
+          </MenuItem>
+          <MenuItem disabled>{translate('Properties')}</MenuItem>
+          {renameAllowed && <MenuItem onClick={run(() => void controller.renameAction(entry, controller.isLocal))}>{translate('Rename')}</MenuItem>}
+        </Menu>
+      )}
     </>
   );
 }
@@ -208,56 +214,103 @@ const EntryRow = memo(function EntryRow(props: RowProps) {
   };
   const subtitle = entry.isDrive ? null : `${formatModified(entry.lastModified)}   ${entry.isFile ? readableFileSize(entry.size) : ''}`;
   return (
-    <Box
-      role="listitem"
-      data-testid="entry-row"
-      data-name={entry.name}
-      data-selected={selected ? 'true' : 'false'}
-      sx={{ display: 'flex', alignItems: 'center', height: ROW_HEIGHT, bgcolor: selected ? 'action.selected' : undefined }}
-    >
-      <ButtonBase
-        onClick={onTap}
-        {...longPress}
-        sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', textAlign: 'left', px: 2, gap: 2, ...focusRing }}
-      >
-        <Box sx={{ width: 40, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+    <div role="listitem" className={selected ? 'fm-row fm-selected' : 'fm-row'} data-testid="entry-row" data-name={entry.name} data-selected={selected ? 'true' : 'false'}>
+      <button type="button" className="fm-row-main" onClick={onTap} {...longPress}>
+        <span className="fm-leading">
           <EntryIcon entry={entry} />
-        </Box>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box sx={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: 'text.primary' }}>{entry.name}</Box>
+        </span>
+        <span className="fm-texts">
+          <span className="fm-title">{entry.name}</span>
           {subtitle !== null && (
-            <Box data-testid="entry-subtitle" sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'pre' }}>
+            <span className="fm-subtitle" data-testid="entry-subtitle">
               {subtitle}
-            </Box>
+            </span>
           )}
-        </Box>
-      </ButtonBase>
-      <Box sx={{ width: 48, mr: 1, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+        </span>
+      </button>
+      <span className="fm-trailing">
         {entry.isDrive ? null : checkBoxMode ? (
-          <Checkbox
+          <input
+            type="checkbox"
+            className="fm-check"
             checked={selected}
-            onChange={(_e, v) => {
+            aria-label={entry.name}
+            onChange={(e) => {
+              const v = e.target.checked;
               if (v && !selection.contains(entry)) selection.add(entry);
               else if (!v && selection.contains(entry)) selection.remove(entry);
             }}
-            slotProps={{ input: { 'aria-label': entry.name } as object }}
           />
         ) : (
           <EntryMenu entry={entry} controller={controller} selectMode={selectMode} renameAllowed={props.renameAllowed} />
         )}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 });
 
 function SummaryRow({ path, count }: { path: string; count: number }) {
   return (
-    <Box role="listitem" data-testid="pane-summary" sx={{ height: SUMMARY_HEIGHT, px: 2, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-      <Box sx={{ fontSize: 13, color: 'text.secondary', wordBreak: 'break-all', overflow: 'hidden', maxHeight: 36 }}>{path}</Box>
-      <Box data-testid="pane-total" sx={{ fontSize: 14, color: 'text.primary' }}>{`${translate('Total')}: ${count} ${translate('items')}`}</Box>
-    </Box>
+    <div role="listitem" className="fm-summary" data-testid="pane-summary">
+      <span className="fm-summary-path">{path}</span>
+      <span className="fm-summary-total" data-testid="pane-total">{`${translate('Total')}: ${count} ${translate('items')}`}</span>
+    </div>
   );
 }
+
+/** The rows' styles, applied once by the list for every row in it. */
+const rowStyles = {
+  '& .fm-row': { display: 'flex', alignItems: 'center', height: ROW_HEIGHT },
+  '& .fm-selected': { bgcolor: 'action.selected' },
+  '& .fm-row-main': {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 2,
+    px: 2,
+    border: 0,
+    bgcolor: 'transparent',
+    color: 'text.primary',
+    font: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    userSelect: 'none',
+    '&:active': { bgcolor: 'action.hover' },
+  },
+  '& .fm-row-main:focus-visible, & .fm-trailing-button:focus-visible, & .fm-check:focus-visible': {
+    outline: '2px solid',
+    outlineColor: 'primary.main',
+    outlineOffset: '-2px',
+  },
+  '& .fm-leading': { width: 40, display: 'flex', justifyContent: 'center', flexShrink: 0 },
+  '& .fm-icon': { width: 36, height: 36, fontSize: 36 },
+  '& .fm-folder': { color: '#ffb300' },
+  '& .fm-file': { color: 'text.secondary' },
+  '& .fm-texts': { minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column' },
+  '& .fm-title': { fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .fm-subtitle': { fontSize: 12, color: 'text.secondary', whiteSpace: 'pre' },
+  '& .fm-trailing': { width: 48, mr: 1, display: 'flex', justifyContent: 'center', flexShrink: 0 },
+  '& .fm-trailing-button': {
+    width: 40,
+    height: 40,
+    borderRadius: '50%',
+    border: 0,
+    bgcolor: 'transparent',
+    color: 'action.active',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    '&:hover': { bgcolor: 'action.hover' },
+  },
+  '& .fm-check': { width: 20, height: 20, accentColor: 'var(--fm-accent)', cursor: 'pointer' },
+  '& .fm-summary': { height: SUMMARY_HEIGHT, px: 2, display: 'flex', flexDirection: 'column', justifyContent: 'center' },
+  '& .fm-summary-path': { fontSize: 13, color: 'text.secondary', wordBreak: 'break-all', overflow: 'hidden', maxHeight: 36 },
+  '& .fm-summary-total': { fontSize: 14, color: 'text.primary' },
+} as const;
 
 /** Names the side's listing held that may not be shown; shown as written, control characters escaped. */
 function RefusedNotice({ names }: { names: readonly string[] }) {
@@ -319,10 +372,14 @@ function EntryList({ controller, selectMode }: { controller: FileController; sel
           <CircularProgress aria-label={translate('Loading')} />
         </Box>
       ) : null}
-      <Box ref={scroller} data-testid="pane-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' }}>
+      <Box
+        ref={scroller}
+        data-testid="pane-list"
+        sx={(theme) => ({ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict', '--fm-accent': theme.palette.primary.main, ...rowStyles })}
+      >
         <Box role="list" aria-label={path} sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((item) => (
-            <Box key={item.key} data-index={item.index} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+            <div key={item.key} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
               {item.index === entries.length ? (
                 <SummaryRow path={path} count={entries.length} />
               ) : (
@@ -335,7 +392,7 @@ function EntryList({ controller, selectMode }: { controller: FileController; sel
                   renameAllowed={renameAllowed && !entries[item.index].isDrive}
                 />
               )}
-            </Box>
+            </div>
           ))}
         </Box>
       </Box>
