@@ -199,6 +199,8 @@ export async function startFileModel(opts: { platform?: string; version?: string
   const dialogs = new ScriptedDialogs();
   setFileDialogs(dialogs);
   const model = new FileModel(ffi, { bridge: core, msgBox: () => {} });
+  // The session object's own model is this one: its events and screens reach the fake.
+  Object.defineProperty(ffi, 'fileModel', { value: model });
   core.model = model;
   return {
     app,

@@ -47,7 +47,8 @@ function Breadcrumb({ controller }: { controller: FileController }) {
   useEffect(() => {
     const t = setTimeout(() => {
       const el = scroller.current;
-      if (el && el.isConnected) el.scrollTo({ left: el.scrollWidth, behavior: 'smooth' });
+      // Fast at first, slow at the end: the browser's smooth scroll.
+      if (el && el.isConnected) el.scrollTo?.({ left: el.scrollWidth, behavior: 'smooth' });
     }, BREADCRUMB_SCROLL_DELAY_MS);
     return () => clearTimeout(t);
   }, [dir]);
@@ -358,7 +359,7 @@ function EntryList({ controller, selectMode }: { controller: FileController; sel
   });
   const path = dir.path;
   useEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
+    if (scroller.current) scroller.current.scrollTop = 0;
   }, [path]);
 
   const selection = controller.selectedItems;
