@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { DEMO_PASSWORD, expect, openApp, standin, test, withAccountServer } from './support';
 
 async function openSettings(page: Page): Promise<void> {
@@ -22,6 +23,14 @@ test.describe('the account', () => {
     await openApp(page, withAccountServer());
     await openSettings(page);
     await expect(accountTile(page)).toHaveText('Login');
+    await accountTile(page).click();
+    // Named by its title alone, not with its close button's text.
+    const dialog = page.getByRole('dialog', { name: 'Login', exact: true });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, dialog);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
     await typeLogin(page, 'demo', 'wrong');
     await expect(page.getByTestId('login-dialog').getByRole('alert')).toHaveText('Wrong username or password');
     await page.getByTestId('login-dialog').getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
@@ -107,6 +116,26 @@ test.describe('the account', () => {
     await expect(accountTile(page)).toHaveText('Logout (demo)');
     await accountTile(page).click();
     await page.getByRole('button', { name: 'OK' }).click();
+    await expect(accountTile(page)).toHaveText('Login');
+    expect(await standin(page, (s) => s.world.localOptions.get('access_token'))).toBe('');
+  });
+
+  test('closing the login dialog while the server is slow drops the request and signs nobody in', async ({ page }) => {
+    await page.route('**/api/login', async (route) => {
+      await new Promise((r) => setTimeout(r, 3000));
+      // The page gave the request up when the dialog closed; nothing is left to answer.
+      await route.continue().catch(() => {});
+    });
+    await openApp(page, withAccountServer());
+    await openSettings(page);
+    await typeLogin(page, 'demo');
+    const dialog = page.getByTestId('login-dialog');
+    await expect(dialog.getByRole('progressbar')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Login', exact: true })).toBeDisabled();
+    const dropped = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/login'));
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+    await dropped;
     await expect(accountTile(page)).toHaveText('Login');
     expect(await standin(page, (s) => s.world.localOptions.get('access_token'))).toBe('');
   });

@@ -66,12 +66,17 @@ export const scaleOf = async (page: Page) => Number(await page.getByTestId('remo
 
 /** Several fingers at once through the browser's own touch events. */
 export class Fingers {
-  private constructor(private readonly cdp: CDPSession) {}
-  static async of(page: Page) {
-    return new Fingers(await page.context().newCDPSession(page));
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly radius?: number,
+  ) {}
+  /** `radius` sets the contact size: 0.5 gives the 1 x 1 contact of an accessibility service's touch. */
+  static async of(page: Page, radius?: number) {
+    return new Fingers(await page.context().newCDPSession(page), radius);
   }
   private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+    const contact = this.radius === undefined ? {} : { radiusX: this.radius, radiusY: this.radius };
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, ...contact })) });
   }
   async down(...points: { x: number; y: number }[]) {
     await this.send('touchStart', points);

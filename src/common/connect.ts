@@ -26,6 +26,8 @@ export interface ConnectOptions {
   isFileTransfer?: boolean;
   isViewCamera?: boolean;
   isTerminal?: boolean;
+  /** A terminal that runs as the peer's administrator (the core was told so beforehand). */
+  isTerminalAdmin?: boolean;
   isSharedPassword?: boolean;
   forceRelay?: boolean;
   password?: string;
@@ -85,7 +87,7 @@ export async function connect(navigator: NavigatorState, id: string, options: Co
     page = createElement(ViewCameraPage, props);
     name = 'view-camera';
   } else if (options.isTerminal) {
-    page = createElement(TerminalPage, { ...props, terminalId: 0 });
+    page = createElement(TerminalPage, { ...props, terminalId: 0, isTerminalAdmin: options.isTerminalAdmin ?? false });
     name = 'terminal';
   } else {
     page = createElement(RemotePage, props);

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { CustomAlertDialog } from './custom_alert_dialog';
+import { CustomAlertDialog, DialogTitleText } from './custom_alert_dialog';
 import type { DialogBuilder } from './dialog';
 import { translate } from './translate';
 
@@ -11,7 +11,6 @@ const LOADING_COLUMN_WIDTH = 240;
 export function loadingDialogBuilder(text: string, cancel: () => void): DialogBuilder<unknown> {
   return () => (
     <CustomAlertDialog
-      label={translate(text)}
       // The column is at most 240 wide; the frame hugs it as the toolkit's dialog does.
       contentBoxConstraints={{ maxWidth: LOADING_COLUMN_WIDTH }}
       onCancel={cancel}
@@ -22,7 +21,9 @@ export function loadingDialogBuilder(text: string, cancel: () => void): DialogBu
             <CircularProgress />
           </Box>
           <Box sx={{ height: 20 }} />
-          <Box sx={{ textAlign: 'center', fontSize: 15 }}>{translate(text)}</Box>
+          <Box sx={{ textAlign: 'center' }}>
+            <DialogTitleText fontSize={15}>{translate(text)}</DialogTitleText>
+          </Box>
           <Box sx={{ height: 20 }} />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button

@@ -1,4 +1,4 @@
-import { debugPrint } from '../common/log';
+import { debugPrint, fireAndLog } from '../common/log';
 import { Observable } from '../common/observable';
 import { RED_TOAST_BACKGROUND, showToast } from '../common/toast';
 import { translate } from '../common/translate';
@@ -16,12 +16,13 @@ import {
   type LoginResponse,
   type UserPayload,
 } from '../common/vorns';
-import { apiUrl, get, post, readAccountReply } from '../utils/http_service';
+import { apiUrl, get, HttpRequestCancelled, post, readAccountReply } from '../utils/http_service';
 import { ForcePullAb } from './ab_model';
 import type { FFI } from './model/ffi';
 import { gFFI, hasGlobalFFI } from './model/global_ffi';
 import { WeakOwner } from './model/weak_owner';
 import { bind } from './native_model';
+import { withTimeout } from '../common/utils/with_timeout';
 
 /** The logout request is not waited for longer: signing out locally must not hang on a dead server. */
 export const LOGOUT_WAIT_MS = 2000;
@@ -38,14 +39,6 @@ export function resetCurrentUserFlag(): void {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
-  });
-  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
 }
 
 /** The signed-in account. */
@@ -130,19 +123,21 @@ export class UserModel {
   private parseAndUpdateUser(user: UserPayload): void {
     this.userName.value = user.name;
     this.isAdmin.value = user.isAdmin;
-    bind
-      .mainSetLocalOption({ key: 'user_info', value: JSON.stringify(userPayloadToJson(user)) })
-      .catch((e: unknown) => debugPrint(`store user_info failed: ${errorText(e)}`));
+    fireAndLog('store user_info', () => bind.mainSetLocalOption({ key: 'user_info', value: JSON.stringify(userPayloadToJson(user)) }));
   }
 
   /**
    * Sends a login request. Fails with `RequestException` when the server refuses,
-   * or with a plain error when its reply cannot be read.
+   * with `HttpRequestCancelled` once `signal` aborts, or with a plain error when
+   * its reply cannot be read.
    */
-  async login(req: LoginRequest): Promise<LoginResponse> {
+  async login(req: LoginRequest, signal?: AbortSignal): Promise<LoginResponse> {
     const apiServer = await bind.mainGetApiServer();
+    if (signal?.aborted) throw new HttpRequestCancelled();
     const body = loginRequestToJson(req, bind.mainGetLoginDeviceInfo());
-    const reply = await post(apiUrl(apiServer, '/api/login'), undefined, JSON.stringify(body));
+    const reply = await post(apiUrl(apiServer, '/api/login'), undefined, JSON.stringify(body), { signal });
+    // A login its caller gave up applies nothing of its answer: no user, no toast.
+    if (signal?.aborted) throw new HttpRequestCancelled();
     const r = readAccountReply(reply, 'object');
     if (!r.ok) {
       if (r.error.kind !== 'unreadable') throw r.error;
@@ -175,7 +170,7 @@ export class UserModel {
       const headers = { ...getHttpHeaders(), ...JSON_HEADERS };
       const id = await bind.mainGetMyId();
       const uuid = await bind.mainGetUuid();
-      await withTimeout(post(apiUrl(server, '/api/logout'), headers, JSON.stringify({ id, uuid })), LOGOUT_WAIT_MS, 'the logout request');
+      await withTimeout(post(apiUrl(server, '/api/logout'), headers, JSON.stringify({ id, uuid })), LOGOUT_WAIT_MS, `the logout request timed out after ${LOGOUT_WAIT_MS} ms`);
     } catch (e) {
       debugPrint(`request /api/logout failed: err=${errorText(e)}`);
     } finally {

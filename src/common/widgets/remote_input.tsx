@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { keyInputOf, type DeviceKind, type InputModel, type InputPointer } from '../../models/input_model';
 import { isTrackpadWheel, WheelPanZoom } from './wheel_gestures';
+import { capturePointer } from '../pointer_capture';
 
 function kindOf(e: PointerEvent): DeviceKind {
   if (e.pointerType === 'mouse') return 'mouse';
@@ -21,7 +22,7 @@ function pointerOf(e: PointerEvent, el: HTMLElement): InputPointer {
 export interface RawPointerMouseRegionProps {
   inputModel: InputModel;
   children: ReactNode;
-  /** CSS cursor over the picture; hidden while the keyboard permission holds. */
+  /** CSS cursor over the picture; hidden while the keyboard permission holds. A view-only session keeps the child's. */
   cursor?: string;
   onEnter?: () => void;
   onExit?: () => void;
@@ -41,7 +42,7 @@ export function RawPointerMouseRegion({ inputModel, children, cursor, onEnter, o
     if (!el) return;
     const down = (e: PointerEvent) => {
       cbs.current.onPointerDown?.(e);
-      if (e.pointerType === 'mouse') el.setPointerCapture?.(e.pointerId);
+      if (e.pointerType === 'mouse') capturePointer(el, e);
       inputModel.onPointDownImage(pointerOf(e, el));
     };
     const move = (e: PointerEvent) => {
@@ -80,7 +81,12 @@ export function RawPointerMouseRegion({ inputModel, children, cursor, onEnter, o
   }, [inputModel, panZoom]);
 
   return (
-    <div ref={ref} data-testid="raw-pointer-region" style={{ position: 'absolute', inset: 0, cursor: cursor ?? 'default', ...style }}>
+    <div
+      ref={ref}
+      data-testid="raw-pointer-region"
+      // The local pointer is all a view-only user has to point with: never hidden.
+      style={{ position: 'absolute', inset: 0, cursor: (inputModel.isViewOnly ? undefined : cursor) ?? 'default', ...style }}
+    >
       {children}
     </div>
   );

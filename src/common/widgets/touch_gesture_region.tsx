@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { isAccessibilityInjected } from '../accessibility_listener';
+import { capturePointer } from '../pointer_capture';
 import type { FFI } from '../../models/model/ffi';
 import { GestureDispatcher, type GesturePointerEvent, type PointerDeviceKind } from './gestures';
 import { TouchGestureHandlers } from './touch_gesture_handlers';
@@ -60,8 +62,9 @@ export function RawTouchGestureDetectorRegion({ ffi, children }: { ffi: FFI; chi
     };
     const touchOnly = (e: PointerEvent) => e.pointerType !== 'mouse';
     const down = (e: PointerEvent) => {
-      if (!touchOnly(e)) return;
-      el.setPointerCapture?.(e.pointerId);
+      // An injected touch reaches the gestures as its plain duplicate, never twice.
+      if (!touchOnly(e) || isAccessibilityInjected(e)) return;
+      capturePointer(el, e);
       dispatcher.dispatch(toEvent(e, 'down'));
     };
     const move = (e: PointerEvent) => {

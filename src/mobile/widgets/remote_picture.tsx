@@ -3,7 +3,8 @@ import { ImagePainter } from '../../models/model/image_painter';
 import type { FFI } from '../../models/model/ffi';
 
 /**
- * The session's latest frame at the canvas position and scale. It paints in
+ * The session's latest frame at the canvas position and scale, below the
+ * extra-keys bar while the soft keyboard is up. It paints in
  * the models' notifications, outside React's render, so a frame is on the
  * screen as soon as it is decoded; React only places the element.
  */
@@ -16,7 +17,8 @@ export function RemotePicture({ ffi }: { ffi: FFI }) {
     const paint = () => {
       const c = ffi.canvasModel;
       const s = c.scale;
-      new ImagePainter(ffi.imageModel.image, c.x / s, c.y / s, s).paint(canvas);
+      // Down by the extra-keys bar, as the cursor and the tap mapping are.
+      new ImagePainter(ffi.imageModel.image, c.x / s, (c.y + c.getAdjustY()) / s, s).paint(canvas);
     };
     paint();
     const subs = [ffi.imageModel.addListener(paint), ffi.canvasModel.addListener(paint)];

@@ -1,6 +1,6 @@
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { OverlayDialogManager } from '../../common/overlay_dialog_manager';
-import { EventToUI_Event, EventToUI_Rgba, EventToUI_Texture, type EventToUI } from '../../generated_bridge';
+import { CoreCallError, EventToUI_Event, EventToUI_Rgba, EventToUI_Texture, type CoreStream, type EventToUI } from '../../generated_bridge';
 import { AbModel } from '../ab_model';
 import { ChatModel } from '../chat_model';
 import { CmFileModel } from '../cm_file_model';
@@ -21,6 +21,8 @@ import { FfiModel, type SessionEventDispatcher } from './ffi_model';
 import { ImageModel } from './image_model';
 import { QualityMonitorModel } from './quality_monitor_model';
 import { RecordingModel } from './recording_model';
+import { showConnectionError } from './session_msgbox';
+import { removeSessionToasts } from './session_toast';
 
 /** The kind of a session; the index is what the core counts sessions by. */
 export enum ConnType {
@@ -39,6 +41,9 @@ export function sessionUuid(): string {
 
 let processWideCreated = false;
 
+/** What the user is told when a session's stream ends without the core's say. */
+export const SESSION_STREAM_LOST_TEXT = 'The connection to the remote device was lost.';
+
 export interface StartOptions {
   password?: string | null;
   isSharedPassword?: boolean | null;
@@ -54,7 +59,7 @@ export class FFI {
   connType = ConnType.defaultConn;
   closed = false;
   readonly terminalModels = new Map<number, TerminalModel>();
-  readonly sessionId = sessionUuid();
+  readonly sessionId: string;
   readonly imageModel: ImageModel;
   readonly ffiModel: FfiModel;
   readonly cursorModel: CursorModel;
@@ -78,6 +83,10 @@ export class FFI {
   /** Whether this is the process-wide instance made at start-up. */
   readonly isProcessWide: boolean;
   private dispatcher: SessionEventDispatcher | undefined;
+  /** The stream being listened to; none once it ended. */
+  private streamToken: object | null = null;
+  /** How the running session's stream is listened to, to listen again after it ended. */
+  private streamListener: { dispatcher: SessionEventDispatcher; hasGpuTextureRender: boolean } | null = null;
   private dialogs: OverlayDialogManager | undefined;
 
   /** Made at its first use. */
@@ -85,7 +94,12 @@ export class FFI {
     return (this.dialogs ??= new OverlayDialogManager());
   }
 
-  constructor() {
+  /**
+   * A connection of its own beside another (a terminal next to the process's
+   * session) needs a session ID of its own: the core tells sessions apart by it.
+   */
+  constructor(options: { sessionId?: string } = {}) {
+    this.sessionId = options.sessionId ?? sessionUuid();
     this.isProcessWide = !processWideCreated;
     processWideCreated = true;
     this.imageModel = new ImageModel(this);
@@ -143,15 +157,66 @@ export class FFI {
     this.dispatcher = dispatcher;
     this.imageModel.updateUserTextureRender();
     const hasGpuTextureRender = bind.mainHasGpuTextureRender();
-    stream.listen((item: EventToUI) => {
-      if (this.closed) {
-        // A buffer never handed back would stall the core's next frames.
-        if (item instanceof EventToUI_Rgba) this.handBack(item.field0);
-        return;
-      }
-      void this.handleItem(item, dispatcher, hasGpuTextureRender);
-    });
+    this.listenTo(stream, dispatcher, hasGpuTextureRender);
     this.id = id;
+  }
+
+  private listenTo(stream: CoreStream<EventToUI>, dispatcher: SessionEventDispatcher, hasGpuTextureRender: boolean): void {
+    const token = {};
+    this.streamToken = token;
+    this.streamListener = { dispatcher, hasGpuTextureRender };
+    let items = 0;
+    let failure: unknown = null;
+    stream.listen(
+      (item: EventToUI) => {
+        items++;
+        // An older stream's late items (its "close" above all) must not touch the session now running.
+        if (this.closed || this.streamToken !== token) {
+          // A buffer never handed back would stall the core's next frames.
+          if (item instanceof EventToUI_Rgba) this.handBack(item.field0);
+          return;
+        }
+        void this.handleItem(item, dispatcher, hasGpuTextureRender);
+      },
+      (e) => (failure = e),
+      () => {
+        // Only the stream of the running session counts; an older one ends quietly.
+        if (this.streamToken !== token) return;
+        this.streamToken = null;
+        // After the screen's own start-up, which may still be running when the core fails at once.
+        queueMicrotask(() => {
+          if (!this.closed && this.streamToken === null) this.onStreamLost(failure, items === 0);
+        });
+      },
+    );
+  }
+
+  /** Whether the running session's stream has ended without "close". */
+  get streamEnded(): boolean {
+    return !this.closed && this.streamListener !== null && this.streamToken === null;
+  }
+
+  /**
+   * Listens to the running session anew after its stream ended; the core
+   * attaches the new stream to the session. Does nothing while the stream is up.
+   */
+  reopenStream(): void {
+    const l = this.streamListener;
+    if (!this.streamEnded || !l) return;
+    debugPrint(`session stream of ${this.id} opened again`);
+    this.listenTo(bind.sessionStart({ sessionId: this.sessionId, id: this.id }), l.dispatcher, l.hasGpuTextureRender);
+  }
+
+  /**
+   * The session's stream ended without "close": nothing of the session would
+   * reach the screen any more. A core that refused the session at once says
+   * why and the box leads home; a stream lost later is a connection error
+   * with the usual retry, which listens anew first (`reopenStream`).
+   */
+  private onStreamLost(failure: unknown, refused: boolean): void {
+    debugPrint(`session stream ended without "close": ${failure === null ? 'no error' : String(failure)}`);
+    const coreText = failure instanceof CoreCallError ? failure.message : '';
+    showConnectionError(this, this.sessionId, coreText || SESSION_STREAM_LOST_TEXT, !(refused && coreText !== ''));
   }
 
   /** The dispatcher of the running session, for the screens that install it as fallback. */
@@ -248,6 +313,8 @@ export class FFI {
 
   async close(closeSession = true): Promise<void> {
     this.closed = true;
+    this.streamListener = null;
+    removeSessionToasts(this);
     this.chatModel.close();
     for (const t of this.terminalModels.values()) {
       if (!t.disposed) t.dispose();
@@ -278,11 +345,11 @@ export class FFI {
   }
 
   login(osUsername: string, osPassword: string, sessionId: string, password: string, remember: boolean): void {
-    void bind.sessionLogin({ sessionId, osUsername, osPassword, password, remember });
+    fireAndLog('sessionLogin', () => bind.sessionLogin({ sessionId, osUsername, osPassword, password, remember }));
   }
 
   send2FA(sessionId: string, code: string, trustThisDevice: boolean): void {
-    void bind.sessionSend2Fa({ sessionId, code, trustThisDevice });
+    fireAndLog('sessionSend2Fa', () => bind.sessionSend2Fa({ sessionId, code, trustThisDevice }));
   }
 
   async invokeMethod(method: string, args?: unknown): Promise<boolean> {
@@ -295,12 +362,25 @@ export class FFI {
     platformFFI().setMethodCallHandler(handler);
   }
 
-  registerTerminalModel(model: TerminalModel): void {
+  /**
+   * Stores the model under terminal 0, the only terminal a session has here.
+   * Refused (false) while another live model holds it, so that no screen takes
+   * another's output.
+   */
+  registerTerminalModel(model: TerminalModel): boolean {
+    const held = this.terminalModels.get(0);
+    if (held && held !== model && !held.disposed) {
+      debugPrint('[FFI] Terminal 0 is in use by another screen; model not registered');
+      return false;
+    }
     debugPrint('[FFI] Registering terminal model for terminal 0');
     this.terminalModels.set(0, model);
+    return true;
   }
 
-  unregisterTerminalModel(): void {
+  /** Removes terminal 0 when it is this model. */
+  unregisterTerminalModel(model: TerminalModel): void {
+    if (this.terminalModels.get(0) !== model) return;
     debugPrint('[FFI] Unregistering terminal model for terminal 0');
     this.terminalModels.delete(0);
   }

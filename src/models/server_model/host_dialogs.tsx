@@ -111,13 +111,11 @@ export function ClientDialog(p: ClientDialogProps) {
   if (p.canAccept) actions.push(dialogButton('Accept', submit));
   return (
     <CustomAlertDialog
-      title={
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span>{translate(p.title)}</span>
-          <IconButton aria-label={translate('Close')} onClick={p.close} size="small">
-            <Close />
-          </IconButton>
-        </Box>
+      title={translate(p.title)}
+      titleAction={
+        <IconButton aria-label={translate('Close')} onClick={p.close} size="small">
+          <Close />
+        </IconButton>
       }
       content={
         <Box data-testid="client-dialog">

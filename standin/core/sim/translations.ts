@@ -27,6 +27,7 @@ const englishTips: Record<string, string> = {
   'screenshot-action-tip': 'Please select how to continue with the screenshot.',
   display_is_plugged_out_msg: 'The display is plugged out, switch to the first display.',
   identical_file_tip: 'The two files are identical.',
+  terminal_already_open_tip: "This device's terminal is open in another screen already.",
 };
 
 const french: Record<string, string> = {

@@ -9,6 +9,7 @@ import type { SessionsView } from './sessions';
 import type { DesktopCursorView } from './desktop_cursor';
 import type { LoggedInHook } from './peers/index';
 import type { ExtrasView } from './desktop_extras';
+import type { TerminalsView } from './terminal';
 
 export interface IdentityView {
   readonly myId: string;
@@ -61,6 +62,8 @@ export class SimWorld {
   host: HostView | null = null;
   /** The desktop peer's extras: print jobs, screenshots, session toggles. */
   extras: ExtrasView | null = null;
+  /** The terminals of terminal sessions and the shells behind them. */
+  terminals: TerminalsView | null = null;
 
   constructor(
     readonly scenario: Scenario,

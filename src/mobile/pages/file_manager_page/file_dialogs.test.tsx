@@ -4,6 +4,7 @@ import { NavigatorState } from '../../../common/navigator';
 import { OverlayDialogManager } from '../../../common/overlay_dialog_manager';
 import { setTranslationLookup } from '../../../common/translate';
 import type { DialogAnswer as OverrideAnswer } from '../../../models/file_model';
+import { MAX_SHOWN_TEXT } from '../../../common/outside_text';
 import { BackKeyInterceptors, installBackKey } from '../../../platform/back_key';
 import type { FileController } from '../../../models/file_model';
 import { showCreateFolderDialog } from './create_folder_dialog';
@@ -17,13 +18,13 @@ beforeEach(() => {
   setTranslationLookup((n) => n);
 });
 
-function ask(showIdenticalTip: boolean) {
+function ask(showIdenticalTip: boolean, content = '/sdcard/a.txt') {
   let remember = false;
   let answer: OverrideAnswer | undefined;
   act(() => {
     void showFileConfirmDialog(new OverlayDialogManager(), {
       title: 'Overwrite',
-      content: '/sdcard/a.txt',
+      content,
       showIdenticalTip,
       remember: { get: () => remember, set: (v) => void (remember = v) },
     }).then((a) => (answer = a));
@@ -49,6 +50,15 @@ describe('the overwrite question', () => {
     expect(q.remember()).toBe(true);
     await act(async () => fireEvent.click(within(q.dialog).getByRole('button', { name: button })));
     expect(q.answer()).toBe(answer);
+  });
+
+  it.each([
+    ['a file name with a right-to-left override', 'report\u202Efdp.exe', 'report\u202Efdp.exe'],
+    ['a path of 5 MB', `/${'d'.repeat(5_000_000)}`, `/${'d'.repeat(MAX_SHOWN_TEXT - 2)}…`],
+  ])('%s is shown in an isolate, cut to a readable length', (_, content, shown) => {
+    const q = ask(false, content);
+    const name = within(q.dialog).getByText(shown, { normalizer: (t) => t });
+    expect(name.tagName).toBe('BDI');
   });
 
   it('shows the identical tip when asked, and Esc answers no', async () => {

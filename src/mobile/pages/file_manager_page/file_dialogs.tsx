@@ -4,8 +4,9 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { CustomAlertDialog } from '../../../common/custom_alert_dialog';
+import { CustomAlertDialog, useDialogTitleId } from '../../../common/custom_alert_dialog';
 import { dialogButton } from '../../../common/dialog_button';
+import { capText } from '../../../common/outside_text';
 import type { OverlayDialogManager } from '../../../common/overlay_dialog_manager';
 import { TextEditingController } from '../../../common/text_controller';
 import { translate } from '../../../common/translate';
@@ -49,7 +50,9 @@ export async function showFileConfirmDialog(dialogManager: OverlayDialogManager,
       content={
         <Box sx={{ width: 400, maxWidth: '100%', minHeight: 100 }}>
           <Typography sx={{ fontWeight: 'bold' }}>{translate('This file exists, skip or overwrite this file?')}</Typography>
-          <Typography sx={{ wordBreak: 'break-all' }}>{req.content}</Typography>
+          <Typography sx={{ wordBreak: 'break-all' }}>
+            <bdi>{capText(req.content)}</bdi>
+          </Typography>
           {req.showIdenticalTip && <Typography>{translate('identical_file_tip')}</Typography>}
           <RememberBox value={req.remember} setState={setState} />
         </Box>
@@ -70,7 +73,9 @@ export async function showRemoveDialog(dialogManager: OverlayDialogManager, req:
       title={<WarningTitle text={req.title} centred />}
       content={
         <Box sx={{ width: 400, maxWidth: '100%', minHeight: 100 }}>
-          <Typography sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>{req.content}</Typography>
+          <Typography sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
+            <bdi>{capText(req.content)}</bdi>
+          </Typography>
           <Typography sx={{ fontWeight: 'bold', color: 'red' }}>{translate('This is irreversible!')}</Typography>
           {req.remember && <RememberBox value={req.remember} setState={setState} />}
         </Box>
@@ -82,6 +87,18 @@ export async function showRemoveDialog(dialogManager: OverlayDialogManager, req:
     />
   ));
   return answer ?? 'none';
+}
+
+/** The field's title also names the dialog, which has no title of its own. */
+function RenameField({ title, controller, error }: { title: string; controller: TextEditingController; error: string | null }) {
+  return (
+    <>
+      <span id={useDialogTitleId()} hidden>
+        {title}
+      </span>
+      <DialogTextField title={title} controller={controller} errorText={error} />
+    </>
+  );
 }
 
 function RenameDialog({ req, close }: { req: RenameRequest; close: () => void }) {
@@ -105,8 +122,7 @@ function RenameDialog({ req, close }: { req: RenameRequest; close: () => void })
   };
   return (
     <CustomAlertDialog
-      label={req.title}
-      content={<DialogTextField title={req.title} controller={controller} errorText={error} />}
+      content={<RenameField title={req.title} controller={controller} error={error} />}
       actions={[dialogButton('Cancel', close), dialogButton('OK', busy ? null : submit)]}
       onSubmit={submit}
       onCancel={close}

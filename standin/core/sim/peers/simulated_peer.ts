@@ -140,7 +140,8 @@ export class PeerLink {
       const s = this.session;
       s.event({ name: 'connection_ready', secure: 'true', direct: direct ? 'true' : 'false', stream_type: direct ? '' : 'Relay' });
       let info = peerInfoEvent(this.peer);
-      for (const hook of this.world.desktopPeerHooks) info = { ...info, ...(hook(s, this.world) ?? {}) };
+      // A terminal shows no screen and no cursor.
+      if (s.kind !== 'terminal') for (const hook of this.world.desktopPeerHooks) info = { ...info, ...(hook(s, this.world) ?? {}) };
       s.event(info);
       s.event({ name: 'permission', keyboard: 'true', clipboard: 'true', audio: 'true', file: 'true', restart: 'true', recording: 'true', block_input: 'true' });
     });
