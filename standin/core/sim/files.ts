@@ -236,7 +236,8 @@ export const filesArea: SimArea = (core, world) => {
     world.changed();
   };
 
-  core.handle('session_create_dir', ({ sessionId, actId, path, isRemote }) => fileOp(sessionId, isRemote, actId, 0, (fs) => fs.mkdir(path)));
+  // Made with the folders above it, as the core does: a folder copy's empty folders may come before its files.
+  core.handle('session_create_dir', ({ sessionId, actId, path, isRemote }) => fileOp(sessionId, isRemote, actId, 0, (fs) => void fs.mkdirs(path)));
   core.handle('session_rename_file', ({ sessionId, actId, path, newName, isRemote }) =>
     fileOp(sessionId, isRemote, actId, 0, (fs) => fs.rename(path, newName)),
   );

@@ -76,7 +76,9 @@ export async function showRemoveDialog(dialogManager: OverlayDialogManager, req:
           <Typography sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
             <bdi>{capText(req.content)}</bdi>
           </Typography>
-          <Typography sx={{ fontWeight: 'bold', color: 'red' }}>{translate('This is irreversible!')}</Typography>
+          <Typography sx={{ fontWeight: 'bold', color: (t) => (t.palette.mode === 'dark' ? t.palette.error.light : t.palette.error.dark) }}>
+            {translate('This is irreversible!')}
+          </Typography>
           {req.remember && <RememberBox value={req.remember} setState={setState} />}
         </Box>
       }

@@ -36,8 +36,8 @@ function PaneSwitch({ state }: { state: FileManagerPageState }) {
       aria-label={translate('File Transfer')}
       onChange={(_e, v: number | null) => v !== null && state.setShowLocal(v === 0)}
       sx={{
-        bgcolor: 'rgba(255,255,255,0.12)',
-        '& .MuiToggleButton-root': { color: 'rgba(255,255,255,0.85)', borderColor: 'rgba(255,255,255,0.3)', textTransform: 'none', gap: 0.5, px: 1.5, ...focusRing },
+        '& .MuiToggleButton-root': { color: 'common.white', borderColor: 'rgba(255,255,255,0.6)', textTransform: 'none', gap: 0.5, px: 1.5, ...focusRing },
+        '& .MuiToggleButton-root:hover': { bgcolor: 'rgba(255,255,255,0.08)' },
         '& .MuiToggleButton-root.Mui-selected': { color: 'primary.main', bgcolor: 'common.white' },
         '& .MuiToggleButton-root.Mui-selected:hover': { bgcolor: 'grey.100' },
       }}

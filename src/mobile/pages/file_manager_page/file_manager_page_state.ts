@@ -11,6 +11,7 @@ import type { FFI } from '../../../models/model/ffi';
 import { backKey } from '../../../platform/back_key';
 import { wakeLock } from '../../../platform/wake_lock';
 import type { SessionPageProps } from '../session_page_frame';
+import { removeEntries } from './remove_entries';
 import { SelectMode, SelectModeExt } from './select_mode';
 
 /** The name the file manager holds the screen on under. */
@@ -179,16 +180,10 @@ export class FileManagerPageState extends ChangeNotifier {
     if (!selection || selection.isEmpty || this.removing) return;
     this.removing = true;
     this.notifyListeners();
-    try {
-      await this.currentFileController.removeAction(selection);
-    } catch (e) {
-      debugPrint('removeAction failed:', e);
-      showToast(translate(errorText(e)), { background: RED_TOAST_BACKGROUND });
-      return;
-    } finally {
-      this.removing = false;
-      if (!this.disposed) this.notifyListeners();
-    }
+    const removed = await removeEntries(this.currentFileController, selection);
+    this.removing = false;
+    if (!this.disposed) this.notifyListeners();
+    if (!removed) return;
     selection.clear();
     this.selectMode.value = SelectMode.none;
   }

@@ -14,6 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { alpha, type Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { Observable } from '../../../common/observable';
@@ -25,6 +26,7 @@ import { type Entry, type FileController, SelectedItems, sortByText, sortByValue
 import { isCheckBoxMode, SelectMode, SelectModeExt } from './select_mode';
 import { breadcrumbPath, formatModified } from './pane_text';
 import { useLongPress } from './long_press';
+import { removeEntries } from './remove_entries';
 
 /** Rename needs the peer to know the request. */
 export const RENAME_VERSION = '1.3.0';
@@ -172,7 +174,7 @@ function EntryMenu({ entry, controller, selectMode, renameAllowed }: Omit<RowPro
             onClick={run(() => {
               const one = new SelectedItems(controller.isLocal);
               one.add(entry);
-              controller.removeAction(one).catch(() => undefined);
+              void removeEntries(controller, one);
             })}
           >
             {translate('Delete')}
@@ -260,9 +262,11 @@ function SummaryRow({ path, count }: { path: string; count: number }) {
 }
 
 /** The rows' styles, applied once by the list for every row in it. */
-const rowStyles = {
+const rowStyles = (theme: Theme) => ({
+  '--fm-accent': theme.palette.primary.main,
   '& .fm-row': { display: 'flex', alignItems: 'center', height: ROW_HEIGHT },
-  '& .fm-selected': { bgcolor: 'action.selected' },
+  // Light enough that the grey subtitle keeps its contrast.
+  '& .fm-selected': { bgcolor: alpha(theme.palette.primary.main, theme.palette.mode === 'dark' ? 0.16 : 0.08) },
   '& .fm-row-main': {
     flex: 1,
     minWidth: 0,
@@ -292,7 +296,8 @@ const rowStyles = {
   '& .fm-file': { color: 'text.secondary' },
   '& .fm-texts': { minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column' },
   '& .fm-title': { fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-  '& .fm-subtitle': { fontSize: 12, color: 'text.secondary', whiteSpace: 'pre' },
+  // A little darker than the secondary text: it also sits on the selected rows' tint.
+  '& .fm-subtitle': { fontSize: 12, color: alpha(theme.palette.text.primary, theme.palette.mode === 'dark' ? 0.75 : 0.7), whiteSpace: 'pre' },
   '& .fm-trailing': { width: 48, mr: 1, display: 'flex', justifyContent: 'center', flexShrink: 0 },
   '& .fm-trailing-button': {
     width: 40,
@@ -311,14 +316,14 @@ const rowStyles = {
   '& .fm-summary': { height: SUMMARY_HEIGHT, px: 2, display: 'flex', flexDirection: 'column', justifyContent: 'center' },
   '& .fm-summary-path': { fontSize: 13, color: 'text.secondary', wordBreak: 'break-all', overflow: 'hidden', maxHeight: 36 },
   '& .fm-summary-total': { fontSize: 14, color: 'text.primary' },
-} as const;
+});
 
 /** Names the side's listing held that may not be shown; shown as written, control characters escaped. */
 function RefusedNotice({ names }: { names: readonly string[] }) {
   if (names.length === 0) return null;
   return (
-    <Box role="status" data-testid="refused-names" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', px: 2, py: 1, bgcolor: 'warning.light', color: 'warning.contrastText', fontSize: 13 }}>
-      <WarningAmberRounded fontSize="small" aria-hidden />
+    <Box role="status" data-testid="refused-names" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', px: 2, py: 1, bgcolor: (t) => alpha(t.palette.warning.main, 0.15), color: 'text.primary', fontSize: 13 }}>
+      <WarningAmberRounded fontSize="small" color="warning" aria-hidden />
       <Box sx={{ wordBreak: 'break-all' }}>{`${translate('Entries with names that are not allowed are not shown')}: ${names.map((n) => JSON.stringify(n)).join(', ')}`}</Box>
     </Box>
   );
@@ -376,7 +381,7 @@ function EntryList({ controller, selectMode }: { controller: FileController; sel
       <Box
         ref={scroller}
         data-testid="pane-list"
-        sx={(theme) => ({ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict', '--fm-accent': theme.palette.primary.main, ...rowStyles })}
+        sx={(theme) => ({ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict', ...rowStyles(theme) })}
       >
         <Box role="list" aria-label={path} sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((item) => (
