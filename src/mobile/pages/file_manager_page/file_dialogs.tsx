@@ -21,8 +21,8 @@ import type {
   RenameRequest,
 } from '../../../models/file_model/file_dialogs';
 
-/** The questions' content box: exactly 400 wide (less on a narrow screen), at least 100 high. */
-const QUESTION_BOX = { minWidth: 400, maxWidth: 400, minHeight: 100 };
+/** The questions' content box: 400 wide, less where the screen is narrower; at least 100 high. */
+const QUESTION_BOX = { maxWidth: 400, minHeight: 100 };
 
 function WarningTitle({ text, centred }: { text: string; centred?: boolean }) {
   return (

@@ -383,8 +383,9 @@ function EntryList({ controller, selectMode }: { controller: FileController; sel
         data-testid="pane-list"
         sx={(theme) => ({ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict', ...rowStyles(theme) })}
       >
-        <Box role="list" aria-label={path} sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {virtualizer.getVirtualItems().map((item) => (
+        <Box role="list" aria-label={path} aria-busy={loading} sx={{ height: loading ? 0 : virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          {/* Nothing is listed before the first listing: no count of nothing. */}
+          {(loading ? [] : virtualizer.getVirtualItems()).map((item) => (
             <div key={item.key} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
               {item.index === entries.length ? (
                 <SummaryRow path={path} count={entries.length} />
