@@ -102,12 +102,9 @@ async function main(): Promise<number> {
     return t - posted;
   };
   const sort = async (key: SortBy) => {
-    const first = host.querySelector('[data-testid="entry-row"]')?.getAttribute('data-name');
     const t0 = performance.now();
     pane.changeSortStyle(key);
-    await frame();
     const t = await painted();
-    void first;
     return t - t0;
   };
   const scrollThrough = async () => {

@@ -2,10 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import FolderOutlined from '@mui/icons-material/Folder';
 import Home from '@mui/icons-material/Home';
-import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
-import MoreVert from '@mui/icons-material/MoreVert';
 import Sort from '@mui/icons-material/Sort';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
@@ -33,7 +30,7 @@ export const RENAME_VERSION = '1.3.0';
 export const ROW_HEIGHT = 64;
 const SUMMARY_HEIGHT = 64;
 /** Rows rendered beyond the visible ones, each way. */
-const OVERSCAN = 4;
+const OVERSCAN = 3;
 /** After a new listing, the breadcrumb scrolls to its end: wait, then scroll. */
 const BREADCRUMB_SCROLL_DELAY_MS = 200;
 
@@ -140,9 +137,24 @@ interface RowProps {
 
 // Rows are plain elements styled once by the list (see rowStyles): a fast
 // scroll mounts a new window of rows every frame.
-const FOLDER_ICON = <FolderOutlined className="fm-icon fm-folder" />;
-const FILE_ICON = <InsertDriveFileOutlined className="fm-icon fm-file" />;
-const MORE_ICON = <MoreVert />;
+// Plain SVG, not icon components: hundreds of rows a second are mounted while flinging.
+const FOLDER_ICON = (
+  <svg className="fm-icon fm-folder" viewBox="0 0 24 24" aria-hidden>
+    <path fill="currentColor" d="M3 5.5A1.5 1.5 0 0 1 4.5 4H9l2 2h8.5A1.5 1.5 0 0 1 21 7.5v11a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18.5z" />
+  </svg>
+);
+const FILE_ICON = (
+  <svg className="fm-icon fm-file" viewBox="0 0 24 24" aria-hidden>
+    <path fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" d="M6.5 2.8H14l4.7 4.7v13a0.7 0.7 0 0 1-0.7 0.7H6.5a0.7 0.7 0 0 1-0.7-0.7V3.5a0.7 0.7 0 0 1 0.7-0.7zM14 2.8v4.7h4.7" />
+  </svg>
+);
+const MORE_ICON = (
+  <svg className="fm-more" viewBox="0 0 24 24" aria-hidden>
+    <circle cx="12" cy="5" r="2" fill="currentColor" />
+    <circle cx="12" cy="12" r="2" fill="currentColor" />
+    <circle cx="12" cy="19" r="2" fill="currentColor" />
+  </svg>
+);
 
 function EntryIcon({ entry }: { entry: Entry }) {
   if (entry.isDrive) return <img className="fm-icon" src={iconHardDrive()} alt="" />;
@@ -150,11 +162,16 @@ function EntryIcon({ entry }: { entry: Entry }) {
 }
 
 function EntryMenu({ entry, controller, selectMode, renameAllowed }: Omit<RowProps, 'checkBoxMode' | 'selected'>) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => setAnchor(null);
-  const run = (fn: () => void) => () => {
+  // The menu acts on the entry it was opened for; a re-read that puts another entry in this row closes it.
+  const [open, setOpen] = useState<{ anchor: HTMLElement; entry: Entry } | null>(null);
+  useEffect(() => {
+    if (open && open.entry.path !== entry.path) setOpen(null);
+  }, [open, entry]);
+  const close = () => setOpen(null);
+  const run = (fn: (e: Entry) => void) => () => {
+    const target = open?.entry;
     close();
-    fn();
+    if (target) fn(target);
   };
   return (
     <>
@@ -164,16 +181,16 @@ function EntryMenu({ entry, controller, selectMode, renameAllowed }: Omit<RowPro
         aria-label={`${translate('More')}: ${entry.name}`}
         aria-haspopup="menu"
         data-testid="entry-menu"
-        onClick={(e) => setAnchor(e.currentTarget)}
+        onClick={(e) => setOpen({ anchor: e.currentTarget, entry })}
       >
         {MORE_ICON}
       </button>
-      {anchor !== null && (
-        <Menu anchorEl={anchor} open onClose={close}>
+      {open !== null && (
+        <Menu anchorEl={open.anchor} open onClose={close}>
           <MenuItem
-            onClick={run(() => {
+            onClick={run((e) => {
               const one = new SelectedItems(controller.isLocal);
-              one.add(entry);
+              one.add(e);
               void removeEntries(controller, one);
             })}
           >
@@ -188,7 +205,7 @@ function EntryMenu({ entry, controller, selectMode, renameAllowed }: Omit<RowPro
             {translate('Multi Select')}
           </MenuItem>
           <MenuItem disabled>{translate('Properties')}</MenuItem>
-          {renameAllowed && <MenuItem onClick={run(() => void controller.renameAction(entry, controller.isLocal))}>{translate('Rename')}</MenuItem>}
+          {renameAllowed && <MenuItem onClick={run((e) => void controller.renameAction(e, controller.isLocal))}>{translate('Rename')}</MenuItem>}
         </Menu>
       )}
     </>
@@ -291,7 +308,8 @@ const rowStyles = (theme: Theme) => ({
     outlineOffset: '-2px',
   },
   '& .fm-leading': { width: 40, display: 'flex', justifyContent: 'center', flexShrink: 0 },
-  '& .fm-icon': { width: 36, height: 36, fontSize: 36 },
+  '& .fm-icon': { width: 36, height: 36, flexShrink: 0 },
+  '& .fm-more': { width: 24, height: 24 },
   '& .fm-folder': { color: '#ffb300' },
   '& .fm-file': { color: 'text.secondary' },
   '& .fm-texts': { minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column' },
@@ -368,7 +386,13 @@ function EntryList({ controller, selectMode }: { controller: FileController; sel
   }, [path]);
 
   const selection = controller.selectedItems;
+  // Nothing is listed before the first listing: no count of nothing.
   const loading = path === '' && entries.length === 0;
+  const items = loading ? [] : virtualizer.getVirtualItems();
+  // Rows are keyed by index modulo the largest window yet: an entry keeps its row (and the
+  // focus) while it stays in view, and a fling fills the same rows instead of making new ones.
+  const keyModulus = useRef(1);
+  keyModulus.current = Math.max(keyModulus.current, items.length);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ReadErrorNotice controller={controller} />
@@ -384,9 +408,8 @@ function EntryList({ controller, selectMode }: { controller: FileController; sel
         sx={(theme) => ({ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict', ...rowStyles(theme) })}
       >
         <Box role="list" aria-label={path} aria-busy={loading} sx={{ height: loading ? 0 : virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {/* Nothing is listed before the first listing: no count of nothing. */}
-          {(loading ? [] : virtualizer.getVirtualItems()).map((item) => (
-            <div key={item.key} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+          {items.map((item) => (
+            <div key={item.index % keyModulus.current} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
               {item.index === entries.length ? (
                 <SummaryRow path={path} count={entries.length} />
               ) : (
