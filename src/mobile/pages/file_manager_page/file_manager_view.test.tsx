@@ -108,6 +108,16 @@ describe('the pane view', () => {
     expect(f.model.localController.selectedItems.isEmpty).toBe(true);
   });
 
+  it('an open entry menu whose row a re-read gives to another entry closes rather than act on it', async () => {
+    const pane = f.model.localController;
+    await show(pane, { '/sdcard': [['b.txt', 'file'], ['c.txt', 'file']] }, '/sdcard');
+    fireEvent.click(within(row('b.txt')).getByTestId('entry-menu'));
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    f.core.local['/sdcard'] = [['a.txt', 'file'], ['b.txt', 'file'], ['c.txt', 'file']];
+    await act(() => pane.refresh());
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
   it.each([
     ['/home/u/a/b', ['a', 'b'], 0, '/home/u/a'],
     ['/etc/x', ['/', 'etc', 'x'], 1, '/etc'],
