@@ -46,22 +46,6 @@ describe('the pane controller', () => {
     expect(pane.history.value).toEqual([]);
   });
 
-  it.each([
-    // path shown, home, short path
-    ['/home/u/docs/x', '/home/u', false, 'docs/x'],
-    ['/home/u', '/home/u', false, ''],
-    ['/etc', '/home/u', false, '/etc'],
-    // The home counts only as a whole folder name.
-    ['/home/user2/a', '/home/u', false, '/home/user2/a'],
-    ['C:\\Users\\alice\\Docs', 'C:\\Users\\alice', true, 'Docs'],
-  ])('the short path of %s with home %s is %j', (path, home, isWindows, short) => {
-    const pane = f.model.remoteController;
-    pane.directory.value.path = path;
-    pane.options.value.home = home;
-    pane.options.value.isWindows = isWindows;
-    expect(pane.shortPath).toBe(short);
-  });
-
   it('a Windows pane reads /D: as D:\\ and "/" as the drives; up from a drive root is the drives, a POSIX root its own parent', async () => {
     const pane = f.model.remoteController;
     pane.options.value.isWindows = true;

@@ -13,12 +13,13 @@ import MenuItem from '@mui/material/MenuItem';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { translate } from '../../../common/translate';
 import { useModel, useObservable } from '../../../common/use_model';
 import { gFFI } from '../../../models/model/global_ffi';
 import { clientClose } from '../../widgets/client_close';
 import type { SessionPageProps } from '../session_page_frame';
+import { useSessionScreenState } from '../session_screen_state';
 import { FileManagerBottomSheet } from './bottom_sheet';
 import { showCreateFolderDialog } from './create_folder_dialog';
 import { FileManagerPageState } from './file_manager_page_state';
@@ -96,14 +97,7 @@ export function FileManagerPage(props: SessionPageProps) {
   const [state] = useState(() => new FileManagerPageState(ffi, props));
   useModel(state);
 
-  useEffect(() => {
-    state.mount();
-    const raf = requestAnimationFrame(() => state.onFirstFrameDrawn());
-    return () => {
-      cancelAnimationFrame(raf);
-      state.unmount();
-    };
-  }, [state]);
+  useSessionScreenState(state);
 
   return (
     <Box data-testid="file-manager-page" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../../common/change_notifier';
 import { closeConnection } from '../../../common/connect';
 import type { Disposable } from '../../../common/disposable';
 import { debugPrint } from '../../../common/log';
@@ -11,6 +10,7 @@ import type { FFI } from '../../../models/model/ffi';
 import { backKey } from '../../../platform/back_key';
 import { wakeLock } from '../../../platform/wake_lock';
 import type { SessionPageProps } from '../session_page_frame';
+import { SessionScreenState } from '../session_screen_state';
 import { removeEntries } from './remove_entries';
 import { SelectMode, SelectModeExt } from './select_mode';
 
@@ -23,16 +23,13 @@ const BACK_KEY_NAME = 'file-manager-page';
  * mode, and the session's start and tear-down. The panes, the selections and
  * the job table belong to the session object's file model.
  */
-export class FileManagerPageState extends ChangeNotifier {
+export class FileManagerPageState extends SessionScreenState {
   readonly model: FileModel;
   showLocal = true;
   /** A removal from the selection bar is under way. */
   removing = false;
   readonly selectMode = new Observable<SelectMode>(SelectMode.none);
 
-  private started = false;
-  private disposed = false;
-  private pendingTearDown: ReturnType<typeof setTimeout> | null = null;
   private subscriptions: Disposable[] = [];
 
   constructor(
@@ -55,26 +52,7 @@ export class FileManagerPageState extends ChangeNotifier {
     return this.currentFileController.options.value;
   }
 
-  /** A screen taken down and put up again in the same turn (React's development double mount) keeps its session. */
-  mount(): void {
-    if (this.pendingTearDown) {
-      clearTimeout(this.pendingTearDown);
-      this.pendingTearDown = null;
-    }
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.initState();
-  }
-
-  unmount(): void {
-    if (!this.started || this.disposed || this.pendingTearDown) return;
-    this.pendingTearDown = setTimeout(() => {
-      this.pendingTearDown = null;
-      void this.dispose();
-    }, 0);
-  }
-
-  private initState(): void {
+  protected initState(): void {
     const { ffi, args } = this;
     ffi.start(args.id, { forceRelay: args.forceRelay, isSharedPassword: args.isSharedPassword, password: args.password, isFileTransfer: true });
     ffi.ffiModel.updateEventListener(ffi.sessionId, args.id);
