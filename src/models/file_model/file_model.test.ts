@@ -145,6 +145,18 @@ describe('FileModel', () => {
     expect(asked.map((r) => r.content)).toEqual(['/l/f3']);
   });
 
+  it('a question open when the session closes is not answered to the core', async () => {
+    let answer: (a: OverrideAnswer) => void = () => {};
+    const open = new FileModel(ffi, { bridge, msgBox: () => {}, confirmDialog: () => new Promise((r) => (answer = r)) });
+    await open.evtLoop.onReady();
+    open.postOverrideFileConfirm(question(1));
+    await drain();
+    await open.close();
+    answer('yes');
+    await drain();
+    expect(bridge.sessionSetConfirmOverrideFile).not.toHaveBeenCalled();
+  });
+
   it('routes the session events; a "job_done" that leaves a folder removal unfinished re-reads no pane', async () => {
     const ctx = { ffi, sessionId: ffi.sessionId, peerId: 'p' };
     Object.defineProperty(ffi, 'fileModel', { value: model });
