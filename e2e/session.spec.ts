@@ -53,9 +53,10 @@ test.describe('connecting to a simulated peer', () => {
     const box = page.getByRole('dialog');
     await expect(box.getByText('Connection reset by peer')).toBeVisible({ timeout: 8000 });
     await expect(box.getByRole('button', { name: /Reconnect/ })).toBeVisible();
-    await expectAccessible(page);
     // The first reconnect fails again and the next box waits 2 s; then the line holds.
     await expect(box.getByRole('button', { name: 'Reconnect (2s)' })).toBeVisible({ timeout: 4000 });
+    // Checked on the second box: the first one's countdown is too short to wait for the audit.
+    await expectAccessible(page);
     await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 8000 });
     const reconnects = await standin(page, (s) => s.core.calls.of('session_reconnect').length);
     expect(reconnects).toBe(2);

@@ -19,6 +19,10 @@ import { NavigatorState } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { registry } from './registry';
 import { TextEditingController } from './text_controller';
+import { setSessionScreens } from './session_screens';
+import { sessionScreens } from '../mobile/pages/session_screens';
+
+setSessionScreens(sessionScreens);
 
 let app: TestApp;
 let nav: NavigatorState;

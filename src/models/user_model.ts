@@ -16,7 +16,8 @@ import {
   type LoginResponse,
   type UserPayload,
 } from '../common/vorns';
-import { apiUrl, get, HttpRequestCancelled, post, readAccountReply } from '../utils/http_service';
+import { readAccountReply } from '../common/vorns/account_reply';
+import { apiUrl, get, HttpRequestCancelled, post } from '../utils/http_service';
 import { ForcePullAb } from './ab_model';
 import type { FFI } from './model/ffi';
 import { gFFI, hasGlobalFFI } from './model/global_ffi';

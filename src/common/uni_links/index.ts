@@ -1,4 +1,4 @@
-import { bind } from '../../models/native_model';
+import { bind } from '../../generated_bridge/bind';
 import { deepLinks } from '../../platform/deep_links';
 import { connect } from '../connect';
 import type { Disposable } from '../disposable';

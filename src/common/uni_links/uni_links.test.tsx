@@ -12,7 +12,11 @@ import { NavigatorState } from '../navigator';
 import { NavigatorHost } from '../navigator_host';
 import { MyTheme } from '../theme';
 import { setTranslationLookup } from '../translate';
+import { setSessionScreens } from '../session_screens';
+import { sessionScreens } from '../../mobile/pages/session_screens';
 import { handleUriLink, initUniLinks, LINK_ACTION_DELAY_MS, listenUniLinks, setServerConfigImport, type ServerConfigValues } from '.';
+
+setSessionScreens(sessionScreens);
 
 let app: TestApp;
 let nav: NavigatorState;

@@ -31,7 +31,8 @@ import { UnreadTopRight } from '../../common/utils/unread_badge';
 import { MessageKey } from '../../models/chat_model/message_key';
 import { gFFI } from '../../models/model/global_ffi';
 import { bind, platformFFI } from '../../models/native_model';
-import { ClientInfo, type Client, type ServerModel } from '../../models/server_model';
+import type { Client, ServerModel } from '../../models/server_model';
+import { ClientInfo } from '../widgets/client_info';
 import type { PageShape } from './page_shape';
 
 const RED = '#ff5252';

@@ -1,3 +1,4 @@
+import { errorText } from '../../common/error_text';
 import { debugPrint } from '../../common/log';
 import { Observable } from '../../common/observable';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
@@ -401,8 +402,4 @@ export class FileController {
       .sessionRemoveAllEmptyDirs({ sessionId, actId: jobId, path, isRemote: !this.isLocal })
       .catch((e: unknown) => debugPrint(`Failed to remove empty dirs ${path}: ${String(e)}`));
   }
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -14,7 +14,7 @@ export { JobID, type JobIdSource } from './job_id';
 export { JobResultListener, JOB_RESULT_TIMEOUT_MS } from './job_result_listener';
 export { JobController, ONE_WAY_WARNING_GAP_MS, type JobControllerDeps, type JobEvent, type MsgBox } from './job_controller';
 export * from './file_model';
-export { FileController, errorText, type PaneBridge, PANE_DIR_DELAY_MS, PANE_HOME_FALLBACK_MS } from './file_controller';
+export { FileController, type PaneBridge, PANE_DIR_DELAY_MS, PANE_HOME_FALLBACK_MS } from './file_controller';
 export { FileDialogEvent, FileDialogType, type OverrideAnswer } from './file_dialog_event_loop';
 export * from './file_dialogs';
 export { SelectedItems } from './selected_items';

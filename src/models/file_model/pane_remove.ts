@@ -1,7 +1,8 @@
 import { debugPrint } from '../../common/log';
 import { translate } from '../../common/translate';
 import type { Entry } from './entry';
-import { type FileController, errorText } from './file_controller';
+import { errorText } from '../../common/error_text';
+import type { FileController } from './file_controller';
 import type { JobEvent } from './job_controller';
 import { JobState } from './job_progress';
 import { parseIntText, textOf } from './json_fields';

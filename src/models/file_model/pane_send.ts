@@ -1,7 +1,8 @@
 import { debugPrint } from '../../common/log';
 import { translate } from '../../common/translate';
 import type { DirectoryData } from './directory_options';
-import { type FileController, errorText } from './file_controller';
+import { errorText } from '../../common/error_text';
+import type { FileController } from './file_controller';
 import { getOtherSidePath, joinName, partsBelow } from './path_util';
 import type { SelectedItems } from './selected_items';
 

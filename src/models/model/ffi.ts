@@ -21,16 +21,11 @@ import { FfiModel, type SessionEventDispatcher } from './ffi_model';
 import { ImageModel } from './image_model';
 import { QualityMonitorModel } from './quality_monitor_model';
 import { RecordingModel } from './recording_model';
+import { ConnType } from './conn_type';
 import { showConnectionError } from './session_msgbox';
 import { removeSessionToasts } from './session_toast';
 
-/** The kind of a session; the index is what the core counts sessions by. */
-export enum ConnType {
-  defaultConn = 0,
-  fileTransfer = 1,
-  viewCamera = 2,
-  terminal = 3,
-}
+export { ConnType } from './conn_type';
 
 let constSessionId: string | undefined;
 

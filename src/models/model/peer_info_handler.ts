@@ -6,7 +6,8 @@ import { VoiceCallStatus } from '../chat_model';
 import { bind, type GlobalEvent } from '../native_model';
 import { stateGlobal } from '../state_model';
 import { intField, textField } from './event_fields';
-import { ConnType, type FFI } from './ffi';
+import { ConnType } from './conn_type';
+import type { FFI } from './ffi';
 import { Display, Resolution } from './peer_info';
 import type { SessionEventContext, SessionEventHandlers } from './session_event_table';
 

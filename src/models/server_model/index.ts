@@ -1,4 +1,3 @@
 export * from './client';
 export * from './server_model';
 export { showClientsMayNotBeChangedAlert, showInputWarnAlert } from './host_dialogs';
-export { ClientInfo } from './client_info';

@@ -1,7 +1,8 @@
 import { debugPrint } from '../../../common/log';
 import { RED_TOAST_BACKGROUND, showToast } from '../../../common/toast';
 import { translate } from '../../../common/translate';
-import { type FileController, type SelectedItems, errorText } from '../../../models/file_model';
+import { errorText } from '../../../common/error_text';
+import type { FileController, SelectedItems } from '../../../models/file_model';
 
 /** Removes the entries; a removal that fails says what failed. True when it went through. */
 export async function removeEntries(pane: FileController, selection: SelectedItems): Promise<boolean> {

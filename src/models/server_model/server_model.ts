@@ -17,7 +17,7 @@ import type { FFI } from '../model/ffi';
 import { OwnedModel } from '../model/weak_owner';
 import { bind, platformFFI, type GlobalEvent } from '../native_model';
 import { Client, getLoginDialogTag } from './client';
-import { ClientDialog, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './host_dialogs';
+import { hostDialogs, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './host_dialogs';
 import { ScrollController } from './scroll_controller';
 
 export enum KeepScreenOn {
@@ -533,19 +533,12 @@ export class ServerModel extends OwnedModel {
   showClientDialog(client: Client, title: string, content: string, onCancel: () => void, onSubmit: () => void): void {
     const ffi = this.ffi;
     if (!ffi) return;
+    const dialogs = hostDialogs();
+    if (!dialogs) return;
     ffi.dialogManager
       .show(
-        (_s, close) => (
-          <ClientDialog
-            client={client}
-            title={title}
-            content={content}
-            canAccept={this.acceptsByClick()}
-            onCancel={onCancel}
-            onSubmit={onSubmit}
-            close={() => close()}
-          />
-        ),
+        (_s, close) =>
+          dialogs.clientDialog({ client, title, content, canAccept: this.acceptsByClick(), onCancel, onSubmit, close: () => close() }),
         { tag: getLoginDialogTag(client.id) },
       )
       .catch((e) => debugPrint('client dialog failed:', e));

@@ -1,7 +1,7 @@
-import type { FFI } from '../../models/model/ffi';
-import type { PeerInfo } from '../../models/model/peer_info';
-import { switchToNewDisplay } from '../../models/model/peer_info_handler';
-import { bind } from '../../models/native_model';
+import type { FFI } from './ffi';
+import type { PeerInfo } from './peer_info';
+import { switchToNewDisplay } from './peer_info_handler';
+import { bind } from '../../generated_bridge/bind';
 
 /** Asks the core for fresh frames of the shown display, or of every display when all are shown. */
 export async function sessionRefreshVideo(sessionId: string, pi: PeerInfo): Promise<void> {

@@ -1,5 +1,5 @@
-import { peerPayloadDecoder } from '../../common/vorns';
-import { makeHttpReply, MAX_PAGES, pullPaged, type HttpReply } from './index';
+import { makeHttpReply, type HttpReply } from '../../utils/http_service';
+import { MAX_PAGES, peerPayloadDecoder, pullPaged } from './index';
 
 function pages(...bodies: unknown[]) {
   const asked: string[] = [];

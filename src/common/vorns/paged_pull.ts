@@ -1,9 +1,9 @@
-import { decodeRecord, isJsonInteger, type RecordDecoder } from '../../common/vorns/field_reader';
-import { RequestException } from '../../common/vorns/request_exception';
+import { decodeRecord, isJsonInteger, type RecordDecoder } from './field_reader';
+import { RequestException } from './request_exception';
 import { readAccountReply } from './account_reply';
-import { HttpMethod } from './http_method';
-import type { HttpReply } from './http_reply';
-import { HttpService } from './http_service';
+import { HttpMethod } from '../../utils/http_service/http_method';
+import type { HttpReply } from '../../utils/http_service/http_reply';
+import { HttpService } from '../../utils/http_service/http_service';
 
 export const PAGE_SIZE = 100;
 /** A server that reports an absurd total must not keep us pulling forever. */

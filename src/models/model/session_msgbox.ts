@@ -1,28 +1,13 @@
-import Box from '@mui/material/Box';
-import { CustomAlertDialog } from '../../common/custom_alert_dialog';
-import { dialogButton } from '../../common/dialog_button';
-import { DIALOG_MAX_CONTENT_WIDTH } from '../../common/dialog_theme';
+import { closeConnection } from '../../common/connect';
 import { debugPrint, fireAndLog } from '../../common/log';
-import { msgBox, msgboxContent } from '../../common/msg_box';
+import { msgBox } from '../../common/msg_box';
 import { capText } from '../../common/outside_text';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { translate } from '../../common/translate';
-import {
-  closeSessionScreen,
-  enter2FaDialog,
-  enterPasswordDialog,
-  enterUserLoginAndPasswordDialog,
-  enterUserLoginDialog,
-  showElevationError,
-  showOnBlockDialog,
-  showWaitAcceptDialog,
-  showWaitUacDialog,
-  showWindowsSessionsDialog,
-  wrongPasswordDialog,
-} from '../../mobile/widgets/dialog';
 import { bind, type GlobalEvent } from '../native_model';
 import { optTextField, textField } from './event_fields';
 import type { FFI } from './ffi';
+import { sessionDialogs } from './session_dialogs';
 
 /**
  * The automatic reconnect doubles its wait with each retry box up to this
@@ -59,20 +44,20 @@ const terminalTip = 'terminal-admin-login-tip';
 
 /** Message-box types answered by a dialog of their own. */
 const DIALOG_BY_TYPE: Readonly<Record<string, Opener>> = {
-  're-input-password': (_f, sid, b, dm) => wrongPasswordDialog(sid, dm, b.type, b.title, b.text),
-  'input-2fa': (_f, sid, _b, dm) => void enter2FaDialog(sid, dm),
-  'input-password': (_f, sid, _b, dm) => void enterPasswordDialog(sid, dm),
-  'session-login': (_f, sid, _b, dm) => void enterUserLoginDialog(sid, dm, loginTip, true),
-  'session-re-login': (_f, sid, _b, dm) => void enterUserLoginDialog(sid, dm, loginTip, true),
-  'session-login-password': (_f, sid, _b, dm) => void enterUserLoginAndPasswordDialog(sid, dm, loginTip, true),
-  'terminal-admin-login': (_f, sid, _b, dm) => void enterUserLoginDialog(sid, dm, terminalTip, false),
-  'terminal-admin-login-password': (_f, sid, _b, dm) => void enterUserLoginAndPasswordDialog(sid, dm, terminalTip, false),
+  're-input-password': (_f, sid, b, dm) => sessionDialogs().wrongPasswordDialog(sid, dm, b.type, b.title, b.text),
+  'input-2fa': (_f, sid, _b, dm) => void sessionDialogs().enter2FaDialog(sid, dm),
+  'input-password': (_f, sid, _b, dm) => void sessionDialogs().enterPasswordDialog(sid, dm),
+  'session-login': (_f, sid, _b, dm) => void sessionDialogs().enterUserLoginDialog(sid, dm, loginTip, true),
+  'session-re-login': (_f, sid, _b, dm) => void sessionDialogs().enterUserLoginDialog(sid, dm, loginTip, true),
+  'session-login-password': (_f, sid, _b, dm) => void sessionDialogs().enterUserLoginAndPasswordDialog(sid, dm, loginTip, true),
+  'terminal-admin-login': (_f, sid, _b, dm) => void sessionDialogs().enterUserLoginDialog(sid, dm, terminalTip, false),
+  'terminal-admin-login-password': (_f, sid, _b, dm) => void sessionDialogs().enterUserLoginAndPasswordDialog(sid, dm, terminalTip, false),
   restarting: (f, sid, b, dm) => showMsgBox(f, sid, { ...b, retry: false }, dm, { hasCancel: false }),
-  'wait-remote-accept-nook': (_f, _sid, b, dm) => showWaitAcceptDialog(b.type, b.title, b.text, dm),
-  'on-uac': (_f, sid, b, dm) => showOnBlockDialog(sid, b.type, b.title, b.text, dm),
-  'on-foreground-elevated': (_f, sid, b, dm) => showOnBlockDialog(sid, b.type, b.title, b.text, dm),
-  'wait-uac': (_f, sid, b, dm) => showWaitUacDialog(sid, dm, b.type),
-  'elevation-error': (_f, sid, b, dm) => showElevationError(sid, b.type, b.title, b.text, dm),
+  'wait-remote-accept-nook': (_f, _sid, b, dm) => sessionDialogs().showWaitAcceptDialog(b.type, b.title, b.text, dm),
+  'on-uac': (_f, sid, b, dm) => sessionDialogs().showOnBlockDialog(sid, b.type, b.title, b.text, dm),
+  'on-foreground-elevated': (_f, sid, b, dm) => sessionDialogs().showOnBlockDialog(sid, b.type, b.title, b.text, dm),
+  'wait-uac': (_f, sid, b, dm) => sessionDialogs().showWaitUacDialog(sid, dm, b.type),
+  'elevation-error': (_f, sid, b, dm) => sessionDialogs().showElevationError(sid, b.type, b.title, b.text, dm),
   'relay-hint': (f, sid, b, dm) => showRelayHintDialog(f, sid, b.type, b.title, b.text, dm),
   'relay-hint2': (f, sid, b, dm) => showRelayHintDialog(f, sid, b.type, b.title, b.text, dm),
 };
@@ -126,7 +111,7 @@ export function reconnect(ffi: FFI, dm: OverlayDialogManager, sessionId: string,
   fireAndLog('sessionReconnect', () => bind.sessionReconnect({ sessionId, forceRelay }));
   ffi.ffiModel.clearPermissions();
   dm.dismissAll();
-  dm.showLoading(translate('Connecting...'), { onCancel: closeSessionScreen });
+  dm.showLoading(translate('Connecting...'), { onCancel: () => closeConnection() });
 }
 
 // The error codes of a reset connection, as whole numbers in the text.
@@ -140,27 +125,18 @@ export function relayHintTip(text: string): string {
 export function showRelayHintDialog(ffi: FFI, sessionId: string, type: string, title: string, text: string, dm: OverlayDialogManager): void {
   const body = `${translate(capText(text))}${relayHintTip(text)}`;
   dm.show(
-    (_s, close) => {
-      const closeIt = () => {
-        closeSessionScreen();
-        close();
-      };
-      const viaRelay = dialogButton('Connect via relay', () => reconnect(ffi, dm, sessionId, true), { isOutline: type === 'relay-hint' });
-      const actions = [
-        dialogButton('Close', closeIt, { isOutline: true }),
-        ...(type === 'relay-hint' ? [viaRelay] : []),
-        dialogButton('Retry', () => reconnect(ffi, dm, sessionId, false)),
-        ...(type === 'relay-hint2' ? [viaRelay] : []),
-      ];
-      return (
-        <CustomAlertDialog
-          content={msgboxContent(type, title, body)}
-          actions={actions}
-          contentBoxConstraints={{ maxWidth: DIALOG_MAX_CONTENT_WIDTH }}
-          onCancel={closeIt}
-        />
-      );
-    },
+    (_s, close) =>
+      sessionDialogs().relayHint({
+        type,
+        title,
+        body,
+        close: () => {
+          closeConnection();
+          close();
+        },
+        retry: () => reconnect(ffi, dm, sessionId, false),
+        viaRelay: () => reconnect(ffi, dm, sessionId, true),
+      }),
     { tag: `${sessionId}-${type}` },
   ).catch((e) => debugPrint('relay hint failed:', e));
 }
@@ -182,20 +158,16 @@ export function showConnectedWaitingForImage(
   const m = ffi.ffiModel;
   if (!m.waitForFirstImage.value) return;
   dm.show(
-    (_s, close) => {
-      const cancel = () => {
-        closeSessionScreen();
-        close();
-      };
-      return (
-        <CustomAlertDialog
-          content={<Box sx={{ userSelect: 'text' }}>{msgboxContent(type, title, text)}</Box>}
-          actions={[dialogButton('Cancel', cancel, { isOutline: true })]}
-          contentBoxConstraints={{ maxWidth: DIALOG_MAX_CONTENT_WIDTH }}
-          onCancel={cancel}
-        />
-      );
-    },
+    (_s, close) =>
+      sessionDialogs().waitingForImage({
+        type,
+        title,
+        text,
+        cancel: () => {
+          closeConnection();
+          close();
+        },
+      }),
     { tag: waitingTag(sessionId) },
   ).catch((e) => debugPrint('waiting-for-image dialog failed:', e));
   m.waitForImageDialogShow.value = true;
@@ -227,7 +199,7 @@ export function cancelMsgBox(ffi: FFI, evt: GlobalEvent, sessionId: string): voi
 }
 
 export function handleMultipleWindowsSession(ffi: FFI, evt: GlobalEvent, sessionId: string): void {
-  showWindowsSessionsDialog(
+  sessionDialogs().showWindowsSessionsDialog(
     translate('Multiple Windows sessions found'),
     translate('Please select the session you want to connect to'),
     ffi.dialogManager,

@@ -9,8 +9,8 @@ import { dialogButton } from '../../common/dialog_button';
 import { debugPrint } from '../../common/log';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { translate } from '../../common/translate';
-import type { FFI } from '../model/ffi';
-import type { Client } from './client';
+import type { FFI } from '../../models/model/ffi';
+import type { ClientDialogProps } from '../../models/server_model/host_dialogs';
 import { ClientInfo } from './client_info';
 
 const RED_ACCENT = '#ff5252';
@@ -84,17 +84,6 @@ export async function showInputWarnAlert(ffi: FFI | undefined): Promise<void> {
       />
     ))
     .catch((e) => debugPrint('input guidance failed:', e));
-}
-
-export interface ClientDialogProps {
-  client: Client;
-  title: string;
-  content: string;
-  /** False in password-only approval: no Accept, and Enter accepts nothing either. */
-  canAccept: boolean;
-  onCancel: () => void;
-  onSubmit: () => void;
-  close: () => void;
 }
 
 /** The accept or voice-call question about one controlling peer. */

@@ -1,9 +1,5 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { gFFI } from '../../models/model/global_ffi';
-import { CustomAlertDialog } from '../custom_alert_dialog';
-import { dialogButton } from '../dialog_button';
-import { DIALOG_MAX_CONTENT_WIDTH } from '../dialog_theme';
+import { gFFI } from '../global_ffi';
 import { debugPrint } from '../log';
 import type { OverlayDialogManager } from '../overlay_dialog_manager';
 import { showToast } from '../toast';
@@ -13,6 +9,23 @@ import { translate } from '../translate';
 export interface ConfirmRow {
   label: string;
   value: string;
+}
+
+/** A link's question, its texts translated; `answer(true)` is OK. */
+export interface LinkQuestion {
+  title: string;
+  text: string;
+  rows: ConfirmRow[];
+  answer(ok: boolean): void;
+}
+
+/** Draws a link's question; the screen layer sets it at start. */
+export type LinkConfirmContent = (question: LinkQuestion) => ReactNode;
+
+let content: LinkConfirmContent | undefined;
+
+export function setLinkConfirmContent(c: LinkConfirmContent): void {
+  content = c;
 }
 
 /** The start link comes before the first frame: its question waits this long at most for the screen. */
@@ -79,35 +92,15 @@ export async function confirmLink(title: string, text: string, rows: ConfirmRow[
 }
 
 async function ask(manager: OverlayDialogManager, tag: string, title: string, text: string, rows: ConfirmRow[]): Promise<boolean> {
+  const draw = content;
+  if (!draw) {
+    debugPrint('deep link refused: no link question was set at start');
+    return false;
+  }
   await overlayReady(manager);
   const answer = await manager.show<boolean>(
-    (_setState, close) => (
-      <CustomAlertDialog
-        title={<Box sx={{ fontSize: 21 }}>{translate(title)}</Box>}
-        content={<LinkConfirmContent text={translate(text)} rows={rows} />}
-        actions={[dialogButton('Cancel', () => close(false)), dialogButton('OK', () => close(true))]}
-        contentBoxConstraints={{ maxWidth: DIALOG_MAX_CONTENT_WIDTH }}
-        onSubmit={() => close(true)}
-        onCancel={() => close(false)}
-      />
-    ),
+    (_setState, close) => draw({ title: translate(title), text: translate(text), rows, answer: (ok) => close(ok) }),
     { tag },
   );
   return answer === true;
-}
-
-function LinkConfirmContent(props: { text: string; rows: ConfirmRow[] }): ReactNode {
-  return (
-    <Box data-testid="deep-link-confirm">
-      <Box sx={{ mb: props.rows.length ? '12px' : 0 }}>{props.text}</Box>
-      {props.rows.map((r) => (
-        <Box key={r.label} sx={{ display: 'flex', gap: '8px', py: '4px', alignItems: 'baseline' }}>
-          <Box sx={{ color: 'text.secondary', flexShrink: 0, minWidth: 96 }}>{translate(r.label)}</Box>
-          <Box sx={{ fontWeight: 600, wordBreak: 'break-all', userSelect: 'text' }} data-testid={`confirm-${r.label}`}>
-            {r.value === '' ? '-' : r.value}
-          </Box>
-        </Box>
-      ))}
-    </Box>
-  );
 }

@@ -1,6 +1,6 @@
-import { describeValue, isJsonObject, type JsonObject } from '../../common/vorns/field_reader';
-import { RequestException } from '../../common/vorns/request_exception';
-import type { HttpReply } from './http_reply';
+import { describeValue, isJsonObject, type JsonObject } from './field_reader';
+import { RequestException } from './request_exception';
+import type { HttpReply } from '../../utils/http_service/http_reply';
 
 /** A short unreadable body is itself the most useful detail to show. */
 const SHOWN_BODY_LIMIT = 127;

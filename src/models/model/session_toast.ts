@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Portal from '@mui/material/Portal';
+import type { ReactNode } from 'react';
 import { globalKey } from '../../common/global_key';
+import { debugPrint } from '../../common/log';
 import { OverlayEntry, type OverlayState } from '../../common/overlay_state';
 import { capText } from '../../common/outside_text';
 import { translate } from '../../common/translate';
@@ -11,6 +10,18 @@ import { intField, optTextField } from './event_fields';
 const DEFAULT_TOAST_MS = 2000;
 /** No notice is read for longer; a peer's "toast" of hours must not cover the app. */
 export const MAX_TOAST_MS = 10_000;
+
+/** The two faces of a session's toast; the screen layer sets them at start. */
+export interface SessionToastViews {
+  loading(): ReactNode;
+  text(props: { text: string; error: boolean; onTap: () => void }): ReactNode;
+}
+
+let views: SessionToastViews | undefined;
+
+export function setSessionToastViews(v: SessionToastViews): void {
+  views = v;
+}
 
 interface Shown {
   readonly overlay: OverlayState;
@@ -52,8 +63,13 @@ export function handleToast(evt: GlobalEvent, session: object): void {
   const ms = Math.min(Math.max(asked, 0), MAX_TOAST_MS);
   const overlay = globalKey.currentState?.overlay;
   if (!overlay) return;
+  const shownViews = views;
+  if (!shownViews) {
+    debugPrint('no session toast views were set at start');
+    return;
+  }
   if (text === '') {
-    show(session, overlay, new OverlayEntry({ kind: 'widget', build: () => <LoadingToast />, ignorePointer: true }), ms);
+    show(session, overlay, new OverlayEntry({ kind: 'widget', build: () => shownViews.loading(), ignorePointer: true }), ms);
     return;
   }
   if (shownText) remove(shownText.session, shownText.shown);
@@ -62,46 +78,9 @@ export function handleToast(evt: GlobalEvent, session: object): void {
     overlay,
     new OverlayEntry({
       kind: 'widget',
-      build: () => <TextToast text={translate(capText(text))} error={type.includes('error')} onTap={() => remove(session, shown)} />,
+      build: () => shownViews.text({ text: translate(capText(text)), error: type.includes('error'), onTap: () => remove(session, shown) }),
     }),
     ms,
   );
   shownText = { session, shown };
-}
-
-function LoadingToast() {
-  return (
-    <Portal>
-      <Box data-testid="session-toast-loading" sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 1400 }}>
-        <CircularProgress />
-      </Box>
-    </Portal>
-  );
-}
-
-function TextToast(props: { text: string; error: boolean; onTap: () => void }) {
-  return (
-    <Portal>
-      <Box sx={{ position: 'fixed', left: 0, right: 0, top: '90%', transform: 'translateY(-90%)', display: 'flex', justifyContent: 'center', zIndex: 1400 }}>
-        <Box
-          role="status"
-          data-testid="session-toast"
-          onClick={props.onTap}
-          sx={{
-            backgroundColor: props.error ? '#D32F2F' : 'rgba(0,0,0,0.8)',
-            color: '#FFFFFF',
-            borderRadius: '20px',
-            p: '5px 20px',
-            fontSize: 16,
-            maxWidth: 'calc(100% - 32px)',
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            cursor: 'pointer',
-          }}
-        >
-          {props.text}
-        </Box>
-      </Box>
-    </Portal>
-  );
 }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { argbToCss, str2color } from '../../common/utils/colors';
-import type { Client } from './client';
+import type { Client } from '../../models/server_model/client';
 
 /** A controlling peer as the questions and the cards show it: avatar, name, peer ID. */
 export function ClientInfo({ client }: { client: Client }) {
