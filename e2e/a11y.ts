@@ -64,6 +64,8 @@ export async function expectFocusVisibleOnEveryControl(page: Page, scope: Locato
   for (let i = 0; i < n; i++) {
     const control = controls.nth(i);
     if (!(await control.isVisible())) continue;
+    // A control further down a scrolled dialog is looked at where it shows.
+    await control.scrollIntoViewIfNeeded();
     const box = await control.boundingBox();
     if (!box || box.width < 1 || box.height < 1) continue;
     const pad = 6;

@@ -1,16 +1,6 @@
 import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
+import { startSharing } from './host_support';
 import { expect, openApp, standin, test } from './support';
-import type { Page } from '@playwright/test';
-
-async function startSharing(page: Page) {
-  await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Share screen' }).click();
-  await page.getByRole('button', { name: 'Start service' }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('Turning on "Screen Capture" will automatically start the service');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId('server-info')).toBeVisible();
-  await expect(page.getByRole('switch', { name: 'Screen Capture' })).toBeChecked();
-}
 
 test.describe('sharing this device', () => {
   test('start, accept a peer, chat with it, and see it leave', async ({ page }) => {

@@ -51,13 +51,14 @@ test.describe('remote control', () => {
     await expect(page.getByRole('textbox', { name: 'Keyboard input' })).toBeFocused();
     await expectAccessible(page);
     await expectFocusVisibleOnEveryControl(page, page.getByTestId('key-help-tools'));
-    // Each popup of the bar is usable with assistive technology.
+    // Each popup of the bar is usable with assistive technology (the keyboard focus of the session menus' many
+    // rows is looked at in session_menus.spec.ts).
     for (const [button, title] of [['bar-display', 'alice@alice-desktop'], ['bar-chat', 'Chat'], ['bar-more', 'Actions']]) {
       await bar.getByTestId(button).click();
       const popup = page.getByRole('dialog', { name: title });
       await expect(popup).toBeVisible();
       await expectAccessible(page);
-      await expectFocusVisibleOnEveryControl(page, popup);
+      if (button === 'bar-chat') await expectFocusVisibleOnEveryControl(page, popup);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }

@@ -7,9 +7,14 @@ export const PEER = '123456789';
 export type Rec = { kind: string; msg?: Record<string, string>; name?: string; value?: string; down?: boolean; character?: string; usbHid?: number };
 
 /** Dials the simulated desktop peer, signs in and waits for its picture. */
-export async function dialDesktop(page: Page, touchMode: boolean): Promise<void> {
-  await openApp(page);
-  await standin(page, (s, v) => s.world.localOptions.set('touch-mode', v), touchMode ? 'Y' : 'N');
+export async function dialDesktop(
+  page: Page,
+  touchMode: boolean,
+  localOptions: Record<string, string> = {},
+  extra = '',
+): Promise<void> {
+  await openApp(page, {}, extra);
+  await standin(page, (s, o) => Object.entries(o).forEach(([k, v]) => s.world.localOptions.set(k, v)), { ...localOptions, 'touch-mode': touchMode ? 'Y' : 'N' });
   // The whole display fits on the screen, so that every point of it can be reached.
   await standin(page, (s, id) => s.world.peerOptions(id).set('view_style', 'adaptive'), PEER);
   await page.getByTestId('remote-id-input').click();

@@ -6,3 +6,24 @@
 export function capturePointer(el: Element, e: { pointerId: number; isTrusted: boolean }): void {
   if (e.isTrusted) el.setPointerCapture?.(e.pointerId);
 }
+
+export interface PointerListeners {
+  down(e: PointerEvent): void;
+  move(e: PointerEvent): void;
+  up(e: PointerEvent): void;
+  cancel(e: PointerEvent): void;
+}
+
+/** Listens natively to a touch's four pointer events on el; the result stops listening. */
+export function listenToPointer(el: HTMLElement, l: PointerListeners): () => void {
+  const pairs = [
+    ['pointerdown', l.down],
+    ['pointermove', l.move],
+    ['pointerup', l.up],
+    ['pointercancel', l.cancel],
+  ] as const;
+  for (const [type, fn] of pairs) el.addEventListener(type, fn);
+  return () => {
+    for (const [type, fn] of pairs) el.removeEventListener(type, fn);
+  };
+}

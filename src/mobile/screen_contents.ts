@@ -16,14 +16,12 @@ import {
   enterPasswordDialog,
   enterUserLoginAndPasswordDialog,
   enterUserLoginDialog,
-  showElevationError,
-  showOnBlockDialog,
   showWaitAcceptDialog,
-  showWaitUacDialog,
   showWindowsSessionsDialog,
   wrongPasswordDialog,
 } from './widgets/dialog';
 import { mobileFileDialogs } from './pages/file_manager_page/file_dialogs';
+import { showElevationError, showOnBlockDialog, showWaitUacDialog } from './widgets/elevation_dialogs';
 import { ClientDialog, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './widgets/host_dialogs';
 import { linkConfirmContent } from './widgets/link_confirm_dialog';
 import { relayHintContent, waitingForImageContent } from './widgets/session_msgbox_contents';

@@ -17,3 +17,5 @@ export * from './logo';
 export * from './icon_hard_drive';
 export { updateTextAndPreserveSelection } from '../text_controller';
 export * from './printer_names';
+export * from './fingerprint';
+export * from './preset_password_warning';

@@ -140,8 +140,8 @@ function BottomArea({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   let bottom: ReactNode = null;
   if (state.gestureHelpVisible) {
     bottom = (
-      <Box sx={{ bgcolor: 'primary.main', maxHeight: '50vh', overflowY: 'auto', py: '10px', pointerEvents: 'auto' }}>
-        <GestureHelp touchMode={m.touchMode} onTouchModeChange={() => state.onTouchModeChange()} />
+      <Box sx={{ bgcolor: 'background.paper', maxHeight: '50vh', overflowY: 'auto', py: '10px', pointerEvents: 'auto' }}>
+        <GestureHelp touchMode={m.touchMode} virtualMouseMode={m.virtualMouseMode} onModeChanged={() => state.onTouchModeChange()} />
       </Box>
     );
   } else if (state.barVisible && m.pi.displays.length > 0) {

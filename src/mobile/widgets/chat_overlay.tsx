@@ -12,6 +12,10 @@ const SIZE = 60;
 const EDGE = 3;
 const TITLE_BAR = 56;
 const SLIDE_MS = 300;
+/** The button starts this far above the window's bottom edge. */
+const START_ABOVE_BOTTOM = 100;
+/** From the window's bottom edge to the top of the button where it starts; pages keep this much room at their end. */
+export const FLOATING_CHAT_BUTTON_CLEARANCE = START_ABOVE_BOTTOM + SIZE + EDGE;
 /** Movement, in pixels, after which a press is a drag and no longer a tap. */
 const DRAG_SLOP = 6;
 
@@ -27,7 +31,7 @@ export function FloatingChatButton({ model }: { model: ChatModel }) {
   const theme = useTheme();
   const [pos, setPos] = useState(() => {
     const b = bounds();
-    return { x: EDGE, y: b.maxY - 100 };
+    return { x: EDGE, y: b.maxY - START_ABOVE_BOTTOM };
   });
   const [sliding, setSliding] = useState(false);
   const drag = useRef<{ dx: number; dy: number; moved: boolean; startX: number; startY: number } | null>(null);

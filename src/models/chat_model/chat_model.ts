@@ -80,6 +80,8 @@ export class ChatModel extends OwnedModel {
   readonly voiceCallStatus = new Observable(VoiceCallStatus.notStarted);
   readonly textController = new TextEditingController();
   readonly mobileUnreadSum = new Observable(0);
+  /** Whether the floating chat button is on screen; pages leave room for it. */
+  readonly chatIconShown = new Observable(false);
   latestReceivedKey: MessageKey | null = null;
   chatWindowPosition = { x: 20, y: 80 };
   readonly me: ChatParticipant;
@@ -288,6 +290,7 @@ export class ChatModel extends OwnedModel {
   showChatIconOverlay(): void {
     if (this.chatIconOverlayEntry) {
       this.chatIconOverlayEntry = this.removeEntry(this.chatIconOverlayEntry);
+      this.chatIconShown.value = false;
     }
     if (homeShell()?.isChatPageCurrentTab()) return;
     const overlay = this.overlayState.state;
@@ -295,11 +298,13 @@ export class ChatModel extends OwnedModel {
     const entry = new OverlayEntry({ kind: 'widget', build: () => views.button(this) });
     overlay.insert(entry);
     this.chatIconOverlayEntry = entry;
+    this.chatIconShown.value = true;
     this.entryOverlay.set(entry, overlay);
   }
 
   hideChatIconOverlay(): void {
     if (this.chatIconOverlayEntry) this.chatIconOverlayEntry = this.removeEntry(this.chatIconOverlayEntry);
+    this.chatIconShown.value = false;
   }
 
   showChatWindowOverlay(chatInitPos?: { x: number; y: number }): void {

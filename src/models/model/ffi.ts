@@ -53,6 +53,8 @@ export class FFI {
   id = '';
   connType = ConnType.defaultConn;
   closed = false;
+  /** The last note sent to the audit server during this session. */
+  noteText = '';
   readonly terminalModels = new Map<number, TerminalModel>();
   readonly sessionId: string;
   readonly imageModel: ImageModel;
@@ -127,6 +129,7 @@ export class FFI {
 
   start(id: string, opts: StartOptions = {}): void {
     this.closed = false;
+    this.noteText = '';
     this.mobileReset();
     if (opts.isFileTransfer) this.connType = ConnType.fileTransfer;
     else if (opts.isViewCamera) this.connType = ConnType.viewCamera;

@@ -6,7 +6,7 @@ import {
   kSystemAlertWindow,
 } from '../../common/android_permission_manager';
 import { debugPrint, fireAndLog } from '../../common/log';
-import { defaultOptionYes, mainGetBoolOption } from '../../common/option_conventions';
+import { defaultOptionYes, mainGetBoolOption, mainSetBoolOption } from '../../common/option_conventions';
 import { IDTextEditingController, trimID } from '../../common/formatter/id_formatter';
 import { TextEditingController } from '../../common/text_controller';
 import { showToast } from '../../common/toast';
@@ -16,6 +16,7 @@ import { MessageKey } from '../chat_model/message_key';
 import type { FFI } from '../model/ffi';
 import { OwnedModel } from '../model/weak_owner';
 import { bind, platformFFI, type GlobalEvent } from '../native_model';
+import { changeId, type ChangeIdOutcome } from './change_id';
 import { Client, getLoginDialogTag } from './client';
 import { hostDialogs, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './host_dialogs';
 import { ScrollController } from './scroll_controller';
@@ -36,6 +37,37 @@ export const POLL_PERIOD_MS = 500;
 
 const METHODS = ['use-temporary-password', 'use-permanent-password', 'use-both-passwords'];
 
+/** How long one password read may hold up the next before they run regardless. */
+const PASSWORD_RUN_LIMIT_MS = 5000;
+
+const noop = () => {};
+
+function settledOrAfter(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void p.then(noop, noop).finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** Removing the permanent password would leave no way in. */
+export class PermanentPasswordInUse extends Error {
+  constructor() {
+    super('the permanent password is the only verification method');
+    this.name = 'PermanentPasswordInUse';
+  }
+}
+
+/** "status_num" of the core's connect status: -1 not ready, 0 connecting, above 0 ready. */
+export function readConnectStatus(text: string): number {
+  const v: unknown = JSON.parse(text);
+  const n = v !== null && typeof v === 'object' ? (v as Record<string, unknown>)['status_num'] : undefined;
+  if (typeof n !== 'number' || !Number.isInteger(n)) throw new TypeError(`"status_num" is not an integer: ${JSON.stringify(n)}`);
+  return n;
+}
+
 /** The device's host role: the screen-sharing service, its switches, passwords and controlling peers. */
 export class ServerModel extends OwnedModel {
   isStart = false;
@@ -55,6 +87,11 @@ export class ServerModel extends OwnedModel {
   /** The controlling peers in arrival order. */
   clients: Client[] = [];
   readonly scrollController = new ScrollController();
+  private passwordShown = false;
+  private statusUnreadable = false;
+  private idFetched = false;
+  private passwordChain: Promise<void> = Promise.resolve();
+  private queuedPasswordRead: Promise<void> | null = null;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private pollInterval: ReturnType<typeof setInterval> | null = null;
 
@@ -290,13 +327,14 @@ export class ServerModel extends OwnedModel {
   async timerCallback(): Promise<void> {
     let status: number;
     try {
-      const v: unknown = JSON.parse(await bind.mainGetConnectStatus());
-      const n = (v as Record<string, unknown> | null)?.['status_num'];
-      if (typeof n !== 'number' || !Number.isInteger(n)) return;
-      status = n;
-    } catch {
+      status = readConnectStatus(await bind.mainGetConnectStatus());
+    } catch (e) {
+      // Twice a second: once per spell of failures is enough.
+      if (!this.statusUnreadable) debugPrint(`connect status unreadable: ${String(e)}`);
+      this.statusUnreadable = true;
       return;
     }
+    this.statusUnreadable = false;
     if (status !== this.connectStatus) {
       this.connectStatus = status;
       this.notifyListeners();
@@ -304,7 +342,29 @@ export class ServerModel extends OwnedModel {
     void this.updatePasswordModel().catch((e) => debugPrint(`password update failed: ${String(e)}`));
   }
 
-  async updatePasswordModel(): Promise<void> {
+  /**
+   * Re-reads the password settings. Runs one after another, so a run that read
+   * before a write never stores its older values after a run that read after
+   * it; callers that come while a run waits to start share that run.
+   */
+  updatePasswordModel(): Promise<void> {
+    if (this.queuedPasswordRead) return this.queuedPasswordRead;
+    const run = this.passwordSerial(() => {
+      this.queuedPasswordRead = null;
+      return this.readPasswordModel();
+    });
+    this.queuedPasswordRead = run;
+    return run;
+  }
+
+  /** One at a time with the password reads; a run the core never answers frees the line after a while. */
+  private passwordSerial<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.passwordChain.then(fn);
+    this.passwordChain = this.passwordChain.then(() => settledOrAfter(run, PASSWORD_RUN_LIMIT_MS));
+    return run;
+  }
+
+  private async readPasswordModel(): Promise<void> {
     const password = await bind.mainGetTemporaryPassword();
     const method = await bind.mainGetOption({ key: 'verification-method' });
     const length = await bind.mainGetOption({ key: 'temporary-password-length' });
@@ -319,8 +379,10 @@ export class ServerModel extends OwnedModel {
     const before = this.serverPasswd.text;
     if (stopService || method === 'use-permanent-password' || this.approveMode === 'click') {
       this.serverPasswd.text = '-';
-    } else if (password !== '' && password !== this.serverPasswd.text) {
+      this.passwordShown = false;
+    } else if (password !== '') {
       this.serverPasswd.text = password;
+      this.passwordShown = true;
     }
     if (this.serverPasswd.text !== before) changed = true;
     if (method !== this.storedVerificationMethod) {
@@ -329,7 +391,7 @@ export class ServerModel extends OwnedModel {
     }
     if (length !== this.temporaryPasswordLength) {
       // The first reading after start only learns the length.
-      if (this.temporaryPasswordLength !== '') fireAndLog('mainUpdateTemporaryPassword', () => bind.mainUpdateTemporaryPassword());
+      if (this.temporaryPasswordLength !== '') fireAndLog('update temporary password', () => bind.mainUpdateTemporaryPassword());
       this.temporaryPasswordLength = length;
       changed = true;
     }
@@ -341,13 +403,89 @@ export class ServerModel extends OwnedModel {
     }
   }
 
+  /** Whether the shown password is one the core gave, not "Generating ..." or "-". */
+  get hasShownPassword(): boolean {
+    return this.passwordShown;
+  }
+
+  /** Whether the shown ID is one the core gave, not "Generating ..." or empty. */
+  get hasShownId(): boolean {
+    return this.idFetched && this.serverId.id !== '';
+  }
+
+  /**
+   * Stores a new length of the one-time password and renews the password once,
+   * after the length is stored, so it is made at the new length; the poll then
+   * finds the length it already knows. Fails when the core refuses.
+   */
+  async setTemporaryPasswordLength(length: string): Promise<void> {
+    await this.passwordSerial(async () => {
+      await bind.mainSetOption({ key: 'temporary-password-length', value: length });
+      try {
+        await bind.mainUpdateTemporaryPassword();
+        this.temporaryPasswordLength = length;
+      } catch (e) {
+        // The length is stored; the poll sees it change and renews the password then.
+        debugPrint(`renewing the one-time password failed: ${String(e)}`);
+      }
+    });
+    await this.updatePasswordModel();
+  }
+
+  /** Writes "verification-method" and waits for it, then shows what the core holds. */
+  async setVerificationMethod(method: string): Promise<void> {
+    await bind.mainSetOption({ key: 'verification-method', value: method });
+    await this.updatePasswordModel();
+  }
+
+  /** Writes "approve-mode" and waits for it; the accept gate reads the core, the menu the next read. */
+  async setApproveMode(mode: string): Promise<void> {
+    await bind.mainSetOption({ key: 'approve-mode', value: mode });
+    await this.updatePasswordModel();
+  }
+
+  async switchAllowNumericOneTimePassword(): Promise<void> {
+    await mainSetBoolOption('allow-numeric-one-time-password', !this.allowNumericOneTimePassword);
+    await this.updatePasswordModel();
+  }
+
+  /** Whether a permanent password is set; the core's answer is used for nothing else. */
+  async hasPermanentPassword(): Promise<boolean> {
+    return (await bind.mainGetPermanentPassword()) !== '';
+  }
+
+  /** Whether the permanent password is the only way in, read from the core now. */
+  async permanentPasswordOnly(): Promise<boolean> {
+    return (await bind.mainGetOption({ key: 'verification-method' })) === 'use-permanent-password';
+  }
+
+  /**
+   * Stores the permanent password ('' removes it) and checks with the core that
+   * it took; fails otherwise. Refuses to remove it while it is the only way in.
+   */
+  async setPermanentPassword(password: string): Promise<void> {
+    if (password === '' && (await this.permanentPasswordOnly())) throw new PermanentPasswordInUse();
+    await bind.mainSetPermanentPassword({ password });
+    if ((await this.hasPermanentPassword()) !== (password !== '')) {
+      throw new Error(password === '' ? 'the permanent password is still set' : 'the permanent password was not stored');
+    }
+  }
+
   async fetchID(): Promise<void> {
     const id = await bind.mainGetMyId();
     // An answer in another grouping is the same ID.
-    if (trimID(id) !== this.serverId.id) {
+    if (!this.idFetched || trimID(id) !== this.serverId.id) {
+      this.idFetched = true;
       this.serverId.id = id;
       this.notifyListeners();
     }
+  }
+
+  /** Asks the core for a new ID and follows its answer; see `changeId`. */
+  async changeId(newId: string, signal?: AbortSignal): Promise<ChangeIdOutcome> {
+    const outcome = await changeId(newId, signal);
+    if (outcome.kind === 'changed') await this.fetchID().catch((e) => debugPrint(`fetch ID failed: ${String(e)}`));
+    return outcome;
   }
 
   // ---- controlling peers -------------------------------------------------------

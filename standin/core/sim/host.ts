@@ -23,14 +23,23 @@ export interface ArriveOptions {
   peerId: string;
   name?: string;
   kind?: ControllingKind;
-  /** Came in with the right password: no question asked. */
+  /** Let in without any check, as if the right password was given. */
   authorized?: boolean;
+  /**
+   * The password the peer typed. Checked as the core does: in click-only
+   * approval a password lets nobody in (the user is asked), otherwise a
+   * password the verification method accepts lets the peer in and any other
+   * is refused (the peer is not listed and `arrive` answers -1).
+   */
+  password?: string;
   echo?: boolean;
 }
 
 /** Driven by the simulator panel and tests: peers that connect to this device. */
 export interface HostView {
   readonly clients: readonly SimClient[];
+  /** Peer IDs whose password was refused, in order. */
+  readonly refused: readonly string[];
   client(id: number): SimClient | undefined;
   arrive(opts: ArriveOptions): number;
   chat(id: number, text: string): void;
@@ -83,6 +92,7 @@ export function clientRecord(fields: Record<string, unknown> = {}): Record<strin
 
 export const hostArea: SimArea = (core, world) => {
   const clients: SimClient[] = [];
+  const refused: string[] = [];
   const notices: ((id: number, text: string) => void)[] = [];
   let nextId = 1;
 
@@ -151,13 +161,23 @@ export const hostArea: SimArea = (core, world) => {
   world.host = {
     clients,
     client: find,
+    refused,
     arrive(opts) {
+      let authorized = opts.authorized ?? false;
+      if (!authorized && opts.password !== undefined && world.globalOptions.get('approve-mode') !== 'click') {
+        if (!world.identity?.acceptsPassword(opts.password)) {
+          refused.push(opts.peerId);
+          world.changed();
+          return -1;
+        }
+        authorized = true;
+      }
       const c: SimClient = {
         id: nextId++,
         peerId: opts.peerId,
         name: opts.name ?? '',
         kind: opts.kind ?? 'remote',
-        authorized: opts.authorized ?? false,
+        authorized,
         disconnected: false,
         inVoiceCall: false,
         incomingVoiceCall: false,

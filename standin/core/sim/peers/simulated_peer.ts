@@ -24,6 +24,14 @@ export interface SimulatedPeer {
   dropAfterMs?: number;
   /** "dropping": how many reconnects fail before one holds. */
   failedReconnects?: number;
+  /** The fingerprint of the peer's key, sent once it let a session in. */
+  fingerprint?: string;
+  /** Further platform additions the peer reports (virtual-display driver, privacy-mode implementations ...). */
+  platformAdditions?: Record<string, unknown>;
+  /** The audit server of the peer's sessions; notes are offered when set. */
+  auditServer?: string;
+  /** The administrator account that raises the peer's service on request. */
+  admin?: { username: string; password: string };
 }
 
 /**
