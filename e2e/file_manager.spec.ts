@@ -2,6 +2,7 @@ import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import {
   bottomBar,
   entryMenu,
+  expectFolder,
   HOME,
   HOSTILE,
   LINUX,
@@ -36,9 +37,9 @@ test.describe('the file manager', () => {
     await expect(row(page, 'README.md').getByTestId('entry-subtitle')).toContainText('2.00 KB');
     await expect(page.getByTestId('breadcrumb-part')).toHaveText(['projects', 'app']);
     await page.getByTestId('breadcrumb-part').first().click();
-    await expect(pane(page).getByTestId('pane-summary')).toContainText('/home/bob/projects');
+    await expectFolder(page, '/home/bob/projects');
     await page.getByTestId('breadcrumb-home').click();
-    await expect(pane(page).getByTestId('pane-summary')).toContainText('/home/bob');
+    await expectFolder(page, '/home/bob');
 
     // Two of this device's files, selected by a long press and a tap.
     await showLocal(page);
@@ -80,9 +81,11 @@ test.describe('the file manager', () => {
     // Up from the home to the list of drives, where only Refresh is offered.
     await showRemote(page, 'C:\\Users\\alice');
     await page.getByTestId('pane-up').click();
-    await expect(pane(page).getByTestId('pane-summary')).toContainText('C:\\Users');
+    await expectFolder(page, 'C:\\Users');
     await page.getByTestId('pane-up').click();
+    await expectFolder(page, 'C:\\');
     await page.getByTestId('pane-up').click();
+    await expectFolder(page, '/');
     await expect(pane(page).getByTestId('pane-total')).toHaveText('Total: 2 items');
     expect(await rowNames(page)).toEqual(['C:', 'D:']);
     await expect(row(page, 'C:').getByTestId('entry-subtitle')).toHaveCount(0);
@@ -104,9 +107,9 @@ test.describe('the file manager', () => {
     await expect(menu).toHaveCount(0);
     await expect(pane(page).getByTestId('pane-total')).toHaveText('Total: 2 items');
     await row(page, 'C:').getByRole('button').click();
-    await expect(pane(page).getByTestId('pane-summary')).toContainText('C:\\');
+    await expectFolder(page, 'C:\\');
     await page.getByTestId('breadcrumb-home').click();
-    await expect(pane(page).getByTestId('pane-summary')).toContainText('C:\\Users\\alice');
+    await expectFolder(page, 'C:\\Users\\alice');
 
     // One file that exists on the peer: asked, overwritten.
     await showLocal(page);
@@ -229,15 +232,15 @@ test.describe('the file manager', () => {
     await openFolder(page, 'Documents', `${HOME}/Documents`);
     await openFolder(page, 'drafts', `${HOME}/Documents/drafts`);
     await page.goBack();
-    await expect(pane(page).getByTestId('pane-summary')).toContainText(`${HOME}/Documents`);
+    await expectFolder(page, `${HOME}/Documents`);
     await longPress(page, 'notes.txt');
     await expect(page.getByTestId('selection-bar')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('selection-bar')).toHaveCount(0);
     await expect(row(page, 'notes.txt').getByTestId('entry-menu')).toBeVisible();
-    await expect(pane(page).getByTestId('pane-summary')).toContainText(`${HOME}/Documents`);
+    await expectFolder(page, `${HOME}/Documents`);
     await page.goBack();
-    await expect(pane(page).getByTestId('pane-summary')).toContainText(HOME);
+    await expectFolder(page, HOME);
     expect(await rowNames(page)).toEqual(['DCIM', 'Documents', 'Download', 'Music']);
     // Nothing left to go back to: the screen stays.
     await page.goBack();

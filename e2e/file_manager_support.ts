@@ -18,7 +18,7 @@ export async function openFileTransfer(page: Page, peer: string): Promise<void> 
   await password.getByRole('textbox', { name: 'Password' }).fill(PEER_PASSWORD);
   await password.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(pane(page).getByTestId('pane-summary')).toContainText(HOME);
+  await expectFolder(page, HOME);
 }
 
 /** The pane on screen. */
@@ -34,15 +34,21 @@ export async function rowNames(page: Page): Promise<string[]> {
   return pane(page).getByTestId('entry-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-name') ?? ''));
 }
 
+/** Waits until the pane on screen lists exactly this folder. */
+export async function expectFolder(page: Page, path: string): Promise<void> {
+  await expect(pane(page).getByTestId('pane-list').getByRole('list')).toHaveAttribute('aria-label', path);
+}
+
 /** Taps a folder and waits for its listing. */
 export async function openFolder(page: Page, name: string, path: string): Promise<void> {
   await row(page, name).getByRole('button').first().click();
-  await expect(pane(page).getByTestId('pane-summary')).toContainText(path);
+  await expectFolder(page, path);
 }
 
 export async function showRemote(page: Page, path: string): Promise<void> {
   await page.getByTestId('switch-remote').click();
-  await expect(page.getByTestId('remote-pane').getByTestId('pane-summary')).toContainText(path);
+  await expect(page.getByTestId('remote-pane')).toBeVisible();
+  await expectFolder(page, path);
 }
 
 export async function showLocal(page: Page): Promise<void> {

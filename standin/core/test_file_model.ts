@@ -44,6 +44,8 @@ export class FakeFileCore implements FileModelBridge {
   emptyDirs: { local: Record<string, readonly string[]>; remote: Record<string, readonly string[]> } = { local: {}, remote: {} };
   peerOptions: Record<string, string> = {};
   home = '/sdcard';
+  /** The folder the peer answers a read of the empty path with, under its own name. */
+  remoteHome = '';
   removeOutcome: (path: string, fileNum: number) => RemoveOutcome = () => 'done';
   /** A peer that never answers its reads. */
   remoteSilent = false;
@@ -86,9 +88,10 @@ export class FakeFileCore implements FileModelBridge {
   }
   async sessionReadRemoteDir(a: { path: string; includeHidden: boolean }): Promise<void> {
     this.record('sessionReadRemoteDir', a);
-    const entries = this.remote[a.path];
+    const path = a.path === '' && this.remoteHome !== '' ? this.remoteHome : a.path;
+    const entries = this.remote[path];
     if (!entries || this.remoteSilent) return;
-    this.later((m) => m.receiveFileDir({ name: 'file_dir', value: listing(0, a.path, entries), is_local: 'false' }));
+    this.later((m) => m.receiveFileDir({ name: 'file_dir', value: listing(0, path, entries), is_local: 'false' }));
   }
   async sessionReadLocalEmptyDirsRecursiveSync(a: { path: string; includeHidden: boolean }): Promise<string> {
     this.record('sessionReadLocalEmptyDirsRecursiveSync', a);

@@ -153,6 +153,36 @@ describe('the pane controller', () => {
     });
   });
 
+  it('Home pressed while the first read of the home still waits asks the peer again and learns the home', async () => {
+    const pane = f.model.remoteController;
+    f.core.remoteHome = '/home/bob';
+    f.core.remote = { '/home/bob': [['a', 'file']], '/home/bob/a': [] };
+    // The start's read of the empty path is answered under the home's name: it waits on for its 2 s.
+    void pane.openDirectory('');
+    await flush();
+    await Promise.all([pane.openDirectory('/home/bob/a'), flush()]);
+    pane.goToHomeDirectory();
+    await flush();
+    expect(f.core.callsOf('sessionReadRemoteDir').filter((a) => a['path'] === '')).toHaveLength(2);
+    expect([pane.homePath, pane.directory.value.path, pane.readError.value]).toEqual(['/home/bob', '/home/bob', null]);
+  });
+
+  it("after Home, a late answer of a folder asked before is not taken for the home", async () => {
+    const pane = f.model.remoteController;
+    f.core.remote = { '/home/bob/projects': [['app', 'dir']], '': [] };
+    f.model.receiveFileDir({ name: 'file_dir', value: JSON.stringify({ id: 0, path: '/home/bob', entries: [] }), is_local: 'false' });
+    f.core.remoteSilent = true;
+    const late = pane.openDirectory('/home/bob/projects');
+    pane.goToHomeDirectory();
+    // The folder's answer comes after Home was pressed, then the home's.
+    f.model.receiveFileDir({ name: 'file_dir', value: JSON.stringify({ id: 0, path: '/home/bob/projects', entries: [] }), is_local: 'false' });
+    expect(pane.homePath).toBe('');
+    f.model.receiveFileDir({ name: 'file_dir', value: JSON.stringify({ id: 0, path: '/home/bob', entries: [] }), is_local: 'false' });
+    expect(pane.homePath).toBe('/home/bob');
+    expect(pane.directory.value.path).toBe('/home/bob');
+    await late;
+  });
+
   it('the peer pane learns its home from the first listing only, and again after Home', async () => {
     const pane = f.model.remoteController;
     const fileDir = (path: string, id = 0) => f.model.receiveFileDir({ name: 'file_dir', value: JSON.stringify({ id, path, entries: [] }), is_local: 'false' });

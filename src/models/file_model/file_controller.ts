@@ -13,6 +13,7 @@ import type { SessionId } from './file_bridge';
 import { type DialogAnswer, type RenameCheck, fileDialogs } from './file_dialogs';
 import { FileDirectory } from './file_directory';
 import type { FileFetcher } from './file_fetcher';
+import { DuplicateReadError } from './pending_reads';
 import type { JobController, JobEvent } from './job_controller';
 import { JobType } from './job_progress';
 import { parseIntText, textOf } from './json_fields';
@@ -67,7 +68,6 @@ export class FileController {
 
   /** The folder last asked for (its path and hidden-files choice): an older answer that comes late is not shown over it. */
   private wanted: { readonly key: string; readonly path: string } | null = null;
-  private readonly inFlight = new Set<string>();
   /** Bumped by close: a start still waiting on its timers gives up. */
   private epoch = 0;
   private readonly openActions = new Map<number, string>();
@@ -169,18 +169,14 @@ export class FileController {
     const key = `${toRead}\u0000${options.showHidden}`;
     const wanted = { key, path: toRead };
     this.wanted = wanted;
-    // The same folder asked again while its read is out: that read answers both.
-    if (this.inFlight.has(key)) return;
-    this.inFlight.add(key);
     let fd: FileDirectory;
     try {
       fd = await this.fileFetcher.fetchDirectory(toRead, this.isLocal, options.showHidden);
     } catch (e) {
       debugPrint(`Failed to openDirectory ${toRead}: ${String(e)}`);
-      if (this.wanted?.key === key) this.readError.value = { path: toRead, text: errorText(e) };
+      // A read already waiting for the same folder answers this one too.
+      if (this.wanted?.key === key && !(e instanceof DuplicateReadError)) this.readError.value = { path: toRead, text: errorText(e) };
       return;
-    } finally {
-      this.inFlight.delete(key);
     }
     if (this.wanted?.key !== key) {
       debugPrint(`openDirectory ${toRead}: another folder was asked for meanwhile`);
@@ -332,7 +328,8 @@ export class FileController {
         }
         return;
       }
-      if (this.options.value.home === '') {
+      // After Home the answer to the empty path names the home; an earlier read's late answer does not.
+      if (this.options.value.home === '' && !(this.wanted?.path === '' && this.fileFetcher.isRemoteReadPending(fd.path))) {
         fd.format(this.isWindows, this.sortBy.value);
         this.options.value.home = fd.path;
         debugPrint('init remote home:', fd.path);
