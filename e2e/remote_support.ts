@@ -12,13 +12,14 @@ export async function dialDesktop(
   touchMode: boolean,
   localOptions: Record<string, string> = {},
   extra = '',
+  peer = PEER,
 ): Promise<void> {
   await openApp(page, {}, extra);
   await standin(page, (s, o) => Object.entries(o).forEach(([k, v]) => s.world.localOptions.set(k, v)), { ...localOptions, 'touch-mode': touchMode ? 'Y' : 'N' });
   // The whole display fits on the screen, so that every point of it can be reached.
-  await standin(page, (s, id) => s.world.peerOptions(id).set('view_style', 'adaptive'), PEER);
+  await standin(page, (s, id) => s.world.peerOptions(id).set('view_style', 'adaptive'), peer);
   await page.getByTestId('remote-id-input').click();
-  await page.keyboard.type(PEER);
+  await page.keyboard.type(peer);
   await page.getByTestId('remote-id-connect').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Password Required')).toBeVisible();

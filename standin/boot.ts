@@ -4,6 +4,7 @@
  * handle `window.standin` for the simulator panel and browser tests.
  */
 import { installMethodChannel } from '../src/platform/method_channel';
+import { installSoftKeyboardVisibility } from '../src/platform/soft_keyboard_visibility';
 import { StandinAndroid } from './android';
 import { installStandinCore, type InstalledStandinCore } from './core';
 import { localStoragePersistence } from './core/sim/persistence';
@@ -58,6 +59,7 @@ export function bootStandins(): StandinHandle {
   const core = installStandinCore({ scenario: input, persistence: localStoragePersistence() });
   const android = new StandinAndroid();
   installMethodChannel(android);
+  installSoftKeyboardVisibility(android.softKeyboard);
   core.world.host?.onNotice((id, text) => android.notify(id, text));
   const handle: StandinHandle = {
     core: core.control,

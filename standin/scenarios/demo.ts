@@ -40,6 +40,7 @@ export const demoScenario: ScenarioInput = {
     { kind: 'dropping', id: '555666777', password: 'demo-pass', username: 'gina', hostname: 'gina-laptop' },
     { kind: 'offline', id: '666777888' },
     { kind: 'relay', id: '777888000', password: 'demo-pass', username: 'hugo', hostname: 'hugo-nat', platform: 'Linux' },
+    { kind: 'desktop', id: '777888999', password: 'demo-pass', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS' },
     // File-transfer peers: Linux at 1.3.2, an older Linux at 1.2.9, and a hostile Windows one.
     { kind: 'desktop', id: '555000111', password: 'demo-pass', username: 'bob', hostname: 'bob-laptop', platform: 'Linux', version: '1.3.2' },
     { kind: 'desktop', id: '555000222', password: 'demo-pass', username: 'dave', hostname: 'dave-old-pc', platform: 'Linux', version: '1.2.9' },

@@ -116,9 +116,8 @@ export class ChatModel extends OwnedModel {
     return this.ffi?.serverModel.clients ?? [];
   }
 
-  /** Chat goes only to and from peers that were let in and are still connected. */
   private chattableClient(connId: number): Client | undefined {
-    return this.clients.find((c) => c.id === connId && c.authorized && !c.disconnected);
+    return this.clients.find((c) => c.id === connId && c.canChat);
   }
 
   // ---- the input field's keys ---------------------------------------------
@@ -313,8 +312,11 @@ export class ChatModel extends OwnedModel {
     this.overlayState.setMiddleBlocked(true);
     const overlay = this.overlayState.state;
     if (!overlay) return;
-    if (!this.currentKey.isOut && this.latestReceivedKey) {
-      this.changeCurrentKey(this.latestReceivedKey);
+    // The session's own conversation stays, unless a controlling peer wrote lines not read yet:
+    // the window has no picker, so its unread lines would be out of reach.
+    const latest = this.latestReceivedKey;
+    if (latest && (!this.currentKey.isOut || this.hasUnread(latest))) {
+      this.changeCurrentKey(latest);
       this.mobileClearClientUnread(this.currentKey.connId);
     }
     const position = chatInitPos ?? this.chatWindowPosition;
@@ -331,6 +333,10 @@ export class ChatModel extends OwnedModel {
     this.chatWindowOverlayEntry = entry;
     this.entryOverlay.set(entry, overlay);
     this.requestChatInputFocus();
+  }
+
+  private hasUnread(key: MessageKey): boolean {
+    return !key.isOut && (this.clients.find((c) => c.id === key.connId)?.unreadChatMessageCount.value ?? 0) > 0;
   }
 
   hideChatWindowOverlay(): void {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { DesktopScreen } from './desktop_screen';
+import { DesktopScreen, TEXT_ORIGIN, textColour } from './desktop_screen';
 import type { SimSession } from './sessions';
 
 function fakeSession() {
@@ -44,5 +44,22 @@ describe('the simulated desktop screen', () => {
     expect(JSON.parse((posted.at(-1) as { displays: string }).displays)).toHaveLength(1);
     s.handBack(1);
     expect(s.counters).toMatchObject({ handBacks: 1, strayHandBacks: 0, outstanding: 0 });
+  });
+
+  it('draws typed text a character a block, a newline starting the next line; a backspace takes one grapheme cluster', () => {
+    const { session } = fakeSession();
+    const s = new DesktopScreen(session, [{ x: 0, y: 0, width: 400, height: 300 }]);
+    s.typeText('a👍🏽\nb');
+    s.backspace();
+    s.backspace();
+    expect(s.text).toBe('a👍🏽');
+    s.backspace();
+    s.typeText('\nc');
+    // The first frame is still out: its hand-back brings the latest picture.
+    s.handBack(0);
+    const px = (x: number, y: number) => [...s.mapped(0)!.slice((y * 400 + x) * 4, (y * 400 + x) * 4 + 3)].reverse();
+    const t = TEXT_ORIGIN;
+    expect(px(t.left + 1, t.top + 1)).toEqual(textColour('a'));
+    expect(px(t.left + 1, t.top + t.height + t.gap + 1)).toEqual(textColour('c'));
   });
 });

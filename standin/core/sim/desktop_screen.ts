@@ -43,8 +43,15 @@ export const displayColours: readonly { background: readonly number[]; marker: r
 
 /** Where the marker block of a display sits: its top-left corner, in display pixels. */
 export const MARKER = { left: 0, top: 0, width: 240, height: 140 } as const;
-/** Where typed text starts; each character is a block of its own colour. */
+/** Where typed text starts; each character is a block of its own colour, lines wrap at the display's edge. */
 export const TEXT_ORIGIN = { left: 40, top: 180, width: 14, height: 20, gap: 4 } as const;
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The characters of a text as a user counts them. */
+export function graphemes(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
 
 export function textColour(ch: string): [number, number, number] {
   const c = ch.charCodeAt(0);
@@ -243,6 +250,12 @@ export class DesktopScreen {
     this.drawText(this.text + more);
   }
 
+  /** A backspace takes the last character as the user sees it: one grapheme cluster. */
+  backspace(): void {
+    const chars = graphemes(this.text);
+    if (chars.length > 0) this.drawText(chars.slice(0, -1).join(''));
+  }
+
   private displayAt(x: number, y: number): number {
     return this.displays.findIndex((d) => x >= d.x && x < d.x + d.width && y >= d.y && y < d.y + d.height);
   }
@@ -270,7 +283,18 @@ export class DesktopScreen {
     rect(MARKER.left, MARKER.top, MARKER.width, MARKER.height, bgra(colours.marker));
     if (index === this.current) {
       const t = TEXT_ORIGIN;
-      [...this.text].forEach((ch, i) => rect(t.left + i * (t.width + t.gap), t.top, t.width, t.height, bgra(textColour(ch))));
+      const perLine = Math.max(1, Math.floor((width - 2 * t.left) / (t.width + t.gap)));
+      let line = 0;
+      let col = 0;
+      for (const ch of graphemes(this.text)) {
+        if (ch === '\n' || col === perLine) {
+          line++;
+          col = 0;
+          if (ch === '\n') continue;
+        }
+        rect(t.left + col * (t.width + t.gap), t.top + line * (t.height + t.gap), t.width, t.height, bgra(textColour(ch)));
+        col++;
+      }
     }
     const d = this.displays[index];
     if (this.pointer && d) {
