@@ -8,7 +8,8 @@ import { relative } from 'node:path';
 
 const PAGE = '/__bench__.html';
 
-export async function runInChromium(file, root) {
+/** `query` ("?name=value...") reaches the page as its location.search. */
+export async function runInChromium(file, root, query = '') {
   const entry = '/' + relative(root, file).split('\\').join('/');
   // What users run: production builds of the code and the libraries (React's development build is several times slower).
   const nodeEnv = process.env.NODE_ENV;
@@ -27,7 +28,7 @@ export async function runInChromium(file, root) {
         configureServer(s) {
           s.middlewares.use((req, res, next) => {
             if (req.url === '/favicon.ico') return void res.writeHead(204).end();
-            if (req.url !== PAGE) return next();
+            if (req.url?.split('?')[0] !== PAGE) return next();
             res.setHeader('Content-Type', 'text/html');
             res.end(`<!doctype html><html><body><script type="module" src="${entry}"></script></body></html>`);
           });
@@ -50,7 +51,7 @@ export async function runInChromium(file, root) {
       else if (m.type() === 'error') console.error('[page console]', m.text());
     });
     page.on('pageerror', (e) => console.error('[page error]', e.message));
-    await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
+    await page.goto(`http://127.0.0.1:${address.port}${PAGE}${query}`);
     const done = await page.waitForFunction(() => (window.__benchDone === undefined ? false : { code: window.__benchDone }), undefined, {
       timeout: Number(process.env.BENCH_TIMEOUT_MS ?? 600_000),
       polling: 200,
