@@ -3,7 +3,7 @@
 // steps on an empty folder measured in the same run: the time from the
 // listing's arrival (the peer's "file_dir" posted) to the painted rows, the
 // repaint after a sort change, and a full scroll (the longest task, and the
-// most rows in the page at once).
+// most rows in the page at once). Each is the best of a few runs.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Observable } from '../src/common/observable';
@@ -65,6 +65,8 @@ async function main(): Promise<number> {
   installMethodChannel(new StandinAndroid());
   await PlatformFFI.instance.init();
   setVersionToNumber((v) => bind.versionToNumber({ v }));
+  // The peer lets the session in and says nothing: the pane's reads are all this measures.
+  core.world.sessions!.setPeer(PEER, () => {});
   const ffi = new FFI();
   ffi.ffiModel.pi.platform = 'Linux';
   ffi.ffiModel.pi.version = '1.3.2';
@@ -136,9 +138,15 @@ async function main(): Promise<number> {
     paintBig.push(await open(BIG, true));
     sortBig.push(await sort(i % 2 ? SortBy.name : SortBy.size));
   }
-  const scroll = await scrollThrough();
+  // As for the times, the pass least disturbed by other work on the machine counts.
+  const bestScroll = async () => {
+    const passes = [];
+    for (let i = 0; i < RUNS; i++) passes.push(await scrollThrough());
+    return { longest: best(passes.map((p) => p.longest)), most: Math.max(...passes.map((p) => p.most)) };
+  };
+  const scroll = await bestScroll();
   await open(EMPTY, false);
-  const scrollEmpty = await scrollThrough();
+  const scrollEmpty = await bestScroll();
 
   const line = (what: string, big: number, empty: number, goal: number, unit = 'ms') =>
     console.log(`${what}: ${big.toFixed(0)} ${unit} for ${ENTRIES.toLocaleString('en')} entries vs ${empty.toFixed(0)} ${unit} for an empty folder (${(big / Math.max(empty, 1)).toFixed(1)}x; goal <= ${goal} ${unit})`);
