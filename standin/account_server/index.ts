@@ -10,6 +10,8 @@ export type {
   ScenarioAbBook,
   ScenarioAbPeer,
   ScenarioAbTag,
+  ScenarioAccessible,
+  ScenarioAccessiblePeer,
   ScenarioAddressBooks,
   ScenarioSharedBook,
   SecondFactor,

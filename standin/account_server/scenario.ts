@@ -66,8 +66,29 @@ export interface ScenarioAddressBooks {
   shared?: ScenarioSharedBook[];
 }
 
+/** A device the accounts may reach, as "/api/peers" lists it. */
+export interface ScenarioAccessiblePeer {
+  id: string;
+  /** The user the device belongs to. */
+  userName?: string;
+  deviceGroupName?: string;
+  note?: string;
+  /** 1 enabled, 0 disabled. */
+  status?: number;
+  info?: { username?: string; os?: string; device_name?: string };
+}
+
+/** The accessible devices every account sees; its users are the scenario's accounts. */
+export interface ScenarioAccessible {
+  deviceGroups?: string[];
+  peers?: ScenarioAccessiblePeer[];
+  /** An older server: "/api/users" answers "Admin required!" to accounts that are not admins. */
+  usersNeedAdmin?: boolean;
+}
+
 export interface Scenario {
   accounts: ScenarioAccount[];
+  accessible?: ScenarioAccessible;
   addressBooks?: ScenarioAddressBooks;
   /** The texts "/api/login-options" answers, e.g. "oidc/google" or "common-oidc/[...]". */
   loginOptions?: string[];

@@ -6,6 +6,7 @@ import { RouteTable, routeKey, type Method, type Route, type RouteReply } from '
 import { abRoutes } from './routes/ab_routes';
 import { accountRoutes } from './routes/account_routes';
 import { externalLoginRoutes } from './routes/external_login_routes';
+import { groupRoutes } from './routes/group_routes';
 import { emptyScenario, type Scenario } from './scenario';
 import { ServerState } from './state';
 
@@ -65,7 +66,7 @@ function bearerToken(req: IncomingMessage): string | null {
 }
 
 export async function startAccountServer(options: AccountServerOptions = {}): Promise<AccountServer> {
-  const table = new RouteTable().add(accountRoutes).add(externalLoginRoutes).add(abRoutes);
+  const table = new RouteTable().add(accountRoutes).add(externalLoginRoutes).add(abRoutes).add(groupRoutes);
   for (const group of options.routes ?? []) table.add(group);
   const state = new ServerState(options.scenario ?? emptyScenario);
   const control = new ControlState(table, state);
