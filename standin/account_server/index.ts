@@ -10,6 +10,7 @@ export type {
   ScenarioAbBook,
   ScenarioAbPeer,
   ScenarioAbTag,
+  ScenarioLegacyBooks,
   ScenarioAccessible,
   ScenarioAccessiblePeer,
   ScenarioAddressBooks,

@@ -58,7 +58,17 @@ export interface ScenarioSharedBook extends ScenarioAbBook {
   shares: Record<string, ShareRuleValue>;
 }
 
+/** A server that keeps one address-book document per account. */
+export interface ScenarioLegacyBooks {
+  /** Sent with every document; 0 or absent sends none. */
+  licensedDevices?: number;
+  /** Account name -> its document text; an account not listed has none ("null"). */
+  documents?: Record<string, string>;
+}
+
 export interface ScenarioAddressBooks {
+  /** When set, "/api/ab/personal" answers 404 and "/api/ab" keeps the books. */
+  legacy?: ScenarioLegacyBooks;
   /** Capacity of every book; 0 or absent means no limit. */
   maxPeerOneAb?: number;
   /** Account name -> its personal book; an account not listed starts with an empty one. */

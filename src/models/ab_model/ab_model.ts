@@ -65,7 +65,12 @@ export class AbModel {
 
   constructor(owner: FFI) {
     this.owner = new WeakOwner(owner);
-    this.host = { maxPeerOneAb: () => this.maxPeerOneAb, tokenRefused: () => this.tokenRefused() };
+    this.host = {
+      maxPeerOneAb: () => this.maxPeerOneAb,
+      tokenRefused: () => this.tokenRefused(),
+      signedIn: () => (this.ffi?.userModel.userName.value ?? '') !== '',
+      accessiblePeer: (id) => this.ffi?.groupModel.peers.value.find((p) => p.id === id),
+    };
     this.peersModel = new Peers('address book peer', 'load_address_book_peers', () => this.currentAbPeers);
   }
 
@@ -194,7 +199,7 @@ export class AbModel {
     if (personal.kind === 'legacy') {
       this.setBooks((books) => {
         for (const name of [...books.keys()]) if (name !== LEGACY_AB_NAME) books.delete(name);
-        if (!books.has(LEGACY_AB_NAME)) books.set(LEGACY_AB_NAME, new LegacyAb());
+        if (!books.has(LEGACY_AB_NAME)) books.set(LEGACY_AB_NAME, new LegacyAb(this.host));
       });
     } else {
       debugPrint('pull ab list');
