@@ -77,6 +77,6 @@ test.describe('the address books', () => {
     // The list shown is the one re-pulled from the server after the change.
     await expect.poll(async () => (await standin(page, (s) => s.addressBooks())).books[0].peers).toContain('E2E box');
     expect(await standin(page, (s, a) => s.addressBookEdit.peerTags(a), id)).toEqual(['e2e']);
-    expect(await standin(page, (s, a) => s.addressBookEdit.addId(a, '', [], ), id)).toBe(`${id} already exists in address book My address book`);
+    expect(await standin(page, (s, a) => s.addressBookEdit.addId(a, '', []), id)).toBe(`${id} already exists in address book My address book`);
   });
 });
