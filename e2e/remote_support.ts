@@ -6,7 +6,7 @@ export const PEER = '123456789';
 
 export type Rec = { kind: string; msg?: Record<string, string>; name?: string; value?: string; down?: boolean; character?: string; usbHid?: number };
 
-/** Dials the simulated desktop peer, signs in and waits for its picture. */
+/** Dials a simulated peer (the desktop unless told), signs in and waits for its picture. */
 export async function dialDesktop(
   page: Page,
   touchMode: boolean,
@@ -26,7 +26,8 @@ export async function dialDesktop(
   await dialog.getByRole('textbox', { name: 'Password' }).fill('demo-pass');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
-  await expect(page.getByTestId(touchMode ? 'bar-touch-mode' : 'bar-mouse-mode')).toBeVisible();
+  // An Android peer has its navigation bar's button in place of the mode's.
+  await expect(page.getByTestId(touchMode ? 'bar-touch-mode' : 'bar-mouse-mode').or(page.getByTestId('bar-mobile-actions'))).toBeVisible();
   await quietDesktopUser(page);
   await standin(page, (s) => s.world.input!.clear());
 }

@@ -68,6 +68,8 @@ describe('links that open a session', () => {
     expect(dialog()).toHaveTextContent('123 456 789');
     expect(dialog()).not.toHaveTextContent('pw');
     await press('OK');
+    // Session screens are fetched when first opened.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByTestId('view-camera-page')).toBeInTheDocument();
     const page = nav.top!.build() as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ id: '123456789', password: 'pw', forceRelay: true });
@@ -86,6 +88,8 @@ describe('links that open a session', () => {
     expect(coreCalls('main_set_env')).toEqual([]);
     await press('OK');
     expect(coreCalls('main_set_env')[0]!.seq).toBeLessThan(coreCalls('main_handle_relay_id')[0]!.seq);
+    // Session screens are fetched when first opened.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByTestId('terminal-page')).toBeInTheDocument();
     expect(app.core.world.sessions!.current()).toMatchObject({ kind: 'terminal', terminalAdmin: true });
   });

@@ -1,4 +1,6 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { msgBox } from '../../common/msg_box';
+import { MyTheme } from '../../common/theme';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks } from '../../../standin/core/testing';
@@ -7,7 +9,9 @@ import { NavigatorHost } from '../../common/navigator_host';
 import { setTranslationLookup } from '../../common/translate';
 import { FFI } from '../../models/model/ffi';
 import { setGlobalFFI } from '../../models/model/global_ffi';
-import { Display } from '../../models/model/peer_info';
+import { Display, Resolution } from '../../models/model/peer_info';
+import { getMobileActionMenus } from '../widgets/session_actions_popup';
+import { setVersionToNumber } from '../../common/utils/version_cmp';
 import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
 import { installWakeLock, memoryWakeLock } from '../../platform/wake_lock';
 import { installSystemBars, type SystemBars } from '../../platform/system_bars';
@@ -52,7 +56,11 @@ beforeEach(async () => {
   setTranslationLookup((k) => k);
   nav = new NavigatorState();
   nav.setHome(() => <div data-testid="home">home</div>);
-  render(<NavigatorHost navigator={nav} />);
+  render(
+    <ThemeProvider theme={MyTheme.lightTheme}>
+      <NavigatorHost navigator={nav} />
+    </ThemeProvider>,
+  );
 });
 afterEach(() => {
   app.dispose();
@@ -297,6 +305,133 @@ describe('RemotePage', () => {
     await act(() => vi.advanceTimersByTimeAsync(120));
     expect(spy.mock.calls.length > 0).toBe(refocus);
     Object.defineProperty(window, 'visualViewport', { configurable: true, value: undefined });
+  });
+});
+
+describe('the options sheet and the bar\'s popups', () => {
+  beforeEach(() => setVersionToNumber((v) => (/^\d+(\.\d+)*$/.test(v) ? v.split('.').reduce((n, p) => n * 1000 + Number(p), 0) : 0)));
+  function twoDisplays(current = 0) {
+    act(() => {
+      const m = ffi.ffiModel;
+      m.pi.displays = [Object.assign(new Display(), { width: 1920, height: 1080 }), Object.assign(new Display(), { x: 1920, width: 1280, height: 1024 })];
+      m.pi.currentDisplay = current;
+      m.pi.resolutions = [new Resolution(1920, 1080), new Resolution(1280, 720)];
+      m.notifyListeners();
+    });
+  }
+  const sheets = () => screen.queryAllByTestId('session-options-sheet');
+  const softKeyboard = () => app.android.callsOf('enable_soft_keyboard').map((c) => c.args);
+
+  it('two taps on Display open one sheet; once it closes, the soft keyboard is off', async () => {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    fireEvent.click(screen.getByTestId('bar-display'));
+    fireEvent.click(screen.getByTestId('bar-display'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(sheets()).toHaveLength(1);
+    expect(screen.getByRole('dialog', { name: 'Display' })).toBeInTheDocument();
+    const before = softKeyboard().length;
+    fireEvent.keyDown(sheets()[0]!, { key: 'Escape' });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(sheets()).toHaveLength(0);
+    expect(softKeyboard().slice(before)).toContain(false);
+    // And it opens again afterwards.
+    fireEvent.click(screen.getByTestId('bar-display'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(sheets()).toHaveLength(1);
+  });
+
+  it('a choice the core refuses goes back to the old one, with a toast', async () => {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    app.core.control.faults.error('session_set_image_quality', 'E', 'refused');
+    fireEvent.click(screen.getByTestId('bar-display'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const balanced = screen.getByRole('radio', { name: 'Balanced' }) as HTMLInputElement;
+    expect(balanced.checked).toBe(true);
+    fireEvent.click(screen.getByRole('radio', { name: 'Optimize reaction time' }));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(balanced.checked).toBe(true);
+    expect((screen.getByRole('radio', { name: 'Optimize reaction time' }) as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByText('Failed')).toBeInTheDocument();
+  });
+
+  it('no sheet for a session that closed while its builders ran', async () => {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    fireEvent.click(screen.getByTestId('bar-display'));
+    ffi.closed = true;
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(sheets()).toHaveLength(0);
+  });
+
+  it('the resolution dialog resizes the display it was opened for, even after a switch', async () => {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    twoDisplays(0);
+    fireEvent.click(screen.getByTestId('bar-display'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    fireEvent.click(screen.getByRole('button', { name: 'Resolution' }));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const dialog = screen.getByRole('dialog', { name: 'Resolution' });
+    expect(sheets()).toHaveLength(0);
+    expect((screen.getByRole('radio', { name: '1920x1080' }) as HTMLInputElement).checked).toBe(true);
+    act(() => void (ffi.ffiModel.pi.currentDisplay = 1));
+    fireEvent.click(screen.getByRole('radio', { name: '1280x720' }));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(dialog).not.toBeInTheDocument();
+    const calls = app.core.control.calls.all().filter((c) => c.name === 'sessionChangeResolution');
+    expect(calls.map((c) => c.args)).toEqual([expect.objectContaining({ display: 0, width: 1280, height: 720 })]);
+  });
+
+  it.each([
+    ['one resolution', () => void (ffi.ffiModel.pi.resolutions = [new Resolution(1920, 1080)])],
+    ['all displays shown', () => void (ffi.ffiModel.pi.currentDisplay = -1)],
+    ['no keyboard permission', () => void ffi.ffiModel.permissions.set('keyboard', false)],
+  ])('no resolution row with %s', async (_, change) => {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    twoDisplays(0);
+    act(change);
+    fireEvent.click(screen.getByTestId('bar-display'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(sheets()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Resolution' })).toBeNull();
+  });
+
+  it.each([
+    ['Android', '1.3.8', true, ['Back', 'Home', 'Apps', 'Volume up', 'Volume down', 'Power']],
+    ['Android', '1.2.7', true, ['Back', 'Home', 'Apps', 'Volume up', 'Volume down', 'Power']],
+    ['Android', '1.2.6', true, []],
+    ['Android', 'not a version', true, []],
+    ['Android', '1.3.8', false, []],
+    ['Windows', '1.3.8', true, []],
+  ])('navigation actions of a %s peer at %s, keyboard %s: %j', (platform, version, keyboard, keys) => {
+    const m = ffi.ffiModel;
+    m.pi.platform = platform;
+    m.pi.version = version;
+    if (!keyboard) m.permissions.set('keyboard', false);
+    expect(getMobileActionMenus(ffi).map((e) => e.key)).toEqual(keys);
+  });
+
+  it('the actions popup rises from the bottom without a title; Volume up reaches the Android peer as HID 128', async () => {
+    await openRemote();
+    peerInfo('Android', { firstImage: true });
+    act(() => void (ffi.ffiModel.pi.version = '1.3.8'));
+    fireEvent.click(screen.getByTestId('bar-more'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const menu = screen.getByRole('menu', { name: 'More' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const items = screen.getAllByRole('menuitem').map((e) => e.textContent);
+    expect(items.slice(0, 6)).toEqual(['Back', 'Home', 'Apps', 'Volume up', 'Volume down', 'Power']);
+    expect(menu.querySelector('hr')).not.toBeNull();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Volume up' }));
+    // The menu's exit, then the key's hold.
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.queryByRole('menu')).toBeNull();
+    const keys = app.core.control.calls.all().filter((c) => c.name === 'sessionHandleWendralKeyEvent').map((c) => [c.args['usbHid'], c.args['downOrUp']]);
+    expect(keys).toEqual([[128, true], [128, false]]);
   });
 });
 

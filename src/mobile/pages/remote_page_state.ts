@@ -189,6 +189,8 @@ export class RemotePageState extends SessionScreenState {
       // A dialog opened meanwhile keeps its focus.
       if (this.disposed || this.phase === 'connecting' || this.ffi.dialogManager.dialogs.size > 0) return;
       if (isTextEntry(document.activeElement)) return;
+      // A popup menu opened meanwhile holds its focus as a dialog does.
+      if (document.activeElement?.closest('[role="menu"]')) return;
       this.physicalKeyFocus.requestFocus();
     };
     setTimeout(give, 0);

@@ -6,6 +6,7 @@
  * has at most one frame out at a time; a change meanwhile is sent once the
  * frame comes back.
  */
+import { debugPrint } from '../../../src/common/log';
 import type { SimArea } from '.';
 import type { SimSession } from './sessions';
 import { recordSessionAction } from './session_actions';
@@ -75,6 +76,8 @@ class DisplayPicture {
 
 export class DesktopScreen {
   private displays: ScreenDisplay[];
+  /** The sizes the displays started with, offered again after a resolution change. */
+  private readonly originals: ScreenDisplay[];
   private pictures: DisplayPicture[];
   /** Unplugged while their frame was out: the hand-back still comes. */
   private readonly retired: DisplayPicture[] = [];
@@ -88,6 +91,7 @@ export class DesktopScreen {
     displays: readonly ScreenDisplay[] = defaultDisplays,
   ) {
     this.displays = displays.map((d) => ({ ...d }));
+    this.originals = displays.map((d) => ({ ...d }));
     this.pictures = this.displays.map((d) => new DisplayPicture(d));
     this.pictures.forEach((_, i) => this.draw(i));
   }
@@ -124,8 +128,10 @@ export class DesktopScreen {
   resolutions(): { width: number; height: number }[] {
     const d = this.displays[this.current] ?? this.displays[0];
     if (!d) return [];
+    const original = this.originals[this.current];
     return [
       { width: d.width, height: d.height },
+      ...(original ? [{ width: original.width, height: original.height }] : []),
       { width: 1280, height: 720 },
       { width: 1600, height: 900 },
     ].filter((r, i, all) => all.findIndex((o) => o.width === r.width && o.height === r.height) === i);
@@ -193,6 +199,26 @@ export class DesktopScreen {
       resolutions: JSON.stringify({ resolutions: this.resolutions() }),
     });
     this.sendFrame(display);
+  }
+
+  /**
+   * The display takes another resolution: those to its right move along, the
+   * session hears "switch_display" with the new size and gets a frame of it.
+   */
+  resize(display: number, width: number, height: number): boolean {
+    const d = this.displays[display];
+    if (!d || !Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0 || width > 8192 || height > 8192) return false;
+    const right = d.x + d.width;
+    for (const o of this.displays) if (o !== d && o.x >= right) o.x += width - d.width;
+    const next = { ...d, width, height };
+    this.displays[display] = next;
+    const old = this.pictures[display]!;
+    if (old.out) this.retired.push(old);
+    this.pictures[display] = new DisplayPicture(next);
+    this.draw(display);
+    if (display === this.current) this.switchDisplay(display);
+    else this.session.event({ name: 'sync_peer_info', displays: this.displaysJson() });
+    return true;
   }
 
   /** The peer's user moves to another display and asks the session to follow. */
@@ -338,13 +364,24 @@ export const desktopScreenArea: SimArea = (core, world) => {
     const s = of(sessionId);
     if (s) setTimeout(() => s.sendFrame(display), world.scenario.eventDelayMs);
   });
+  core.handle('session_change_resolution', ({ sessionId, display, width, height }) => {
+    const s = of(sessionId);
+    if (!s) return;
+    recordSessionAction(world, sessionId, 'resolution', `${display} ${width}x${height}`);
+    setTimeout(() => {
+      if (!s.resize(display, width, height)) debugPrint(`stand-in peer: refused resolution ${width}x${height} of display ${display}`);
+    }, world.scenario.eventDelayMs);
+  });
   core.handle('session_refresh', ({ sessionId, display }) => {
     recordSessionAction(world, sessionId, 'refresh', String(display));
     of(sessionId)?.sendFrame(display);
   });
 
   // Every simulated desktop that lets a session in shows this screen.
-  world.desktopPeerHooks.push((session) => world.screens?.attach(session).peerInfoFields());
+  world.desktopPeerHooks.push((session) => {
+    const spec = world.scenario.simulatedPeers.find((p) => p.id === session.peerId);
+    return world.screens?.attach(session, spec?.displays).peerInfoFields();
+  });
 
   world.screens = {
     attach(session, displays) {
