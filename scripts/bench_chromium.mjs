@@ -1,6 +1,6 @@
 // Runs one benchmark module in headless chromium: a Vite dev server serves the
 // module on a page of its own, playwright-core opens it, and the page's console
-// lines are printed here. The module reports its end by setting
+// lines are printed here; code and libraries run in their production builds. The module reports its end by setting
 // window.__benchDone to its exit code.
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
@@ -11,10 +11,16 @@ const PAGE = '/__bench__.html';
 /** `query` ("?name=value...") reaches the page as its location.search. */
 export async function runInChromium(file, root, query = '') {
   const entry = '/' + relative(root, file).split('\\').join('/');
+  // What users run: production builds of the code and the libraries (React's development build is several times slower).
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   const server = await createServer({
     root,
     configFile: false,
     logLevel: 'warn',
+    mode: 'production',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    cacheDir: 'node_modules/.vite-bench',
     server: { host: '127.0.0.1', port: 0, strictPort: false },
     plugins: [
       {
@@ -31,6 +37,8 @@ export async function runInChromium(file, root, query = '') {
     ],
   });
   await server.listen();
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   const address = server.httpServer.address();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

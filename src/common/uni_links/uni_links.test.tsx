@@ -175,6 +175,17 @@ describe('several links at once', () => {
     await handle(`${S}://file-transfer/666666666`);
     expect(dialog()).toHaveTextContent('666 666 666');
   });
+
+  it('a session link that comes while a session screen is open is refused with a toast', async () => {
+    await handle(`${S}://view-camera/123456789`);
+    await press('OK');
+    expect(screen.getByTestId('view-camera-page')).toBeInTheDocument();
+    await handle(`${S}://terminal/987654321`);
+    expect(screen.getByRole('status')).toHaveTextContent('Close the current session first');
+    expect(screen.queryByText('987 654 321')).toBeNull();
+    expect(screen.getByTestId('view-camera-page')).toBeInTheDocument();
+    expect(app.core.world.sessions!.all.map((x) => x.kind)).toEqual(['camera']);
+  });
 });
 
 describe('the permanent password from a link', () => {
