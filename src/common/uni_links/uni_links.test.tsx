@@ -166,6 +166,10 @@ describe('several links at once', () => {
     for (const id of ['111111111', '222222222', '333333333', '444444444', '555555555']) await handle(`${S}://file-transfer/${id}`);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByRole('status')).toHaveTextContent('earlier links are still waiting for your answer');
+    // The refused link acts on nothing either.
+    await act(() => flushTasks());
+    expect(nav.routes).toHaveLength(1);
+    expect(coreCalls('main_handle_relay_id')).toEqual([]);
     const shown: string[] = [];
     while (dialog()) {
       shown.push(within(dialog()!).getByTestId('confirm-ID').textContent ?? '');
