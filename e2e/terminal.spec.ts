@@ -155,6 +155,8 @@ test.describe('terminal', () => {
   test('a right click copies the selection, and pastes the clipboard when nothing is selected', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openTerminalFromStart(page, WINDOWS);
+    // Typed once the shell is there, as a user does.
+    await expect(shown(page)).toContainText('C:\\Users\\alice>');
     await typeLine(page, 'echo marmalade');
     // The next prompt is drawn too: the rows hold still.
     await expect(shown(page)).toContainText('marmaladeC:\\Users\\alice>');
