@@ -31,6 +31,8 @@ describe.each([
     [3, 3],
     [1, 1],
     [37, 5],
+    // More than one piece of the copy into the module's memory.
+    [300, 300],
   ])('puts every pixel of %d x %d in RGBA order, in memory of its own', async (w, h) => {
     const src = bgra(w, h);
     const img = (await decodeImageFromPixels(src, w, h, PixelFormat.bgra8888))!;
