@@ -24,8 +24,11 @@ export interface RecordedCall {
   readonly fault?: string;
 }
 
-/** Calls kept in full: minutes of frames at 60 a second, far more than any check reads back. */
-export const KEPT_CALLS = 5000;
+/**
+ * Calls kept in full: far more than any check reads back, and at about 320
+ * bytes a call well under a megabyte of heap.
+ */
+export const KEPT_CALLS = 2000;
 
 export class CallRecord {
   /** A ring: once full, `head` is the oldest entry. */
