@@ -40,6 +40,7 @@ describe('listing decoding', () => {
   it.each([
     ['size written 12.0', '{"id":0,"path":"/","entries":[{"entry_type":4,"modified_time":1,"name":"a","size":12.0}]}', '"size"'],
     ['id written 1e3', '{"id":1e3,"path":"/","entries":[]}', '"id"'],
+    ['size written 1.5E1 after spaces', '{"id":0,"path":"/","entries":[{"entry_type":4,"modified_time":1,"name":"a","size" :\n 1.5E1}]}', '"size" must be an integer, got 1.5E1'],
     ['fractional time', '{"id":0,"path":"/","entries":[{"entry_type":4,"modified_time":1.5,"name":"a","size":1}]}', '"modified_time"'],
     ['missing name', '{"id":0,"path":"/","entries":[{"entry_type":4,"modified_time":1,"size":1}]}', '"name"'],
     ['null size', '{"id":0,"path":"/","entries":[{"entry_type":4,"modified_time":1,"name":"a","size":null}]}', '"size"'],
