@@ -10,6 +10,7 @@ import { frameRoadBench, type RoadBench } from './frame_pipeline/road';
 import { makeBgra } from './frame_pipeline/frames';
 import { methods, type Method } from './frame_pipeline/methods';
 import { novncBench, type NovncBench } from './frame_pipeline/novnc';
+import { Goals, runBenchPage } from './chromium_page';
 
 const SIZES: ReadonlyArray<readonly [number, number]> = [
   [1280, 720],
@@ -27,12 +28,6 @@ const SAMPLE_MS = 20;
 const GOAL_VS_COPY = 2.5;
 const GOAL_VS_NOVNC = 1.0;
 const FRAME_BUDGET_MS = 1000 / 60;
-
-declare global {
-  interface Window {
-    __benchDone?: number;
-  }
-}
 
 interface Spread {
   min: number;
@@ -182,11 +177,8 @@ async function measureRoad(width: number, height: number, frames: Uint8Array[], 
 }
 
 async function main(): Promise<number> {
-  const missed: string[] = [];
-  const goal = (ok: boolean, text: string) => {
-    console.log(`  goal ${ok ? 'met   ' : 'MISSED'} ${text}`);
-    if (!ok) missed.push(text);
-  };
+  const goals = new Goals();
+  const goal = (ok: boolean, text: string) => goals.check(ok, text);
   const all: Record<number, { frames: Uint8Array[] }> = {};
   console.log('Ways of painting a BGRA frame (fastest of the samples):');
   for (const [width, height] of SIZES) {
@@ -195,7 +187,7 @@ async function main(): Promise<number> {
     const dst = new Uint8Array(width * height * 4);
     const copyMs = await fastest((i) => dst.set(frames[i % frames.length]));
     console.log(`${width} x ${height}: plain copy ${f3(copyMs)} ms`);
-    for (const m of methods) if (!(await measureWay(m, width, height, frames, copyMs))) missed.push(`${m.name} exact at ${width}`);
+    for (const m of methods) if (!(await measureWay(m, width, height, frames, copyMs))) goal(false, `${m.name} exact at ${width}`);
   }
 
   console.log('');
@@ -207,14 +199,7 @@ async function main(): Promise<number> {
   const uhd = await measureRoad(3840, 2160, all[3840].frames, false);
   goal(uhd.exact, '4K road and noVNC pictures exact, every buffer handed back once');
   goal(uhd.flushedMs.median <= FRAME_BUDGET_MS, `4K road flushed, median ${f3(uhd.flushedMs.median)} ms <= ${f3(FRAME_BUDGET_MS)} ms`);
-  console.log(missed.length ? `frame road: ${missed.length} goal(s) missed` : 'frame road: every goal met');
-  return missed.length ? 1 : 0;
+  return goals.end('frame road');
 }
 
-main().then(
-  (code) => (window.__benchDone = code),
-  (e) => {
-    console.log(`benchmark failed: ${String(e)}`);
-    window.__benchDone = 1;
-  },
-);
+runBenchPage(main);

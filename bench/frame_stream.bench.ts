@@ -13,20 +13,16 @@ import { FFI } from '../src/models/model/ffi';
 import { attachRemotePicture } from '../src/mobile/widgets/remote_picture';
 import { StandinAndroid } from '../standin/android';
 import { installStandinCore } from '../standin/core/install';
+import { benchEnv, Goals, runBenchPage } from './chromium_page';
 
 declare global {
-  interface Window {
-    __benchDone?: number;
-    __benchEnv?: Record<string, string>;
-    gc?: () => void;
-  }
   interface Performance {
     memory?: { usedJSHeapSize: number };
   }
 }
 
 const PEER = '700700701';
-const SECONDS = Number(window.__benchEnv?.['BENCH_STREAM_SECONDS'] ?? 20);
+const SECONDS = Number(benchEnv('BENCH_STREAM_SECONDS') ?? 20);
 const PEER_FPS = 60;
 /** Faster than the display: the peer sends as often as the page's timers wake it. */
 const FAST_PEER_FPS = 240;
@@ -94,11 +90,8 @@ async function main(): Promise<number> {
     };
   };
 
-  const missed: string[] = [];
-  const goal = (ok: boolean, text: string) => {
-    console.log(`  goal ${ok ? 'met   ' : 'MISSED'} ${text}`);
-    if (!ok) missed.push(text);
-  };
+  const goals = new Goals();
+  const goal = (ok: boolean, text: string) => goals.check(ok, text);
   const f1 = (x: number) => x.toFixed(1);
 
   const fast = await stream(FAST_PEER_FPS, FAST_SECONDS);
@@ -124,14 +117,7 @@ async function main(): Promise<number> {
   counting = false;
   picture.dispose();
   await ffi.close();
-  console.log(missed.length ? `frame stream: ${missed.length} goal(s) missed` : 'frame stream: every goal met');
-  return missed.length ? 1 : 0;
+  return goals.end('frame stream');
 }
 
-main().then(
-  (code) => (window.__benchDone = code),
-  (e) => {
-    console.log(`benchmark failed: ${String(e)}`);
-    window.__benchDone = 1;
-  },
-);
+runBenchPage(main);
