@@ -111,6 +111,26 @@ test.describe('the account', () => {
     expect(await standin(page, (s) => s.world.localOptions.get('access_token'))).toBe('');
   });
 
+  test('closing the login dialog while the server is slow drops the request and signs nobody in', async ({ page }) => {
+    await page.route('**/api/login', async (route) => {
+      await new Promise((r) => setTimeout(r, 3000));
+      // The page gave the request up when the dialog closed; nothing is left to answer.
+      await route.continue().catch(() => {});
+    });
+    await openApp(page, withAccountServer());
+    await openSettings(page);
+    await typeLogin(page, 'demo');
+    const dialog = page.getByTestId('login-dialog');
+    await expect(dialog.getByRole('progressbar')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Login', exact: true })).toBeDisabled();
+    const dropped = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/login'));
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+    await dropped;
+    await expect(accountTile(page)).toHaveText('Login');
+    expect(await standin(page, (s) => s.world.localOptions.get('access_token'))).toBe('');
+  });
+
   test('requests go through the core when a proxy is configured', async ({ page }) => {
     await openApp(page, withAccountServer({ presetOptions: { 'proxy-url': 'socks5://127.0.0.1:1080' } }));
     await openSettings(page);

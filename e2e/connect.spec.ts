@@ -20,7 +20,8 @@ test.describe('connection page', () => {
   });
 
   test('Connect opens remote control for the ID; leaving it returns home with the ID still shown', async ({ page }) => {
-    await openApp(page);
+    // The network takes its time to answer, so the user leaves while it connects.
+    await openApp(page, { eventDelayMs: 30_000 });
     await page.getByTestId('remote-id-input').click();
     await page.keyboard.type('987654321');
     await page.getByTestId('remote-id-connect').click();
@@ -111,6 +112,29 @@ test.describe('deep links', () => {
     await page.evaluate(() => (location.hash = `link=${encodeURIComponent('kestrune://terminal/555666777')}`));
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('terminal-page')).toBeVisible();
+  });
+
+  test('a password link handed over while a session question is open waits its turn', async ({ page }) => {
+    await openApp(page, {}, link('kestrune://view-camera/123456789'));
+    expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('123 456 789');
+    await page.evaluate(() => (location.hash = `link=${encodeURIComponent('kestrune://password/Hunter2xyz')}`));
+    await page.waitForTimeout(1500);
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toContainText('123 456 789');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toContainText('permanent password');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await standin(page, (s) => s.core.calls.of('main_set_permanent_password').length)).toBe(0);
+    await expect(page.getByTestId('view-camera-page')).toHaveCount(0);
+  });
+
+  test('a link that cannot be opened says so', async ({ page }) => {
+    await openApp(page, {}, link('kestrune://123456789/elsewhere'));
+    await expect(page.getByRole('status')).toHaveText('The link was not opened: unknown path');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('a password link sets nothing until confirmed and never logs the password', async ({ page }) => {

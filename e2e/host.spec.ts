@@ -88,6 +88,41 @@ test.describe('sharing this device', () => {
     await expect(page.locator('[data-testid^="client-card-"]')).toHaveCount(0);
   });
 
+  test('a peer that arrives right after approval became password-only is not offered Accept', async ({ page }) => {
+    await openApp(page);
+    await startSharing(page);
+    const id = await standin(page, (s) => {
+      s.world.globalOptions.set('approve-mode', 'password');
+      return s.world.host!.arrive({ peerId: '246813579', name: 'Dana' });
+    });
+    const question = page.getByRole('dialog');
+    await expect(question).toContainText('Dana');
+    await expect(question.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+    await question.getByRole('button', { name: 'Close' }).click();
+    const card = page.getByTestId(`client-card-${id}`);
+    await expect(card.getByRole('button', { name: 'Dismiss' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+    expect(await standin(page, (s) => s.core.calls.all().filter((c) => c.name === 'cmLoginRes').length)).toBe(0);
+  });
+
+  test('a line typed after the peer left stays in the field and the user is told why', async ({ page }) => {
+    await openApp(page);
+    await startSharing(page);
+    const id = await standin(page, (s) => s.world.host!.arrive({ peerId: '246813579', name: 'Dana', authorized: true }));
+    await standin(page, (s, i) => s.world.host!.chat(i, 'bye soon'), id);
+    await page.getByTestId('floating-chat-button').click();
+    const win = page.getByTestId('floating-chat-window');
+    await expect(win).toContainText('bye soon');
+    await standin(page, (s, i) => s.world.host!.leave(i), id);
+    await expect(page.getByTestId(`client-card-${id}`)).toBeHidden();
+    const field = win.getByRole('textbox', { name: 'Write a message' });
+    await field.fill('are you still there?');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toHaveText('The message was not sent: the peer is no longer connected');
+    await expect(field).toHaveValue('are you still there?');
+    expect(await standin(page, (s) => s.core.calls.all().filter((c) => c.name === 'cmSendChat').length)).toBe(0);
+  });
+
   test('a peer asks for a voice call: accepting shows Stop on its card, Stop ends the call', async ({ page }) => {
     await openApp(page);
     await startSharing(page);

@@ -60,6 +60,27 @@ test.describe('connecting to a simulated peer', () => {
     await expect(page.getByTestId('remote-bottom-bar')).toBeVisible();
   });
 
+  test('a peer\'s impossible display size is dropped, and its endless spinner goes with the session', async ({ page }) => {
+    await openApp(page);
+    await dial(page, '123456789');
+    await typePassword(page, 'demo-pass');
+    await expect(page.getByTestId('remote-bottom-bar')).toBeVisible();
+    await standin(page, (s) => {
+      const session = s.world.sessions!.current()!;
+      session.event({ name: 'switch_display', display: '0', x: '0', y: '0', width: '100000000000000000000', height: '1080', cursor_embedded: '0', resolutions: '[]' });
+      session.event({ name: 'toast', dur_msec: '99999999' });
+    });
+    await expect(page.getByTestId('session-toast-loading')).toBeVisible();
+    // Nothing of the bad size was taken: the displays are as they were. (The test fails on any page error.)
+    await page.getByTestId('bar-display').click();
+    await expect(page.getByTestId('session-displays')).toContainText('1920 × 1080, 1280 × 1024');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('session-toast-loading')).toHaveCount(0);
+  });
+
   test('Cancel in the password dialog goes back home', async ({ page }) => {
     await openApp(page);
     await dial(page, '123456789');

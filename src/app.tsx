@@ -2,13 +2,16 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { AccessibilityListener } from './common/accessibility_listener';
+import { closeConnection } from './common/connect';
+import { AppErrorBoundary } from './common/error_boundary';
 import { MyTheme } from './common/theme';
 import { appThemeMode, currentThemeMode, getThemeModePreference, updateSystemWindowTheme } from './common/theme_mode';
-import { ToolboxRoot } from './common/toolbox_root';
+import { rootNavigator, ToolboxRoot } from './common/toolbox_root';
 import { useObservable } from './common/use_model';
+import { gFFI, hasGlobalFFI } from './models/model/global_ffi';
 import { bind } from './models/native_model';
 import { stateGlobal } from './models/state_model';
-import { HomePageView } from './mobile/pages/home_page';
+import { HomePage, HomePageView } from './mobile/pages/home_page';
 import { onPlatformBrightnessChange } from './platform/brightness';
 import { backKey } from './platform/back_key';
 
@@ -49,6 +52,24 @@ export function App() {
         <ToolboxRoot home={() => <HomePageView appName={appName} registerBack={registerHomeBack} />} />
       </AccessibilityListener>
     </ThemeProvider>
+  );
+}
+
+/** Whatever failed goes: its dialogs, the pages above home, the session with them. */
+function backToHome(): void {
+  if (hasGlobalFFI()) gFFI().dialogManager.dismissAll();
+  rootNavigator.popUntilHome();
+  // The home shell's first tab: the failed screen may have been one of its tabs.
+  HomePage.homeKey?.select(0);
+  closeConnection();
+}
+
+/** The application under its error boundary: a failing screen never leaves a white page. */
+export function AppRoot() {
+  return (
+    <AppErrorBoundary onBackToHome={backToHome}>
+      <App />
+    </AppErrorBoundary>
   );
 }
 

@@ -11,7 +11,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bootStandins } from '../standin/boot';
 import { mountSimulatorPanel } from '../standin/panel/mount';
-import { App, initAppTheme } from './app';
+import { AppRoot, initAppTheme } from './app';
 import { main } from './startup';
 
 const standins = bootStandins();
@@ -20,7 +20,7 @@ void main([], () => {
   initAppTheme();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App />
+      <AppRoot />
     </StrictMode>,
   );
   mountSimulatorPanel(standins);

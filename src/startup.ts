@@ -1,4 +1,4 @@
-import { debugPrint } from './common/log';
+import { debugPrint, fireAndLog } from './common/log';
 import { registry } from './common/registry';
 import { isCustomClient } from './common/option_conventions';
 import { setTranslationLookup } from './common/translate';
@@ -40,7 +40,7 @@ export function checkUpdate(): void {
     const url = evt['url'];
     if (typeof url === 'string') stateGlobal().updateUrl.value = url;
   });
-  setTimeout(() => void bind.mainGetSoftwareUpdateUrl().catch((e) => debugPrint(`update check failed: ${String(e)}`)), UPDATE_CHECK_DELAY_MS);
+  setTimeout(() => fireAndLog('update check', () => bind.mainGetSoftwareUpdateUrl()), UPDATE_CHECK_DELAY_MS);
 }
 
 /** Start-up, strictly in this order; `startApp` shows the first screen. */

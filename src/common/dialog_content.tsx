@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { urlLauncher } from '../platform/url_launcher';
+import { capText } from './outside_text';
 
 const LINK = /(https?:\/\/[^\s]+)/g;
 const TRAILING_PUNCTUATION = /[.,;!?]+$/;
@@ -30,7 +31,7 @@ export function splitLinks(text: string): TextPiece[] {
  * and Android: they are shown as text only, and only web links are tappable.
  */
 export function createDialogContent(text: string): ReactNode {
-  const pieces = splitLinks(text);
+  const pieces = splitLinks(capText(text));
   return (
     <Box component="span" sx={{ fontSize: 15, userSelect: 'text', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
       {pieces.map((p, i) =>

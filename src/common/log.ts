@@ -33,3 +33,17 @@ export function addLogSink(sink: Sink): () => void {
   sinks.add(sink);
   return () => sinks.delete(sink);
 }
+
+/**
+ * Starts a call that nobody waits for. Its failure, thrown at once (a bad
+ * argument, a sync core call) or later (a rejected promise), ends as one log
+ * line "<what> failed: <error>" instead of an uncaught page error.
+ */
+export function fireAndLog(what: string, call: () => unknown): void {
+  const failed = (e: unknown) => debugPrint(`${what} failed:`, e);
+  try {
+    Promise.resolve(call()).catch(failed);
+  } catch (e) {
+    failed(e);
+  }
+}

@@ -5,6 +5,7 @@ import { NavigatorState } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { msgBox, setMsgBoxCloseConnection, type MsgBoxOptions } from './msg_box';
 import { msgboxColor, msgboxIconKind } from './msg_box_type';
+import { MAX_SHOWN_TEXT } from './outside_text';
 import { OverlayDialogManager } from './overlay_dialog_manager';
 import { setTranslationLookup } from './translate';
 
@@ -141,6 +142,18 @@ describe('msgBox', () => {
     fireEvent.click(links[0]);
     fireEvent.click(screen.getByText('JumpLink'));
     expect(opened).toEqual(['https://help.test/page']);
+  });
+
+  it.each([
+    ['a text of 5 MB', 'T', 'e'.repeat(5_000_000)],
+    ['a title of 5 MB', 't'.repeat(5_000_000), 'Text'],
+    ['a text of 5 MB that starts like a tip', 'T', `a_tip ${'e'.repeat(5_000_000)}`],
+  ])('%s is cut to a readable length before it is translated or laid out', (_, title, text) => {
+    const asked: string[] = [];
+    setTranslationLookup((n) => (asked.push(n), n));
+    open('custom-nocancel', {}, title, text);
+    expect(screen.getByRole('dialog').textContent!.length).toBeLessThan(3 * MAX_SHOWN_TEXT);
+    expect(Math.max(...asked.map((n) => n.length))).toBeLessThanOrEqual(MAX_SHOWN_TEXT);
   });
 
   it('the browser opener refuses other schemes and opens web links with noopener', () => {

@@ -9,6 +9,7 @@ import { isWebUrl, urlLauncher } from '../platform/url_launcher';
 import { CountDownButton } from './countdown_button';
 import { CustomAlertDialog } from './custom_alert_dialog';
 import { createDialogContent } from './dialog_content';
+import { capText } from './outside_text';
 import { dialogButton } from './dialog_button';
 import { DIALOG_MAX_CONTENT_WIDTH } from './dialog_theme';
 import { globalKey } from './global_key';
@@ -140,8 +141,8 @@ export function msgboxContent(type: string, title: string, text: string): ReactN
     <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: '12px' }}>
       {msgboxIcon(type)}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Box sx={{ fontSize: 21, mb: '10px' }}>{translate(title)}</Box>
-        {createDialogContent(translateText(text))}
+        <Box sx={{ fontSize: 21, mb: '10px' }}>{translate(capText(title))}</Box>
+        {createDialogContent(translateText(capText(text)))}
       </Box>
     </Box>
   );

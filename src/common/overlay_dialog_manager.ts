@@ -3,7 +3,7 @@ import { backKey } from '../platform/back_key';
 import { ChangeNotifier } from './change_notifier';
 import { Dialog, type DialogBuilder } from './dialog';
 import { loadingDialogBuilder } from './loading_dialog';
-import { debugPrint } from './log';
+import { debugPrint, fireAndLog } from './log';
 import { Observable } from './observable';
 import { OverlayEntry, OverlayKeyState } from './overlay_state';
 import { makeMobileActionsOverlayEntry, type MobileActionsSession } from './widgets/overlay/mobile_actions_overlay';
@@ -148,12 +148,7 @@ export class OverlayDialogManager extends ChangeNotifier {
 
   setMobileActionsOverlayVisible(visible: boolean, options: { store?: boolean } = {}): void {
     if (options.store ?? true) {
-      const failed = (e: unknown) => debugPrint(`store showMobileActions failed: ${String(e)}`);
-      try {
-        void bind.setLocalWendralOption({ k: 'showMobileActions', v: visible ? 'Y' : 'N' }).catch(failed);
-      } catch (e) {
-        failed(e);
-      }
+      fireAndLog('store showMobileActions', () => bind.setLocalWendralOption({ k: 'showMobileActions', v: visible ? 'Y' : 'N' }));
     }
     this.mobileActionsVisible.value = visible;
   }

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { bridgeOverStandinCore } from '../../standin/core/testing';
 import { StandinCoreError, type InstalledStandinCore } from '../../standin/core';
+import { versionToNumber } from '../../standin/core/sim/options';
+import { setVersionToNumber, versionCmp } from '../common/utils/version_cmp';
 import { registerNativeLibrary, openNativeLibrary, type WireUint8List } from '../platform/native_library';
 import { nativePorts } from '../platform/ports';
 import {
@@ -224,6 +226,56 @@ describe('sync calls', () => {
     expect(err).toMatchObject({ code: 'EXECUTE_SYNC_ABORT', message: 'Error: crashed' });
     expect(String(err!.details)).toContain('crashed');
     expect(core.control.syncReturns().released).toBe(0);
+  });
+});
+
+describe('64-bit results', () => {
+  const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+  it.each([
+    ['a safe number', 42, 42],
+    ['a small bigint, as a number', 42n, 42],
+    ['2^53 + 1 as a bigint', MAX_SAFE + 2n, MAX_SAFE + 2n],
+    ['the largest int64', 2n ** 63n - 1n, 2n ** 63n - 1n],
+    ['the smallest int64', -(2n ** 63n), -(2n ** 63n)],
+    ['a double past 2^53, at its own value', 2 ** 60, 2n ** 60n],
+  ])('an int64 result of %s decodes exactly', (_label, posted, expected) => {
+    core.handle('version_to_number', () => posted);
+    expect(bind.versionToNumber({ v: '1' })).toBe(expected);
+  });
+
+  it.each([
+    ['version_to_number', 2n ** 63n, /expected an int64/],
+    ['version_to_number', 1.5, /expected an int64/],
+    ['main_max_encrypt_len', -1, /expected a size/],
+    ['main_max_encrypt_len', 2n ** 64n, /expected a size/],
+  ] as const)('a result outside its range fails the call: %s answers %s', (native, posted, why) => {
+    core.handle(native, () => posted);
+    const call = native === 'version_to_number' ? () => bind.versionToNumber({ v: '1' }) : () => bind.mainMaxEncryptLen();
+    let err: unknown;
+    try {
+      call();
+    } catch (e) {
+      err = e;
+    }
+    expect(err).toMatchObject({ code: 'EXECUTE_SYNC_ABORT', message: expect.stringMatching(why) as string });
+  });
+
+  it('sizes up to 2^64 - 1 arrive exactly, sync and async', async () => {
+    core.handle('main_max_encrypt_len', () => 2n ** 64n - 1n);
+    core.handle('cm_get_clients_length', () => MAX_SAFE + 1n);
+    expect(bind.mainMaxEncryptLen()).toBe(2n ** 64n - 1n);
+    expect(await bind.cmGetClientsLength()).toBe(MAX_SAFE + 1n);
+  });
+
+  it('versionCmp orders versions whose numbers lie past 2^53 through the decoder', () => {
+    core.handle('version_to_number', ({ v }) => versionToNumber(v));
+    setVersionToNumber((v) => bind.versionToNumber({ v }));
+    expect(bind.versionToNumber({ v: '9999.9999.9999.9999' })).toBe(9999_9999_9999_9999n);
+    expect(versionCmp('9999.9999.9999.9999', '9999.9999.9999.9998')).toBeGreaterThan(0);
+    expect(versionCmp('9999.9999.9999.9998', '9999.9999.9999.9999')).toBeLessThan(0);
+    expect(versionCmp('1.2.0', '1.2.4')).toBeLessThan(0);
+    expect(versionCmp('1.3.8', '1.3.8')).toBe(0);
+    expect(versionCmp('9999.1', '1.2.4')).toBeGreaterThan(0);
   });
 });
 

@@ -46,8 +46,9 @@ export interface ResultValues {
   'optional int32 list': number[] | null;
   bool: boolean;
   'optional bool': boolean | null;
-  size: number;
-  int64: number;
+  /** Exact: a bigint where the value is beyond a safe number. */
+  size: number | bigint;
+  int64: number | bigint;
   double: number;
   nothing: void;
   'stream of text': CoreStream<string>;

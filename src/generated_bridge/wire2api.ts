@@ -21,16 +21,37 @@ function bool(raw: unknown): boolean {
   return raw;
 }
 
-function integer(raw: unknown): number {
-  const v = typeof raw === 'bigint' ? Number(raw) : raw;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new TypeError(`expected an integer, got ${kindOf(raw)}`);
-  return v;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const USIZE_MAX = 2n ** 64n - 1n;
+
+/**
+ * A 64-bit integer, exactly: a number while it is a safe one, a bigint beyond.
+ * The core may post either form; a double past 2^53 is taken at its own value.
+ */
+function integerIn(raw: unknown, min: bigint, max: bigint, what: string): number | bigint {
+  let big: bigint;
+  if (typeof raw === 'bigint') big = raw;
+  else if (typeof raw === 'number' && Number.isInteger(raw)) {
+    if (Number.isSafeInteger(raw) && raw >= Number(min)) return raw;
+    big = BigInt(raw);
+  } else throw new TypeError(`expected ${what}, got ${kindOf(raw)}`);
+  if (big < min || big > max) throw new TypeError(`expected ${what}, got ${big}`);
+  return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(big) : big;
 }
 
-function usize(raw: unknown): number {
-  const v = integer(raw);
-  if (v < 0) throw new TypeError(`expected a size, got ${v}`);
-  return v;
+function i64(raw: unknown): number | bigint {
+  return integerIn(raw, INT64_MIN, INT64_MAX, 'an int64');
+}
+
+function usize(raw: unknown): number | bigint {
+  return integerIn(raw, 0n, USIZE_MAX, 'a size');
+}
+
+/** Items of an int32 list are small; a bigint one is taken when it fits. */
+function int32(raw: unknown): number {
+  const v = integerIn(raw, -0x8000_0000n, 0x7fff_ffffn, 'an int32');
+  return Number(v);
 }
 
 function f64(raw: unknown): number {
@@ -47,11 +68,7 @@ function int32List(raw: unknown): number[] {
   if (raw instanceof Int32Array) return Array.from(raw);
   if (!Array.isArray(raw)) throw new TypeError(`expected an int32 list, got ${kindOf(raw)}`);
   const items: unknown[] = raw;
-  return items.map((v) => {
-    const n = integer(v);
-    if (n < -0x8000_0000 || n > 0x7fff_ffff) throw new TypeError(`int32 list item out of range: ${n}`);
-    return n;
-  });
+  return items.map(int32);
 }
 
 function kindOf(raw: unknown): string {
@@ -67,7 +84,7 @@ export const resultDecoders: Record<ResultTypeWord, Decoder> = {
   bool,
   'optional bool': optional(bool),
   size: usize,
-  int64: integer,
+  int64: i64,
   double: f64,
   nothing: () => undefined,
 };

@@ -152,7 +152,9 @@ export class PlatformFFI {
   }
 
   getRgbaSize(sessionId: string, display: number): number {
-    return this.bind.sessionGetRgbaSize({ sessionId, display });
+    const size = this.bind.sessionGetRgbaSize({ sessionId, display });
+    if (typeof size === 'bigint') throw new RangeError(`frame buffer size ${size} is outside 0 to ${MAX_BUF_SIZE}`);
+    return size;
   }
 
   nextRgba(sessionId: string, display: number): void {

@@ -1,4 +1,4 @@
-import { debugPrint } from '../common/log';
+import { debugPrint, fireAndLog } from '../common/log';
 import { Observable } from '../common/observable';
 import { RED_TOAST_BACKGROUND, showToast } from '../common/toast';
 import { translate } from '../common/translate';
@@ -16,7 +16,7 @@ import {
   type LoginResponse,
   type UserPayload,
 } from '../common/vorns';
-import { apiUrl, get, post, readAccountReply } from '../utils/http_service';
+import { apiUrl, get, HttpRequestCancelled, post, readAccountReply } from '../utils/http_service';
 import { ForcePullAb } from './ab_model';
 import type { FFI } from './model/ffi';
 import { gFFI, hasGlobalFFI } from './model/global_ffi';
@@ -130,19 +130,21 @@ export class UserModel {
   private parseAndUpdateUser(user: UserPayload): void {
     this.userName.value = user.name;
     this.isAdmin.value = user.isAdmin;
-    bind
-      .mainSetLocalOption({ key: 'user_info', value: JSON.stringify(userPayloadToJson(user)) })
-      .catch((e: unknown) => debugPrint(`store user_info failed: ${errorText(e)}`));
+    fireAndLog('store user_info', () => bind.mainSetLocalOption({ key: 'user_info', value: JSON.stringify(userPayloadToJson(user)) }));
   }
 
   /**
    * Sends a login request. Fails with `RequestException` when the server refuses,
-   * or with a plain error when its reply cannot be read.
+   * with `HttpRequestCancelled` once `signal` aborts, or with a plain error when
+   * its reply cannot be read.
    */
-  async login(req: LoginRequest): Promise<LoginResponse> {
+  async login(req: LoginRequest, signal?: AbortSignal): Promise<LoginResponse> {
     const apiServer = await bind.mainGetApiServer();
+    if (signal?.aborted) throw new HttpRequestCancelled();
     const body = loginRequestToJson(req, bind.mainGetLoginDeviceInfo());
-    const reply = await post(apiUrl(apiServer, '/api/login'), undefined, JSON.stringify(body));
+    const reply = await post(apiUrl(apiServer, '/api/login'), undefined, JSON.stringify(body), { signal });
+    // A login its caller gave up applies nothing of its answer: no user, no toast.
+    if (signal?.aborted) throw new HttpRequestCancelled();
     const r = readAccountReply(reply, 'object');
     if (!r.ok) {
       if (r.error.kind !== 'unreadable') throw r.error;

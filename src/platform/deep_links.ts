@@ -15,36 +15,87 @@ export interface DeepLinks {
 /** The address parameter that carries a link: ?link=... at start, #link=... later. */
 export const LINK_PARAM = 'link';
 
-function linkOfHash(hash: string): string | null | undefined {
-  const params = new URLSearchParams(hash.replace(/^#/, ''));
-  return params.has(LINK_PARAM) ? params.get(LINK_PARAM) : undefined;
+/** One "name=value" piece of a query as written; `decoded` is null when its escapes are malformed. */
+export interface QueryPiece {
+  raw: string;
+  decoded: [name: string, value: string] | null;
+}
+
+/**
+ * The pieces of a query text ("?a=1&b" or "a=1&b") in their order. Only
+ * percent escapes are decoded: a "+" stays a "+", as base64 keys need it.
+ */
+export function queryPieces(query: string): QueryPiece[] {
+  const body = query.replace(/^[?#]/, '');
+  if (body === '') return [];
+  return body
+    .split('&')
+    .filter((raw) => raw !== '')
+    .map((raw) => {
+      const eq = raw.indexOf('=');
+      const name = eq < 0 ? raw : raw.slice(0, eq);
+      const value = eq < 0 ? '' : raw.slice(eq + 1);
+      try {
+        return { raw, decoded: [decodeURIComponent(name), decodeURIComponent(value)] };
+      } catch {
+        return { raw, decoded: null };
+      }
+    });
+}
+
+/** The link that a query or fragment carries, and that text without it; undefined when it carries none. */
+function takeLink(query: string): { link: string; rest: string } | undefined {
+  const pieces = queryPieces(query);
+  const found = pieces.find((p) => p.decoded?.[0] === LINK_PARAM);
+  if (!found) return undefined;
+  const rest = pieces
+    .filter((p) => p.decoded?.[0] !== LINK_PARAM)
+    .map((p) => p.raw)
+    .join('&');
+  return { link: found.decoded![1], rest };
 }
 
 export class BrowserDeepLinks implements DeepLinks {
   constructor(private readonly win: Window) {}
 
   async initialLink(): Promise<string | null> {
-    const fromQuery = new URLSearchParams(this.win.location.search).get(LINK_PARAM);
-    if (fromQuery !== null) return fromQuery;
-    return linkOfHash(this.win.location.hash) ?? null;
+    const url = new URL(this.win.location.href);
+    const fromQuery = takeLink(url.search);
+    if (fromQuery) {
+      url.search = fromQuery.rest;
+      this.forget(url);
+      return fromQuery.link;
+    }
+    const fromHash = takeLink(url.hash);
+    if (!fromHash) return null;
+    url.hash = fromHash.rest;
+    this.forget(url);
+    return fromHash.link;
   }
 
   listen(onLink: (link: string | null) => void, onError: (error: unknown) => void): Disposable {
     const onHash = () => {
       try {
-        const link = linkOfHash(this.win.location.hash);
-        if (link === undefined) return;
-        // Taken once: the same link may come again, and a reload does not replay it.
         const url = new URL(this.win.location.href);
-        url.hash = '';
-        this.win.history.replaceState(this.win.history.state, '', url.href);
-        onLink(link === '' ? null : link);
+        const taken = takeLink(url.hash);
+        if (taken === undefined) return;
+        url.hash = taken.rest;
+        this.forget(url);
+        onLink(taken.link === '' ? null : taken.link);
       } catch (e) {
         onError(e);
       }
     };
     this.win.addEventListener('hashchange', onHash);
     return toDisposable(() => this.win.removeEventListener('hashchange', onHash));
+  }
+
+  /**
+   * A link is taken once and may carry a password: it leaves the address bar
+   * and the history entry, so a reload neither replays nor shows it.
+   */
+  private forget(url: URL): void {
+    this.win.history.replaceState(this.win.history.state, '', url.href);
   }
 }
 

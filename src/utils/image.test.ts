@@ -16,7 +16,11 @@ function expectRgbaOf(rgba: Uint8ClampedArray, src: Uint8Array, pixels: number):
     want[i + 2] = src[i];
     want[i + 3] = src[i + 3];
   }
-  expect(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length)).toEqual(want);
+  // A loop, not toEqual: deep equality of large typed arrays takes seconds.
+  const got = new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length);
+  let firstWrong = -1;
+  for (let i = 0; i < want.length && firstWrong < 0; i++) if (got[i] !== want[i]) firstWrong = i;
+  expect([got.length, firstWrong]).toEqual([want.length, -1]);
 }
 
 describe.each([

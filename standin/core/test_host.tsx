@@ -4,10 +4,12 @@ import { clientRecord } from './sim/host';
  * the root navigator on screen (dialogs, toasts, floating pieces), a wake lock
  * that only keeps a flag and quick Android prompts. Needs fake timers.
  */
+import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import { AndroidPermissionManager } from '../../src/common/android_permission_manager';
 import { NavigatorState } from '../../src/common/navigator';
 import { NavigatorHost } from '../../src/common/navigator_host';
+import { MyTheme } from '../../src/common/theme';
 import { setTranslationLookup } from '../../src/common/translate';
 import { FFI } from '../../src/models/model/ffi';
 import { setGlobalFFI } from '../../src/models/model/global_ffi';
@@ -40,7 +42,12 @@ export async function startHostTestApp(scenario: ScenarioInput = {}): Promise<Ho
   installWakeLock(wake);
   const nav = new NavigatorState();
   nav.setHome(() => <div>home</div>);
-  const view = render(<NavigatorHost navigator={nav} />);
+  // Toasts read the app's own colours from the theme.
+  const view = render(
+    <ThemeProvider theme={MyTheme.lightTheme}>
+      <NavigatorHost navigator={nav} />
+    </ThemeProvider>,
+  );
   const flush = (steps = 20) => act(() => flushTasks(steps));
   return {
     ...app,

@@ -8,7 +8,7 @@ import { debugPrint } from '../log';
 import { showToast } from '../toast';
 import { rootNavigator } from '../toolbox_root';
 import { translate } from '../translate';
-import { confirmLink } from './link_confirm';
+import { confirmLink, tellLinkRefused } from './link_confirm';
 import { linkAction, parseLink, redactLink, type LinkAction, type LinkParts, type SessionKind } from './link_grammar';
 
 export * from './link_grammar';
@@ -105,6 +105,12 @@ async function importConfigFromLink(text: string): Promise<void> {
   if (ok) await importer.importConfig(text);
 }
 
+/** A link that does nothing is logged and the user is told, so a link that seems ignored is not a mystery. */
+function refuseLink(reason: string): void {
+  debugPrint(`deep link ignored: ${reason}`);
+  tellLinkRefused(`${translate('The link was not opened')}: ${translate(reason)}`);
+}
+
 function later(what: string, fn: () => Promise<void>): void {
   setTimeout(() => void fn().catch((e) => debugPrint(`deep link ${what} failed: ${String(e)}`)), LINK_ACTION_DELAY_MS);
 }
@@ -119,7 +125,7 @@ export function urlLinkToCmdArgs(link: LinkParts): string[] | undefined {
     case 'empty':
       return [];
     case 'nothing':
-      debugPrint(`deep link ignored: ${a.reason}`);
+      refuseLink(a.reason);
       return undefined;
     case 'config':
       later('config', () => importConfigFromLink(a.text));
@@ -138,6 +144,7 @@ export function handleUriLink(options: { uri?: LinkParts; uriString?: string }):
   const uri = options.uri ?? (options.uriString !== undefined ? parseLink(options.uriString) : null);
   if (!uri) {
     debugPrint(`deep link not parsable: ${redactLink(options.uriString ?? '')}`);
+    refuseLink('it is not a valid link');
     return false;
   }
   const args = urlLinkToCmdArgs(uri);
@@ -172,12 +179,7 @@ export function listenUniLinks(): Disposable {
         debugPrint('uni listen error: uri is empty.');
         return;
       }
-      const uri = parseLink(link);
-      if (!uri) {
-        debugPrint(`uni links error: not a link: ${redactLink(link)}`);
-        return;
-      }
-      handleUriLink({ uri });
+      handleUriLink({ uriString: link });
     },
     (e) => debugPrint(`uni links error: ${String(e)}`),
   );

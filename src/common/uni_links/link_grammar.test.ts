@@ -35,6 +35,11 @@ describe('link grammar', () => {
     [`${S}://terminal/1`, session('1', 'terminal')],
     [`${S}://123456789?KEY=abc/=&Password=pw`, session('123456789?key=abc/=', 'remote', { password: 'pw' })],
     [`${S}://123456789?key=abc%2B%2F%3D`, session('123456789?key=abc+/=')],
+    // Only escapes are decoded: "+" in a base64 key stays "+".
+    [`${S}://123456789?key=ab+c/d=`, session('123456789?key=ab+c/d=')],
+    [`${S}://file-transfer/123456789?key=a+b&relay`, session('123456789?key=a+b', 'file-transfer', { forceRelay: true })],
+    [`${S}://123456789?pass%77ord=p+w%20x`, session('123456789', 'remote', { password: 'p+w x' })],
+    [`${S}://config/ab+cd/ef==`, { kind: 'config', text: 'ab+cd/ef==' }],
     [`${S}://123456789?Relay`, session('123456789', 'remote', { forceRelay: true })],
     [`${S}://config/abcDEF==`, { kind: 'config', text: 'abcDEF==' }],
     [`${S}://config`, { kind: 'config', text: '' }],
@@ -58,25 +63,33 @@ describe('link grammar', () => {
     expect(act(text)).toMatchObject({ kind: 'nothing', reason: expect.stringContaining('peer ID') });
   });
 
-  it.each([[`${S}://123456789?key=a%27b`], [`${S}://123456789?key=`], [`${S}://123456789?key=a+b`], [`${S}://123456789?key=a%20b`]])(
+  it.each([[`${S}://123456789?key=a%27b`], [`${S}://123456789?key=`], [`${S}://123456789?key=a%20b`], [`${S}://123456789?key=a b`]])(
     'refuses a key with characters a key cannot have: %s',
     (text) => expect(act(text)).toMatchObject({ kind: 'nothing', reason: expect.stringContaining('key') }),
   );
 
-  it('a text that is no link does not parse', () => {
-    expect(parseLink('not a link')).toBeNull();
-    expect(parseLink('')).toBeNull();
+  it.each([['not a link'], [''], [`${S}://123456789?key=%zz`], [`${S}://123456789?relay&x=%E0%A4%A`]])('%j does not parse', (text) => {
+    expect(parseLink(text)).toBeNull();
   });
 });
 
 describe('redactLink', () => {
   it.each([
     [`${S}://123?password=hunter2&relay=1`, `${S}://123?password=***&relay=1`],
-    [`${S}://123?KEY=abc#x`, `${S}://123?KEY=***#x`],
+    [`${S}://123?KEY=hunter2#x`, `${S}://123?KEY=***`],
+    [`${S}://123?pass%77ord=hunter2`, `${S}://123?pass%77ord=***`],
+    [`${S}://123?%50ASSWORD=hunter2&%6bey=hunter2`, `${S}://123?%50ASSWORD=***&%6bey=***`],
+    [`${S}://123?key=hunter2+x/y=`, `${S}://123?key=***`],
+    [`${S}://123#password=hunter2`, `${S}://123`],
     [`${S}://password/hunter2`, `${S}://password/***`],
     [`${S}://PASSWORD/hunter2?x=1`, `${S}://PASSWORD/***?x=1`],
+    [`${S}://pass%77ord/hunter2`, `${S}://pass%77ord/***`],
+    [`${S}://123?password=hunter2&x=%zz`, '(not a link, 37 characters)'],
+    ['hunter2 is no link', '(not a link, 18 characters)'],
     [`${S}://123456789/r`, `${S}://123456789/r`],
+    [`${S}://password`, `${S}://password`],
   ])('%s logs as %s', (text, logged) => {
     expect(redactLink(text)).toBe(logged);
+    expect(redactLink(text)).not.toContain('hunter2');
   });
 });

@@ -1,3 +1,5 @@
+import { queryPieces } from '../../platform/deep_links';
+
 /** The words a link's authority may name to choose the kind of session. */
 export const LINK_COMMANDS = [
   'connect',
@@ -45,17 +47,24 @@ const PEER_ID = /^[A-Za-z0-9_.\-:@[\]/]{1,256}$/;
 // A server key is base64 text.
 const KEY = /^[A-Za-z0-9+/=_-]{1,256}$/;
 
-/** Reads a link's text; null when it cannot be parsed. */
-export function parseLink(text: string): LinkParts | null {
-  let url: URL;
+function readUrl(text: string): URL | null {
   try {
-    url = new URL(text.trim());
+    return new URL(text.trim());
   } catch {
     return null;
   }
-  const user = url.username ? `${url.username}${url.password ? `:${url.password}` : ''}@` : '';
+}
+
+/** Reads a link's text; null when it cannot be parsed (malformed escapes in its query included). */
+export function parseLink(text: string): LinkParts | null {
+  const url = readUrl(text);
+  if (!url) return null;
   const query: [string, string][] = [];
-  url.searchParams.forEach((value, name) => query.push([name, value]));
+  for (const piece of queryPieces(url.search)) {
+    if (!piece.decoded) return null;
+    query.push(piece.decoded);
+  }
+  const user = url.username ? `${url.username}${url.password ? `:${url.password}` : ''}@` : '';
   return { authority: url.host === '' && !user ? '' : user + url.host, path: url.pathname, query };
 }
 
@@ -124,9 +133,30 @@ export function linkAction(link: LinkParts): LinkAction {
   return { kind: 'session', command, session: sessionOf(command), peerId, shownId, forceRelay, password };
 }
 
-/** The link as it may be logged: passwords and keys cut out. */
+const SECRET_PARAMS = ['password', 'key'];
+
+function decodedLower(text: string): string {
+  try {
+    return decodeURIComponent(text).toLowerCase();
+  } catch {
+    return text.toLowerCase();
+  }
+}
+
+/**
+ * The link as it may be logged. Secrets are cut out of what the reader reads,
+ * names and values decoded, so an escaped name ("pass%77ord") hides nothing;
+ * the fragment, which the reader never reads, is left out, and a text the
+ * reader cannot parse is not quoted at all.
+ */
 export function redactLink(text: string): string {
-  return text
-    .replace(/([?&](?:password|key)=)[^&#]*/gi, '$1***')
-    .replace(/^([A-Za-z][A-Za-z0-9+.-]*:\/\/password\/)[^?#]*/i, '$1***');
+  const url = readUrl(text);
+  const link = url && parseLink(text);
+  if (!url || !link) return `(not a link, ${text.length} characters)`;
+  const secretPath = decodedLower(link.authority) === 'password' && link.path.length > 1;
+  const query = queryPieces(url.search).map(({ raw, decoded }) => {
+    const name = raw.split('=', 1)[0]!;
+    return decoded && SECRET_PARAMS.includes(decoded[0].toLowerCase()) ? `${name}=***` : raw;
+  });
+  return `${url.protocol}//${link.authority}${secretPath ? '/***' : link.path}${query.length ? `?${query.join('&')}` : ''}`;
 }

@@ -94,6 +94,54 @@ describe('links that open a session', () => {
   });
 });
 
+describe('refused links', () => {
+  it.each([
+    [`${S}://12`, 'no command'],
+    [`${S}://123456789/x`, 'unknown path'],
+    [`${S}://connect/12'34`, 'the peer ID has characters an ID cannot have'],
+    [`${S}://123456789?key=a%27b`, 'the key has characters a key cannot have'],
+    [`${S}://password/`, 'empty password'],
+    [`${S}://123456789?key=%zz`, 'it is not a valid link'],
+    ['not a link', 'it is not a valid link'],
+  ])('%s tells the user it was not opened', async (text, why) => {
+    expect(await handle(text)).toBe(false);
+    expect(dialog()).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent(`The link was not opened: ${why}`);
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('several links at once', () => {
+  it('a password link waits behind the session question and never takes it over', async () => {
+    await handle(`${S}://view-camera/123456789`);
+    await handle(`${S}://password/hunter2`);
+    await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS * 3));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(dialog()).toHaveTextContent('123 456 789');
+    expect(dialog()).not.toHaveTextContent('permanent password');
+    await press('Cancel');
+    expect(nav.routes).toHaveLength(1);
+    expect(dialog()).toHaveTextContent('permanent password');
+    expect(coreCalls('main_set_permanent_password')).toEqual([]);
+    await press('OK');
+    expect(coreCalls('main_set_permanent_password').map((c) => c.args)).toEqual([{ password: 'hunter2' }]);
+  });
+
+  it('a few links wait their turn; one more is refused with a toast', async () => {
+    for (const id of ['111111111', '222222222', '333333333', '444444444', '555555555']) await handle(`${S}://file-transfer/${id}`);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getByRole('status')).toHaveTextContent('earlier links are still waiting for your answer');
+    const shown: string[] = [];
+    while (dialog()) {
+      shown.push(within(dialog()!).getByTestId('confirm-ID').textContent ?? '');
+      await press('Cancel');
+    }
+    expect(shown).toEqual(['111 111 111', '222 222 222', '333 333 333', '444 444 444']);
+    await handle(`${S}://file-transfer/666666666`);
+    expect(dialog()).toHaveTextContent('666 666 666');
+  });
+});
+
 describe('the permanent password from a link', () => {
   it('changes nothing until the user confirms, then sets it; the password never reaches the log', async () => {
     await handle(`${S}://password/hunter2`);
@@ -170,14 +218,18 @@ describe('links from the platform', () => {
     };
   }
 
-  it('the start link is logged without its secrets and handled', async () => {
-    installDeepLinks(fakeLinks(`${S}://123456789?password=hunter2`));
+  it.each([['password'], ['pass%77ord'], ['PASSWORD']])('the start link is logged without its %s and handled', async (name) => {
+    installDeepLinks(fakeLinks(`${S}://123456789?${name}=hunter2`));
     let consumed: boolean | undefined;
     await act(async () => void (consumed = await initUniLinks()));
     await act(() => flushTasks());
     expect(consumed).toBe(false);
-    expect(log.lines).toContain(`initialLink: ${S}://123456789?password=***`);
+    expect(log.lines).toContain(`initialLink: ${S}://123456789?${name}=***`);
+    expect(log.lines.join('\n')).not.toContain('hunter2');
     expect(dialog()).toHaveTextContent('123 456 789');
+    await press('OK');
+    const page = nav.top!.build() as { props: Record<string, unknown> };
+    expect(page.props).toMatchObject({ id: '123456789', password: 'hunter2' });
   });
 
   it('no start link gives false', async () => {
@@ -221,6 +273,20 @@ describe('BrowserDeepLinks', () => {
     window.location.hash = 'link=x';
     window.dispatchEvent(new HashChangeEvent('hashchange'));
     expect(got).toHaveLength(1);
+  });
+
+  it('the start link leaves the address and the history entry; other parameters stay; "+" survives', async () => {
+    window.history.replaceState({ kept: 1 }, '', `/?standin=1&link=${S}://config/ab+c==&panel=0#top`);
+    await expect(new BrowserDeepLinks(window).initialLink()).resolves.toBe(`${S}://config/ab+c==`);
+    expect(window.location.search).toBe('?standin=1&panel=0');
+    expect(window.location.hash).toBe('#top');
+    expect(window.history.state).toEqual({ kept: 1 });
+  });
+
+  it('a start link given as #link= leaves the address too', async () => {
+    window.history.replaceState(null, '', `/#link=${encodeURIComponent(`${S}://123?password=x`)}`);
+    await expect(new BrowserDeepLinks(window).initialLink()).resolves.toBe(`${S}://123?password=x`);
+    expect(window.location.href).not.toContain('link=');
   });
 
   it('no link in the address is none', async () => {

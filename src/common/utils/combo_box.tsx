@@ -43,6 +43,8 @@ export function ComboBox({ keys, values, initialKey, onChanged, enabled = true }
         fullWidth
         disabled={!enabled}
         value={shown}
+        // Values may be names a peer chose: each stays in an isolate of its own.
+        renderValue={(v) => <bdi>{v}</bdi>}
         IconComponent={(p) => <ExpandMore {...p} sx={{ fontSize: 20, mr: '15px' }} />}
         MenuProps={{ slotProps: { paper: { elevation: 16 } } }}
         onChange={(e) => {
@@ -57,7 +59,7 @@ export function ComboBox({ keys, values, initialKey, onChanged, enabled = true }
         {values.map((v, i) => (
           <MenuItem key={i} value={v} sx={{ fontSize: 15 }}>
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {v}
+              <bdi>{v}</bdi>
             </Box>
           </MenuItem>
         ))}

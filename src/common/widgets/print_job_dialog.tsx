@@ -53,7 +53,7 @@ function PrinterList({ names, state, set }: { names: string[]; state: State; set
             onClick={() => state.action === 'selected' && set(() => (state.selected = name))}
             sx={{ height: ROW, borderRadius: '5px', bgcolor: bg, display: 'flex', alignItems: 'center', pl: '10px', fontSize: 14, cursor: state.action === 'selected' ? 'pointer' : 'default', color: isSelected ? '#fff' : undefined }}
           >
-            {name}
+            <bdi>{name}</bdi>
           </Box>
         );
       })}

@@ -21,7 +21,7 @@ function pointerOf(e: PointerEvent, el: HTMLElement): InputPointer {
 export interface RawPointerMouseRegionProps {
   inputModel: InputModel;
   children: ReactNode;
-  /** CSS cursor over the picture; hidden while the keyboard permission holds. */
+  /** CSS cursor over the picture; hidden while the keyboard permission holds. A view-only session keeps the child's. */
   cursor?: string;
   onEnter?: () => void;
   onExit?: () => void;
@@ -80,7 +80,12 @@ export function RawPointerMouseRegion({ inputModel, children, cursor, onEnter, o
   }, [inputModel, panZoom]);
 
   return (
-    <div ref={ref} data-testid="raw-pointer-region" style={{ position: 'absolute', inset: 0, cursor: cursor ?? 'default', ...style }}>
+    <div
+      ref={ref}
+      data-testid="raw-pointer-region"
+      // The local pointer is all a view-only user has to point with: never hidden.
+      style={{ position: 'absolute', inset: 0, cursor: (inputModel.isViewOnly ? undefined : cursor) ?? 'default', ...style }}
+    >
       {children}
     </div>
   );

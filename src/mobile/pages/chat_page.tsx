@@ -76,7 +76,11 @@ function ConversationPicker() {
               }}
             >
               {key.isOut ? <CallMade sx={{ color: '#0071ff' }} /> : <CallReceived sx={{ color: '#0071ff' }} />}
-              <span style={{ whiteSpace: 'pre' }}>{`${body.chatUser.displayName ?? ''}   ${body.chatUser.id}`}</span>
+              <span style={{ whiteSpace: 'pre' }}>
+                <bdi>{body.chatUser.displayName ?? ''}</bdi>
+                {'   '}
+                <bdi>{body.chatUser.id}</bdi>
+              </span>
               {client ? (
                 <>
                   <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: 'green' }} />

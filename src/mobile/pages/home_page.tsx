@@ -129,7 +129,9 @@ function ChatAppBarTitle({ appName }: { appName: string }) {
       </Tooltip>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
         <Typography variant="h6" component="h1" noWrap>
-          {`${user.displayName ?? ''}   ${user.id}`}
+          <bdi>{user.displayName ?? ''}</bdi>
+          {'   '}
+          <bdi>{user.id}</bdi>
         </Typography>
         {connected && (
           <Box

@@ -36,6 +36,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   FFI.resetForTests();
   app = await startTestApp();
+  // A peer that takes its time to answer, so that the screen's own states can be seen.
+  app.core.world.sessions!.setPeer('*', () => {});
   ffi = new FFI();
   setGlobalFFI(ffi);
   back = new BackKeyInterceptors();
@@ -180,6 +182,28 @@ describe('RemotePage', () => {
     act(() => fireEvent.click(screen.getByTestId('remote-fab')));
     expect(q('gesture-help')).toBeNull();
     expect(screen.getByTestId('bar-touch-mode')).toBeInTheDocument();
+  });
+
+  it('a closing dialog of the session gives the keys back to the peer; a field being typed in keeps them', async () => {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    const scope = screen.getByTestId('raw-key-focus-scope');
+    const closeBox = async () => {
+      act(() => msgBox(ffi.sessionId, 'custom-nocancel-info', 'Notice', 'Hello', '', ffi.dialogManager));
+      await act(() => flushTasks(2));
+      act(() => ffi.dialogManager.dismissAll());
+      await act(() => flushTasks(2));
+    };
+    screen.getByTestId('bar-display').focus();
+    await closeBox();
+    expect(document.activeElement).toBe(scope);
+
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    await closeBox();
+    expect(document.activeElement).toBe(field);
+    field.remove();
   });
 
   it('the chat button waits for the voice-call answer', async () => {

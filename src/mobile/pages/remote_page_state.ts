@@ -1,13 +1,15 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import type { Disposable } from '../../common/disposable';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { BlockableOverlayState } from '../../common/widgets/overlay/blockable_overlay';
 import { initSharedStates, removeSharedStates } from '../../common/shared_state';
 import { showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
 import { ChatModel, MessageKey, VoiceCallStatus } from '../../models/chat_model';
 import type { FFI } from '../../models/model/ffi';
+import { showConnectionError } from '../../models/model/session_msgbox';
 import { bind } from '../../models/native_model';
+import { CoreCallError } from '../../generated_bridge';
 import { wakeLock } from '../../platform/wake_lock';
 import { softKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
 import { systemBars } from '../../platform/system_bars';
@@ -27,8 +29,16 @@ export const initText = '1'.repeat(1024);
 export const SOFT_KEYBOARD_STEP_MS = 30;
 export const METRICS_DEBOUNCE_MS = 100;
 export const ORIENTATION_SETTLE_MS = 200;
+/** How long after a dialog closed its own focus restore may still come, in ms. */
+export const FOCUS_RESTORE_WINDOW_MS = 500;
 /** The name the session screen holds the wake lock under. */
 export const WAKE_LOCK_HOLDER = 'remote-session';
+
+/** A field being typed in keeps the keys when a dialog over the session closes. */
+function isTextEntry(el: Element | null): boolean {
+  if (!(el instanceof HTMLElement)) return false;
+  return el.isContentEditable || el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(el.type));
+}
 
 /** Where the session is: no peer information yet, waiting for the first frame, or showing it. */
 export type RemotePhase = 'connecting' | 'waitingForFirstImage' | 'running';
@@ -128,11 +138,16 @@ export class RemotePageState extends ChangeNotifier {
   private initState(): void {
     const ffi = this.ffi;
     ffi.ffiModel.updateEventListener(this.sessionId, this.id);
-    ffi.start(this.id, {
-      password: this.args.password,
-      isSharedPassword: this.args.isSharedPassword,
-      forceRelay: this.args.forceRelay,
-    });
+    let refusal: unknown = null;
+    try {
+      ffi.start(this.id, {
+        password: this.args.password,
+        isSharedPassword: this.args.isSharedPassword,
+        forceRelay: this.args.forceRelay,
+      });
+    } catch (e) {
+      refusal = e;
+    }
     wakeLock()
       .hold(WAKE_LOCK_HOLDER)
       .catch((e) => debugPrint('keep screen on failed:', e));
@@ -145,6 +160,11 @@ export class RemotePageState extends ChangeNotifier {
     this.sessionOverlayState.applyFfi(ffi);
     ffi.imageModel.callbacksOnFirstImage.push(this.firstImageCallback);
     this.observe();
+    // Told in the session layer, once it takes the session's dialogs; the box leads home.
+    if (refusal !== null) {
+      debugPrint('the core refused the session:', refusal);
+      showConnectionError(ffi, this.sessionId, refusal instanceof CoreCallError ? refusal.message : String(refusal), false);
+    }
   }
 
   /** After the first drawn frame: the picture takes the whole screen and the wait is shown. */
@@ -178,10 +198,36 @@ export class RemotePageState extends ChangeNotifier {
     };
     document.addEventListener('visibilitychange', onVisibility);
     const metrics = viewport().onChange(() => this.didChangeMetrics());
+    // A closing dialog gives the focus back to what opened it, a bar button: the keys belong to the peer.
+    const dm = this.ffi.dialogManager;
+    let openDialogs = dm.dialogs.size;
+    const dialogs = dm.addListener(() => {
+      const now = dm.dialogs.size;
+      if (openDialogs > 0 && now === 0) this.returnKeyFocus();
+      openDialogs = now;
+    });
     this.observers = () => {
       document.removeEventListener('visibilitychange', onVisibility);
       metrics.dispose();
+      dialogs.dispose();
     };
+  }
+
+  /** Hardware keys reach the peer again, unless a field is being typed in. */
+  returnKeyFocus(): void {
+    const give = () => {
+      // A dialog opened meanwhile keeps its focus.
+      if (this.disposed || this.phase === 'connecting' || this.ffi.dialogManager.dialogs.size > 0) return;
+      if (isTextEntry(document.activeElement)) return;
+      this.physicalKeyFocus.requestFocus();
+    };
+    setTimeout(give, 0);
+    // A closing dialog puts the focus back on what opened it once its layer is gone, which may come later.
+    const onFocusIn = (e: FocusEvent) => {
+      if (!isTextEntry(e.target as Element | null)) give();
+    };
+    document.addEventListener('focusin', onFocusIn);
+    setTimeout(() => document.removeEventListener('focusin', onFocusIn), FOCUS_RESTORE_WINDOW_MS);
   }
 
   trySyncClipboard(): void {
@@ -269,17 +315,21 @@ export class RemotePageState extends ChangeNotifier {
       this.physicalKeyFocus.requestFocus();
     } else if (this.gestureHelpVisible) {
       this.update(() => (this.gestureHelpVisible = false));
+      this.returnKeyFocus();
     } else {
-      this.update(() => (this.barVisible = !this.barVisible));
+      this.toggleBar();
     }
   }
 
+  // The pressed button goes away with the bar or the panel it swaps: the keys stay with the peer.
   toggleBar(): void {
     this.update(() => (this.barVisible = !this.barVisible));
+    this.returnKeyFocus();
   }
 
   toggleGestureHelp(): void {
     this.update(() => (this.gestureHelpVisible = !this.gestureHelpVisible));
+    this.returnKeyFocus();
   }
 
   /** The display and more buttons drop the capture field before their sheet or popup opens. */
@@ -291,7 +341,7 @@ export class RemotePageState extends ChangeNotifier {
   onTouchModeChange(): void {
     const m = this.ffi.ffiModel;
     m.toggleTouchMode();
-    bind.mainSetLocalOption({ key: 'touch-mode', value: m.touchMode ? 'Y' : 'N' }).catch((e) => debugPrint('touch-mode not stored:', e));
+    fireAndLog('store touch-mode', () => bind.mainSetLocalOption({ key: 'touch-mode', value: m.touchMode ? 'Y' : 'N' }));
   }
 
   /** Takes the session down, step by step; a failing step does not stop the next. */

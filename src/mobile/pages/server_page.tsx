@@ -21,7 +21,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AndroidPermissionManager, kManageExternalStorage } from '../../common/android_permission_manager';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { msgBox } from '../../common/msg_box';
 import { showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
@@ -123,7 +123,7 @@ function ServerInfo({ model }: { model: ServerModel }) {
       <ValueRow value={password} testId="server-password">
         {showPassword ? (
           <>
-            <IconButton aria-label={translate('Refresh Password')} onClick={() => void bind.mainUpdateTemporaryPassword()}>
+            <IconButton aria-label={translate('Refresh Password')} onClick={() => fireAndLog('mainUpdateTemporaryPassword', () => bind.mainUpdateTemporaryPassword())}>
               <Refresh />
             </IconButton>
             <IconButton aria-label={translate('Copy')} onClick={() => copyToClipboard(password)}>
@@ -206,7 +206,7 @@ function AnswerRow({ model, onAnswer }: { model: ServerModel; onAnswer: (accept:
       <Button variant="text" onClick={() => onAnswer(false)} sx={{ textTransform: 'none' }}>
         {translate('Dismiss')}
       </Button>
-      {model.approveMode !== 'password' ? (
+      {model.acceptsByClick() ? (
         <Button variant="contained" startIcon={<Check />} onClick={() => onAnswer(true)} sx={{ textTransform: 'none' }}>
           {translate('Accept')}
         </Button>
@@ -218,11 +218,11 @@ function AnswerRow({ model, onAnswer }: { model: ServerModel; onAnswer: (accept:
 function ClientCard({ model, client }: { model: ServerModel; client: Client }) {
   const cancelNotification = () => gFFI().invokeMethod('cancel_notification', client.id).catch(() => false);
   const disconnect = () => {
-    void bind.cmCloseConnection({ connId: client.id }).catch((e) => debugPrint(`cm_close_connection failed: ${String(e)}`));
+    fireAndLog('cm_close_connection', () => bind.cmCloseConnection({ connId: client.id }));
     void cancelNotification();
   };
   const stopCall = () => {
-    void bind.cmCloseVoiceCall({ id: client.id }).catch((e) => debugPrint(`cm_close_voice_call failed: ${String(e)}`));
+    fireAndLog('cm_close_voice_call', () => bind.cmCloseVoiceCall({ id: client.id }));
     void cancelNotification();
   };
   const openChat = () => {

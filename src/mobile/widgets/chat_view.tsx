@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { Fragment, useCallback, useEffect, useRef } from 'react';
 import { translate } from '../../common/translate';
 import { useModel } from '../../common/use_model';
-import { makeChatEntry, type ChatEntry } from '../../models/chat_model/chat_entry';
+import type { ChatEntry } from '../../models/chat_model/chat_entry';
 import type { ChatModel } from '../../models/chat_model/chat_model';
 
 const ACCENT = '#0071ff';
@@ -39,7 +39,9 @@ function Bubble({ line, mine }: { line: ChatEntry; mine: boolean }) {
           userSelect: 'text',
         }}
       >
-        <Typography sx={{ fontSize: 14, lineHeight: 1.35 }}>{line.text}</Typography>
+        <Typography dir="auto" sx={{ fontSize: 14, lineHeight: 1.35 }}>
+          {line.text}
+        </Typography>
         <Typography sx={{ fontSize: 8, opacity: 0.9 }}>{formatChatTime(line.createdAt)}</Typography>
       </Box>
     </Box>
@@ -63,10 +65,6 @@ function InputRow({ model }: { model: ChatModel }) {
     },
     [model],
   );
-  const send = () => {
-    model.send(makeChatEntry(model.textController.text, model.me));
-    model.textController.text = '';
-  };
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.5, p: 1, borderTop: 1, borderColor: 'divider' }}>
       <InputBase
@@ -77,9 +75,8 @@ function InputRow({ model }: { model: ChatModel }) {
         inputRef={attach}
         onChange={(e) => (model.textController.text = e.target.value)}
         onKeyDown={(e) => {
-          if (model.handleKeyDown({ key: e.key, code: e.code })) e.preventDefault();
+          if (model.handleKeyDown({ key: e.key, shiftKey: e.shiftKey })) e.preventDefault();
         }}
-        onKeyUp={(e) => model.handleKeyUp({ code: e.code })}
         inputProps={{ autoCapitalize: 'none', 'aria-label': translate('Write a message') }}
         sx={{
           flex: 1,
@@ -94,7 +91,7 @@ function InputRow({ model }: { model: ChatModel }) {
         }}
       />
       {text !== '' ? (
-        <IconButton aria-label={translate('Send')} onClick={send} sx={{ color: ACCENT }}>
+        <IconButton aria-label={translate('Send')} onClick={() => model.sendInput()} sx={{ color: ACCENT }}>
           <Send />
         </IconButton>
       ) : null}

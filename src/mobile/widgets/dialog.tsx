@@ -8,8 +8,9 @@ import { CustomAlertDialog } from '../../common/custom_alert_dialog';
 import { dialogButton } from '../../common/dialog_button';
 import { DIALOG_MAX_CONTENT_WIDTH } from '../../common/dialog_theme';
 import { closeConnection } from '../../common/connect';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { msgboxContent } from '../../common/msg_box';
+import { capText } from '../../common/outside_text';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { TextEditingController } from '../../common/text_controller';
 import { translate } from '../../common/translate';
@@ -159,10 +160,10 @@ function ConnectDialog(props: {
     const password = passwordController?.text ?? '';
     if (passwordController && password === '') return;
     if (rememberAccount) {
-      void bind.sessionPeerOption({ sessionId: props.sessionId, name: 'os-username', value: osUsername });
-      void bind.sessionPeerOption({ sessionId: props.sessionId, name: 'os-password', value: osPassword });
+      fireAndLog('sessionPeerOption', () => bind.sessionPeerOption({ sessionId: props.sessionId, name: 'os-username', value: osUsername }));
+      fireAndLog('sessionPeerOption', () => bind.sessionPeerOption({ sessionId: props.sessionId, name: 'os-password', value: osPassword }));
     }
-    void bind.sessionLogin({ sessionId: props.sessionId, osUsername, osPassword, password, remember: rememberPassword });
+    fireAndLog('sessionLogin', () => bind.sessionLogin({ sessionId: props.sessionId, osUsername, osPassword, password, remember: rememberPassword }));
     props.close();
     showLoggingIn(props.dialogManager);
   };
@@ -241,7 +242,7 @@ function TwoFaDialog(props: { sessionId: string; dialogManager: OverlayDialogMan
   });
   const submit = () => {
     if (!complete) return;
-    void bind.sessionSend2Fa({ sessionId: props.sessionId, code: props.controller.text.trim(), trustThisDevice: trust });
+    fireAndLog('sessionSend2Fa', () => bind.sessionSend2Fa({ sessionId: props.sessionId, code: props.controller.text.trim(), trustThisDevice: trust }));
     props.close();
     showLoggingIn(props.dialogManager);
   };
@@ -349,7 +350,7 @@ export function showWindowsSessionsDialog(
           />
         </Box>,
         dialogButton('Connect', () => {
-          void bind.sessionSendSelectedSessionId({ sessionId, sid: selected });
+          fireAndLog('sessionSendSelectedSessionId', () => bind.sessionSendSelectedSessionId({ sessionId, sid: selected }));
           close();
         }),
       ]}
@@ -362,7 +363,7 @@ const tagOf = (sessionId: string, suffix: string) => `${sessionId}-${suffix}`;
 /** The peer's desktop is blocked by an elevation prompt or an elevated window. */
 export function showOnBlockDialog(sessionId: string, type: string, title: string, text: string, dialogManager: OverlayDialogManager): void {
   if (dialogManager.existing(tagOf(sessionId, 'wait-uac')) || dialogManager.existing(tagOf(sessionId, 'request-elevation'))) return;
-  const body = `${translate(text)}${type.includes('uac') ? '\n' : '\n\n'}${translate('request_elevation_tip')}`;
+  const body = `${translate(capText(text))}${type.includes('uac') ? '\n' : '\n\n'}${translate('request_elevation_tip')}`;
   show(
     dialogManager,
     (close) => {
@@ -402,7 +403,7 @@ export function showRequestElevationDialog(sessionId: string, dialogManager: Ove
     dialogManager,
     (close) => {
       const ok = () => {
-        void bind.sessionElevateDirect({ sessionId });
+        fireAndLog('sessionElevateDirect', () => bind.sessionElevateDirect({ sessionId }));
         close();
         showWaitUacDialog(sessionId, dialogManager, 'wait-uac');
       };

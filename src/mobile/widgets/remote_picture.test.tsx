@@ -54,7 +54,6 @@ describe('the remote picture', () => {
   }
 
   it('copies only the newest of the frames that came since the last animation frame, and hands every one back', async () => {
-    frames.tick();
     expect(puts).toHaveLength(1);
     const notices = screen.counters.notices;
     await peerSends(4);
@@ -68,7 +67,6 @@ describe('the remote picture', () => {
   });
 
   it('paints nothing while the page is hidden, hands everything back, and paints the newest once shown', async () => {
-    frames.tick();
     frames.setHidden(true);
     await peerSends(3);
     frames.tick();
@@ -81,7 +79,6 @@ describe('the remote picture', () => {
   });
 
   it('places the picture at once when the canvas moves, without copying it again', async () => {
-    frames.tick();
     const c = ffi.canvasModel;
     c.scale = 2;
     c.x = 40;
@@ -92,11 +89,12 @@ describe('the remote picture', () => {
     expect(puts).toHaveLength(1);
   });
 
-  it('stops when detached', async () => {
+  it('shows the frame it finds at once, and stops when detached', async () => {
+    expect(puts).toEqual([ffi.imageModel.image]);
     detach();
     await peerSends(1);
     frames.tick();
-    expect(puts).toHaveLength(0);
+    expect(puts).toHaveLength(1);
     expect(frames.pending).toBe(0);
   });
 });

@@ -6,7 +6,8 @@ import type { FFI } from '../../models/model/ffi';
 import type { AnimationFrames } from '../../platform/animation_frames';
 
 /**
- * Paints the session's latest frame into the canvas, outside React's render.
+ * Paints the session's latest frame into the canvas, outside React's render,
+ * below the extra-keys bar while the soft keyboard is up.
  * New frames wait for the next animation frame, so however fast they come
  * only the newest is copied into the canvas, and none while the page is
  * hidden; a move or a zoom of the canvas places the picture at once.
@@ -15,10 +16,12 @@ export function attachRemotePicture(canvas: HTMLCanvasElement, ffi: FFI, frames?
   const painter = () => {
     const c = ffi.canvasModel;
     const s = c.scale;
-    return new ImagePainter(ffi.imageModel.image, c.x / s, c.y / s, s);
+    // Down by the extra-keys bar, as the cursor and the tap mapping are.
+    return new ImagePainter(ffi.imageModel.image, c.x / s, (c.y + c.getAdjustY()) / s, s);
   };
   const pacer = new FramePacer(() => painter().paint(canvas), frames);
-  pacer.schedule();
+  // What there is already is shown with the screen; later frames wait for the display.
+  painter().paint(canvas);
   const subs = [ffi.imageModel.addListener(() => pacer.schedule()), ffi.canvasModel.addListener(() => painter().place(canvas))];
   const handle = toDisposable(() => {
     subs.forEach((d) => d.dispose());

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { CustomAlertDialog } from '../../common/custom_alert_dialog';
 import { dialogButton } from '../../common/dialog_button';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { translate } from '../../common/translate';
 import { ChatModel, MessageKey, VoiceCallStatus } from '../../models/chat_model';
@@ -73,12 +73,12 @@ export function showChatOptions(id: string, dialogManager: OverlayDialogManager)
           label: 'End voice call',
           icon: <CallEnd sx={{ color: RED_ACCENT }} />,
           color: RED_ACCENT,
-          onSelected: () => void bind.sessionCloseVoiceCall({ sessionId }).catch((e) => debugPrint('close voice call failed:', e)),
+          onSelected: () => fireAndLog('close voice call', () => bind.sessionCloseVoiceCall({ sessionId })),
         }
       : {
           label: 'Voice call',
           icon: <Call sx={{ color: ACCENT }} />,
-          onSelected: () => void bind.sessionRequestVoiceCall({ sessionId }).catch((e) => debugPrint('voice call failed:', e)),
+          onSelected: () => fireAndLog('voice call', () => bind.sessionRequestVoiceCall({ sessionId })),
         },
   ];
   return showPopup('session-chat-popup', 'Chat', entries, dialogManager);

@@ -37,10 +37,11 @@ export function SessionStatus({ model }: { model: FfiModel }) {
         <DesktopWindowsOutlined color="primary" sx={{ fontSize: 40 }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography data-testid="session-peer-name" variant="subtitle1" noWrap sx={{ fontWeight: 500 }}>
-            {state.username}@{state.hostname}
+            {/* Each text the peer reports in an isolate of its own, so none can turn the others round. */}
+            <bdi>{state.username}</bdi>@<bdi>{state.hostname}</bdi>
           </Typography>
           <Typography data-testid="session-peer-platform" variant="body2" color="text.secondary" noWrap>
-            {state.platform} · {state.version}
+            <bdi>{state.platform}</bdi> · <bdi>{state.version}</bdi>
           </Typography>
         </Box>
       </Box>

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { hostClientJson, startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
 import { captureLog } from '../../common/log';
 import { setChatHomeShell, type ChatModel } from './chat_model';
@@ -96,20 +96,52 @@ describe('ChatModel', () => {
     log.dispose();
   });
 
-  it('Enter: empty sends nothing, left Shift and Enter is a line break, Enter alone sends and empties the field', async () => {
+  it('Enter: empty sends nothing, Shift and Enter is a line break, Enter alone sends and empties the field', async () => {
     connect(1);
     act(() => chat.changeCurrentKey(new MessageKey('246813579', 1)));
-    expect(chat.handleKeyDown({ key: 'Enter', code: 'Enter' })).toBe(true);
+    const key = (k: string, shiftKey = false) => chat.handleKeyDown({ key: k, shiftKey });
+    expect(key('Enter')).toBe(true);
     chat.textController.text = 'two';
-    chat.handleKeyDown({ key: 'Shift', code: 'ShiftLeft' });
-    expect(chat.handleKeyDown({ key: 'Enter', code: 'Enter' })).toBe(false);
-    chat.handleKeyUp({ code: 'ShiftLeft' });
+    expect(key('Enter', true)).toBe(false);
     chat.textController.text = 'two\nlines';
-    expect(chat.handleKeyDown({ key: 'a', code: 'KeyA' })).toBe(false);
-    act(() => void chat.handleKeyDown({ key: 'Enter', code: 'Enter' }));
+    expect(key('a')).toBe(false);
+    // A Shift pressed in the field and released elsewhere leaves no trace.
+    expect(key('Shift', true)).toBe(false);
+    act(() => void key('Enter'));
     await app.flush();
     expect(chat.textController.text).toBe('');
     expect(calls('cmSendChat').map((c) => c.args['msg'])).toEqual(['two\nlines']);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['still waiting for approval', () => connect(1, { authorized: false }), 'the peer has not been accepted yet'],
+    [
+      'ended',
+      () => {
+        connect(1);
+        act(() => app.global.serverModel.onClientRemove({ name: 'on_client_remove', id: '1', close: 'false' }));
+      },
+      'the peer is no longer connected',
+    ],
+    [
+      'removed',
+      () => {
+        connect(1);
+        act(() => app.global.serverModel.onClientRemove({ name: 'on_client_remove', id: '1', close: 'true' }));
+      },
+      'the peer is no longer connected',
+    ],
+  ])('Enter while the peer is %s keeps the text and says why it was not sent', async (_state, arrange, why) => {
+    connect(1);
+    act(() => chat.changeCurrentKey(new MessageKey('246813579', 1)));
+    act(() => app.global.serverModel.onClientRemove({ name: 'on_client_remove', id: '1', close: 'true' }));
+    arrange();
+    chat.textController.text = 'are you there?';
+    act(() => void chat.handleKeyDown({ key: 'Enter', shiftKey: false }));
+    await app.flush();
+    expect(chat.textController.text).toBe('are you there?');
+    expect(calls('cmSendChat')).toEqual([]);
+    expect(screen.getByRole('status')).toHaveTextContent(why);
   });
 
   it('a host-side line shows only the button and counts as unread, unless that conversation is on the Chat tab', async () => {

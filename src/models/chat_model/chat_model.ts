@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { Observable } from '../../common/observable';
 import { OverlayEntry, OverlayKeyState, type OverlayState } from '../../common/overlay_state';
 import { TextEditingController } from '../../common/text_controller';
+import { showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
 import type { FFI } from '../model/ffi';
 import { OwnedModel } from '../model/weak_owner';
@@ -88,7 +89,6 @@ export class ChatModel extends OwnedModel {
   readonly sessionId: string;
   readonly inputNode = new FocusNode();
   isSidePageToggling = false;
-  private leftShiftDown = false;
 
   constructor(owner: FFI) {
     super(owner);
@@ -121,37 +121,46 @@ export class ChatModel extends OwnedModel {
 
   // ---- the input field's keys ---------------------------------------------
 
-  /** Each raw key-down of the input field; true when the event is handled here. */
-  handleKeyDown(e: { key: string; code?: string }): boolean {
-    if (e.code === 'ShiftLeft') this.leftShiftDown = true;
+  /**
+   * Each raw key-down of the input field; true when the event is handled here.
+   * Shift is read from the event itself, so a Shift released outside the field
+   * cannot stick.
+   */
+  handleKeyDown(e: { key: string; shiftKey: boolean }): boolean {
     if (e.key !== 'Enter') return false;
     if (this.textController.text === '') return true;
-    if (this.leftShiftDown) return false;
-    this.send(makeChatEntry(this.textController.text, this.me));
-    this.textController.text = '';
+    if (e.shiftKey) return false;
+    this.sendInput();
     return true;
   }
 
-  handleKeyUp(e: { code?: string }): void {
-    if (e.code === 'ShiftLeft') this.leftShiftDown = false;
+  /** Sends what the input field holds; the field keeps the text when the line could not go out. */
+  sendInput(): void {
+    if (this.send(makeChatEntry(this.textController.text, this.me))) this.textController.text = '';
   }
 
-  // ---- conversations ----------------------------------------------------------
-
-  send(line: ChatEntry): void {
+  /**
+   * Sends a line to the current conversation. False when the peer cannot take
+   * it (still waiting for approval, or gone): the user is told why and the
+   * text is not lost.
+   */
+  send(line: ChatEntry): boolean {
     const text = line.text.trim();
-    if (text === '') return;
+    if (text === '') return true;
     const key = this.currentKey;
     if (!key.isOut && !this.chattableClient(key.connId)) {
-      debugPrint('chat not sent: the peer is not connected');
-      return;
+      const pending = this.clients.some((c) => c.id === key.connId && !c.authorized && !c.disconnected);
+      debugPrint(`chat not sent: the peer is ${pending ? 'not accepted yet' : 'not connected'}`);
+      showToast(translate(pending ? 'The message was not sent: the peer has not been accepted yet' : 'The message was not sent: the peer is no longer connected'));
+      return false;
     }
     line.text = text;
     this.insertMessage(key, line);
-    if (key.isOut) void bind.sessionSendChat({ sessionId: this.sessionId, text }).catch((e) => debugPrint(`chat send failed: ${String(e)}`));
-    else void bind.cmSendChat({ connId: key.connId, msg: text }).catch((e) => debugPrint(`chat send failed: ${String(e)}`));
+    if (key.isOut) fireAndLog('chat send', () => bind.sessionSendChat({ sessionId: this.sessionId, text }));
+    else fireAndLog('chat send', () => bind.cmSendChat({ connId: key.connId, msg: text }));
     this.notifyListeners();
     this.inputNode.requestFocus();
+    return true;
   }
 
   insertMessage(key: MessageKey, line: ChatEntry): void {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavigatorHost } from '../../common/navigator_host';
 import { NavigatorState } from '../../common/navigator';
+import { MAX_SHOWN_TEXT } from '../../common/outside_text';
 import { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { setTranslationLookup } from '../../common/translate';
 import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
@@ -15,13 +16,13 @@ beforeEach(() => {
   setTranslationLookup((n) => n);
 });
 
-function ask(showIdenticalTip: boolean) {
+function ask(showIdenticalTip: boolean, content = '/sdcard/a.txt') {
   let remember = false;
   let answer: OverrideAnswer | undefined;
   act(() => {
     void showFileConfirmDialog(new OverlayDialogManager(), {
       title: 'Overwrite',
-      content: '/sdcard/a.txt',
+      content,
       showIdenticalTip,
       remember: { get: () => remember, set: (v) => void (remember = v) },
     }).then((a) => (answer = a));
@@ -43,6 +44,15 @@ describe('the overwrite question', () => {
     expect(q.remember()).toBe(true);
     await act(async () => fireEvent.click(within(q.dialog).getByRole('button', { name: button })));
     expect(q.answer()).toBe(answer);
+  });
+
+  it.each([
+    ['a file name with a right-to-left override', 'report\u202Efdp.exe', 'report\u202Efdp.exe'],
+    ['a path of 5 MB', `/${'d'.repeat(5_000_000)}`, `/${'d'.repeat(MAX_SHOWN_TEXT - 2)}…`],
+  ])('%s is shown in an isolate, cut to a readable length', (_, content, shown) => {
+    const q = ask(false, content);
+    const name = within(q.dialog).getByText(shown, { normalizer: (t) => t });
+    expect(name.tagName).toBe('BDI');
   });
 
   it('shows the identical tip when asked, and Esc answers no', async () => {

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { CustomAlertDialog } from '../../common/custom_alert_dialog';
 import { dialogButton } from '../../common/dialog_button';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
+import { capText } from '../../common/outside_text';
 import { translate } from '../../common/translate';
 import type { OverrideAnswer } from './file_dialog_event_loop';
 
@@ -30,7 +31,9 @@ export async function showFileConfirmDialog(dialogManager: OverlayDialogManager,
       content={
         <Box sx={{ width: 400, maxWidth: '100%', minHeight: 100 }}>
           <Typography sx={{ fontWeight: 'bold' }}>{translate('This file exists, skip or overwrite this file?')}</Typography>
-          <Typography sx={{ wordBreak: 'break-all' }}>{req.content}</Typography>
+          <Typography sx={{ wordBreak: 'break-all' }}>
+            <bdi>{capText(req.content)}</bdi>
+          </Typography>
           {req.showIdenticalTip && <Typography>{translate('identical_file_tip')}</Typography>}
           <FormControlLabel
             control={

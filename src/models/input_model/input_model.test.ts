@@ -1,5 +1,6 @@
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks, settle } from '../../../standin/core/testing';
+import { captureLog } from '../../common/log';
 import { setVersionToNumber } from '../../common/utils';
 import { FFI } from '../model/ffi';
 import { ConnType } from '../model/ffi';
@@ -174,6 +175,27 @@ describe('physical mouse', () => {
     input.onPointerSignalImage(dx, dy);
     await flushTasks();
     expect(sent().map((s) => s.msg)).toEqual([msg]);
+  });
+});
+
+describe('a core that refuses input', () => {
+  it('leaves one log line per send, and no rejection escapes', async () => {
+    for (const op of ['session_send_mouse', 'session_send_pointer', 'session_input_key', 'session_handle_wendral_key_event']) {
+      app.core.faults.error(op, 'E', 'session gone');
+    }
+    const log = captureLog();
+    input.isPhysicalMouse.value = true;
+    input.onPointDownImage({ kind: 'mouse', x: 100, y: 50, buttons: 1 });
+    input.onPointerSignalImage(0, 40);
+    input.handlePointerEvent('pan_start', { x: 1, y: 1 });
+    input.inputKey('VK_RETURN');
+    input.newKeyboardMode('a', hidUsageOfCode('KeyA'), true);
+    await settle(input.tap(MouseButtons.left));
+    await flushTasks();
+    log.dispose();
+    const failed = (op: string) => log.lines.filter((l) => l.startsWith(`${op} failed:`)).length;
+    expect(failed('sessionSendMouse')).toBeGreaterThanOrEqual(4);
+    expect([failed('sessionInputKey'), failed('sessionHandleWendralKeyEvent')]).toEqual([1, 1]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Observable } from '../../common/observable';
 import { versionCmp } from '../../common/utils';
 import type { Point, Rect } from '../../common/utils/geometry';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { ConnType } from '../model/ffi';
 import type { FFI } from '../model/ffi';
 import { ScrollStyle } from '../model/canvas_model';
@@ -91,7 +91,7 @@ export class InputModel {
     return this.owner.target;
   }
 
-  private get isViewOnly(): boolean {
+  get isViewOnly(): boolean {
     return this.ffi?.ffiModel.viewOnly ?? false;
   }
 
@@ -125,12 +125,14 @@ export class InputModel {
     return msg;
   }
 
+  // Input is sent and forgotten: a send the core refuses is a log line, never
+  // a rejection that a gesture handler left unawaited.
   private sendMouseText(msg: string): Promise<void> {
-    return bind.sessionSendMouse({ sessionId: this.sessionId, msg });
+    return bind.sessionSendMouse({ sessionId: this.sessionId, msg }).catch((e: unknown) => debugPrint('sessionSendMouse failed:', e));
   }
 
   private sendPointerText(msg: string): Promise<void> {
-    return bind.sessionSendPointer({ sessionId: this.sessionId, msg });
+    return bind.sessionSendPointer({ sessionId: this.sessionId, msg }).catch((e: unknown) => debugPrint('sessionSendPointer failed:', e));
   }
 
   async sendMouse(type: 'down' | 'up', button: MouseButtons): Promise<void> {
@@ -480,22 +482,14 @@ export class InputModel {
 
   inputKey(name: string, down = false, press = true): void {
     if (!this.mayControl) return;
-    void bind.sessionInputKey({
-      sessionId: this.sessionId,
-      name,
-      down,
-      press,
-      alt: this.alt,
-      ctrl: this.ctrl,
-      shift: this.shift,
-      command: this.command,
-    });
+    const { alt, ctrl, shift, command } = this;
+    fireAndLog('sessionInputKey', () => bind.sessionInputKey({ sessionId: this.sessionId, name, down, press, alt, ctrl, shift, command }));
   }
 
   /** The key-code path. Gated like every other input path. */
   newKeyboardMode(character: string, usbHid: number, down: boolean, lockModes = 0): void {
     if (!this.mayControl) return;
-    void bind.sessionHandleWendralKeyEvent({ sessionId: this.sessionId, character, usbHid, lockModes, downOrUp: down });
+    fireAndLog('sessionHandleWendralKeyEvent', () => bind.sessionHandleWendralKeyEvent({ sessionId: this.sessionId, character, usbHid, lockModes, downOrUp: down }));
   }
 
   async tapHidKey(usbHid: number): Promise<void> {

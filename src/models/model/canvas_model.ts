@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import type { Point } from '../../common/utils/geometry';
 import { viewport } from '../../platform/viewport';
 import { parseCustomScalePercent, percentToScale, ViewStyle, type Size } from '../../utils/scale';
@@ -251,7 +251,7 @@ export class CanvasModel extends OwnedModel {
     this.devicePixelRatio = viewport().metrics().devicePixelRatio;
     if (this.viewStyle.style === 'original') this.scale = 1.0 / this.devicePixelRatio;
     this.resetCanvasOffset(this.getDisplayWidth(), this.getDisplayHeight());
-    bind.sessionSetViewStyle({ sessionId: this.sessionId, value: this.viewStyle.style }).catch((e: unknown) => debugPrint(`sessionSetViewStyle failed: ${String(e)}`));
+    fireAndLog('sessionSetViewStyle', () => bind.sessionSetViewStyle({ sessionId: this.sessionId, value: this.viewStyle.style }));
     this.notifyListeners();
   }
 

@@ -33,10 +33,11 @@ export function isTrueText(evt: GlobalEvent, key: string): boolean {
 
 const DECIMAL = /^[+-]?\d+$/;
 
-/** A required integer, as a decimal text or a JSON number. */
+/** A required integer, as a decimal text or a JSON number; past 2^53 it would not be exact. */
 export function intField(evt: GlobalEvent, key: string): number {
   const v = evt[key];
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && DECIMAL.test(v.trim())) return Number.parseInt(v, 10);
-  throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(v) ?? 'missing'}`);
+  const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL.test(v.trim()) ? Number(v.trim()) : Number.NaN;
+  if (Number.isSafeInteger(n)) return n;
+  const shown = typeof v === 'string' ? JSON.stringify(v.slice(0, 40)) : (JSON.stringify(v) ?? 'missing');
+  throw new TypeError(`"${key}" is not an integer: ${shown}`);
 }

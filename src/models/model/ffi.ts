@@ -1,6 +1,6 @@
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { OverlayDialogManager } from '../../common/overlay_dialog_manager';
-import { EventToUI_Event, EventToUI_Rgba, EventToUI_Texture, type EventToUI } from '../../generated_bridge';
+import { CoreCallError, EventToUI_Event, EventToUI_Rgba, EventToUI_Texture, type CoreStream, type EventToUI } from '../../generated_bridge';
 import { AbModel } from '../ab_model';
 import { ChatModel } from '../chat_model';
 import { CmFileModel } from '../cm_file_model';
@@ -21,6 +21,8 @@ import { FfiModel, type SessionEventDispatcher } from './ffi_model';
 import { ImageModel } from './image_model';
 import { QualityMonitorModel } from './quality_monitor_model';
 import { RecordingModel } from './recording_model';
+import { showConnectionError } from './session_msgbox';
+import { removeSessionToasts } from './session_toast';
 
 /** The kind of a session; the index is what the core counts sessions by. */
 export enum ConnType {
@@ -38,6 +40,9 @@ export function sessionUuid(): string {
 }
 
 let processWideCreated = false;
+
+/** What the user is told when a session's stream ends without the core's say. */
+export const SESSION_STREAM_LOST_TEXT = 'The connection to the remote device was lost.';
 
 export interface StartOptions {
   password?: string | null;
@@ -78,6 +83,10 @@ export class FFI {
   /** Whether this is the process-wide instance made at start-up. */
   readonly isProcessWide: boolean;
   private dispatcher: SessionEventDispatcher | undefined;
+  /** The stream being listened to; none once it ended. */
+  private streamToken: object | null = null;
+  /** How the running session's stream is listened to, to listen again after it ended. */
+  private streamListener: { dispatcher: SessionEventDispatcher; hasGpuTextureRender: boolean } | null = null;
   private dialogs: OverlayDialogManager | undefined;
 
   /** Made at its first use. */
@@ -143,15 +152,66 @@ export class FFI {
     this.dispatcher = dispatcher;
     this.imageModel.updateUserTextureRender();
     const hasGpuTextureRender = bind.mainHasGpuTextureRender();
-    stream.listen((item: EventToUI) => {
-      if (this.closed) {
-        // A buffer never handed back would stall the core's next frames.
-        if (item instanceof EventToUI_Rgba) this.handBack(item.field0);
-        return;
-      }
-      void this.handleItem(item, dispatcher, hasGpuTextureRender);
-    });
+    this.listenTo(stream, dispatcher, hasGpuTextureRender);
     this.id = id;
+  }
+
+  private listenTo(stream: CoreStream<EventToUI>, dispatcher: SessionEventDispatcher, hasGpuTextureRender: boolean): void {
+    const token = {};
+    this.streamToken = token;
+    this.streamListener = { dispatcher, hasGpuTextureRender };
+    let items = 0;
+    let failure: unknown = null;
+    stream.listen(
+      (item: EventToUI) => {
+        items++;
+        // An older stream's late items (its "close" above all) must not touch the session now running.
+        if (this.closed || this.streamToken !== token) {
+          // A buffer never handed back would stall the core's next frames.
+          if (item instanceof EventToUI_Rgba) this.handBack(item.field0);
+          return;
+        }
+        void this.handleItem(item, dispatcher, hasGpuTextureRender);
+      },
+      (e) => (failure = e),
+      () => {
+        // Only the stream of the running session counts; an older one ends quietly.
+        if (this.streamToken !== token) return;
+        this.streamToken = null;
+        // After the screen's own start-up, which may still be running when the core fails at once.
+        queueMicrotask(() => {
+          if (!this.closed && this.streamToken === null) this.onStreamLost(failure, items === 0);
+        });
+      },
+    );
+  }
+
+  /** Whether the running session's stream has ended without "close". */
+  get streamEnded(): boolean {
+    return !this.closed && this.streamListener !== null && this.streamToken === null;
+  }
+
+  /**
+   * Listens to the running session anew after its stream ended; the core
+   * attaches the new stream to the session. Does nothing while the stream is up.
+   */
+  reopenStream(): void {
+    const l = this.streamListener;
+    if (!this.streamEnded || !l) return;
+    debugPrint(`session stream of ${this.id} opened again`);
+    this.listenTo(bind.sessionStart({ sessionId: this.sessionId, id: this.id }), l.dispatcher, l.hasGpuTextureRender);
+  }
+
+  /**
+   * The session's stream ended without "close": nothing of the session would
+   * reach the screen any more. A core that refused the session at once says
+   * why and the box leads home; a stream lost later is a connection error
+   * with the usual retry, which listens anew first (`reopenStream`).
+   */
+  private onStreamLost(failure: unknown, refused: boolean): void {
+    debugPrint(`session stream ended without "close": ${failure === null ? 'no error' : String(failure)}`);
+    const coreText = failure instanceof CoreCallError ? failure.message : '';
+    showConnectionError(this, this.sessionId, coreText || SESSION_STREAM_LOST_TEXT, !(refused && coreText !== ''));
   }
 
   /** The dispatcher of the running session, for the screens that install it as fallback. */
@@ -249,6 +309,8 @@ export class FFI {
 
   async close(closeSession = true): Promise<void> {
     this.closed = true;
+    this.streamListener = null;
+    removeSessionToasts(this);
     this.chatModel.close();
     for (const t of this.terminalModels.values()) {
       if (!t.disposed) t.dispose();
@@ -279,11 +341,11 @@ export class FFI {
   }
 
   login(osUsername: string, osPassword: string, sessionId: string, password: string, remember: boolean): void {
-    void bind.sessionLogin({ sessionId, osUsername, osPassword, password, remember });
+    fireAndLog('sessionLogin', () => bind.sessionLogin({ sessionId, osUsername, osPassword, password, remember }));
   }
 
   send2FA(sessionId: string, code: string, trustThisDevice: boolean): void {
-    void bind.sessionSend2Fa({ sessionId, code, trustThisDevice });
+    fireAndLog('sessionSend2Fa', () => bind.sessionSend2Fa({ sessionId, code, trustThisDevice }));
   }
 
   async invokeMethod(method: string, args?: unknown): Promise<boolean> {

@@ -104,6 +104,8 @@ export class FfiModel extends OwnedModel {
 
   clear(): void {
     this.pi = new PeerInfo();
+    // The next session starts from no shown area, so that it applies and tells its own.
+    this.lastDisplaysRect = null;
     this.secure = null;
     this.direct = null;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);

@@ -1,7 +1,8 @@
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import { captureLog } from '../../common/log';
-import { CurrentDisplayState } from '../../common/shared_state';
+import { CurrentDisplayState, ShowRemoteCursorState } from '../../common/shared_state';
+import { setVersionToNumber } from '../../common/utils/version_cmp';
 import { VoiceCallStatus } from '../chat_model';
 import { ConnType, FFI } from './ffi';
 import { Display } from './peer_info';
@@ -49,6 +50,7 @@ describe('peer information and displays', () => {
     vi.useFakeTimers();
     FFI.resetForTests();
     app = await startTestApp();
+    setVersionToNumber((v) => v.split('.').reduce((n, p) => n * 1000 + Number(p), 0));
     sessions = 1;
     multiUi = false;
     app.core.handle('peer_get_sessions_count', () => sessions);
@@ -91,6 +93,55 @@ describe('peer information and displays', () => {
     sessions = 2;
     await info({ current_display: '1' });
     expect(ffi.ffiModel.pi.currentDisplay).toBe(0);
+  });
+
+  it.each([
+    ['1.1.0', ['view-only'], false, false],
+    ['1.3.8', ['view-only'], true, true],
+    ['1.3.8', ['show-remote-cursor'], false, true],
+  ])('a peer of version %s with the toggles %j: view-only %s, remote cursor shown %s', async (version, toggles, viewOnly, showCursor) => {
+    app.core.handle('session_get_toggle_option_sync', ({ arg }) => toggles.includes(arg));
+    ShowRemoteCursorState.init(PEER);
+    try {
+      await info({ version });
+      expect(ffi.ffiModel.viewOnly).toBe(viewOnly);
+      expect(ShowRemoteCursorState.find(PEER).value).toBe(showCursor);
+    } finally {
+      ShowRemoteCursorState.delete(PEER);
+    }
+  });
+
+  it.each([
+    ['', null, 'Windows', true],
+    ['', '', 'Windows', false],
+    ['', 'Y', 'Windows', true],
+    ['Y', '', 'Windows', true],
+    ['N', null, 'Windows', false],
+    ['N', null, 'Android', true],
+  ])('touch mode with the local option %j and the session option %j for a %s peer: %s', async (local, session, platform, touch) => {
+    app.core.world.localOptions.set('touch-mode', local);
+    app.core.handle('session_get_option', ({ arg }) => (arg === 'touch-mode' ? session : null));
+    await info({ platform });
+    expect(ffi.ffiModel.touchMode).toBe(touch);
+  });
+
+  it('loads the stored virtual-mouse settings with every peer information', async () => {
+    app.core.world.localOptions.set('show-virtual-mouse', 'Y');
+    app.core.world.localOptions.set('virtual-mouse-scale', '1.5');
+    await info();
+    const v = ffi.ffiModel.virtualMouseMode;
+    expect([v.showVirtualMouse, v.virtualMouseScale, v.showVirtualJoystick]).toEqual([true, 1.5, false]);
+    app.core.world.localOptions.set('show-virtual-mouse', 'N');
+    await info();
+    expect(v.showVirtualMouse).toBe(false);
+  });
+
+  it('takes show-my-cursor through its setter, which tells the screens', async () => {
+    app.core.handle('session_get_toggle_option_sync', ({ arg }) => arg === 'show-my-cursor');
+    const setter = vi.spyOn(ffi.ffiModel, 'setShowMyCursor');
+    await info();
+    expect(setter).toHaveBeenCalledWith(true);
+    expect(ffi.ffiModel.showMyCursor).toBe(true);
   });
 
   it('ends the handling at a missing required value and keeps what was stored', async () => {
@@ -166,6 +217,21 @@ describe('peer information and displays', () => {
     expect(calls('sessionSetSize')).toHaveLength(1);
   });
 
+  it('tells every new or re-established connection its size, also for an unchanged area', async () => {
+    await info();
+    const origin = vi.spyOn(ffi.cursorModel, 'updateDisplayOrigin');
+    // A reconnect in the same session: the same displays again.
+    await info();
+    expect(calls('sessionSetSize')).toHaveLength(2);
+    expect(origin).not.toHaveBeenCalled();
+    // The session closes; the next one starts from no shown area.
+    ffi.ffiModel.clear();
+    expect(ffi.ffiModel.lastDisplaysRect).toBeNull();
+    await info();
+    expect(calls('sessionSetSize')).toHaveLength(3);
+    expect(origin).toHaveBeenCalledWith(0, 0, false);
+  });
+
   describe('a display list that changes', () => {
     it('tells of an unplugged current display and shows the primary one, or 0', async () => {
       await info({ current_display: '1', displays: displays([0, 0, 100, 100], [100, 0, 100, 100], [200, 0, 100, 100]) });
@@ -219,6 +285,87 @@ describe('peer information and displays', () => {
     handleFollowCurrentDisplay({ name: 'follow_current_display', display_idx: '0' }, ctx());
     expect(ffi.ffiModel.pi.currentDisplay).toBe(-1);
     expect(notified).toHaveBeenCalledOnce();
+  });
+
+  describe('hostile display values', () => {
+    const dispatch = (evt: Record<string, unknown>) => settle(ffi.ffiModel.startEventListener(ffi.sessionId, PEER)(evt));
+    const sizesSent = () => calls('sessionSetSize').length;
+
+    const switchEvt = { name: 'switch_display', display: '1', x: '1920', y: '0', width: '1280', height: '1024', cursor_embedded: '0', resolutions: '[]' };
+    it.each([
+      ['a width of 1e20', { width: '100000000000000000000' }, /"width"/],
+      ['a zero width', { width: '0' }, /"width"/],
+      ['a negative height', { height: '-5' }, /"height"/],
+      ['an x of 1e20', { x: '1e20' }, /"x"/],
+      ['a fractional y', { y: '0.5' }, /"y"/],
+      ['an original width past int32', { original_width: '4294967296' }, /"original_width"/],
+      ['a display index past 2^53', { display: '99999999999999999999' }, /"display"/],
+      ['a display index outside the list', { display: '7' }, /display 7/],
+    ])('switch_display with %s is logged and dropped, changing nothing', async (_, over, why) => {
+      await info();
+      const before = { displays: ffi.ffiModel.pi.displays, current: ffi.ffiModel.pi.currentDisplay, sent: sizesSent() };
+      const log = captureLog();
+      await dispatch({ ...switchEvt, ...over });
+      log.dispose();
+      expect(log.lines.find((l) => l.startsWith('session event "switch_display" dropped:'))).toMatch(why);
+      expect(ffi.ffiModel.pi.displays).toBe(before.displays);
+      expect(ffi.ffiModel.pi.currentDisplay).toBe(before.current);
+      expect(sizesSent()).toBe(before.sent);
+    });
+
+    it('switch_display texts that do not parse keep their defaults, as before', async () => {
+      await info();
+      await dispatch({ ...switchEvt, width: '1e20', height: 'tall', x: 'left' });
+      expect(ffi.ffiModel.pi.displays[1]).toMatchObject({ x: 0, width: 720, height: 1280 });
+    });
+
+    it.each([
+      ['a zero width', { width: 0 }],
+      ['a negative height', { height: -1 }],
+      ['a width of 1e20', { width: 1e20 }],
+      ['a fractional x', { x: 0.5 }],
+      ['a width as text', { width: '1920' }],
+    ])('a display list with %s refuses the event', async (_, over) => {
+      const log = captureLog();
+      await dispatch(peerInfo({ displays: JSON.stringify([{ x: 0, y: 0, width: 1920, height: 1080, ...over }]) }));
+      log.dispose();
+      expect(log.lines.some((l) => l.startsWith('session event "peer_info" dropped: display'))).toBe(true);
+      expect(ffi.ffiModel.pi.displays).toEqual([]);
+      expect(sizesSent()).toBe(0);
+    });
+
+    it.each(['-2', '99999999999999999999'])('peer_info with current display %s is refused', async (current) => {
+      const log = captureLog();
+      await dispatch(peerInfo({ current_display: current }));
+      log.dispose();
+      expect(log.lines.some((l) => l.startsWith('session event "peer_info" dropped:'))).toBe(true);
+      expect(ffi.ffiModel.pi.currentDisplay).toBe(0);
+      expect(sizesSent()).toBe(0);
+    });
+
+    it('follow_current_display outside the list is refused and tells the core nothing', async () => {
+      await info();
+      const log = captureLog();
+      await dispatch({ name: 'follow_current_display', display_idx: '7' });
+      log.dispose();
+      expect(log.lines.some((l) => l.includes('display 7 is not in the list'))).toBe(true);
+      expect(ffi.ffiModel.pi.currentDisplay).toBe(0);
+      expect(calls('sessionSwitchDisplay')).toHaveLength(0);
+    });
+
+    it('a core that fails the calls nobody waits for leaves a log line, not a page error', async () => {
+      app.core.faults.error('session_set_size', 'E', 'no session');
+      app.core.faults.error('main_load_recent_peers', 'E', 'no store');
+      const log = captureLog();
+      await info();
+      await flushTasks();
+      log.dispose();
+      expect(log.lines).toEqual(expect.arrayContaining([
+        expect.stringMatching(/^sessionSetSize failed: CoreCallError: no session/),
+        expect.stringMatching(/^mainLoadRecentPeers failed: CoreCallError: no store/),
+      ]));
+      expect(ffi.ffiModel.pi.isSet.value).toBe(true);
+    });
   });
 
   it('merges platform additions; an empty text drops the virtual-display keys only', async () => {

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { msgBox } from '../../common/msg_box';
 import { CurrentDisplayState } from '../../common/shared_state';
 import type { Rect } from '../../common/utils/geometry';
@@ -13,21 +13,49 @@ import type { SessionEventContext, SessionEventHandlers } from './session_event_
 // Peer information and the displays shown: "peer_info" and the events that
 // change displays, resolutions and platform details later.
 
+/**
+ * Coordinates and sizes are the wire's int32 at most: a peer's display beyond
+ * that is garbage, and it must not reach the canvas or the core's size calls.
+ */
+export const MAX_DISPLAY_EXTENT = 0x7fff_ffff;
+
+const COORD: [number, number] = [-MAX_DISPLAY_EXTENT, MAX_DISPLAY_EXTENT];
+const SIZE: [number, number] = [1, MAX_DISPLAY_EXTENT];
+const ORIGINAL_SIZE: [number, number] = [-1, MAX_DISPLAY_EXTENT];
+
 const INT = /^[+-]?\d+$/;
 
-function intOr(v: unknown, fallback: number): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && INT.test(v.trim())) return Number.parseInt(v, 10);
-  return fallback;
+/** A value that cannot be a display's: the event is refused, naming the field. */
+function outOfRange(key: string, v: unknown, min: number, max: number): never {
+  const shown = typeof v === 'number' || typeof v === 'string' ? String(v).slice(0, 40) : typeof v;
+  throw new RangeError(`display "${key}" is not an integer in ${min}..${max}: ${shown}`);
 }
 
-function numberOr(v: unknown, fallback: number): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    if (Number.isFinite(n)) return n;
-  }
-  return fallback;
+function inRange(key: string, v: number, min: number, max: number): number {
+  if (!Number.isInteger(v) || v < min || v > max) outOfRange(key, v, min, max);
+  return v;
+}
+
+/** A decimal integer text of the switch event; an unparsable one keeps the fallback. */
+function intTextIn(key: string, v: unknown, fallback: number, min: number, max: number): number {
+  if (typeof v === 'number') return inRange(key, v, min, max);
+  if (typeof v !== 'string' || !INT.test(v.trim())) return fallback;
+  return inRange(key, Number(v.trim()), min, max);
+}
+
+/** A decimal number text of the switch event; it must still be a whole coordinate. */
+function coordText(key: string, v: string): number {
+  const t = v.trim();
+  const n = t === '' ? Number.NaN : Number(t);
+  return Number.isNaN(n) ? 0 : inRange(key, n, ...COORD);
+}
+
+/** A number of a "displays" object; absent keeps the fallback. */
+function jsonIntIn(evt: Record<string, unknown>, key: string, fallback: number, min: number, max: number): number {
+  const v = evt[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number') return outOfRange(key, v, min, max);
+  return inRange(key, v, min, max);
 }
 
 function setCurrentDisplayState(peerId: string, display: number): void {
@@ -41,13 +69,13 @@ function setCurrentDisplayState(peerId: string, display: number): void {
 /** One display object of a "displays" list. */
 export function evtToDisplay(evt: Record<string, unknown>): Display {
   const d = new Display();
-  d.x = typeof evt['x'] === 'number' ? evt['x'] : d.x;
-  d.y = typeof evt['y'] === 'number' ? evt['y'] : d.y;
-  d.width = typeof evt['width'] === 'number' ? Math.trunc(evt['width']) : d.width;
-  d.height = typeof evt['height'] === 'number' ? Math.trunc(evt['height']) : d.height;
+  d.x = jsonIntIn(evt, 'x', d.x, ...COORD);
+  d.y = jsonIntIn(evt, 'y', d.y, ...COORD);
+  d.width = jsonIntIn(evt, 'width', d.width, ...SIZE);
+  d.height = jsonIntIn(evt, 'height', d.height, ...SIZE);
   d.cursorEmbedded = evt['cursor_embedded'] === 1;
-  d.originalWidth = typeof evt['original_width'] === 'number' ? Math.trunc(evt['original_width']) : -1;
-  d.originalHeight = typeof evt['original_height'] === 'number' ? Math.trunc(evt['original_height']) : -1;
+  d.originalWidth = jsonIntIn(evt, 'original_width', -1, ...ORIGINAL_SIZE);
+  d.originalHeight = jsonIntIn(evt, 'original_height', -1, ...ORIGINAL_SIZE);
   const scale = typeof evt['scale'] === 'number' ? evt['scale'] : 100;
   d.scale = Math.max(scale / 100, 1.0);
   return d;
@@ -98,18 +126,26 @@ export function displaysRect(ffi: FFI): Rect | null {
 
 const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 
-/** Applies the shown area: cursor origin, view style and the sizes told to the core. */
-export function updateCurDisplay(ffi: FFI, sessionId: string, { updateCursorPos = false } = {}): void {
+/**
+ * Applies the shown area: cursor origin, view style and the sizes told to the
+ * core. A connection made anew (peer information) tells its sizes even when
+ * the area is unchanged: the core's side of it has never heard them, and
+ * sends no frame before it does.
+ */
+export function updateCurDisplay(ffi: FFI, sessionId: string, { updateCursorPos = false, newConnection = false } = {}): void {
   const m = ffi.ffiModel;
   const r = displaysRect(ffi);
   if (!r) return;
   const last = m.lastDisplaysRect;
-  if (last && sameRect(last, r)) return;
+  if (last && sameRect(last, r)) {
+    if (newConnection) updateSessionWidthHeight(ffi, sessionId);
+    return;
+  }
   if (!last || last.left !== r.left || last.top !== r.top) {
-    void ffi.cursorModel.updateDisplayOrigin(r.left, r.top, updateCursorPos);
+    fireAndLog('updateDisplayOrigin', () => ffi.cursorModel.updateDisplayOrigin(r.left, r.top, updateCursorPos));
   }
   m.lastDisplaysRect = r;
-  void ffi.canvasModel.updateViewStyle();
+  fireAndLog('updateViewStyle', () => ffi.canvasModel.updateViewStyle());
   updateSessionWidthHeight(ffi, sessionId);
 }
 
@@ -126,9 +162,9 @@ function updateSessionWidthHeight(ffi: FFI, sessionId: string): void {
   const shown = m.pi.getCurDisplays();
   if (shown.length === 1) {
     const display = m.pi.currentDisplay === -1 ? 0 : m.pi.currentDisplay;
-    void bind.sessionSetSize({ sessionId, display, width: Math.trunc(width), height: Math.trunc(height) });
+    fireAndLog('sessionSetSize', () => bind.sessionSetSize({ sessionId, display, width: Math.trunc(width), height: Math.trunc(height) }));
   } else {
-    shown.forEach((d, i) => void bind.sessionSetSize({ sessionId, display: i, width: d.width, height: d.height }));
+    shown.forEach((d, i) => fireAndLog('sessionSetSize', () => bind.sessionSetSize({ sessionId, display: i, width: d.width, height: d.height })));
   }
 }
 
@@ -139,7 +175,8 @@ export function switchToNewDisplay(ffi: FFI, display: number, sessionId: string,
 }
 
 function sessionsCount(ffi: FFI, peerId: string): number {
-  return bind.peerGetSessionsCount({ id: peerId, connType: ffi.connType });
+  // Only ever compared with 1, so a count past 2^53 may round.
+  return Number(bind.peerGetSessionsCount({ id: peerId, connType: ffi.connType }));
 }
 
 function decodePlatformAdditions(json: string): Record<string, unknown> | null {
@@ -157,11 +194,11 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
   const m = ffi.ffiModel;
   const pi = m.pi;
   ffi.chatModel.voiceCallStatus.value = VoiceCallStatus.notStarted;
-  void ffi.inputModel.updateKeyboardMode();
+  fireAndLog('updateKeyboardMode', () => ffi.inputModel.updateKeyboardMode());
   const cached: Record<string, unknown> = { ...evt };
   delete cached['resolutions'];
   m.cachedPeerData.peerInfo = cached;
-  void bind.mainLoadRecentPeers();
+  fireAndLog('mainLoadRecentPeers', () => bind.mainLoadRecentPeers());
   ffi.dialogManager.dismissAll();
 
   pi.version = textField(evt, 'version');
@@ -171,7 +208,8 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
   pi.platform = textField(evt, 'platform');
   pi.sasEnabled = evt['sas_enabled'] === 'true';
 
-  const d = intField(evt, 'current_display');
+  // -1 shows all displays; an index past the list is the Part's business below.
+  const d = inRange('current_display', intField(evt, 'current_display'), -1, MAX_DISPLAY_EXTENT);
   if (pi.primaryDisplay === -1) pi.primaryDisplay = d;
   if (sessionsCount(ffi, peerId) <= 1) pi.currentDisplay = d;
   setCurrentDisplayState(peerId, pi.currentDisplay);
@@ -181,12 +219,14 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
   } else {
     const local = bind.mainGetLocalOption({ key: 'touch-mode' });
     if (local === '') {
+      // Only a session option set to the empty text means mouse mode; an absent one is touch mode.
       const s = await bind.sessionGetOption({ sessionId: m.sessionId, arg: 'touch-mode' });
-      m.touchMode = (s ?? '') !== '';
+      m.touchMode = s !== '';
     } else {
       m.touchMode = local === 'Y';
     }
   }
+  m.virtualMouseMode.loadOptions();
 
   if (ffi.connType === ConnType.fileTransfer) {
     ffi.fileModel.onReady().catch((e: unknown) => debugPrint(`file transfer onReady failed: ${String(e)}`));
@@ -196,7 +236,7 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
     const displays = decodeDisplays(textField(evt, 'displays'));
     pi.displays = displays;
     pi.displaysCount.value = displays.length;
-    if (pi.currentDisplay < displays.length) updateCurDisplay(ffi, m.sessionId);
+    if (pi.currentDisplay < displays.length) updateCurDisplay(ffi, m.sessionId, { newConnection: true });
     if (displays.length > 0) {
       m.reconnectSeconds = 1;
       m.waitForFirstImage.value = true;
@@ -209,8 +249,9 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
     ffi.elevationModel.onPeerInfo(pi);
   }
   if (ffi.connType === ConnType.defaultConn) {
-    m.viewOnly = bind.sessionGetToggleOptionSync({ sessionId: m.sessionId, arg: 'view-only' });
-    m.showMyCursor = bind.sessionGetToggleOptionSync({ sessionId: m.sessionId, arg: 'show-my-cursor' });
+    // Through the setters: view-only keeps its version gate and the peer's remote-cursor state.
+    m.setViewOnly(peerId, bind.sessionGetToggleOptionSync({ sessionId: m.sessionId, arg: 'view-only' }));
+    m.setShowMyCursor(bind.sessionGetToggleOptionSync({ sessionId: m.sessionId, arg: 'show-my-cursor' }));
   }
   if (showsPicture) {
     const pa = evt['platform_additions'];
@@ -244,14 +285,14 @@ export function handleSyncPeerInfo(evt: GlobalEvent, { ffi, sessionId, peerId }:
         msgBox(sessionId, 'custom-nook-nocancel-hasclose-info', 'Prompt', 'display_is_plugged_out_msg', '', ffi.dialogManager);
         const p = pi.primaryDisplay;
         const index = p !== -1 && p < displays.length ? p : 0;
-        void bind.sessionSwitchDisplay({ sessionId, value: [index] });
+        fireAndLog('sessionSwitchDisplay', () => bind.sessionSwitchDisplay({ sessionId, value: [index] }));
         if (pi.isSupportMultiUiSession) switchToNewDisplay(ffi, index, sessionId, peerId);
       } else {
         msgBox(sessionId, 'nocancel-error', 'Prompt', 'No Displays', '', ffi.dialogManager);
       }
     }
   } finally {
-    void ffi.canvasModel.tryUpdateScrollStyle(300);
+    fireAndLog('tryUpdateScrollStyle', () => ffi.canvasModel.tryUpdateScrollStyle(300));
     m.notifyListeners();
   }
 }
@@ -279,19 +320,20 @@ export function handleSwitchDisplay(evt: GlobalEvent, { ffi, sessionId, peerId }
   const m = ffi.ffiModel;
   const pi = m.pi;
   const d = intField(evt, 'display');
-  if (pi.currentDisplay !== -1) {
-    if (sessionsCount(ffi, peerId) > 1 && d !== pi.currentDisplay) return;
-    if (!pi.isSupportMultiUiSession) pi.currentDisplay = d;
-  }
+  // Another session to the same peer switched.
+  if (pi.currentDisplay !== -1 && sessionsCount(ffi, peerId) > 1 && d !== pi.currentDisplay) return;
+  // Everything is read and checked before anything changes: a refused event leaves no trace.
   const display = new Display();
-  display.x = numberOr(textField(evt, 'x'), 0);
-  display.y = numberOr(textField(evt, 'y'), 0);
-  display.width = intOr(textField(evt, 'width'), 720);
-  display.height = intOr(textField(evt, 'height'), 1280);
-  display.cursorEmbedded = intOr(textField(evt, 'cursor_embedded'), 0) === 1;
-  display.originalWidth = intOr(evt['original_width'], -1);
-  display.originalHeight = intOr(evt['original_height'], -1);
+  display.x = coordText('x', textField(evt, 'x'));
+  display.y = coordText('y', textField(evt, 'y'));
+  display.width = intTextIn('width', textField(evt, 'width'), 720, ...SIZE);
+  display.height = intTextIn('height', textField(evt, 'height'), 1280, ...SIZE);
+  const embedded = textField(evt, 'cursor_embedded').trim();
+  display.cursorEmbedded = INT.test(embedded) && Number(embedded) === 1;
+  display.originalWidth = intTextIn('original_width', evt['original_width'], -1, ...ORIGINAL_SIZE);
+  display.originalHeight = intTextIn('original_height', evt['original_height'], -1, ...ORIGINAL_SIZE);
   if (d < 0 || d >= pi.displays.length) throw new RangeError(`display ${d} is not in the list`);
+  if (pi.currentDisplay !== -1 && !pi.isSupportMultiUiSession) pi.currentDisplay = d;
   display.scale = pi.scaleOfDisplay(d);
   pi.displays = pi.displays.map((old, i) => (i === d ? display : old));
   const shownChanged = !pi.isSupportMultiUiSession || d === pi.currentDisplay;
@@ -310,9 +352,10 @@ export function handleFollowCurrentDisplay(evt: GlobalEvent, { ffi, sessionId, p
   }
   if (pi.currentDisplay === -1) return;
   const index = intField(evt, 'display_idx');
+  if (index < 0 || index >= pi.displays.length) throw new RangeError(`display ${index} is not in the list`);
   pi.currentDisplay = index;
   setCurrentDisplayState(peerId, index);
-  void bind.sessionSwitchDisplay({ sessionId, value: [index] });
+  fireAndLog('sessionSwitchDisplay', () => bind.sessionSwitchDisplay({ sessionId, value: [index] }));
   m.notifyListeners();
 }
 

@@ -59,6 +59,14 @@ describe('print jobs and screenshots', () => {
     [10, 240],
   ])('a list of %i printers is %i high', (n, h) => expect(printerListHeight(n)).toBe(h));
 
+  it('each printer name is shown as it stands, in an isolate of its own', async () => {
+    const hostile = 'Office\u202Efdp.exe';
+    await start([hostile, 'Lab']);
+    await job();
+    const row = within(screen.getByTestId('printer-list')).getByText(hostile, { normalizer: (t) => t });
+    expect(row.tagName).toBe('BDI');
+  });
+
   it('OK with the default printer answers an empty printer name and stores nothing', async () => {
     await start(['Office', 'Lab']);
     const id = await job();

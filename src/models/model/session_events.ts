@@ -42,7 +42,7 @@ async function switchBack(_evt: GlobalEvent, { sessionId }: SessionEventContext)
 
 export const sessionEventHandlers: SessionEventHandlers = {
   msgbox: (evt, { ffi, sessionId }) => handleMsgBox(ffi, evt, sessionId),
-  toast: (evt) => handleToast(evt),
+  toast: (evt, { ffi }) => handleToast(evt, ffi),
   set_multiple_windows_session: (evt, { ffi, sessionId }) => handleMultipleWindowsSession(ffi, evt, sessionId),
   connection_ready: (evt, { ffi, peerId }) =>
     ffi.ffiModel.setConnectionType(peerId, evt['secure'] === 'true', evt['direct'] === 'true', optTextField(evt, 'stream_type', '')),

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
-import { flushTasks } from '../../../standin/core/testing';
+import { flushTasks, settle } from '../../../standin/core/testing';
 import type { SimSession } from '../../../standin/core/sim/sessions';
+import { captureLog } from '../../common/log';
 import { NavigatorHost } from '../../common/navigator_host';
 import { NavigatorState } from '../../common/navigator';
 import { setTranslationLookup } from '../../common/translate';
 import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
-import { FFI } from './ffi';
+import { FFI, SESSION_STREAM_LOST_TEXT } from './ffi';
 import { clearWaitingForImage, MAX_RECONNECT_SECONDS, relayHintTip } from './session_msgbox';
 
 let app: TestApp;
@@ -149,6 +150,20 @@ describe('waiting for the first image', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('a core that fails the calls nobody waits for leaves log lines, and the dialog stays', async () => {
+    app.core.faults.error('session_on_waiting_for_image_dialog_show', 'E', 'gone');
+    app.core.faults.error('session_input_os_password', 'E', 'gone');
+    const log = captureLog();
+    await send(waiting);
+    await act(() => vi.advanceTimersByTimeAsync(1600));
+    log.dispose();
+    expect(log.lines.filter((l) => / failed: CoreCallError: gone$/.test(l))).toEqual([
+      'sessionOnWaitingForImageDialogShow failed: CoreCallError: gone',
+      'sessionInputOsPassword failed: CoreCallError: gone',
+    ]);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
   it('opens nothing once a frame has arrived', async () => {
     ffi.ffiModel.waitForFirstImage.value = false;
     await send(waiting);
@@ -188,5 +203,65 @@ describe('message-box routing', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await send(box('error'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+});
+
+describe('a session stream that ends without "close"', () => {
+  const starts = () => app.core.control.calls.of('session_start').length;
+
+  it('tells a connection error with retry; the retry listens anew, so the peer is heard again', async () => {
+    await act(async () => {
+      // The call mechanism cannot read this item and ends the stream.
+      session.stream!.raw([0, [9, 'garbage']]);
+      await flushTasks(3);
+    });
+    expect(ffi.streamEnded).toBe(true);
+    expect(screen.getByRole('dialog').textContent).toContain(SESSION_STREAM_LOST_TEXT);
+    expect(buttons()).toEqual(['Reconnect (1s)', 'OK']);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(starts()).toBe(2);
+    expect(reconnects()).toEqual([false]);
+    expect(ffi.streamEnded).toBe(false);
+    await send(box('error', { text: 'heard again' }));
+    expect(screen.getByRole('dialog').textContent).toContain('heard again');
+  });
+
+  it('a core that refuses the stream at once has its words shown, with no retry', async () => {
+    await act(() => settle(ffi.close()));
+    app.core.control.faults.error('session_start', 'SESSION_REFUSED', 'Too many sessions');
+    await act(async () => {
+      ffi.start('123456789');
+      await flushTasks(3);
+    });
+    expect(screen.getByRole('dialog').textContent).toContain('Too many sessions');
+    expect(buttons()).toEqual(['OK']);
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(reconnects()).toEqual([]);
+  });
+
+  it('says nothing for a closed session, and an older stream\'s late "close" leaves the next session alone', async () => {
+    const old = session.stream!;
+    await act(() => settle(ffi.close()));
+    expect(app.core.control.streams.list('session_start')).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => {
+      ffi.start('123456789');
+      await flushTasks(3);
+    });
+    // A late item of the stream before: nothing of it reaches the running session.
+    old.raw([0, [0, 'close']]);
+    await act(() => flushTasks(3));
+    expect(ffi.closed).toBe(false);
+    await send(box('error', { text: 'still here' }));
+    expect(screen.getByRole('dialog').textContent).toContain('still here');
+  });
+});
+
+describe('notices', () => {
+  it('a spinner the peer asked for without end goes when the session closes', async () => {
+    await send({ name: 'toast', dur_msec: '99999999' });
+    expect(screen.getByTestId('session-toast-loading')).toBeInTheDocument();
+    await act(() => settle(ffi.close()));
+    expect(screen.queryByTestId('session-toast-loading')).toBeNull();
   });
 });

@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import { CustomAlertDialog } from '../../common/custom_alert_dialog';
 import { dialogButton } from '../../common/dialog_button';
 import { DIALOG_MAX_CONTENT_WIDTH } from '../../common/dialog_theme';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { msgBox, msgboxContent } from '../../common/msg_box';
+import { capText } from '../../common/outside_text';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { translate } from '../../common/translate';
 import {
@@ -114,8 +115,15 @@ export function showMsgBox(
   }
 }
 
+/** A failure of the session itself, told as the core tells its connection errors. */
+export function showConnectionError(ffi: FFI, sessionId: string, text: string, retry: boolean): void {
+  showMsgBox(ffi, sessionId, { type: 'error', title: 'Connection Error', text, link: '', retry }, ffi.dialogManager);
+}
+
 export function reconnect(ffi: FFI, dm: OverlayDialogManager, sessionId: string, forceRelay: boolean): void {
-  void bind.sessionReconnect({ sessionId, forceRelay }).catch((e) => debugPrint(`sessionReconnect failed: ${String(e)}`));
+  // A session whose stream ended would never hear the answer.
+  ffi.reopenStream();
+  fireAndLog('sessionReconnect', () => bind.sessionReconnect({ sessionId, forceRelay }));
   ffi.ffiModel.clearPermissions();
   dm.dismissAll();
   dm.showLoading(translate('Connecting...'), { onCancel: closeSessionScreen });
@@ -130,7 +138,7 @@ export function relayHintTip(text: string): string {
 }
 
 export function showRelayHintDialog(ffi: FFI, sessionId: string, type: string, title: string, text: string, dm: OverlayDialogManager): void {
-  const body = `${translate(text)}${relayHintTip(text)}`;
+  const body = `${translate(capText(text))}${relayHintTip(text)}`;
   dm.show(
     (_s, close) => {
       const closeIt = () => {
@@ -195,9 +203,9 @@ export function showConnectedWaitingForImage(
   m.waitForImageTimer = setTimeout(() => {
     m.waitForImageTimer = null;
     // An empty OS password lets a peer at its login screen go on.
-    if (m.waitForFirstImage.value && !m.textureRenderSwitched) void bind.sessionInputOsPassword({ sessionId, value: '' });
+    if (m.waitForFirstImage.value && !m.textureRenderSwitched) fireAndLog('sessionInputOsPassword', () => bind.sessionInputOsPassword({ sessionId, value: '' }));
   }, WAITING_FOR_IMAGE_MS);
-  void bind.sessionOnWaitingForImageDialogShow({ sessionId });
+  fireAndLog('sessionOnWaitingForImageDialogShow', () => bind.sessionOnWaitingForImageDialogShow({ sessionId }));
 }
 
 /** The first frame calls this. */

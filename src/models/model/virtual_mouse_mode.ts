@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../common/change_notifier';
-import { debugPrint } from '../../common/log';
+import { fireAndLog } from '../../common/log';
 import { bind } from '../native_model';
 import type { FfiModel } from './ffi_model';
 
@@ -62,7 +62,7 @@ export class VirtualMouseMode extends ChangeNotifier {
   setVirtualMouseScale(v: number): void {
     if (!(v > 0) || v === this.virtualMouseScale || !Number.isFinite(v)) return;
     this.virtualMouseScale = v;
-    bind.mainSetLocalOption({ key: VIRTUAL_MOUSE_SCALE, value: doubleText(v) }).catch((e: unknown) => debugPrint(`mainSetLocalOption failed: ${String(e)}`));
+    fireAndLog('mainSetLocalOption', () => bind.mainSetLocalOption({ key: VIRTUAL_MOUSE_SCALE, value: doubleText(v) }));
     this.notifyListeners();
   }
 }

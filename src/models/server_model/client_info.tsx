@@ -15,11 +15,12 @@ export function ClientInfo({ client }: { client: Client }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5, minWidth: 0 }} data-testid="client-info">
       <Avatar sx={{ bgcolor: argbToCss(str2color(name, dark ? 150 : 255)), color: '#fff', width: 40, height: 40 }}>{letter}</Avatar>
       <Box sx={{ minWidth: 0 }}>
+        {/* The peer names itself: an isolate keeps its direction marks inside the name. */}
         <Typography sx={{ fontSize: 18, fontWeight: 500, lineHeight: 1.2 }} noWrap>
-          {name}
+          <bdi>{name}</bdi>
         </Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }} noWrap>
-          {client.peerId}
+          <bdi>{client.peerId}</bdi>
         </Typography>
       </Box>
     </Box>

@@ -169,8 +169,36 @@ describe('ServerModel', () => {
       expect(model.clients).toEqual([]);
     });
 
-    it('in password-only approval nothing lets a peer in: no Accept, Enter does nothing, a click answer is refused', async () => {
-      model.approveMode = 'password';
+    // The mirrored mode comes from a 500 ms poll; the gate must not lean on it.
+    it.each<[string, () => Promise<void>]>([
+      [
+        'right after start, before any poll',
+        async () => {
+          app.dispose();
+          app = await startHostTestApp({ presetOptions: { 'approve-mode': 'password' } });
+          model = app.global.serverModel;
+        },
+      ],
+      [
+        'within 500 ms of a change',
+        async () => {
+          await app.flush(10);
+          expect(model.approveMode).toBe('');
+          app.core.world.globalOptions.set('approve-mode', 'password');
+          await act(() => vi.advanceTimersByTimeAsync(100));
+        },
+      ],
+      [
+        'while the connection status cannot be read',
+        async () => {
+          app.core.faults.error('main_get_connect_status', 'E', 'no status');
+          app.core.world.globalOptions.set('approve-mode', 'password');
+          await act(() => vi.advanceTimersByTimeAsync(3000));
+        },
+      ],
+    ])('password-only approval %s: no Accept, Enter and a click answer let nobody in', async (_when, arrange) => {
+      await arrange();
+      expect(model.approveMode).not.toBe('password');
       act(() => model.addConnection(add()));
       expect(app.dialogButtons()).toEqual(['Close', 'Dismiss']);
       fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Enter' });
@@ -180,6 +208,60 @@ describe('ServerModel', () => {
       expect(androidCalls('start_capture')).toEqual([]);
       expect(model.clients[0]!.authorized).toBe(false);
       expect(screen.getByRole('dialog')).toBeInTheDocument();
+      expect(screen.getByRole('status')).toHaveTextContent('Sessions are accepted via password only');
+    });
+
+    it('a switch to password-only while the question shows Accept: the click is refused', async () => {
+      act(() => model.addConnection(add()));
+      app.core.world.globalOptions.set('approve-mode', 'password');
+      fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+      await app.flush();
+      expect(calls('cmLoginRes')).toEqual([]);
+      expect(model.clients[0]!.authorized).toBe(false);
+    });
+
+    it('an approve mode that cannot be read lets nobody in by click', async () => {
+      const log = captureLog();
+      app.core.faults.error('main_get_option_sync', 'E', 'store locked');
+      act(() => model.addConnection(add()));
+      expect(app.dialogButtons()).toEqual(['Close', 'Dismiss']);
+      await act(() => model.sendLoginResponse(model.clients[0]!, true));
+      await app.flush();
+      expect(calls('cmLoginRes')).toEqual([]);
+      expect(log.lines.some((l) => l.startsWith('approve-mode unreadable'))).toBe(true);
+      log.dispose();
+    });
+  });
+
+  describe("this device's ID", () => {
+    it.each([
+      ['123456789', '123 456 789'],
+      ['1234/r', '1 234/r'],
+      ['12345678901234567890', '12345678901234567890'],
+      ['', ''],
+    ])('the core answers %j: shown as %j', async (answer, shown) => {
+      app.core.handle('main_get_my_id', () => answer);
+      await act(async () => {
+        const p = model.fetchID();
+        await app.flush();
+        await p;
+      });
+      expect(model.serverId.text).toBe(shown);
+    });
+
+    it('an answer that trims to the shown ID changes nothing', async () => {
+      const fetch = (answer: string) =>
+        act(async () => {
+          app.core.handle('main_get_my_id', () => answer);
+          const p = model.fetchID();
+          await app.flush();
+          await p;
+        });
+      await fetch('123456789');
+      const n = notified;
+      await fetch('1234 56789');
+      expect(model.serverId.text).toBe('123 456 789');
+      expect(notified).toBe(n);
     });
   });
 

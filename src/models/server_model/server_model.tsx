@@ -5,8 +5,9 @@ import {
   kRecordAudio,
   kSystemAlertWindow,
 } from '../../common/android_permission_manager';
-import { debugPrint } from '../../common/log';
+import { debugPrint, fireAndLog } from '../../common/log';
 import { defaultOptionYes, mainGetBoolOption } from '../../common/option_conventions';
+import { IDTextEditingController, trimID } from '../../common/formatter/id_formatter';
 import { TextEditingController } from '../../common/text_controller';
 import { showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
@@ -17,7 +18,6 @@ import { OwnedModel } from '../model/weak_owner';
 import { bind, platformFFI, type GlobalEvent } from '../native_model';
 import { Client, getLoginDialogTag } from './client';
 import { ClientDialog, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './host_dialogs';
-import { formatID, trimID } from './id_text';
 import { ScrollController } from './scroll_controller';
 
 export enum KeepScreenOn {
@@ -50,7 +50,7 @@ export class ServerModel extends OwnedModel {
   temporaryPasswordLength = '';
   allowNumericOneTimePassword = false;
   approveMode = '';
-  readonly serverId = new TextEditingController(translate('Generating ...'));
+  readonly serverId = new IDTextEditingController(translate('Generating ...'));
   readonly serverPasswd = new TextEditingController(translate('Generating ...'));
   /** The controlling peers in arrival order. */
   clients: Client[] = [];
@@ -72,7 +72,7 @@ export class ServerModel extends OwnedModel {
       }, 0),
     );
     this.pollInterval = setInterval(() => void this.timerCallback(), POLL_PERIOD_MS);
-    void bind.mainSetOption({ key: 'enable-keyboard', value: 'N' }).catch((e) => debugPrint(`enable-keyboard failed: ${String(e)}`));
+    fireAndLog('enable-keyboard', () => bind.mainSetOption({ key: 'enable-keyboard', value: 'N' }));
   }
 
 
@@ -329,7 +329,7 @@ export class ServerModel extends OwnedModel {
     }
     if (length !== this.temporaryPasswordLength) {
       // The first reading after start only learns the length.
-      if (this.temporaryPasswordLength !== '') void bind.mainUpdateTemporaryPassword().catch(() => {});
+      if (this.temporaryPasswordLength !== '') fireAndLog('mainUpdateTemporaryPassword', () => bind.mainUpdateTemporaryPassword());
       this.temporaryPasswordLength = length;
       changed = true;
     }
@@ -343,8 +343,9 @@ export class ServerModel extends OwnedModel {
 
   async fetchID(): Promise<void> {
     const id = await bind.mainGetMyId();
-    if (id !== trimID(this.serverId.text)) {
-      this.serverId.text = formatID(id);
+    // An answer in another grouping is the same ID.
+    if (trimID(id) !== this.serverId.id) {
+      this.serverId.id = id;
       this.notifyListeners();
     }
   }
@@ -451,14 +452,33 @@ export class ServerModel extends OwnedModel {
     }
   }
 
+  /**
+   * Whether a click may let a peer in, asked of the core at the moment of
+   * deciding: `approveMode` mirrors the option only as of the last poll, which
+   * may not have run yet or may keep failing. A mode that cannot be read
+   * counts as password-only.
+   */
+  acceptsByClick(): boolean {
+    let mode: string;
+    try {
+      mode = bind.mainGetOptionSync({ key: 'approve-mode' });
+    } catch (e) {
+      debugPrint(`approve-mode unreadable, accepting by click refused: ${String(e)}`);
+      return false;
+    }
+    return mode !== 'password';
+  }
+
   /** Accept (true) or refuse a pending connection. */
   async sendLoginResponse(client: Client, res: boolean): Promise<void> {
-    if (res && this.approveMode === 'password') {
-      // Password-only approval: a click never lets a peer in.
+    if (res && !this.acceptsByClick()) {
       debugPrint(`accepting ${client.id} by click refused: approval is by password only`);
+      showToast(translate('Sessions are accepted via password only'));
+      // The cards drew their Accept from an older mode.
+      this.notifyListeners();
       return;
     }
-    void bind.cmLoginRes({ connId: client.id, res }).catch((e) => debugPrint(`cm_login_res failed: ${String(e)}`));
+    fireAndLog('cm_login_res', () => bind.cmLoginRes({ connId: client.id, res }));
     if (res) {
       if (!client.isFileTransfer && !client.isTerminal) void this.channel('start_capture');
       void this.channel('cancel_notification', client.id);
@@ -474,7 +494,7 @@ export class ServerModel extends OwnedModel {
 
   handleVoiceCall(client: Client, accept: boolean): void {
     void this.channel('cancel_notification', client.id);
-    void bind.cmHandleIncomingVoiceCall({ id: client.id, accept }).catch((e) => debugPrint(`voice call answer failed: ${String(e)}`));
+    fireAndLog('voice call answer', () => bind.cmHandleIncomingVoiceCall({ id: client.id, accept }));
   }
 
   async closeAll(): Promise<void> {
@@ -513,11 +533,18 @@ export class ServerModel extends OwnedModel {
   showClientDialog(client: Client, title: string, content: string, onCancel: () => void, onSubmit: () => void): void {
     const ffi = this.ffi;
     if (!ffi) return;
-    const canAccept = this.approveMode !== 'password';
     ffi.dialogManager
       .show(
         (_s, close) => (
-          <ClientDialog client={client} title={title} content={content} canAccept={canAccept} onCancel={onCancel} onSubmit={onSubmit} close={() => close()} />
+          <ClientDialog
+            client={client}
+            title={title}
+            content={content}
+            canAccept={this.acceptsByClick()}
+            onCancel={onCancel}
+            onSubmit={onSubmit}
+            close={() => close()}
+          />
         ),
         { tag: getLoginDialogTag(client.id) },
       )

@@ -3,6 +3,7 @@ import {
   apiUrl,
   configureHttpService,
   get,
+  HttpRequestCancelled,
   HttpService,
   makeHttpReply,
   post,
@@ -78,13 +79,13 @@ describe('the road through the core', () => {
   it('gives up after the overall time limit, also while the core never answers', async () => {
     vi.useFakeTimers();
     const { core } = fakeCore([' ']);
-    proxied(core, { proxiedLimitMs: 1000 });
+    proxied(core, { limitMs: 1000 });
     const polling = expect(post(url)).rejects.toThrow('The HTTP request timed out');
     await vi.advanceTimersByTimeAsync(1000);
     await polling;
 
     const stuck: CoreHttp = { mainHttpRequest: () => new Promise(() => {}), mainGetHttpStatus: async () => null };
-    proxied(stuck, { proxiedLimitMs: 1000 });
+    proxied(stuck, { limitMs: 1000 });
     const hanging = expect(post(url)).rejects.toThrow('The HTTP request timed out');
     await vi.advanceTimersByTimeAsync(1000);
     await hanging;
@@ -118,6 +119,61 @@ describe('the road through the core', () => {
     expect(calls.filter((c) => c.op === 'mainHttpRequest')).toHaveLength(1);
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(reply.body).toBe('direct');
+  });
+});
+
+describe('time limit and cancelling, on both roads', () => {
+  const url = new URL('https://api.example.com/api/login');
+  /** A fetch that never answers, but honours its signal as a browser does. */
+  const hangingFetch = () =>
+    vi.fn((_: RequestInfo | URL, init?: RequestInit) => new Promise<Response>((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    }));
+  const roads = {
+    direct: () => {
+      const fetch = hangingFetch();
+      configureHttpService({ fetch, limitMs: 1000 });
+      return { sent: () => fetch.mock.calls.length, signal: () => fetch.mock.calls[0]?.[1]?.signal };
+    },
+    proxied: () => {
+      const { core, polls } = fakeCore([' ']);
+      proxied(core, { limitMs: 1000 });
+      return { sent: polls, signal: () => undefined };
+    },
+  };
+
+  it.each(Object.keys(roads) as Array<keyof typeof roads>)('the %s road gives up after the overall limit', async (road) => {
+    vi.useFakeTimers();
+    const r = roads[road]();
+    const out = expect(post(url)).rejects.toThrow('The HTTP request timed out');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(r.sent()).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await out;
+    if (road === 'direct') expect(r.signal()?.aborted).toBe(true);
+  });
+
+  it.each(Object.keys(roads) as Array<keyof typeof roads>)('on the %s road the caller\'s abort ends the request at once, and the poll stops', async (road) => {
+    vi.useFakeTimers();
+    const r = roads[road]();
+    const stop = new AbortController();
+    const out = post(url, undefined, '{}', { signal: stop.signal });
+    const failure = out.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(300);
+    stop.abort();
+    expect(await failure).toBeInstanceOf(HttpRequestCancelled);
+    const sent = r.sent();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.sent()).toBe(sent);
+  });
+
+  it('an aborted signal sends nothing at all', async () => {
+    const fetch = vi.fn(async () => new Response('{}'));
+    configureHttpService({ fetch });
+    const stop = new AbortController();
+    stop.abort();
+    await expect(get(url, undefined, { signal: stop.signal })).rejects.toBeInstanceOf(HttpRequestCancelled);
+    expect(fetch).not.toHaveBeenCalled();
   });
 });
 

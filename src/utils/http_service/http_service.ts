@@ -5,12 +5,31 @@ import { checkRequestUrl } from './request_url';
 
 /** Between two status polls of a request carried by the core. */
 export const PROXIED_POLL_INTERVAL_MS = 100;
-/** A proxied request that has not finished by then is given up; the core may hang on a dead proxy. */
-export const PROXIED_REQUEST_LIMIT_MS = 60_000;
+/**
+ * A request that has not finished by then is given up, on either road: a
+ * dead server, a dead proxy or a core that never answers must not leave a
+ * spinner for ever.
+ */
+export const REQUEST_LIMIT_MS = 60_000;
 
 export const DEFAULT_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 
 export type RequestBody = string | Uint8Array;
+
+export interface RequestOptions {
+  /** Aborting it gives the request up: the caller gets `HttpRequestCancelled` at once. */
+  signal?: AbortSignal;
+}
+
+/** The caller gave the request up; whatever the server answers later is dropped. */
+export class HttpRequestCancelled extends Error {
+  constructor() {
+    super('The HTTP request was cancelled');
+    this.name = 'HttpRequestCancelled';
+  }
+}
+
+const TIMED_OUT = 'The HTTP request timed out';
 
 export interface HttpServiceDeps {
   /** Asked before every request: true sends it through the core. */
@@ -18,7 +37,7 @@ export interface HttpServiceDeps {
   core: CoreHttp | null;
   fetch: typeof fetch;
   pollIntervalMs: number;
-  proxiedLimitMs: number;
+  limitMs: number;
 }
 
 const defaults: HttpServiceDeps = {
@@ -26,7 +45,7 @@ const defaults: HttpServiceDeps = {
   core: null,
   fetch: (...args) => globalThis.fetch(...args),
   pollIntervalMs: PROXIED_POLL_INTERVAL_MS,
-  proxiedLimitMs: PROXIED_REQUEST_LIMIT_MS,
+  limitMs: REQUEST_LIMIT_MS,
 };
 
 let configured: HttpServiceDeps = defaults;
@@ -54,20 +73,52 @@ function sleep(ms: number): Promise<void> {
 export class HttpService {
   constructor(private readonly deps: HttpServiceDeps = configured) {}
 
-  async sendRequest(uri: URL, method: HttpMethod, headers?: Record<string, string>, body?: RequestBody | null): Promise<HttpReply> {
+  async sendRequest(
+    uri: URL,
+    method: HttpMethod,
+    headers?: Record<string, string>,
+    body?: RequestBody | null,
+    options: RequestOptions = {},
+  ): Promise<HttpReply> {
     checkRequestUrl(uri);
     const h = headers ?? { ...DEFAULT_HEADERS };
     const b = method === HttpMethod.get ? null : (body ?? null);
-    if ((await this.deps.proxyStatus()) === true) return this.viaCore(uri, method, h, b);
-    return this.direct(uri, method, h, b);
+    const caller = options.signal;
+    if (caller?.aborted) throw new HttpRequestCancelled();
+    // One signal for both ends of a request: the overall limit and the caller giving up.
+    const stop = new AbortController();
+    const stopped = new Promise<never>((_, reject) => {
+      stop.signal.addEventListener('abort', () => reject(stop.signal.reason as Error), { once: true });
+    });
+    const onCallerAbort = () => stop.abort(new HttpRequestCancelled());
+    caller?.addEventListener('abort', onCallerAbort, { once: true });
+    const timer = setTimeout(() => stop.abort(new Error(TIMED_OUT)), this.deps.limitMs);
+    const run = async (): Promise<HttpReply> => {
+      const viaCore = (await this.deps.proxyStatus()) === true;
+      if (stop.signal.aborted) throw stop.signal.reason as Error;
+      return viaCore ? this.viaCore(uri, method, h, b, stop.signal) : this.direct(uri, method, h, b, stop.signal);
+    };
+    try {
+      // The race ends the wait even where a road cannot be stopped (a core that never answers).
+      return await Promise.race([run(), stopped]);
+    } finally {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', onCallerAbort);
+    }
   }
 
-  private async direct(uri: URL, method: HttpMethod, headers: Record<string, string>, body: RequestBody | null): Promise<HttpReply> {
+  private async direct(
+    uri: URL,
+    method: HttpMethod,
+    headers: Record<string, string>,
+    body: RequestBody | null,
+    signal: AbortSignal,
+  ): Promise<HttpReply> {
     let res: Response;
     try {
-      res = await this.deps.fetch(uri, { method: method.toUpperCase(), headers, body: body as BodyInit | null });
+      res = await this.deps.fetch(uri, { method: method.toUpperCase(), headers, body: body as BodyInit | null, signal });
     } catch (e) {
-      throw new Error(transportText(e), { cause: e });
+      throw signal.aborted ? (signal.reason as Error) : new Error(transportText(e), { cause: e });
     }
     const replyHeaders: Record<string, string> = {};
     res.headers.forEach((v, k) => (replyHeaders[k] = v));
@@ -75,42 +126,33 @@ export class HttpService {
     try {
       bytes = new Uint8Array(await res.arrayBuffer());
     } catch (e) {
-      throw new Error(transportText(e), { cause: e });
+      throw signal.aborted ? (signal.reason as Error) : new Error(transportText(e), { cause: e });
     }
     return makeHttpReply(res.status, replyHeaders, bytes);
   }
 
-  private async viaCore(uri: URL, method: HttpMethod, headers: Record<string, string>, body: RequestBody | null): Promise<HttpReply> {
+  private async viaCore(
+    uri: URL,
+    method: HttpMethod,
+    headers: Record<string, string>,
+    body: RequestBody | null,
+    signal: AbortSignal,
+  ): Promise<HttpReply> {
     const core = this.deps.core;
     if (!core) throw new Error('The HTTP request failed: no core to carry it through the proxy');
     if (body !== null && typeof body !== 'string') throw new TypeError('A byte body cannot travel through the proxy');
     const url = uri.toString();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let expired = false;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        expired = true;
-        reject(new Error('The HTTP request timed out'));
-      }, this.deps.proxiedLimitMs);
-    });
-    const run = async (): Promise<HttpReply> => {
-      await core.mainHttpRequest({ url, method, body, header: JSON.stringify(headers) });
-      return parseCoreReply(await this.pollForResponse(core, url, () => expired));
-    };
-    try {
-      return await Promise.race([run(), deadline]);
-    } finally {
-      clearTimeout(timer);
-    }
+    await core.mainHttpRequest({ url, method, body, header: JSON.stringify(headers) });
+    return parseCoreReply(await this.pollForResponse(core, url, signal));
   }
 
-  private async pollForResponse(core: CoreHttp, url: string, expired: () => boolean): Promise<string> {
+  private async pollForResponse(core: CoreHttp, url: string, signal: AbortSignal): Promise<string> {
     for (;;) {
+      if (signal.aborted) throw signal.reason as Error;
       const status = await core.mainGetHttpStatus({ url });
       if (status === null || status === undefined) throw new Error('The HTTP request failed');
       if (status !== ' ') return status;
       await sleep(this.deps.pollIntervalMs);
-      if (expired()) throw new Error('The HTTP request timed out');
     }
   }
 }
@@ -141,12 +183,12 @@ export function parseCoreReply(text: string): HttpReply {
   return makeHttpReply(status as number, headers, d['body'] as string);
 }
 
-export function get(uri: URL, headers?: Record<string, string>): Promise<HttpReply> {
-  return new HttpService().sendRequest(uri, HttpMethod.get, headers);
+export function get(uri: URL, headers?: Record<string, string>, options?: RequestOptions): Promise<HttpReply> {
+  return new HttpService().sendRequest(uri, HttpMethod.get, headers, null, options);
 }
 
-export function post(uri: URL, headers?: Record<string, string>, body?: RequestBody | null): Promise<HttpReply> {
-  return new HttpService().sendRequest(uri, HttpMethod.post, headers, body);
+export function post(uri: URL, headers?: Record<string, string>, body?: RequestBody | null, options?: RequestOptions): Promise<HttpReply> {
+  return new HttpService().sendRequest(uri, HttpMethod.post, headers, body, options);
 }
 
 export function put(uri: URL, headers: Record<string, string>, body: RequestBody | null): Promise<HttpReply> {

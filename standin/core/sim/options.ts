@@ -50,13 +50,16 @@ export const optionsArea: SimArea = (core, world) => {
   core.handle('main_get_langs', () => JSON.stringify(LANGUAGES));
 };
 
-/** Dotted versions as one number that orders like them: up to four parts of 0..9999. */
-export function versionToNumber(v: string): number {
+/**
+ * Dotted versions as one number that orders like them: up to four parts of
+ * 0..9999. Past 2^53 the number is a bigint, as a 64-bit core posts it.
+ */
+export function versionToNumber(v: string): number | bigint {
   const parts = v.split(/[.-]/).slice(0, 4);
-  let n = 0;
+  let n = 0n;
   for (let i = 0; i < 4; i++) {
     const p = Number.parseInt(parts[i] ?? '0', 10);
-    n = n * 10000 + (Number.isFinite(p) ? Math.min(Math.max(p, 0), 9999) : 0);
+    n = n * 10000n + BigInt(Number.isFinite(p) ? Math.min(Math.max(p, 0), 9999) : 0);
   }
-  return n;
+  return n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n;
 }

@@ -1,6 +1,9 @@
 import type { SimArea } from '.';
 import { sessionItem, type StreamHandle } from '../streams';
 
+/** What the network answers for an ID that no peer owns. */
+export const ID_NOT_EXIST = 'ID does not exist';
+
 export type SessionKind = 'remote' | 'file-transfer' | 'camera' | 'terminal';
 
 /** One session the app added to the core. */
@@ -61,20 +64,31 @@ export const sessionsArea: SimArea = (core, world) => {
     return '';
   });
 
+  // No peer owns the ID: the network says so, as it does for any ID nobody registered.
+  const unknownId: PeerBehaviour = (s) => {
+    setTimeout(() => s.event({ name: 'msgbox', type: 'error', title: 'Connection Error', text: ID_NOT_EXIST, link: '', hasRetry: 'false' }), world.scenario.eventDelayMs);
+  };
+
   core.onStream('session_start', (stream, a) => {
     const s = sessions.get(a.sessionId);
     if (!s) {
       stream.error('SESSION_NOT_FOUND', `no session was added for ${a.id}`);
       return;
     }
+    const running = s.stream !== null;
     s.stream = stream;
-    const behaviour = peers.get(s.peerId) ?? peers.get('*');
-    behaviour?.(s);
+    // A new stream for a running session only takes the old one's place.
+    if (running) return;
+    const behaviour = peers.get(s.peerId) ?? peers.get('*') ?? unknownId;
+    behaviour(s);
   });
 
   core.handle('session_close', ({ sessionId }) => {
     const s = sessions.get(sessionId);
     if (s) {
+      // The session's loop ends: its last item, then the end of its stream.
+      s.event('close');
+      s.stream?.end();
       s.closed = true;
       sessions.delete(sessionId);
       world.changed();

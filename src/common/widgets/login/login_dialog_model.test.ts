@@ -1,11 +1,13 @@
 import { startTestApp, type TestApp } from '../../../../standin/core/test_app';
 import { flushTasks, settle } from '../../../../standin/core/testing';
 import { FFI } from '../../../models/model';
+import { configureHttpService, REQUEST_LIMIT_MS, resetHttpService } from '../../../utils/http_service';
 import { installUrlLauncher } from '../../../platform/url_launcher';
 import { captureLog } from '../../log';
+import { MAX_SHOWN_TEXT } from '../../outside_text';
 import { RequestException, type LoginResponse } from '../../vorns';
 import { BAD_RESPONSE, BAD_TFA_TYPE, EXTERNAL_LOGIN_POLL_MS, LoginDialogModel, PASSWORD_OP } from './login_dialog_model';
-import { isCodeComplete } from './verification_code_model';
+import { isCodeComplete, VerificationCodeModel } from './verification_code_model';
 
 const reply = (r: Partial<LoginResponse>): LoginResponse => ({ accessToken: null, type: null, tfaType: null, secret: null, user: null, ...r });
 
@@ -71,6 +73,7 @@ describe('the login dialog', () => {
       ['a refusal shows the server text', new RequestException('refused', 401, 'Wrong password', 'Wrong password'), 'Wrong password'],
       ['a refusal without text shows the status', new RequestException('status', 500, '', 'HTTP 500'), 'HTTP 500'],
       ['any other failure is unknown', new Error('fetch failed'), 'Unknown Error: fetch failed'],
+      ['a server text of 5 MB is cut', new RequestException('refused', 401, 'w'.repeat(5_000_000), 'x'), `${'w'.repeat(MAX_SHOWN_TEXT - 1)}…`],
     ])('%s', async (_, error, shown) => {
       vi.spyOn(ffi.userModel, 'login').mockRejectedValue(error);
       model.password.text = 'pw';
@@ -100,6 +103,78 @@ describe('the login dialog', () => {
       await settle(model.login());
       expect(model.passMsg).toBe(shown);
       expect(closed).toEqual([]);
+    });
+  });
+
+  describe('a password login against a slow or dead server', () => {
+    const API = 'http://127.0.0.1:21114';
+    /** A direct road whose login reply comes after `ms`, or never; it honours its signal. */
+    function slowServer(ms: number | 'never') {
+      const signals: AbortSignal[] = [];
+      const fetch = vi.fn((_: RequestInfo | URL, init?: RequestInit) => {
+        signals.push(init!.signal!);
+        return new Promise<Response>((resolve, reject) => {
+          init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          const body = JSON.stringify({ type: 'access_token', access_token: 'LATE', user: { name: 'ann' } });
+          if (ms !== 'never') setTimeout(() => resolve(new Response(body)), ms);
+        });
+      });
+      configureHttpService({ fetch, proxyStatus: async () => false });
+      app.core.world.globalOptions.set('api-server', API);
+      return { fetch, signals };
+    }
+    afterEach(() => resetHttpService());
+
+    it('closing the dialog aborts the request, and its late answer signs nobody in', async () => {
+      const { signals } = slowServer(5000);
+      model.password.text = 'pw';
+      const running = model.login();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(model.inProgress).toBe(true);
+      model.cancel();
+      expect(signals[0].aborted).toBe(true);
+      await settle(running);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([local().get('access_token'), local().get('user_info'), ffi.userModel.userName.value]).toEqual(['', '', '']);
+      expect(closed).toEqual([false]);
+      expect(model.passMsg).toBeNull();
+    });
+
+    it('one request at a time: Login is off while it runs, and a second press sends nothing', async () => {
+      const { fetch } = slowServer(2000);
+      model.password.text = 'pw';
+      const first = model.login();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(model.loginEnabled).toBe(false);
+      await model.login();
+      await settle(first);
+      expect(fetch).toHaveBeenCalledOnce();
+      expect(closed).toEqual([true]);
+    });
+
+    it('cancelling the code dialog aborts its request too, and the late token is not stored', async () => {
+      const { signals } = slowServer(5000);
+      const code = new VerificationCodeModel(ffi.userModel, null, 'S', false);
+      const codeClosed: Array<boolean | undefined> = [];
+      code.attach((r) => void codeClosed.push(r));
+      code.code.text = '654321';
+      const running = code.verify();
+      await vi.advanceTimersByTimeAsync(1000);
+      code.cancel();
+      expect(signals[0].aborted).toBe(true);
+      await settle(running);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([local().get('access_token'), codeClosed, code.error]).toEqual(['', [undefined], null]);
+    });
+
+    it('a server that never answers ends in a failure under the password after the time limit', async () => {
+      slowServer('never');
+      model.password.text = 'pw';
+      const running = model.login();
+      await vi.advanceTimersByTimeAsync(REQUEST_LIMIT_MS);
+      await settle(running);
+      expect(model.passMsg).toBe('Unknown Error: The HTTP request timed out');
+      expect([model.inProgress, model.loginEnabled, closed]).toEqual([false, true, []]);
     });
   });
 
@@ -157,6 +232,14 @@ describe('the login dialog', () => {
       log.dispose();
       expect(opened).toEqual([]);
       expect(log.lines.some((l) => l.includes('refused to open'))).toBe(true);
+    });
+
+    it('a failure text of megabytes from the core is cut to a readable length', async () => {
+      coreStates({ state_msg: 's'.repeat(5_000_000), failed_msg: 'f'.repeat(5_000_000) });
+      await settle(model.startExternal('google'));
+      await tick();
+      const st = model.opState('google');
+      expect([st.stateMsg.length, st.failedMsg.length]).toEqual([MAX_SHOWN_TEXT, MAX_SHOWN_TEXT]);
     });
 
     it('a failure shows under the option, stops the poll and frees the other buttons', async () => {

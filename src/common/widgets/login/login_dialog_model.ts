@@ -2,8 +2,9 @@ import { bind } from '../../../models/native_model';
 import type { UserModel } from '../../../models/user_model';
 import { isWebUrl, urlLauncher } from '../../../platform/url_launcher';
 import { ChangeNotifier } from '../../change_notifier';
-import { debugPrint } from '../../log';
+import { debugPrint, fireAndLog } from '../../log';
 import { Observable } from '../../observable';
+import { capText } from '../../outside_text';
 import { TextEditingController } from '../../text_controller';
 import { translate } from '../../translate';
 import {
@@ -37,13 +38,13 @@ export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** What the user sees of a failed login request. */
+/** What the user sees of a failed login request; the server's text is cut to a readable length. */
 export function loginFailureText(e: unknown): string {
   if (e instanceof RequestException) {
     // A refusal without an "error" text still says what happened ("HTTP 500").
-    return e.error !== '' ? translate(e.error) : e.message;
+    return e.error !== '' ? translate(capText(e.error)) : capText(e.message);
   }
-  return `Unknown Error: ${errorText(e)}`;
+  return capText(`Unknown Error: ${errorText(e)}`);
 }
 
 /** Calls `onEdit` when the text changes, not when only the caret moves. */
@@ -71,6 +72,8 @@ export class LoginDialogModel extends ChangeNotifier {
   /** Bumped by every start, cancel and close, so that late answers of an older login are dropped. */
   private generation = 0;
   private closed = false;
+  /** The password login under way; closing the dialog aborts it. */
+  private passwordLogin: AbortController | null = null;
   private closeFn: (result?: boolean) => void = () => {};
 
   constructor(
@@ -107,11 +110,15 @@ export class LoginDialogModel extends ChangeNotifier {
     this.closeFn(result);
   }
 
-  /** The dialog went away: the poll ends without touching it; the core's login is left alone. */
+  /**
+   * The dialog went away: a password login is aborted and nothing it answers
+   * is applied; the poll ends without touching it; the core's login is left alone.
+   */
   dispose(): void {
     this.closed = true;
     this.stopPoll();
     this.generation++;
+    this.passwordLogin?.abort();
   }
 
   opState(name: string): OpState {
@@ -120,9 +127,9 @@ export class LoginDialogModel extends ChangeNotifier {
     return s;
   }
 
+  /** One login at a time: the button waits while a password or an external login runs. */
   get loginEnabled(): boolean {
-    const op = this.curOP.value;
-    return op === '' || op === PASSWORD_OP;
+    return this.curOP.value === '';
   }
 
   /** Whether an option's button may be pressed now. */
@@ -144,6 +151,7 @@ export class LoginDialogModel extends ChangeNotifier {
   }
 
   async login(): Promise<void> {
+    if (this.closed || !this.loginEnabled) return;
     const username = this.user.text;
     const password = this.password.text;
     if (username === '') {
@@ -156,16 +164,24 @@ export class LoginDialogModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    const abort = new AbortController();
+    this.passwordLogin = abort;
     this.setCurOP(PASSWORD_OP);
     this.inProgress = true;
     this.notifyListeners();
     try {
       const id = await bind.mainGetMyId();
       const uuid = await bind.mainGetUuid();
-      const resp = await this.userModel.login({ username, password, id, uuid, type: 'account' });
+      const resp = await this.userModel.login({ username, password, id, uuid, type: 'account' }, abort.signal);
+      if (abort.signal.aborted) return;
+      // The answer is in: from here it is applied whole, even if the dialog closes meanwhile.
+      this.passwordLogin = null;
       await this.handleLoginResponse(resp, true, true);
     } catch (e) {
+      if (abort.signal.aborted) return;
       this.passMsg = loginFailureText(e);
+    } finally {
+      if (this.passwordLogin === abort) this.passwordLogin = null;
     }
     if (this.curOP.value === PASSWORD_OP) this.curOP.value = '';
     this.inProgress = false;
@@ -237,7 +253,7 @@ export class LoginDialogModel extends ChangeNotifier {
     st.failedMsg = '';
     st.url = '';
     this.setCurOP('');
-    bind.mainAccountAuthCancel().catch((e: unknown) => debugPrint(`cancel external login failed: ${errorText(e)}`));
+    fireAndLog('cancel external login', () => bind.mainAccountAuthCancel());
   }
 
   private async tick(name: string, gen: number): Promise<void> {
@@ -257,8 +273,8 @@ export class LoginDialogModel extends ChangeNotifier {
       return;
     }
     if (!isJsonObject(v)) return;
-    const stateMsg = typeof v['state_msg'] === 'string' ? v['state_msg'] : '';
-    const failedMsg = typeof v['failed_msg'] === 'string' ? v['failed_msg'] : '';
+    const stateMsg = typeof v['state_msg'] === 'string' ? capText(v['state_msg']) : '';
+    const failedMsg = typeof v['failed_msg'] === 'string' ? capText(v['failed_msg']) : '';
     const url = typeof v['url'] === 'string' ? v['url'] : '';
     const urlLaunched = v['url_launched'] === true;
     const authBody = v['auth_body'];

@@ -31,6 +31,7 @@ export async function verificationCodeDialog(
   } catch (e) {
     debugPrint(`verification dialog failed: ${String(e)}`);
   }
+  model.dispose();
   if (result === true) await UserModel.updateOtherModels();
   return result;
 }

@@ -2,7 +2,7 @@ import { bind } from '../../../models/native_model';
 import type { UserModel } from '../../../models/user_model';
 import { ChangeNotifier } from '../../change_notifier';
 import { TextEditingController } from '../../text_controller';
-import type { UserPayload } from '../../vorns';
+import type { LoginRequest, UserPayload } from '../../vorns';
 import { BAD_RESPONSE, loginFailureText } from './login_dialog_model';
 
 const CODE_LENGTH = 6;
@@ -18,6 +18,8 @@ export class VerificationCodeModel extends ChangeNotifier {
   readonly code = new TextEditingController();
   error: string | null = null;
   inProgress = false;
+  /** The verification under way; closing the dialog aborts it. */
+  private running: AbortController | null = null;
   private closeFn: (result?: boolean) => void = () => {};
 
   constructor(
@@ -47,13 +49,15 @@ export class VerificationCodeModel extends ChangeNotifier {
   async verify(): Promise<void> {
     // The code field and Enter may both fire; the server takes one code per login.
     if (this.inProgress || !this.complete) return;
+    const abort = new AbortController();
+    this.running = abort;
     this.inProgress = true;
     this.notifyListeners();
     const code = this.code.text;
     try {
       const id = await bind.mainGetMyId();
       const uuid = await bind.mainGetUuid();
-      const resp = await this.userModel.login({
+      const req: LoginRequest = {
         username: this.user?.name ?? null,
         id,
         uuid,
@@ -61,7 +65,10 @@ export class VerificationCodeModel extends ChangeNotifier {
         verificationCode: code,
         tfaCode: this.isEmailVerification ? null : code,
         secret: this.secret,
-      });
+      };
+      const resp = await this.userModel.login(req, abort.signal);
+      if (abort.signal.aborted) return;
+      this.running = null;
       if (resp.type === 'access_token' && resp.accessToken) {
         await bind.mainSetLocalOption({ key: 'access_token', value: resp.accessToken });
         this.closeFn(true);
@@ -69,13 +76,22 @@ export class VerificationCodeModel extends ChangeNotifier {
         this.error = BAD_RESPONSE;
       }
     } catch (e) {
+      if (abort.signal.aborted) return;
       this.error = loginFailureText(e);
+    } finally {
+      if (this.running === abort) this.running = null;
     }
     this.inProgress = false;
     this.notifyListeners();
   }
 
   cancel(): void {
+    this.dispose();
     this.closeFn();
+  }
+
+  /** The dialog went away: a verification under way is aborted and nothing it answers is applied. */
+  dispose(): void {
+    this.running?.abort();
   }
 }

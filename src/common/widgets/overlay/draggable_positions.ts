@@ -1,4 +1,4 @@
-import { debugPrint } from '../../log';
+import { debugPrint, fireAndLog } from '../../log';
 import type { Point } from '../../utils/geometry';
 import { bind } from '../../../models/native_model';
 import { screenSize } from './screen_size';
@@ -87,12 +87,7 @@ export class DraggableKeyPosition {
   }
 
   private store(): void {
-    const failed = (e: unknown) => debugPrint(`store position ${this.key} failed: ${String(e)}`);
-    try {
-      void bind.setLocalWendralOption({ k: this.key, v: formatPosition(this.position) }).catch(failed);
-    } catch (e) {
-      failed(e);
-    }
+    fireAndLog(`store position ${this.key}`, () => bind.setLocalWendralOption({ k: this.key, v: formatPosition(this.position) }));
   }
 }
 

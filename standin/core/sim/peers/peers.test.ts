@@ -130,6 +130,13 @@ describe('simulated peers', () => {
     expect(seen).toEqual(['error', 'error']);
   });
 
+  it.each(['12', '987654321'])('an ID no peer owns (%s): the network says it does not exist, with no retry', async (id) => {
+    ffi.start(id);
+    await run();
+    expect(seen).toEqual(['error']);
+    expect(last['msgbox']).toMatchObject({ title: 'Connection Error', text: 'ID does not exist', hasRetry: 'false' });
+  });
+
   it('relay: a direct try gets the relay hint; through the relay it asks the password', async () => {
     ffi.start('100000007');
     await run();

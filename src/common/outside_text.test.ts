@@ -1,0 +1,18 @@
+import { capText, MAX_SHOWN_TEXT } from './outside_text';
+
+describe('capText', () => {
+  it.each([
+    ['a short text stays', 'Connection reset', 100, 'Connection reset'],
+    ['a text of exactly the cap stays', 'abcde', 5, 'abcde'],
+    ['a longer text ends in an ellipsis within the cap', 'abcdefgh', 5, 'abcd…'],
+    ['a surrogate pair is never split', 'abc😀def', 5, 'abc…'],
+  ])('%s', (_, text, max, out) => {
+    expect(capText(text, max)).toBe(out);
+  });
+
+  it('cuts a 5 MB error text to the readable length', () => {
+    const out = capText('x'.repeat(5_000_000));
+    expect(out).toHaveLength(MAX_SHOWN_TEXT);
+    expect(out.endsWith('…')).toBe(true);
+  });
+});

@@ -1,0 +1,56 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import { MyTheme } from '../../common/theme';
+import { ComboBox } from '../../common/utils/combo_box';
+import { makeChatEntry } from '../../models/chat_model/chat_entry';
+import { FFI } from '../../models/model/ffi';
+import { Client, ClientInfo } from '../../models/server_model';
+import { ChatView } from './chat_view';
+import { SessionStatus } from './session_status';
+
+// A right-to-left override in a name would turn round whatever follows it on
+// the line; each name from a peer must sit in an isolate of its own.
+const HOSTILE = ['Dana\u202Egpj.exe', '\u2067evil\u2069 \u202Bx', '\u2069\u202Eafter'];
+
+let app: TestApp;
+let ffi: FFI;
+beforeEach(async () => {
+  vi.useFakeTimers();
+  FFI.resetForTests();
+  app = await startTestApp();
+  ffi = new FFI();
+});
+afterEach(() => {
+  app.dispose();
+  vi.useRealTimers();
+});
+
+const renderers: Array<[string, (name: string) => ReactElement]> = [
+  ['a controlling peer\'s name', (name) => <ClientInfo client={Object.assign(new Client(), { name, peerId: '246813579' })} />],
+  ['a Windows session of the peer', (name) => <ComboBox keys={['1', '2']} values={[name, 'Console']} initialKey="1" onChanged={() => {}} />],
+  [
+    'the peer\'s user name',
+    (name) => {
+      Object.assign(ffi.ffiModel.pi, { version: '1.3.8', username: name, hostname: 'box', platform: 'Windows' });
+      return <SessionStatus model={ffi.ffiModel} />;
+    },
+  ],
+  [
+    'a chat line',
+    (name) => {
+      ffi.chatModel.insertMessage(ffi.chatModel.currentKey, makeChatEntry(name, { id: '123456789' }));
+      return <ChatView model={ffi.chatModel} readOnly />;
+    },
+  ],
+];
+
+describe.each(renderers)('%s', (_, show) => {
+  it.each(HOSTILE)('%j is shown as it stands, inside an isolate', (name) => {
+    render(<ThemeProvider theme={MyTheme.lightTheme}>{show(name)}</ThemeProvider>);
+    const el = screen.getByText(name, { normalizer: (t) => t });
+    expect(el.closest('bdi, [dir="auto"]')).not.toBeNull();
+    expect(el.textContent).toBe(name);
+  });
+});
