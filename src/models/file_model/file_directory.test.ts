@@ -119,6 +119,16 @@ describe('sorting', () => {
     else expect(names(d)).toEqual(['C:', 'D:', 'E:', 'z.txt']);
   });
 
+  it.each([
+    ['small sizes', [5, 1, 9, 3, 9]],
+    ['sizes too large to share a double with the index', [2 ** 52, 1, 2 ** 51, 7]],
+    ['a fractional size', [2.5, 1, 9, 3]],
+  ])('orders files largest first with %s', (_what, sizes) => {
+    const d = new FileDirectory({ entries: [...sizes.map((s, i) => e(`f${i}`, FILE, s)), e('dir', FOLDER, 99)] });
+    d.changeSortStyle(SortBy.size);
+    expect(d.entries.map((x) => x.size)).toEqual([99, ...[...sizes].sort((a, b) => b - a)]);
+  });
+
   it('keeps every entry of a large listing with duplicate keys', () => {
     const entries = Array.from({ length: 2000 }, (_, i) => e(`n${i % 17}.${['a', 'b'][i % 2]}`, i % 5 === 0 ? FOLDER : FILE, i % 7, i % 11));
     for (const key of sortByValues) {
