@@ -113,10 +113,8 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
   return {
     flushed,
     async paced(i) {
-      if (!pacedPicture) {
-        pacedPicture = attachRemotePicture(paced.canvas, ffi, timed);
-        await new Promise<void>((r) => (painted = r));
-      }
+      // Attaching paints what there is at once; the frames after it wait for the display.
+      pacedPicture ??= attachRemotePicture(paced.canvas, ffi, timed);
       const shown = new Promise<void>((r) => (painted = r));
       const t0 = performance.now();
       await notice(i);
