@@ -8,7 +8,8 @@
 // forced collections must stay under 1 MB.
 import { installMethodChannel } from '../src/platform/method_channel';
 import { browserAnimationFrames } from '../src/platform/animation_frames';
-import { PlatformFFI } from '../src/models/native_model';
+import { bind, PlatformFFI } from '../src/models/native_model';
+import { setVersionToNumber } from '../src/common/utils';
 import { FFI } from '../src/models/model/ffi';
 import { attachRemotePicture } from '../src/mobile/widgets/remote_picture';
 import { StandinAndroid } from '../standin/android';
@@ -24,8 +25,8 @@ declare global {
 const PEER = '700700701';
 const SECONDS = Number(benchEnv('BENCH_STREAM_SECONDS') ?? 20);
 const PEER_FPS = 60;
-/** Faster than the display: the peer sends as often as the page's timers wake it. */
-const FAST_PEER_FPS = 240;
+/** Faster than the display: the peer sends again as soon as its last frame is back. */
+const FAST_PEER_FPS = Infinity;
 const FAST_SECONDS = 5;
 /** The painted rate may fall this far below the display's and still count as equal. */
 const RATE_SLACK = 0.05;
@@ -34,6 +35,13 @@ const HEAP_GOAL_BYTES = 1024 * 1024;
 const MOVE_EVERY = 30;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const channel = new MessageChannel();
+/** A task of its own, without the delay timers add to a chain of timeouts. */
+const nextTask = () =>
+  new Promise<void>((r) => {
+    channel.port1.onmessage = () => r();
+    channel.port2.postMessage(0);
+  });
 
 function heap(): number {
   window.gc?.();
@@ -46,6 +54,8 @@ async function main(): Promise<number> {
   const core = installStandinCore({ scenario: { eventDelayMs: 0 } });
   installMethodChannel(new StandinAndroid());
   await PlatformFFI.instance.init();
+  // As start-up does.
+  setVersionToNumber((v) => bind.versionToNumber({ v }));
   core.world.screens!.serveTestPeer(PEER);
   const ffi = new FFI();
   ffi.start(PEER);
@@ -74,12 +84,14 @@ async function main(): Promise<number> {
     let sent = 0;
     let x = 100;
     while (performance.now() - t0 < seconds * 1000) {
-      const due = Math.floor(((performance.now() - t0) * fps) / 1000) + 1;
+      const due = fps === Infinity ? sent + 1 : Math.floor(((performance.now() - t0) * fps) / 1000) + 1;
       for (; sent < due; sent++) {
         if (sent % MOVE_EVERY === 0) screen.drawPointer((x = (x + 37) % 1800) + 60, 500);
+        // With a frame out this only marks the display changed: the frame goes once the last one is back.
         else screen.sendFrame(0);
       }
-      await sleep(Math.max(0, ((sent * 1000) / fps) - (performance.now() - t0)));
+      if (fps === Infinity) await nextTask();
+      else await sleep(Math.max(0, (sent * 1000) / fps - (performance.now() - t0)));
     }
     const s = (performance.now() - t0) / 1000;
     return {
@@ -95,7 +107,7 @@ async function main(): Promise<number> {
   const f1 = (x: number) => x.toFixed(1);
 
   const fast = await stream(FAST_PEER_FPS, FAST_SECONDS);
-  console.log(`peer at ${FAST_PEER_FPS} fps for ${FAST_SECONDS} s: sent ${f1(fast.sent)} fps, painted ${f1(fast.painted)} fps, display ${f1(fast.display)} fps`);
+  console.log(`peer as fast as the road takes frames, for ${FAST_SECONDS} s: sent ${f1(fast.sent)} fps, painted ${f1(fast.painted)} fps, display ${f1(fast.display)} fps`);
   goal(
     fast.painted >= fast.display * (1 - RATE_SLACK) && fast.painted <= fast.display + 0.5,
     `frames painted equal the display's rate: ${f1(fast.painted)} of ${f1(fast.display)} fps`,

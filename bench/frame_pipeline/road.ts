@@ -4,7 +4,8 @@
 // the remote screen's own picture painter.
 import { installMethodChannel } from '../../src/platform/method_channel';
 import { browserAnimationFrames, ManualAnimationFrames, type AnimationFrames } from '../../src/platform/animation_frames';
-import { PlatformFFI } from '../../src/models/native_model';
+import { bind, PlatformFFI } from '../../src/models/native_model';
+import { setVersionToNumber } from '../../src/common/utils';
 import { FFI } from '../../src/models/model/ffi';
 import { attachRemotePicture } from '../../src/mobile/widgets/remote_picture';
 import { StandinAndroid } from '../../standin/android';
@@ -19,6 +20,8 @@ async function start() {
   const core = installStandinCore({ scenario: { eventDelayMs: 0 } });
   installMethodChannel(new StandinAndroid());
   await PlatformFFI.instance.init();
+  // As start-up does.
+  setVersionToNumber((v) => bind.versionToNumber({ v }));
   let session: SimSession | undefined;
   core.world.sessions!.setPeer(PEER, (s) => void (session = s));
   const ffi = new FFI();

@@ -1,0 +1,28 @@
+function prng(seed: number) { let s = seed >>> 0; return () => { s = (s + 0x6d2b79f5) >>> 0; let t = s; t = Math.imul(t ^ (t >>> 15), t | 1); t ^= t + Math.imul(t ^ (t >>> 7), t | 61); return ((t ^ (t >>> 14)) >>> 0) / 4294967296; }; }
+const rnd = prng(42);
+const words = ['report', 'Photo', 'IMG', 'backup', 'Notes', 'data', 'draft', 'final', 'Invoice', 'scan', 'video', 'README'];
+const exts = ['txt', 'JPG', 'png', 'pdf', 'mp4', 'tar.gz', 'md', 'docx', 'c', ''];
+const names0: string[] = [];
+for (let i = 0; i < 100000; i++) { const folder = rnd() < 0.15; const word = words[Math.floor(rnd() * words.length)]; const ext = exts[Math.floor(rnd() * exts.length)]; const base = `${word}_${Math.floor(rnd() * 1e6)}`; rnd(); rnd(); names0.push(folder || ext === '' ? base : `${base}.${ext}`); }
+const names: string[] = JSON.parse(JSON.stringify(names0));
+const lower: string[] = []; for (const n of names) lower.push(n.toLowerCase());
+const idx0: number[] = []; for (let i = 0; i < lower.length; i++) idx0.push(i);
+const V: [string, () => unknown][] = [
+  ['baseline', () => names.slice().sort()],
+  ['buckets', () => {
+    const buckets = new Map<string, number | number[]>();
+    for (let i = 0; i < lower.length; i++) { const k = lower[i]; const b = buckets.get(k); if (b === undefined) buckets.set(k, i); else if (typeof b === 'number') buckets.set(k, [b, i]); else b.push(i); }
+    const d = Array.from(buckets.keys()).sort(); const out: number[] = []; for (const k of d) { const b = buckets.get(k)!; if (typeof b === 'number') out.push(b); else out.push(...b); } return out; }],
+  ['cmp', () => { const idx = idx0.slice(); idx.sort((a, b) => { const x = lower[a], y = lower[b]; return x < y ? -1 : x > y ? 1 : 0; }); return idx; }],
+  ['tagged flat', () => { const tg: string[] = []; for (let i = 0; i < lower.length; i++) { const s = lower[i] + '\0' + i; s.charCodeAt(0); tg.push(s); } tg.sort(); const out: number[] = []; for (const s of tg) out.push(+s.slice(s.lastIndexOf('\0') + 1)); return out; }],
+  ['sort then map', () => { const m = new Map<string, number>(); for (let i = 0; i < lower.length; i++) m.set(lower[i], i); const s = lower.slice().sort(); const out: number[] = []; for (const k of s) out.push(m.get(k)!); return out; }],
+];
+const r: Record<string, number[]> = {};
+for (let round = 0; round < 20; round++) {
+  const times: Record<string, number> = {};
+  const order = round % 2 ? V : [...V].reverse();
+  for (const [n, f] of order) { const t0 = performance.now(); f(); times[n] = performance.now() - t0; }
+  if (round < 3) continue;
+  for (const [n] of V) (r[n] ??= []).push(times[n] / times['baseline']);
+}
+for (const [n, xs] of Object.entries(r)) { xs.sort((a, b) => a - b); console.log(n.padEnd(16), xs[0].toFixed(2), xs[xs.length >> 1].toFixed(2)); }
