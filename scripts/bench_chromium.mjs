@@ -63,7 +63,8 @@ export async function runInChromium(file, root) {
       else if (m.type() === 'error') console.error('[page console]', m.text());
     });
     page.on('pageerror', (e) => console.error('[page error]', e.message));
-    await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
+    // The benchmark may hold the page busy before its load event: only the navigation is awaited.
+    await page.goto(`http://127.0.0.1:${address.port}${PAGE}`, { waitUntil: 'commit' });
     const done = await page.waitForFunction(() => (window.__benchDone === undefined ? false : { code: window.__benchDone }), undefined, {
       timeout: Number(process.env.BENCH_TIMEOUT_MS ?? 600_000),
       polling: 200,
