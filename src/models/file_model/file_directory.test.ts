@@ -129,6 +129,18 @@ describe('sorting', () => {
     expect(d.entries.map((x) => x.size)).toEqual([99, ...[...sizes].sort((a, b) => b - a)]);
   });
 
+  const lowerOrder = (list: string[]) => list.map((n) => n.toLowerCase()).sort();
+  const shared = 'x'.repeat(300);
+  it.each([
+    ['shared prefixes, prefixes of each other and case twins', Array.from({ length: 400 }, (_, i) => `IMG_${(i * 7919) % 1000}${i % 3 ? '.jpg' : ''}${i % 5 === 0 ? 'A' : ''}`).concat(['img_', 'IMG', 'img_1', 'Img_1'])],
+    ['code units past Latin-1 and surrogate pairs', ['\u{1F600}b', 'ß', 'ä', '\u{1F600}', 'z', 'Ω', '\uffff', 'a'.repeat(20), ...Array.from({ length: 40 }, (_, i) => `ω${i}`)]],
+    ['names too alike for the radix sort, ordered by the engine instead', Array.from({ length: 60 }, (_, i) => `${shared}${(i * 37) % 60}`)],
+  ])('orders names in code-unit order of their lower-case forms: %s', (_what, list) => {
+    const d = new FileDirectory({ entries: list.map((n) => e(n)) });
+    d.changeSortStyle(SortBy.name);
+    expect(d.entries.map((x) => x.name.toLowerCase())).toEqual(lowerOrder(list));
+  });
+
   it('keeps every entry of a large listing with duplicate keys', () => {
     const entries = Array.from({ length: 2000 }, (_, i) => e(`n${i % 17}.${['a', 'b'][i % 2]}`, i % 5 === 0 ? FOLDER : FILE, i % 7, i % 11));
     for (const key of sortByValues) {

@@ -4,78 +4,131 @@ import { SortBy } from './sort_by';
 /*
  * Listings reach 100,000 entries, so keys are computed once per entry and
  * nothing is allocated or lower-cased per comparison. Names compare by their
- * lower-case forms in code-unit order.
+ * lower-case forms in code-unit order. Equal keys have no defined order.
  */
 
+/** Groups shorter than this are finished by insertion. */
+const INSERTION_MAX = 16;
 /**
- * The indices in the code-unit order of their keys, for keys that repeat
- * (extensions): equal keys share a bucket and only the distinct keys are
- * sorted, by the engine's own string sort (no comparator: that is several
- * times faster than calling one).
+ * Code units the string sort may read per entry beyond its n log n share
+ * before it gives the work to the engine's sort: names crafted to defeat its
+ * pivots cost a bounded delay, never a quadratic one.
  */
-function orderByRepeatedKey(indices: readonly number[], keys: readonly string[]): number[] {
-  const buckets = new Map<string, number | number[]>();
-  for (let j = 0; j < indices.length; j++) {
-    const i = indices[j];
-    const k = keys[i];
-    const b = buckets.get(k);
-    if (b === undefined) buckets.set(k, i);
-    else if (typeof b === 'number') buckets.set(k, [b, i]);
-    else b.push(i);
+const STRING_SORT_BUDGET = 256;
+
+/** The code unit of key at d, -1 past its end (a shorter key comes first). */
+function unitAt(key: string, d: number): number {
+  return d < key.length ? key.charCodeAt(d) : -1;
+}
+
+/** The order of two keys read from their starts on: negative, 0 or positive. */
+function compareFrom(a: string, from: number, b: string, fromB: number): number {
+  for (;;) {
+    const x = unitAt(a, from++);
+    const y = unitAt(b, fromB++);
+    if (x !== y || x < 0) return x - y;
   }
-  const distinct = Array.from(buckets.keys()).sort();
-  const out: number[] = [];
-  for (let j = 0; j < distinct.length; j++) {
-    const b = buckets.get(distinct[j])!;
-    if (typeof b === 'number') out.push(b);
-    else for (let m = 0; m < b.length; m++) out.push(b[m]);
-  }
-  return out;
 }
 
 /**
- * The indices in the code-unit order of their keys, for keys that are mostly
- * distinct (names): a bucket per key would cost a map entry per index, so the
- * indices are sorted directly with the keys looked up by index.
+ * Three-way radix quicksort of idx by keys, each read from its start on, one
+ * code unit at a time: names share long prefixes ("IMG_2024..."), which a
+ * comparison sort reads again at every comparison and this reads once per
+ * partition. False when it ran past its budget and left idx partly ordered.
  */
-function orderByDistinctKey(indices: readonly number[], keys: readonly string[]): number[] {
+function radixQuicksort(idx: Int32Array, keys: readonly string[], starts: Int32Array): boolean {
+  const n = idx.length;
+  let budget = n * (STRING_SORT_BUDGET + 2 * Math.ceil(Math.log2(n + 1)));
+  // Groups still to order: start, end, depth.
+  const stack: number[] = [0, n, 0];
+  while (stack.length > 0) {
+    const d = stack.pop()!;
+    const hi = stack.pop()!;
+    const lo = stack.pop()!;
+    if (hi - lo < 2) continue;
+    budget -= hi - lo;
+    if (budget < 0) return false;
+    if (hi - lo < INSERTION_MAX) {
+      for (let i = lo + 1; i < hi; i++) {
+        const v = idx[i];
+        let j = i - 1;
+        while (j >= lo && compareFrom(keys[idx[j]], starts[idx[j]] + d, keys[v], starts[v] + d) > 0) {
+          idx[j + 1] = idx[j];
+          j--;
+        }
+        idx[j + 1] = v;
+      }
+      continue;
+    }
+    const at = (k: number) => unitAt(keys[k], starts[k] + d);
+    const a = at(idx[lo]);
+    const b = at(idx[lo + ((hi - lo) >> 1)]);
+    const c = at(idx[hi - 1]);
+    const p = a < b ? (b < c ? b : a < c ? c : a) : a < c ? a : b < c ? c : b;
+    let lt = lo;
+    let gt = hi - 1;
+    let i = lo;
+    while (i <= gt) {
+      const u = at(idx[i]);
+      if (u < p) {
+        const t = idx[lt];
+        idx[lt++] = idx[i];
+        idx[i++] = t;
+      } else if (u > p) {
+        const t = idx[gt];
+        idx[gt--] = idx[i];
+        idx[i] = t;
+      } else {
+        i++;
+      }
+    }
+    stack.push(lo, lt, d);
+    // Keys that ended here are equal: nothing more to order among them.
+    if (p >= 0) stack.push(lt, gt + 1, d + 1);
+    stack.push(gt + 1, hi, d);
+  }
+  return true;
+}
+
+/**
+ * The indices in the code-unit order of their keys, each read from its start
+ * (0 for all without starts).
+ */
+function orderByKey(indices: readonly number[], keys: readonly string[], starts = new Int32Array(keys.length)): number[] {
+  const idx = Int32Array.from(indices);
+  if (radixQuicksort(idx, keys, starts)) return Array.from(idx);
   const out = indices.slice();
-  out.sort((a, b) => {
-    const x = keys[a];
-    const y = keys[b];
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  out.sort((x, y) => compareFrom(keys[x], starts[x], keys[y], starts[y]));
   return out;
 }
 
-/** Index bits that a size key shares with the size in one double. */
+/** Index bits that a key shares with the value in one double. */
 function indexBits(n: number): number {
   return Math.max(1, Math.ceil(Math.log2(n + 1)));
 }
 
 /**
- * The indices largest size first. Size and index share one double where both
- * fit its 53 bits, so a typed array sorts them without a comparator.
+ * The indices largest value first. Value and index share one double where
+ * both fit its 53 bits (whole values from 0), so a typed array sorts them
+ * without a comparator; other values take the comparator.
  */
-function orderBySizeDescending(indices: number[], entries: readonly Entry[]): number[] {
-  const bits = indexBits(entries.length);
-  const scale = 2 ** bits;
+function orderByNumberDescending(indices: number[], value: (i: number) => number, n: number): number[] {
+  const scale = 2 ** indexBits(n);
+  const values = new Float64Array(n);
   let max = 0;
   let whole = true;
   for (let j = 0; j < indices.length; j++) {
-    const size = entries[indices[j]].size;
-    if (!(size >= 0) || !Number.isInteger(size)) whole = false;
-    else if (size > max) max = size;
+    const i = indices[j];
+    const v = value(i);
+    values[i] = v;
+    if (!(v >= 0) || !Number.isInteger(v)) whole = false;
+    else if (v > max) max = v;
   }
-  if (!whole || !Number.isSafeInteger(max * scale + scale)) {
-    const sizes = new Float64Array(entries.length);
-    for (const i of indices) sizes[i] = entries[i].size;
-    return indices.sort((a, b) => sizes[b] - sizes[a]);
-  }
+  if (!whole || !Number.isSafeInteger(max * scale + scale)) return indices.sort((a, b) => values[b] - values[a]);
   const packed = new Float64Array(indices.length);
   for (let j = 0; j < indices.length; j++) {
     const i = indices[j];
-    packed[j] = entries[i].size * scale + i;
+    packed[j] = values[i] * scale + i;
   }
   packed.sort();
   const out: number[] = [];
@@ -96,10 +149,14 @@ function lowerNames(entries: readonly Entry[], only: readonly number[] | null): 
   return keys;
 }
 
+/** Where the part after the last "." of the lower-cased name starts; 0 when it has none. */
+function extensionStart(lowerName: string): number {
+  return lowerName.lastIndexOf('.') + 1;
+}
+
 /** The part after the last "." of the lower-cased name; the whole name when it has none. */
 export function extensionKey(lowerName: string): string {
-  const dot = lowerName.lastIndexOf('.');
-  return dot < 0 ? lowerName : lowerName.slice(dot + 1);
+  return lowerName.slice(extensionStart(lowerName));
 }
 
 function pick(entries: readonly Entry[], order: readonly number[], reverse: boolean, out: Entry[]): void {
@@ -110,20 +167,15 @@ function pick(entries: readonly Entry[], order: readonly number[], reverse: bool
 /**
  * The listing in the order of the key: folders and drives first in both
  * directions (their group by name), files by the key; "modified" mixes both
- * groups, newest first. Equal keys have no defined order.
+ * groups, newest first.
  */
 export function sortEntries(entries: readonly Entry[], sortBy: SortBy, ascending = true): Entry[] {
   const n = entries.length;
   const out: Entry[] = [];
   if (sortBy === SortBy.modified) {
-    const times = new Float64Array(n);
     const all: number[] = [];
-    for (let i = 0; i < n; i++) {
-      times[i] = entries[i].modifiedTime;
-      all.push(i);
-    }
-    all.sort((a, b) => times[b] - times[a]);
-    pick(entries, all, !ascending, out);
+    for (let i = 0; i < n; i++) all.push(i);
+    pick(entries, orderByNumberDescending(all, (i) => entries[i].modifiedTime, n), !ascending, out);
     return out;
   }
 
@@ -131,17 +183,17 @@ export function sortEntries(entries: readonly Entry[], sortBy: SortBy, ascending
   let files: number[] = [];
   for (let i = 0; i < n; i++) (entries[i].entryType < 4 ? folderGroup : files).push(i);
   const names = lowerNames(entries, sortBy === SortBy.size ? folderGroup : null);
-  const folders = orderByDistinctKey(folderGroup, names);
+  const folders = orderByKey(folderGroup, names);
 
   if (sortBy === SortBy.name) {
-    files = orderByDistinctKey(files, names);
+    files = orderByKey(files, names);
   } else if (sortBy === SortBy.type) {
-    const ext: string[] = [];
-    for (let i = 0; i < n; i++) ext.push(entries[i].entryType < 4 ? '' : extensionKey(names[i]));
-    files = orderByRepeatedKey(files, ext);
+    const starts = new Int32Array(n);
+    for (const i of files) starts[i] = extensionStart(names[i]);
+    files = orderByKey(files, names, starts);
   } else {
     // Largest first in the ascending direction.
-    files = orderBySizeDescending(files, entries);
+    files = orderByNumberDescending(files, (i) => entries[i].size, n);
   }
   pick(entries, folders, !ascending, out);
   pick(entries, files, !ascending, out);
