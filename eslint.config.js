@@ -15,6 +15,8 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
+      // `import { type A }` still loads its module at run time; the layer check counts only `import type` as type-only.
+      '@typescript-eslint/no-import-type-side-effects': 'error',
     },
   },
   {

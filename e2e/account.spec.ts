@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { DEMO_PASSWORD, expect, openApp, standin, test, withAccountServer } from './support';
 
 async function openSettings(page: Page): Promise<void> {
@@ -22,6 +23,14 @@ test.describe('the account', () => {
     await openApp(page, withAccountServer());
     await openSettings(page);
     await expect(accountTile(page)).toHaveText('Login');
+    await accountTile(page).click();
+    // Named by its title alone, not with its close button's text.
+    const dialog = page.getByRole('dialog', { name: 'Login', exact: true });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, dialog);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
     await typeLogin(page, 'demo', 'wrong');
     await expect(page.getByTestId('login-dialog').getByRole('alert')).toHaveText('Wrong username or password');
     await page.getByTestId('login-dialog').getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);

@@ -1,3 +1,4 @@
+import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { expect, openApp, standin, test } from './support';
 
 const link = (text: string) => `&link=${encodeURIComponent(text)}`;
@@ -70,9 +71,12 @@ test.describe('deep links', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('File Transfer');
     await expect(dialog).toContainText('123 456 789');
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, dialog);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('file-manager-page')).toBeVisible();
     await expect(page.getByTestId('session-peer-id')).toHaveText('123 456 789');
+    await expectAccessible(page);
     const android = await standin(page, (s) => ({
       asked: s.android.callsOf('request_permission').map((c) => c.args),
       granted: s.android.isGranted('android.permission.MANAGE_EXTERNAL_STORAGE'),
@@ -112,6 +116,7 @@ test.describe('deep links', () => {
     await page.evaluate(() => (location.hash = `link=${encodeURIComponent('kestrune://terminal/555666777')}`));
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('terminal-page')).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('a password link handed over while a session question is open waits its turn', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { expect, openApp, standin, test } from './support';
 
 test.describe('home shell', () => {
@@ -13,6 +14,17 @@ test.describe('home shell', () => {
     await page.goBack();
     await expect(page.getByTestId('connection-page')).toBeVisible();
     await expect(nav.getByRole('button', { name: 'Connection' })).toHaveClass(/Mui-selected/);
+  });
+
+  test('every tab is usable with assistive technology and shows where the keyboard focus is', async ({ page }) => {
+    await openApp(page);
+    const nav = page.getByTestId('bottom-navigation');
+    for (const [tab, testId] of [['Connection', 'connection-page'], ['Chat', 'chat-page'], ['Share screen', 'server-page'], ['Settings', 'settings-page']]) {
+      await nav.getByRole('button', { name: tab }).click();
+      await expect(page.getByTestId(testId)).toBeVisible();
+      await expectAccessible(page);
+      await expectFocusVisibleOnEveryControl(page, page.locator('body'));
+    }
   });
 
   test('an incoming-only edition has no Connection tab and Chat comes first', async ({ page }) => {

@@ -1,15 +1,6 @@
+import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
+import { startSharing } from './host_support';
 import { expect, openApp, standin, test } from './support';
-import type { Page } from '@playwright/test';
-
-async function startSharing(page: Page) {
-  await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Share screen' }).click();
-  await page.getByRole('button', { name: 'Start service' }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('Turning on "Screen Capture" will automatically start the service');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId('server-info')).toBeVisible();
-  await expect(page.getByRole('switch', { name: 'Screen Capture' })).toBeChecked();
-}
 
 test.describe('sharing this device', () => {
   test('start, accept a peer, chat with it, and see it leave', async ({ page }) => {
@@ -25,12 +16,19 @@ test.describe('sharing this device', () => {
     await expect(page.getByTestId('server-id')).toHaveText(myId.replace(/\B(?=(\d{3})+$)/g, ' '));
     const password = await standin(page, (s) => s.world.identity!.temporaryPassword);
     await expect(page.getByTestId('server-password')).toHaveText(password);
+    // Each copy button says what it copies.
+    await expect(page.getByRole('button', { name: 'Copy ID' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Copy password' })).toBeVisible();
+    await expectAccessible(page);
 
     const id = await standin(page, (s) => s.world.host!.arrive({ peerId: '246813579', name: 'Dana' }));
-    const question = page.getByRole('dialog');
+    // Named by its title, not by the close button beside it.
+    const question = page.getByRole('dialog', { name: 'Share screen' });
     await expect(question).toContainText('Do you accept?');
     await expect(question).toContainText('Dana');
     await expect(question).toContainText('246813579');
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, question);
     await question.getByRole('button', { name: 'Accept' }).click();
     await expect(question).toBeHidden();
     await expect
@@ -47,6 +45,8 @@ test.describe('sharing this device', () => {
     await button.click();
     const win = page.getByTestId('floating-chat-window');
     await expect(win).toContainText('Can you see my cursor?');
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, win);
     await win.getByRole('textbox', { name: 'Write a message' }).fill('Yes, I can');
     await page.keyboard.press('Enter');
     await expect(win).toContainText('Yes, I can');
@@ -55,6 +55,40 @@ test.describe('sharing this device', () => {
 
     await standin(page, (s, i) => s.world.host!.leave(i), id);
     await expect(card).toBeHidden();
+  });
+
+  test('the floating chat button works from the keyboard and stays on the screen when it turns', async ({ page }) => {
+    await openApp(page);
+    await startSharing(page);
+    const id = await standin(page, (s) => s.world.host!.arrive({ peerId: '246813579', name: 'Dana', authorized: true }));
+    await standin(page, (s, i) => s.world.host!.chat(i, 'hello'), id);
+    const button = page.getByRole('button', { name: 'Chat', exact: true }).and(page.getByTestId('floating-chat-button'));
+    const win = page.getByTestId('floating-chat-window');
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(win).toContainText('hello');
+    await button.focus();
+    await page.keyboard.press('Space');
+    await expect(win).toBeHidden();
+    await expectFocusVisibleOnEveryControl(page, button);
+
+    // Dragged to the right edge, then the phone turns to landscape and back.
+    const start = (await button.boundingBox())!;
+    await page.mouse.move(start.x + 30, start.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(380, start.y + 30, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(async () => Math.round((await button.boundingBox())!.x)).toBe(412 - 63);
+    for (const [width, height] of [[915, 412], [412, 915]]) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(async () => {
+        const b = (await button.boundingBox())!;
+        return [Math.round(b.x), b.y >= 0 && b.y + b.height <= height];
+      }).toEqual([width - 63, true]);
+    }
+    // Still a button that opens the window.
+    await button.click();
+    await expect(win).toBeVisible();
   });
 
   test('the card opens the conversation on the Chat tab, which answers only while the peer is connected', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { expect, openApp, standin, test } from './support';
 
 const PEER = '123456789';
@@ -69,12 +70,33 @@ test.describe('session overlays', () => {
     await expect(dialog).toContainText('Incoming Print Job');
     await expect(dialog).toContainText('You received a print job from the remote');
     await dialog.getByText('Use the selected printer').click();
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, dialog);
     await dialog.getByRole('option', { name: 'Label Printer' }).click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
     await expect
       .poll(() => standin(page, (s) => s.world.extras!.printAnswers.map((a) => [a.id, a.printerName, a.path !== ''])))
       .toEqual([[id, 'Label Printer', true]]);
+  });
+
+  test('a printer is chosen from the keyboard: Enter on it picks it and leaves the dialog open', async ({ page }) => {
+    await openApp(page);
+    await connect(page);
+    await standin(page, (s) => s.world.extras!.printJob());
+    const dialog = page.getByRole('dialog', { name: 'Incoming Print Job' });
+    await dialog.getByRole('radio', { name: 'Use the selected printer' }).focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('option', { name: 'Office LaserJet' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(dialog.getByRole('option', { name: 'Label Printer' })).toHaveAttribute('aria-selected', 'true');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => standin(page, (s) => s.world.extras!.printAnswers.map((a) => a.printerName))).toEqual(['Label Printer']);
   });
 
   test('a screenshot is saved to the download folder; a refused one is cancelled', async ({ page }) => {
@@ -84,6 +106,7 @@ test.describe('session overlays', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Take screenshot');
     await expect(dialog).toContainText('Please select how to continue with the screenshot.');
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: 'Save as...' }).click();
     await expect(dialog).toBeHidden();
     await expect
@@ -107,6 +130,7 @@ test.describe('session overlays', () => {
     await expect(monitor).toContainText('FPS30');
     await expect(monitor).toContainText('Delay45ms');
     await expect(monitor).toContainText('CodecVP9');
+    await expectAccessible(page);
 
     await leave(page);
     await standin(page, (s, id) => s.world.peerOptions(id).set('show-quality-monitor', ''), PEER);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { expect, openApp, standin, test } from './support';
 
 const PEER = '123456789';
@@ -34,6 +35,8 @@ test.describe('remote control', () => {
     await expect(bar).toHaveAttribute('data-platform', 'Windows');
     for (const b of ['bar-close', 'bar-display', 'bar-keyboard', 'bar-more', 'bar-hide']) await expect(bar.getByTestId(b)).toBeVisible();
     await expect(bar.getByTestId('bar-mobile-actions')).toHaveCount(0);
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, bar);
 
     // A tap in touch mode clicks the left button where the cursor is.
     await standin(page, (s) => s.world.input!.clear());
@@ -43,9 +46,27 @@ test.describe('remote control', () => {
       expect.arrayContaining(['down:left', 'up:left']),
     );
 
+    // The soft keyboard's hidden field is named for what it is, never by the text it holds.
+    await bar.getByTestId('bar-keyboard').click();
+    await expect(page.getByRole('textbox', { name: 'Keyboard input' })).toBeFocused();
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, page.getByTestId('key-help-tools'));
+    // Each popup of the bar is usable with assistive technology (the keyboard focus of the session menus' many
+    // rows is looked at in session_menus.spec.ts).
+    for (const [button, title] of [['bar-display', 'alice@alice-desktop'], ['bar-chat', 'Chat'], ['bar-more', 'Actions']]) {
+      await bar.getByTestId(button).click();
+      const popup = page.getByRole('dialog', { name: title });
+      await expect(popup).toBeVisible();
+      await expectAccessible(page);
+      if (button === 'bar-chat') await expectFocusVisibleOnEveryControl(page, popup);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+
     // Back asks first; Cancel keeps the session, OK returns home.
     await page.goBack();
     await expect(page.getByText('Are you sure to close the connection?')).toBeVisible();
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('remote-page')).toBeVisible();
     await page.goBack();

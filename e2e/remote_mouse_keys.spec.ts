@@ -34,5 +34,17 @@ test.describe('physical mouse and keyboard', () => {
       'keycode::12:up',
     ]);
   });
-});
 
+  test('editing, language and browser keys reach the peer by their USB HID usage', async ({ page }) => {
+    await dialDesktop(page, false);
+    const cdp = await page.context().newCDPSession(page);
+    for (const [code, key] of [['Copy', 'Copy'], ['Lang3', 'Katakana'], ['BrowserBack', 'BrowserBack'], ['NumpadParenLeft', '(']]) {
+      for (const type of ['rawKeyDown', 'keyUp'] as const) await cdp.send('Input.dispatchKeyEvent', { type, code, key });
+    }
+    // The key-code path carries the usage id within its page.
+    await expect
+      .poll(async () => (await inputLog(page)).filter((r) => r.kind === 'keycode' && r.down).map((r) => r.usbHid))
+      .toEqual([0x7c, 0x92, 0x224, 0xb6]);
+    expect((await inputLog(page)).filter((r) => r.kind === 'key')).toEqual([]);
+  });
+});

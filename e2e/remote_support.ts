@@ -7,9 +7,14 @@ export const PEER = '123456789';
 export type Rec = { kind: string; msg?: Record<string, string>; name?: string; value?: string; down?: boolean; character?: string; usbHid?: number };
 
 /** Dials the simulated desktop peer, signs in and waits for its picture. */
-export async function dialDesktop(page: Page, touchMode: boolean): Promise<void> {
-  await openApp(page);
-  await standin(page, (s, v) => s.world.localOptions.set('touch-mode', v), touchMode ? 'Y' : 'N');
+export async function dialDesktop(
+  page: Page,
+  touchMode: boolean,
+  localOptions: Record<string, string> = {},
+  extra = '',
+): Promise<void> {
+  await openApp(page, {}, extra);
+  await standin(page, (s, o) => Object.entries(o).forEach(([k, v]) => s.world.localOptions.set(k, v)), { ...localOptions, 'touch-mode': touchMode ? 'Y' : 'N' });
   // The whole display fits on the screen, so that every point of it can be reached.
   await standin(page, (s, id) => s.world.peerOptions(id).set('view_style', 'adaptive'), PEER);
   await page.getByTestId('remote-id-input').click();
@@ -66,12 +71,17 @@ export const scaleOf = async (page: Page) => Number(await page.getByTestId('remo
 
 /** Several fingers at once through the browser's own touch events. */
 export class Fingers {
-  private constructor(private readonly cdp: CDPSession) {}
-  static async of(page: Page) {
-    return new Fingers(await page.context().newCDPSession(page));
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly radius?: number,
+  ) {}
+  /** `radius` sets the contact size: 0.5 gives the 1 x 1 contact of an accessibility service's touch. */
+  static async of(page: Page, radius?: number) {
+    return new Fingers(await page.context().newCDPSession(page), radius);
   }
   private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+    const contact = this.radius === undefined ? {} : { radiusX: this.radius, radiusY: this.radius };
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, ...contact })) });
   }
   async down(...points: { x: number; y: number }[]) {
     await this.send('touchStart', points);

@@ -26,6 +26,16 @@ for (const touchMode of [true, false]) {
       await expect.poll(() => buttonsOnly(page)).toEqual(touchMode ? ['down:right', 'up:right', 'up:left'] : ['down:right', 'up:right']);
     });
 
+    test('a touch an accessibility service injects (a 1 x 1 contact) is one tap, and no error', async ({ page }) => {
+      await dialDesktop(page, touchMode);
+      const f = await Fingers.of(page, 0.5);
+      await f.down(await onPicture(page, 800, 500));
+      await f.up();
+      await expect.poll(() => buttonsOnly(page)).toEqual(['down:left', 'up:left']);
+      await page.waitForTimeout(400);
+      expect(await buttonsOnly(page)).toEqual(['down:left', 'up:left']);
+    });
+
     test('double tap', async ({ page }) => {
       await dialDesktop(page, touchMode);
       const f = await Fingers.of(page);
@@ -38,11 +48,12 @@ for (const touchMode of [true, false]) {
       await expect.poll(() => buttonsOnly(page)).toEqual(['down:left', 'up:left', 'down:left', 'up:left']);
     });
 
-    test('a one-finger drag', async ({ page }) => {
+    const drags = [['a one-finger drag', undefined], ['a one-finger drag an accessibility service injects', 0.5]] as const;
+    for (const [name, radius] of drags) test(name, async ({ page }) => {
       await dialDesktop(page, touchMode);
       const from = await onPicture(page, 500, 400);
       const to = await onPicture(page, 1100, 700);
-      const f = await Fingers.of(page);
+      const f = await Fingers.of(page, radius);
       await f.down(from);
       await f.move([from], [to], 10);
       await f.up();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, openApp, standin, test } from './support';
 
 async function dial(page: Page, id: string) {
@@ -54,6 +55,8 @@ test.describe('connecting to a simulated peer', () => {
     await expect(box.getByRole('button', { name: /Reconnect/ })).toBeVisible();
     // The first reconnect fails again and the next box waits 2 s; then the line holds.
     await expect(box.getByRole('button', { name: 'Reconnect (2s)' })).toBeVisible({ timeout: 4000 });
+    // Checked on the second box: the first one's countdown is too short to wait for the audit.
+    await expectAccessible(page);
     await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 8000 });
     const reconnects = await standin(page, (s) => s.core.calls.of('session_reconnect').length);
     expect(reconnects).toBe(2);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, openApp, screenshotPixels, standin, test } from './support';
 
 // What the simulated desktop draws (standin/core/sim/desktop_screen.ts).
@@ -125,6 +126,7 @@ test.describe('a session that fails', () => {
       await expect(box).toContainText('Connection Error');
       await expect(box).toContainText('ID does not exist');
       await expect(page.getByText('Connecting...')).toHaveCount(0);
+      await expectAccessible(page);
       await page.screenshot({ path: info.outputPath(`unknown-id-${id}.png`) });
       await box.getByRole('button', { name: 'OK' }).click();
       await expect(page.getByTestId('connection-page')).toBeVisible();
@@ -167,6 +169,7 @@ test('a screen that fails shows a short error screen with the way back home, nev
   const screen = page.getByTestId('app-error-screen');
   await expect(screen).toBeVisible();
   await expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+  await expectAccessible(page);
   await page.screenshot({ path: info.outputPath('error-screen.png') });
   await standin(page, (s) => s.core.faults.clear('is_disable_account'));
   await screen.getByRole('button', { name: 'Back to home' }).click();

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureDependencies } from './ensure.mjs';
 import { freePort } from './free_port.mjs';
+import { waitForHttp } from './wait_for_http.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 ensureDependencies();
@@ -20,7 +21,6 @@ const vite = spawn(
   ['--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--clearScreen', 'false', '--logLevel', 'warn'],
   { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_API_SERVER: `http://127.0.0.1:${accountPort}` } },
 );
-console.log(`\nThe app is served at http://127.0.0.1:${port}/ (open it at a phone-sized window; Ctrl+C stops)\n`);
 const stop = () => {
   account.kill('SIGTERM');
   vite.kill('SIGTERM');
@@ -31,3 +31,17 @@ vite.on('exit', (code) => {
   account.kill('SIGTERM');
   process.exit(code ?? 0);
 });
+
+// The address is printed once both servers accept connections, so that it opens at the first try.
+const running = (child) => () => child.exitCode === null && child.signalCode === null;
+try {
+  await Promise.all([
+    waitForHttp(`http://127.0.0.1:${port}/`, { alive: running(vite) }),
+    waitForHttp(`http://127.0.0.1:${accountPort}/api/login-options`, { alive: running(account) }),
+  ]);
+  console.log(`\nThe app is served at http://127.0.0.1:${port}/ (open it at a phone-sized window; Ctrl+C stops)\n`);
+} catch (e) {
+  console.error(`\nThe app could not be started: ${e.message}\n`);
+  stop();
+  process.exitCode = 1;
+}

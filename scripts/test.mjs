@@ -1,4 +1,4 @@
-// The one test command: install what is missing, type-check, lint, run Vitest,
+// The one test command: install what is missing, type-check, lint, check the layers, run Vitest,
 // then the Playwright scenarios; ends with one plain "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -22,6 +22,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 let failedSteps = 0;
 if (run('type-check', process.execPath, [join(root, 'node_modules', 'typescript7', 'bin', 'tsc'), '--noEmit', '-p', 'tsconfig.json']) !== 0) failedSteps++;
 if (run('lint', bin('eslint'), ['--max-warnings=0', '.']) !== 0) failedSteps++;
+if (run('layers and import cycles', process.execPath, [join(root, 'scripts', 'check_layers.mjs')]) !== 0) failedSteps++;
 
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });

@@ -6,10 +6,13 @@ import { setVersionToNumber } from './common/utils';
 import { updateSystemWindowTheme } from './common/theme_mode';
 import { draggablePositions } from './common/widgets/overlay';
 import { initUniLinks } from './common/uni_links';
+import { setSessionScreens } from './common/session_screens';
 import { FFI, gFFI, setGlobalFFI } from './models/model';
 import { bind, platformFFI } from './models/native_model';
 import { stateGlobal } from './models/state_model';
 import { androidChannelInit } from './mobile/pages/server_page';
+import { sessionScreens } from './mobile/pages/session_screens';
+import { registerScreenContents } from './mobile/screen_contents';
 import { deviceServices } from './platform/device';
 import { configureHttpService } from './utils/http_service';
 
@@ -45,6 +48,8 @@ export function checkUpdate(): void {
 
 /** Start-up, strictly in this order; `startApp` shows the first screen. */
 export async function runMobileApp(startApp: () => void): Promise<void> {
+  setSessionScreens(sessionScreens);
+  registerScreenContents();
   await initEnv();
   checkUpdate();
   androidChannelInit();

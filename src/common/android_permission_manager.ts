@@ -1,5 +1,5 @@
 import { debugPrint } from './log';
-import { gFFI } from '../models/model/global_ffi';
+import { gFFI } from './global_ffi';
 
 export const kManageExternalStorage = 'android.permission.MANAGE_EXTERNAL_STORAGE';
 export const kRecordAudio = 'android.permission.RECORD_AUDIO';

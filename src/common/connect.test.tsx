@@ -19,6 +19,10 @@ import { NavigatorState } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { registry } from './registry';
 import { TextEditingController } from './text_controller';
+import { setSessionScreens } from './session_screens';
+import { sessionScreens } from '../mobile/pages/session_screens';
+
+setSessionScreens(sessionScreens);
 
 let app: TestApp;
 let nav: NavigatorState;
@@ -152,13 +156,17 @@ describe('closeConnection', () => {
     expect(stateGlobal().isInMainPage).toBe(true);
   });
 
-  it('the back arrow and the back key of a session screen leave it', async () => {
+  it('the back arrow of a session screen leaves it; a terminal waiting to connect holds the back key, its Cancel leaves', async () => {
     await open('123', { isViewCamera: true });
     act(() => screen.getByTestId('session-back').click());
     await act(() => flushTasks(2));
     expect(nav.routes).toHaveLength(1);
     await open('123', { isTerminal: true });
+    // "Connecting..." holds the back key; its Cancel leaves.
     act(() => void backKey().dispatch());
+    await act(() => flushTasks(2));
+    expect(nav.routes).toHaveLength(2);
+    act(() => screen.getByRole('button', { name: 'Cancel' }).click());
     await act(() => flushTasks(2));
     expect(nav.routes).toHaveLength(1);
     expect(stateGlobal().isInMainPage).toBe(true);

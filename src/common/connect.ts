@@ -1,20 +1,16 @@
-import { createElement, type ReactNode } from 'react';
-import { gFFI, hasGlobalFFI } from '../models/model/global_ffi';
-import { bind } from '../models/native_model';
-import { stateGlobal } from '../models/state_model';
-import { FileManagerPage } from '../mobile/pages/file_manager_page';
-import { RemotePage } from '../mobile/pages/remote_page';
+import { gFFI, hasGlobalFFI } from './global_ffi';
+import { bind } from '../generated_bridge/bind';
 import type { SessionPageProps } from '../mobile/pages/session_page_frame';
-import { TerminalPage } from '../mobile/pages/terminal_page';
-import { ViewCameraPage } from '../mobile/pages/view_camera_page';
 import { systemBars } from '../platform/system_bars';
 import { AndroidPermissionManager, kManageExternalStorage } from './android_permission_manager';
 import { formatID, IDTextEditingController } from './formatter/id_formatter';
 import { globalKey } from './global_key';
 import { debugPrint } from './log';
+import { setInMainPage } from './main_page_state';
 import { setMsgBoxCloseConnection } from './msg_box';
 import type { NavigatorState } from './navigator';
 import { registry } from './registry';
+import { sessionScreen, type SessionScreenKind } from './session_screens';
 import type { TextEditingController } from './text_controller';
 import { rootNavigator } from './toolbox_root';
 
@@ -26,6 +22,8 @@ export interface ConnectOptions {
   isFileTransfer?: boolean;
   isViewCamera?: boolean;
   isTerminal?: boolean;
+  /** A terminal that runs as the peer's administrator (the core was told so beforehand). */
+  isTerminalAdmin?: boolean;
   isSharedPassword?: boolean;
   forceRelay?: boolean;
   password?: string;
@@ -72,27 +70,28 @@ export async function connect(navigator: NavigatorState, id: string, options: Co
     forceRelay,
   };
 
-  let page: ReactNode;
-  let name: string;
+  let name: SessionScreenKind;
   if (options.isFileTransfer) {
     if (!(await requestStoragePermission())) {
       debugPrint('connect: storage permission refused, no file transfer');
       return;
     }
-    page = createElement(FileManagerPage, props);
     name = 'file-transfer';
   } else if (options.isViewCamera) {
-    page = createElement(ViewCameraPage, props);
     name = 'view-camera';
   } else if (options.isTerminal) {
-    page = createElement(TerminalPage, { ...props, terminalId: 0 });
     name = 'terminal';
   } else {
-    page = createElement(RemotePage, props);
     name = 'remote';
   }
+  const screen = sessionScreen(name);
+  if (!screen) {
+    debugPrint(`connect: no ${name} screen was registered at start`);
+    return;
+  }
+  const page = screen(props, options);
   void navigator.push(() => page, { name });
-  stateGlobal().isInMainPage = false;
+  setInMainPage(false);
   blurFocusedField();
 }
 
@@ -106,7 +105,7 @@ export function closeConnection(_options: { id?: string } = {}): void {
     }
     if (hasGlobalFFI()) gFFI().chatModel.hideChatOverlay();
     (globalKey.currentState ?? rootNavigator).popUntilHome();
-    stateGlobal().isInMainPage = true;
+    setInMainPage(true);
   })();
 }
 

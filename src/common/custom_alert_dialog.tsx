@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
-import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
+import { createContext, type KeyboardEvent, type ReactNode, useContext, useEffect, useId, useRef } from 'react';
 import {
   type Insets,
   cssPadding,
@@ -24,6 +24,8 @@ export interface BoxConstraints {
 
 export interface CustomAlertDialogProps {
   title?: ReactNode;
+  /** A control at the end of the title row (a close button); it is not part of the dialog's name. */
+  titleAction?: ReactNode;
   titlePadding?: Insets;
   content: ReactNode;
   actions?: ReactNode[];
@@ -32,22 +34,50 @@ export interface CustomAlertDialogProps {
   onCancel?: () => void;
 }
 
+/** The id a dialog's name is read from, for a title drawn inside the content (message boxes). */
+const DialogTitleId = createContext<string | undefined>(undefined);
+
+/** The id for the element that names the dialog it stands in, when the frame has no title of its own. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleId);
+}
+
+/** The text that names the dialog it stands in, when the frame has no title of its own. */
+export function DialogTitleText({ children, fontSize }: { children: ReactNode; fontSize?: number }) {
+  return (
+    <Box id={useDialogTitleId()} sx={{ fontSize }}>
+      {children}
+    </Box>
+  );
+}
+
+/** Elements that act on Enter themselves: a multi-line field gets a new line, a button presses. */
+const OWNS_ENTER = 'textarea, button, a[href], [role="button"], [role="link"], [contenteditable="true"], [contenteditable=""]';
+
 /**
- * The frame of every dialog: Escape cancels, Enter submits until Tab has moved
- * the focus (then Enter belongs to the focused element).
+ * Whether a key event is the dialog's to act on: not a step of an input method's
+ * composition, nor a key of a portalled child (a select's or menu's list),
+ * nor one a child already acted on.
+ */
+function isOwnKey(e: KeyboardEvent<HTMLElement>): boolean {
+  if (e.nativeEvent.isComposing || e.keyCode === 229 || e.defaultPrevented) return false;
+  return e.target instanceof Node && e.currentTarget.contains(e.target);
+}
+
+/**
+ * The frame of every dialog: Escape cancels and Enter submits wherever the
+ * focus is inside it, but for the elements that take Enter themselves.
  */
 export function CustomAlertDialog(props: CustomAlertDialogProps) {
   const { title, content, actions, onSubmit, onCancel } = props;
   const theme = useTheme();
   const colors = dialogColors[theme.palette.mode === 'dark' ? 'dark' : 'light'];
   const scope = useRef<HTMLDivElement>(null);
-  const tabUsed = useRef(false);
   const titleId = useId();
   const constraints = props.contentBoxConstraints ?? { maxWidth: DIALOG_MAX_CONTENT_WIDTH };
 
   useEffect(() => {
-    // Each build forgets the Tab and asks for the soft keyboard again.
-    tabUsed.current = false;
+    // Each build asks for the soft keyboard again.
     enableSoftKeyboard(true);
   });
 
@@ -57,17 +87,14 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
   }, []);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!isOwnKey(e)) return;
     if (e.key === 'Escape') {
       onCancel?.();
       e.preventDefault();
       e.stopPropagation();
-    } else if (e.key === 'Enter' && !tabUsed.current && onSubmit) {
+    } else if (e.key === 'Enter' && onSubmit && !(e.target as Element).closest(OWNS_ENTER)) {
       onSubmit();
       e.preventDefault();
-      e.stopPropagation();
-    } else if (e.key === 'Tab') {
-      // The browser moves the focus; from now on Enter is the focused element's.
-      tabUsed.current = true;
       e.stopPropagation();
     }
   };
@@ -78,7 +105,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
       ref={scope}
       role="dialog"
       aria-modal="true"
-      aria-labelledby={title ? titleId : undefined}
+      aria-labelledby={titleId}
       tabIndex={-1}
       onKeyDown={onKeyDown}
       elevation={DIALOG_ELEVATION}
@@ -100,12 +127,18 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
       }}
     >
       {title ? (
-        <Box id={titleId} sx={{ p: cssPadding(props.titlePadding ?? dialogTitlePadding), fontSize: 19, fontWeight: 500 }}>
-          {title}
+        <Box sx={{ p: cssPadding(props.titlePadding ?? dialogTitlePadding), fontSize: 19, fontWeight: 500, display: 'flex', alignItems: 'center' }}>
+          <Box id={titleId} sx={{ flex: 1, minWidth: 0 }}>
+            {title}
+          </Box>
+          {props.titleAction}
         </Box>
       ) : null}
       <Box sx={{ p: cssPadding(dialogContentPadding(hasActions)), fontSize: 14, lineHeight: 1.25 }}>
-        <Box sx={{ ...constraints }}>{content}</Box>
+        {/* Without a title of the frame, the content names the dialog. */}
+        <DialogTitleId.Provider value={title ? undefined : titleId}>
+          <Box sx={{ ...constraints }}>{content}</Box>
+        </DialogTitleId.Provider>
       </Box>
       {hasActions ? (
         <Box

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { CustomAlertDialog } from './custom_alert_dialog';
+import { CustomAlertDialog, DialogTitleText } from './custom_alert_dialog';
 import type { DialogBuilder } from './dialog';
 import { translate } from './translate';
 
@@ -21,7 +21,9 @@ export function loadingDialogBuilder(text: string, cancel: () => void): DialogBu
             <CircularProgress />
           </Box>
           <Box sx={{ height: 20 }} />
-          <Box sx={{ textAlign: 'center', fontSize: 15 }}>{translate(text)}</Box>
+          <Box sx={{ textAlign: 'center' }}>
+            <DialogTitleText fontSize={15}>{translate(text)}</DialogTitleText>
+          </Box>
           <Box sx={{ height: 20 }} />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { isWebUrl, urlLauncher } from '../platform/url_launcher';
 import { CountDownButton } from './countdown_button';
-import { CustomAlertDialog } from './custom_alert_dialog';
+import { CustomAlertDialog, DialogTitleText } from './custom_alert_dialog';
 import { createDialogContent } from './dialog_content';
 import { capText } from './outside_text';
 import { dialogButton } from './dialog_button';
@@ -141,7 +141,9 @@ export function msgboxContent(type: string, title: string, text: string): ReactN
     <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: '12px' }}>
       {msgboxIcon(type)}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Box sx={{ fontSize: 21, mb: '10px' }}>{translate(capText(title))}</Box>
+        <Box sx={{ mb: '10px' }}>
+          <DialogTitleText fontSize={21}>{translate(capText(title))}</DialogTitleText>
+        </Box>
         {createDialogContent(translateText(capText(text)))}
       </Box>
     </Box>

@@ -1,4 +1,4 @@
-import { bind } from '../models/native_model';
+import { bind } from '../generated_bridge/bind';
 
 /**
  * Options are texts in the core; how a text reads as a boolean, and how a

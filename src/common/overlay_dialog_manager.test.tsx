@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BackKeyInterceptors, installBackKey } from '../platform/back_key';
 import { installMethodChannel } from '../platform/method_channel';
-import { CustomAlertDialog } from './custom_alert_dialog';
+import { createPortal } from 'react-dom';
+import { CustomAlertDialog, DialogTitleText } from './custom_alert_dialog';
 import { globalKey } from './global_key';
 import { NavigatorState } from './navigator';
 import { NavigatorHost } from './navigator_host';
@@ -189,19 +190,56 @@ describe('CustomAlertDialog keys', () => {
     const m = new OverlayDialogManager();
     act(() =>
       void m.show(() => (
-        <CustomAlertDialog content={<input aria-label="field" />} actions={[<button key="b">b</button>]} onSubmit={onSubmit} onCancel={onCancel} />
+        <CustomAlertDialog
+          title="Sign in"
+          content={
+            <>
+              <input aria-label="field" />
+              <textarea aria-label="notes" />
+              <input aria-label="chooser" onKeyDown={(e) => e.preventDefault()} />
+              {createPortal(<div role="option" aria-selected tabIndex={0}>portalled</div>, document.body)}
+            </>
+          }
+          actions={[<button key="b">b</button>]}
+          onSubmit={onSubmit}
+          onCancel={onCancel}
+        />
       )),
     );
     return screen.getByRole('dialog');
   }
 
-  it('Enter submits, Escape cancels, after Tab Enter is left to the focused element', () => {
+  function pressIn(target: () => HTMLElement, keys: [string, KeyboardEventInit?][]): string[] {
     const calls: string[] = [];
     const dialog = showFrame(() => calls.push('submit'), () => calls.push('cancel'));
-    fireEvent.keyDown(dialog, { key: 'Enter' });
-    fireEvent.keyDown(dialog, { key: 'Escape' });
-    fireEvent.keyDown(dialog, { key: 'Tab' });
-    fireEvent.keyDown(dialog, { key: 'Enter' });
-    expect(calls).toEqual(['submit', 'cancel']);
+    for (const [key, init] of keys) fireEvent.keyDown(target() ?? dialog, { key, ...init });
+    return calls;
+  }
+
+  const field = () => screen.getByRole('textbox', { name: 'field' });
+  it.each<[string, () => HTMLElement, [string, KeyboardEventInit?][], string[]]>([
+    ['Enter and Escape on the frame', () => screen.getByRole('dialog'), [['Enter'], ['Escape']], ['submit', 'cancel']],
+    ['Enter in a one-line field, also after Tab and Shift+Tab', field, [['Enter'], ['Tab'], ['Enter'], ['Tab', { shiftKey: true }], ['Enter']], ['submit', 'submit', 'submit']],
+    ['Enter in a multi-line field', () => screen.getByRole('textbox', { name: 'notes' }), [['Enter']], []],
+    ['Enter on a button, which presses itself', () => screen.getByRole('button', { name: 'b' }), [['Enter']], []],
+    ['Enter and Escape of an input method composition', field, [['Enter', { isComposing: true }], ['Escape', { isComposing: true }], ['Enter', { keyCode: 229 }]], []],
+    ['Enter and Escape of a portalled option', () => screen.getByRole('option'), [['Enter'], ['Escape']], []],
+    ['Enter a child already acted on', () => screen.getByRole('textbox', { name: 'chooser' }), [['Enter']], []],
+  ])('%s', (_name, target, keys, expected) => {
+    expect(pressIn(target, keys)).toEqual(expected);
+  });
+
+  it('is named by its title, never by a control beside it', () => {
+    mountRoot();
+    const m = new OverlayDialogManager();
+    act(() => void m.show(() => <CustomAlertDialog title="Login" titleAction={<button aria-label="Close" />} content="x" />));
+    expect(screen.getByRole('dialog', { name: 'Login' })).toBeInTheDocument();
+  });
+
+  it('without a title of its own is named by the title text in its content', () => {
+    mountRoot();
+    const m = new OverlayDialogManager();
+    act(() => void m.show(() => <CustomAlertDialog content={<DialogTitleText>Connection Error</DialogTitleText>} />));
+    expect(screen.getByRole('dialog', { name: 'Connection Error' })).toBeInTheDocument();
   });
 });

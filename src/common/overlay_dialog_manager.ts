@@ -1,4 +1,4 @@
-import { bind } from '../models/native_model';
+import { bind } from '../generated_bridge/bind';
 import { backKey } from '../platform/back_key';
 import { ChangeNotifier } from './change_notifier';
 import { Dialog, type DialogBuilder } from './dialog';
@@ -6,12 +6,22 @@ import { loadingDialogBuilder } from './loading_dialog';
 import { debugPrint, fireAndLog } from './log';
 import { Observable } from './observable';
 import { OverlayEntry, OverlayKeyState } from './overlay_state';
-import { makeMobileActionsOverlayEntry, type MobileActionsSession } from './widgets/overlay/mobile_actions_overlay';
+import type { MobileActionsSession } from './widgets/overlay/mobile_actions_overlay';
 
 export interface ShowOptions {
   tag?: string;
   backDismiss?: boolean;
   clickMaskDismiss?: boolean;
+}
+
+/** Builds the floating navigation bar's layer; `onHide` is its own hide button. */
+export type MobileActionsEntryMaker = (onHide: () => void, session: MobileActionsSession) => OverlayEntry;
+
+let makeMobileActionsEntry: MobileActionsEntryMaker | undefined;
+
+/** The screen layer hands over the navigation bar at start. */
+export function setMobileActionsEntryMaker(maker: MobileActionsEntryMaker): void {
+  makeMobileActionsEntry = maker;
 }
 
 const NO_OVERLAY =
@@ -119,7 +129,11 @@ export class OverlayDialogManager extends ChangeNotifier {
     if (this.mobileActionsEntry) return;
     const overlay = this.overlayKeyState.state;
     if (!overlay) return;
-    const entry = makeMobileActionsOverlayEntry(() => this.hideMobileActionsOverlay(), session);
+    if (!makeMobileActionsEntry) {
+      debugPrint('no navigation bar was registered at start');
+      return;
+    }
+    const entry = makeMobileActionsEntry(() => this.hideMobileActionsOverlay(), session);
     overlay.insert(entry);
     this.mobileActionsEntry = entry;
     this.mobileActionsOverlay = overlay;

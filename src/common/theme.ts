@@ -117,7 +117,11 @@ function build(dark: boolean): Theme {
             : { backgroundColor: argb(card), borderColor: 'transparent', color: argb(0xdd000000) },
         },
       },
-      MuiCheckbox: { defaultProps: { disableRipple: true }, styleOverrides: { root: { borderRadius: 5 } } },
+      MuiCheckbox: {
+        defaultProps: { disableRipple: true },
+        // Without a splash the keyboard focus needs a mark of its own.
+        styleOverrides: { root: { borderRadius: 5, '&.Mui-focusVisible': { outline: `2px solid ${argb(0xff2196f3)}`, outlineOffset: -4 } } },
+      },
       MuiListItemButton: { styleOverrides: { root: { borderRadius: 5 } } },
       MuiTooltip: { defaultProps: { enterDelay: 1500 } },
       MuiMenu: {

@@ -1,7 +1,7 @@
 import { Observable } from './observable';
 import { defaultOptionTheme } from './option_conventions';
 import { themeModeFromText, toShortString, type ThemeMode } from './theme';
-import { bind } from '../models/native_model';
+import { bind } from '../generated_bridge/bind';
 import { platformBrightness } from '../platform/brightness';
 
 /** The mode the running application shows; the root re-renders when it changes. */

@@ -48,7 +48,7 @@ describe('validation rules', () => {
   it('names are translated, with the numbers put in', () => {
     setTranslationLookup((n) => (n === 'length %min% to %max%' ? 'Länge %min% bis %max%' : `[${n}]`));
     expect(idRules().map((r) => r.name)).toEqual(['[starts with a letter]', 'Länge 6 bis 16', '[allowed characters]']);
-    expect(new MinCharactersValidationRule(8).name).toBe('[length>=8]');
+    expect(new MinCharactersValidationRule(8).name).toBe('[length>=]8');
     setTranslationLookup((n) => n);
   });
 });

@@ -39,7 +39,7 @@ export class LowercaseValidationRule implements ValidationRule {
 export class MinCharactersValidationRule implements ValidationRule {
   constructor(readonly min: number) {}
   get name(): string {
-    return translate(`length>=${this.min}`);
+    return `${translate('length>=')}${this.min}`;
   }
   validate(value: string): boolean {
     return value.length >= this.min;

@@ -1,4 +1,5 @@
 import { KestruneImpl, type KestruneApi } from '../generated_bridge';
+import { bind, setBindSource } from '../generated_bridge/bind';
 import { debugPrint } from '../common/log';
 import { deviceServices } from '../platform/device';
 import { methodChannel, type MethodCallHandler } from '../platform/method_channel';
@@ -179,10 +180,6 @@ export class PlatformFFI {
 
 export const platformFFI = (): PlatformFFI => PlatformFFI.instance;
 
-/** Every subsystem calls the core through this: bind.mainGetLocalOption({ key }). */
-export const bind: KestruneApi = new Proxy({} as KestruneApi, {
-  get(_t, prop) {
-    const b = PlatformFFI.instance.bind as unknown as Record<string | symbol, unknown>;
-    return b[prop];
-  },
-});
+setBindSource(() => PlatformFFI.instance.bind);
+
+export { bind };

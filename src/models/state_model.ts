@@ -1,3 +1,4 @@
+import { isInMainPage, setInMainPage } from '../common/main_page_state';
 import { Observable } from '../common/observable';
 import { bind } from './native_model';
 
@@ -17,10 +18,16 @@ export class StateGlobal {
 
   static resetForTests(): void {
     StateGlobal.single = undefined;
+    setInMainPage(true);
   }
 
   readonly isPortrait = new Observable(false);
-  isInMainPage = true;
+  get isInMainPage(): boolean {
+    return isInMainPage();
+  }
+  set isInMainPage(value: boolean) {
+    setInMainPage(value);
+  }
   readonly updateUrl = new Observable('');
   inputSource = '';
   readonly lastResolutionGroupValues = new Map<string, Map<number, string | null>>();

@@ -16,12 +16,14 @@ import {
   type LoginResponse,
   type UserPayload,
 } from '../common/vorns';
-import { apiUrl, get, HttpRequestCancelled, post, readAccountReply } from '../utils/http_service';
+import { readAccountReply } from '../common/vorns/account_reply';
+import { apiUrl, get, HttpRequestCancelled, post } from '../utils/http_service';
 import { ForcePullAb } from './ab_model';
 import type { FFI } from './model/ffi';
 import { gFFI, hasGlobalFFI } from './model/global_ffi';
 import { WeakOwner } from './model/weak_owner';
 import { bind } from './native_model';
+import { withTimeout } from '../common/utils/with_timeout';
 
 /** The logout request is not waited for longer: signing out locally must not hang on a dead server. */
 export const LOGOUT_WAIT_MS = 2000;
@@ -38,14 +40,6 @@ export function resetCurrentUserFlag(): void {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
-  });
-  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
 }
 
 /** The signed-in account. */
@@ -177,7 +171,7 @@ export class UserModel {
       const headers = { ...getHttpHeaders(), ...JSON_HEADERS };
       const id = await bind.mainGetMyId();
       const uuid = await bind.mainGetUuid();
-      await withTimeout(post(apiUrl(server, '/api/logout'), headers, JSON.stringify({ id, uuid })), LOGOUT_WAIT_MS, 'the logout request');
+      await withTimeout(post(apiUrl(server, '/api/logout'), headers, JSON.stringify({ id, uuid })), LOGOUT_WAIT_MS, `the logout request timed out after ${LOGOUT_WAIT_MS} ms`);
     } catch (e) {
       debugPrint(`request /api/logout failed: err=${errorText(e)}`);
     } finally {

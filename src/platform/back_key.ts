@@ -1,4 +1,5 @@
 import { type Disposable, toDisposable } from '../common/disposable';
+import { carriesLink } from './deep_links';
 
 /** Answers true when it consumed the back press. */
 export type BackKeyInterceptor = () => boolean;
@@ -62,6 +63,8 @@ export class BrowserBackKey extends BackKeyInterceptors {
   attach(win: Window): Disposable {
     this.win = win;
     const onPop = () => {
+      // A link handed over in the address (#link=...) is a step forward, not back.
+      if (carriesLink(win.location.hash)) return;
       this.armed = false;
       if (this.dispatch()) this.arm();
     };

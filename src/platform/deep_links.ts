@@ -55,6 +55,11 @@ function takeLink(query: string): { link: string; rest: string } | undefined {
   return { link: found.decoded![1], rest };
 }
 
+/** Whether a query or fragment carries a link. */
+export function carriesLink(query: string): boolean {
+  return takeLink(query) !== undefined;
+}
+
 export class BrowserDeepLinks implements DeepLinks {
   constructor(private readonly win: Window) {}
 

@@ -1,6 +1,6 @@
 import { debugPrint } from '../common/log';
 import type { Rect } from '../common/utils/geometry';
-import { bind } from '../models/native_model';
+import { bind } from '../generated_bridge/bind';
 
 /** Kinds of window; the index is what the windows are told. */
 export enum WindowType {

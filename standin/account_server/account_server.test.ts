@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { decodeLoginOptions, decodeLoginResponse, decodeUserPayload, loginRequestToJson, userPayloadDecoder, type LoginRequest } from '../../src/common/vorns';
-import { apiUrl, get, post, pullPaged, readAccountReply, resetHttpService, type HttpReply } from '../../src/utils/http_service';
+import { pullPaged, readAccountReply } from '../../src/common/vorns';
+import { apiUrl, get, post, resetHttpService, type HttpReply } from '../../src/utils/http_service';
 import { pageOf, ok, startAccountServer, type AccountServer, type Route, type Scenario } from './index';
 
 const scenario: Scenario = {

@@ -7,6 +7,7 @@ import { findOperationByNative } from '../../src/generated_bridge';
 
 export type Fault =
   | { readonly kind: 'reply'; readonly message: readonly unknown[] }
+  | { readonly kind: 'silent' }
   | { readonly kind: 'syncReturn'; readonly ret: unknown }
   | { readonly kind: 'throw'; readonly message: string };
 
@@ -29,6 +30,12 @@ export class Faults {
   /** A message with an action the bridge does not know, [3] by default. */
   unknownAction(native: string, message: readonly unknown[] = [3]): void {
     this.set(native, { kind: 'reply', message });
+  }
+
+  /** No answer at all: the call stays unanswered, as a core that hangs. Async operations only. */
+  silent(native: string): void {
+    if (findOperationByNative(native)?.kind !== 'async') throw new Error(`stand-in core: "${native}" is not an async operation`);
+    this.set(native, { kind: 'silent' });
   }
 
   /** A synchronous failure [value, false]; value need not be text. */

@@ -236,6 +236,7 @@ export class StandinCore {
     const handler = this.handlers.get(op.native);
     this.calls.add({ native: op.native, name: op.name, kind: op.kind, args, wire, port, simulated: !!handler, fault: fault?.kind });
     if (fault?.kind === 'throw') throw new Error(fault.message);
+    if (fault?.kind === 'silent') return;
     if (fault?.kind === 'reply') {
       this.post(port, fault.message);
       return;

@@ -1,12 +1,13 @@
 /**
  * For tests: the process's gateway initialised over a fresh stand-in core and
- * Android side, as start-up does it.
+ * Android side, with the screens' contents registered, as start-up does it.
  */
 import { KestrunePlatform } from '../../src/generated_bridge';
 import { PlatformFFI } from '../../src/models/native_model';
 import { installMethodChannel } from '../../src/platform/method_channel';
 import { registry } from '../../src/common/registry';
 import { resetEditionCache } from '../../src/common/option_conventions';
+import { registerScreenContents } from '../../src/mobile/screen_contents';
 import { StandinAndroid } from '../android';
 import { installStandinCore, type InstalledStandinCore, type StandinCoreOptions } from './install';
 import { settle } from './testing';
@@ -24,6 +25,7 @@ export async function startTestApp(options: StandinCoreOptions = {}): Promise<Te
   PlatformFFI.resetForTests();
   registry.reset();
   resetEditionCache();
+  registerScreenContents();
   const core = installStandinCore(options);
   const android = new StandinAndroid();
   installMethodChannel(android);

@@ -11,6 +11,8 @@ export function HostSection({ handle }: { handle: StandinHandle }) {
   const [name, setName] = useState(presets[0]?.username ?? 'Dana');
   const [kind, setKind] = useState<ControllingKind>('remote');
   const [line, setLine] = useState('Hello from the peer');
+  const [password, setPassword] = useState('');
+  const identity = handle.world.identity;
   const host = handle.world.host;
   const android = handle.android;
   if (!host) return null;
@@ -28,9 +30,19 @@ export function HostSection({ handle }: { handle: StandinHandle }) {
       <button type="button" onClick={() => host.arrive({ peerId, name, kind })}>
         ask to connect
       </button>{' '}
-      <button type="button" onClick={() => host.arrive({ peerId, name, kind, authorized: true })}>
-        connect by password
-      </button>
+      <div>
+        <input
+          aria-label="peer password"
+          placeholder="the one-time password"
+          value={password}
+          size={16}
+          onChange={(e) => setPassword(e.target.value)}
+        />{' '}
+        <button type="button" onClick={() => host.arrive({ peerId, name, kind, password: password || (identity?.temporaryPassword ?? '') })}>
+          connect by password
+        </button>
+        {host.refused.length > 0 ? <span> refused: {host.refused.slice(-3).join(', ')}</span> : null}
+      </div>
       <div>
         line <input aria-label="peer chat line" value={line} size={22} onChange={(e) => setLine(e.target.value)} />
       </div>

@@ -2,6 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { StandinHandle } from '../boot';
 import type { EditionFlags } from '../core/sim/scenario';
 import { HostSection } from './host_section';
+import { describeArgs } from './describe_call';
+import { SessionActionsSection } from './session_actions_section';
+import { IdentitySection } from './identity_section';
 import { SessionExtrasSection } from './session_extras_section';
 
 /**
@@ -10,14 +13,6 @@ import { SessionExtrasSection } from './session_extras_section';
  * shows the calls that reached the core and Android. Plain elements, so that it
  * never borrows the app's theme.
  */
-const SECRET_ARG = /pass|token|code|key/i;
-
-function describeArgs(args: Readonly<Record<string, unknown>>): string {
-  return Object.entries(args)
-    .map(([k, v]) => `${k}=${SECRET_ARG.test(k) && v ? '•••' : JSON.stringify(v)}`)
-    .join(' ')
-    .slice(0, 160);
-}
 
 const box: React.CSSProperties = {
   position: 'fixed',
@@ -64,6 +59,7 @@ const EDITION_KEYS: (keyof EditionFlags)[] = [
 
 export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
   const [open, setOpen] = useState(false);
+  const [dialogResult, setDialogResult] = useState('');
   const [edition, setEdition] = useState<EditionFlags>({ ...handle.scenario.edition });
   const [scope, setScope] = useState<'global' | 'local' | 'localUi'>('local');
   const [optKey, setOptKey] = useState('theme');
@@ -104,6 +100,7 @@ export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
         </button>
       </div>
       <div>my ID {w.identity?.myId} · one-time password {w.identity?.temporaryPassword}</div>
+      {w.identity ? <IdentitySection identity={w.identity} handle={handle} result={dialogResult} setResult={setDialogResult} /> : null}
 
       <Section title="Edition (applies on reload)">
         {EDITION_KEYS.map((k) => (
@@ -172,6 +169,10 @@ export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
         <SessionExtrasSection handle={handle} />
       </Section>
 
+      <Section title="Session peer: actions received">
+        <SessionActionsSection handle={handle} />
+      </Section>
+
       <Section title="Global event">
         <textarea aria-label="global event" value={eventText} rows={3} style={{ width: '100%' }} onChange={(e) => setEventText(e.target.value)} />
         <button type="button" onClick={() => handle.postGlobal(eventText)}>
@@ -182,7 +183,7 @@ export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
       <Section title={`Calls to the core (${handle.core.calls.count()})`}>
         {calls.map((c) => (
           <div key={c.seq} style={{ color: c.simulated ? '#222' : '#999' }}>
-            {c.name} {describeArgs(c.args)}
+            {c.name} {describeArgs(c.native, c.args)}
           </div>
         ))}
       </Section>

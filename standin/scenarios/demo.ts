@@ -16,7 +16,24 @@ export const demoScenario: ScenarioInput = {
   favoriteIds: ['123456789'],
   // Passwords and codes of the simulated peers; the README lists them.
   simulatedPeers: [
-    { kind: 'desktop', id: '123456789', password: 'demo-pass', username: 'alice', hostname: 'alice-desktop', platform: 'Windows' },
+    {
+      kind: 'desktop',
+      id: '123456789',
+      password: 'demo-pass',
+      username: 'alice',
+      hostname: 'alice-desktop',
+      platform: 'Windows',
+      fingerprint: '3f9a 72c1 0be4 d85e 61a7 94c2 e03b 5fd8',
+      auditServer: 'https://audit.example.com',
+      admin: { username: 'admin', password: 'admin-pass' },
+      platformAdditions: {
+        idd_impl: 'quillgap_idd',
+        supported_privacy_mode_impl: [
+          ['privacy_mode_impl_mag', 'privacy_mode_impl_mag_tip'],
+          ['privacy_mode_impl_virtual_display', 'privacy_mode_impl_virtual_display_tip'],
+        ],
+      },
+    },
     { kind: 'two-factor', id: '222333444', password: 'demo-pass', code: '123456', username: 'dana', hostname: 'dana-pc' },
     { kind: 'os-login', id: '333444555', osUsername: 'erin', osPassword: 'erin-pass', username: 'erin', hostname: 'erin-linux', platform: 'Linux' },
     { kind: 'accept', id: '444555666', username: 'frank', hostname: 'frank-office' },

@@ -1,4 +1,4 @@
-import { bind } from '../../models/native_model';
+import { bind } from '../../generated_bridge/bind';
 import { deepLinks } from '../../platform/deep_links';
 import { connect } from '../connect';
 import type { Disposable } from '../disposable';
@@ -64,6 +64,7 @@ async function openSession(a: Extract<LinkAction, { kind: 'session' }>): Promise
     isFileTransfer: a.session === 'file-transfer',
     isViewCamera: a.session === 'view-camera',
     isTerminal: a.session === 'terminal' || a.session === 'terminal-admin',
+    isTerminalAdmin: a.session === 'terminal-admin',
     forceRelay: a.forceRelay,
     password: a.password,
   });

@@ -12,7 +12,11 @@ import { NavigatorState } from '../navigator';
 import { NavigatorHost } from '../navigator_host';
 import { MyTheme } from '../theme';
 import { setTranslationLookup } from '../translate';
+import { setSessionScreens } from '../session_screens';
+import { sessionScreens } from '../../mobile/pages/session_screens';
 import { handleUriLink, initUniLinks, LINK_ACTION_DELAY_MS, listenUniLinks, setServerConfigImport, type ServerConfigValues } from '.';
+
+setSessionScreens(sessionScreens);
 
 let app: TestApp;
 let nav: NavigatorState;
@@ -79,11 +83,11 @@ describe('links that open a session', () => {
 
   it('a terminal-admin link sets the environment before the terminal opens', async () => {
     await handle(`${S}://terminal-admin/123456789`);
-    expect(app.core.world.env.get('IS_TERMINAL_ADMIN')).toBeUndefined();
+    expect(coreCalls('main_set_env')).toEqual([]);
     await press('OK');
-    expect(app.core.world.env.get('IS_TERMINAL_ADMIN')).toBe('Y');
     expect(coreCalls('main_set_env')[0]!.seq).toBeLessThan(coreCalls('main_handle_relay_id')[0]!.seq);
     expect(screen.getByTestId('terminal-page')).toBeInTheDocument();
+    expect(app.core.world.sessions!.current()).toMatchObject({ kind: 'terminal', terminalAdmin: true });
   });
 
   it('a link without content is consumed without effect; garbage gives false', async () => {

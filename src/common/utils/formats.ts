@@ -22,3 +22,9 @@ export function formatDurationToTime(ms: number): string {
 export function toCapitalized(text: string): string {
   return text === '' ? '' : text[0].toUpperCase() + text.slice(1);
 }
+
+/** Shortest text that reads back as the number, whole numbers with ".0" (a real, not an integer, to the reader). */
+export function doubleText(v: number): string {
+  const s = String(v);
+  return Number.isInteger(v) && !/[e.]/i.test(s) ? `${s}.0` : s;
+}

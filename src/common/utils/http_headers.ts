@@ -1,4 +1,4 @@
-import { bind } from '../../models/native_model';
+import { bind } from '../../generated_bridge/bind';
 
 /** The bearer header of a signed-in account's requests; an empty token still gives "Bearer ". */
 export function getHttpHeaders(): Record<string, string> {

@@ -16,3 +16,5 @@ export * from './future_builder';
 export * from './logo';
 export { updateTextAndPreserveSelection } from '../text_controller';
 export * from './printer_names';
+export * from './fingerprint';
+export * from './preset_password_warning';

@@ -1,4 +1,4 @@
-import { bind } from '../../models/native_model';
+import { bind } from '../../generated_bridge/bind';
 import { debugPrint } from '../log';
 
 /** The local printers, without the system's own printer. */

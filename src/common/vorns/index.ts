@@ -9,3 +9,5 @@ export * from './login_request';
 export * from './login_response';
 export * from './login_options';
 export * from './request_exception';
+export * from './account_reply';
+export * from './paged_pull';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Radio from '@mui/material/Radio';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { loadSaveSettings, storeSaveSettings, type PrintChoice, type PrinterOptions } from '../../models/printer_model';
 import { CustomAlertDialog } from '../custom_alert_dialog';
 import { dialogButton } from '../dialog_button';
@@ -40,18 +40,50 @@ function Line({ control, text, onTap }: { control: ReactNode; text: string; onTa
 function PrinterList({ names, state, set }: { names: string[]; state: State; set: (fn: () => void) => void }) {
   const theme = useTheme();
   const card = theme.kestrune?.card ?? theme.palette.action.hover;
+  const enabled = state.action === 'selected';
+  const pick = (name: string) => enabled && set(() => (state.selected = name));
+  // Space or Enter picks the focused printer (Enter then does not submit the dialog); arrows move along the list.
+  const onKey = (e: KeyboardEvent<HTMLElement>, i: number) => {
+    const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+    if (step !== 0) {
+      ((e.currentTarget.parentElement?.children[i + step] as HTMLElement | undefined) ?? e.currentTarget).focus();
+      e.preventDefault();
+    } else if (e.key === ' ' || e.key === 'Enter') {
+      pick(names[i]!);
+      e.preventDefault();
+    }
+  };
   return (
-    <Box data-testid="printer-list" sx={{ width: '100%', maxWidth: 500, height: printerListHeight(names.length), overflowY: 'auto' }}>
-      {names.map((name) => {
+    <Box
+      data-testid="printer-list"
+      role="listbox"
+      aria-label={translate('use-the-selected-printer-tip')}
+      aria-disabled={!enabled}
+      sx={{ width: '100%', maxWidth: 500, height: printerListHeight(names.length), overflowY: 'auto' }}
+    >
+      {names.map((name, i) => {
         const isSelected = name === state.selected;
-        const bg = isSelected ? (state.action === 'selected' ? SELECTED : SELECTED_DIM) : card;
+        const bg = isSelected ? (enabled ? SELECTED : SELECTED_DIM) : card;
         return (
           <Box
             key={name}
             role="option"
             aria-selected={isSelected}
-            onClick={() => state.action === 'selected' && set(() => (state.selected = name))}
-            sx={{ height: ROW, borderRadius: '5px', bgcolor: bg, display: 'flex', alignItems: 'center', pl: '10px', fontSize: 14, cursor: state.action === 'selected' ? 'pointer' : 'default', color: isSelected ? '#fff' : undefined }}
+            tabIndex={enabled ? 0 : -1}
+            onClick={() => pick(name)}
+            onKeyDown={(e: KeyboardEvent<HTMLElement>) => onKey(e, i)}
+            sx={{
+              height: ROW,
+              borderRadius: '5px',
+              bgcolor: bg,
+              display: 'flex',
+              alignItems: 'center',
+              pl: '10px',
+              fontSize: 14,
+              cursor: enabled ? 'pointer' : 'default',
+              color: isSelected ? '#fff' : undefined,
+              '&:focus-visible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: '-2px' },
+            }}
           >
             <bdi>{name}</bdi>
           </Box>

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { keyInputOf, type DeviceKind, type InputModel, type InputPointer } from '../../models/input_model';
 import { isTrackpadWheel, WheelPanZoom } from './wheel_gestures';
+import { capturePointer } from '../pointer_capture';
 
 function kindOf(e: PointerEvent): DeviceKind {
   if (e.pointerType === 'mouse') return 'mouse';
@@ -41,7 +42,7 @@ export function RawPointerMouseRegion({ inputModel, children, cursor, onEnter, o
     if (!el) return;
     const down = (e: PointerEvent) => {
       cbs.current.onPointerDown?.(e);
-      if (e.pointerType === 'mouse') el.setPointerCapture?.(e.pointerId);
+      if (e.pointerType === 'mouse') capturePointer(el, e);
       inputModel.onPointDownImage(pointerOf(e, el));
     };
     const move = (e: PointerEvent) => {

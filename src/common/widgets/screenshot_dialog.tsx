@@ -5,11 +5,11 @@ import type { DialogBuilder } from '../dialog';
 import { DIALOG_MAX_CONTENT_WIDTH } from '../dialog_theme';
 import { msgboxContent } from '../msg_box';
 import { translate } from '../translate';
+import { SCREENSHOT_DIALOG_TYPE, SCREENSHOT_TITLE } from '../../models/model/print_screenshot_events';
 
 export type ScreenshotChoice = 'save' | 'copy' | 'discard';
 
-export const SCREENSHOT_DIALOG_TYPE = 'custom-nook-nocancel-hasclose';
-export const SCREENSHOT_TITLE = 'Take screenshot';
+export { SCREENSHOT_DIALOG_TYPE, SCREENSHOT_TITLE };
 
 /** What to do with a screenshot the peer sent: save, copy or discard. */
 export function screenshotDialog(): DialogBuilder<ScreenshotChoice> {

@@ -2,6 +2,7 @@ import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks } from '../../../standin/core/testing';
 import { FFI } from '../../models/model/ffi';
 import { GestureDispatcher, type GesturePointerEvent, type PointerPhase } from './gestures';
+import { specialHoldDrag } from './gestures/special_hold_drag';
 import { TouchGestureHandlers } from './touch_gesture_handlers';
 
 let app: TestApp;
@@ -138,4 +139,35 @@ it('three fingers moving up by 8 px send one wheel step of -1', async () => {
   }
   await r.settle();
   expect(mouse().filter((m) => m.startsWith('wheel'))[0]).toBe('wheel -1');
+});
+
+it('two fingers during an on-screen button\'s hold drag the cursor, even where the queue runs after the release', async () => {
+  ffi.ffiModel.touchMode = false;
+  const pans: number[] = [];
+  let resume = () => {};
+  vi.spyOn(ffi.cursorModel, 'updatePan').mockImplementation(async (d) => {
+    pans.push(d.x);
+    // The first move is slow to go out: the rest wait behind it.
+    if (pans.length === 1) await new Promise<void>((r) => (resume = r));
+  });
+  const scaled = vi.spyOn(ffi.canvasModel, 'updateScale');
+  specialHoldDrag.active = true;
+  const r = region();
+  r.down(1, 100, 300);
+  r.down(2, 200, 300);
+  for (let i = 1; i <= 10; i++) {
+    r.move(1, 100 + 10 * i, 300);
+    r.move(2, 200 + 10 * i, 300);
+  }
+  await vi.advanceTimersByTimeAsync(0);
+  expect(pans).toHaveLength(1);
+  r.up(1);
+  r.up(2);
+  specialHoldDrag.active = false;
+  resume();
+  await r.settle();
+  expect(scaled).not.toHaveBeenCalled();
+  // Twice the focal point's way once the pinch started.
+  expect(pans.every((x) => x >= 0) && pans.reduce((a, b) => a + b, 0)).toBeGreaterThan(100);
+  expect(mouse()).toEqual([]);
 });

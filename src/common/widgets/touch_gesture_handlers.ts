@@ -103,8 +103,15 @@ export class TouchGestureHandlers {
     custom.onOneFingerPanUpdate = (d) => this.run(() => this.onOneFingerPanUpdate(d.delta, d.localPosition));
     custom.onOneFingerPanEnd = () => this.run(() => this.onOneFingerPanEnd());
     custom.onTwoFingerScaleStart = (d) => this.onTwoFingerScaleStart(d.focalPoint);
-    custom.onTwoFingerScaleUpdate = (d) => this.run(() => this.onTwoFingerScaleUpdate(d.focalPoint, d.localFocalPoint, d.focalPointDelta, d.scale));
-    custom.onTwoFingerScaleEnd = () => this.run(() => this.onTwoFingerScaleEnd());
+    // A held on-screen button counts as the fingers move, not when the queue reaches them: it may be let go meanwhile.
+    custom.onTwoFingerScaleUpdate = (d) => {
+      const held = isSpecialHoldDragActive();
+      this.run(() => this.onTwoFingerScaleUpdate(d.focalPoint, d.localFocalPoint, d.focalPointDelta, d.scale, held));
+    };
+    custom.onTwoFingerScaleEnd = () => {
+      const held = isSpecialHoldDragActive();
+      this.run(() => this.onTwoFingerScaleEnd(held));
+    };
     if (!this.isAndroidPeer) custom.onThreeFingerVerticalDragUpdate = (d) => this.run(() => this.onThreeFingerVerticalDragUpdate(d.delta.y));
     return [tap, dbl, lp, hold, two, custom];
   }
@@ -266,8 +273,8 @@ export class TouchGestureHandlers {
     if (isSpecialHoldDragActive()) this.lastSpecialHoldDragFocalPoint = focal;
   }
 
-  async onTwoFingerScaleUpdate(focal: Offset, localFocal: Offset, focalDelta: Offset, scale: number): Promise<void> {
-    if (isSpecialHoldDragActive()) {
+  async onTwoFingerScaleUpdate(focal: Offset, localFocal: Offset, focalDelta: Offset, scale: number, held = isSpecialHoldDragActive()): Promise<void> {
+    if (held) {
       const d = { x: focal.x - this.lastSpecialHoldDragFocalPoint.x, y: focal.y - this.lastSpecialHoldDragFocalPoint.y };
       this.lastSpecialHoldDragFocalPoint = focal;
       await this.cursor.updatePan({ x: d.x * 2, y: d.y * 2 }, focal, this.touchMode);
@@ -280,9 +287,9 @@ export class TouchGestureHandlers {
     c.panY(focalDelta.y);
   }
 
-  async onTwoFingerScaleEnd(): Promise<void> {
+  async onTwoFingerScaleEnd(held = isSpecialHoldDragActive()): Promise<void> {
     this.pinchScale = 1;
-    if (!isSpecialHoldDragActive()) await this.input.sendMouse('up', MouseButtons.left);
+    if (!held) await this.input.sendMouse('up', MouseButtons.left);
   }
 
   async onThreeFingerVerticalDragUpdate(dy: number): Promise<void> {

@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { isAccessibilityInjected } from '../accessibility_listener';
+import { capturePointer, listenToPointer } from '../pointer_capture';
 import type { FFI } from '../../models/model/ffi';
 import { GestureDispatcher, type GesturePointerEvent, type PointerDeviceKind } from './gestures';
 import { TouchGestureHandlers } from './touch_gesture_handlers';
@@ -60,8 +62,9 @@ export function RawTouchGestureDetectorRegion({ ffi, children }: { ffi: FFI; chi
     };
     const touchOnly = (e: PointerEvent) => e.pointerType !== 'mouse';
     const down = (e: PointerEvent) => {
-      if (!touchOnly(e)) return;
-      el.setPointerCapture?.(e.pointerId);
+      // An injected touch reaches the gestures as its plain duplicate, never twice.
+      if (!touchOnly(e) || isAccessibilityInjected(e)) return;
+      capturePointer(el, e);
       dispatcher.dispatch(toEvent(e, 'down'));
     };
     const move = (e: PointerEvent) => {
@@ -73,15 +76,9 @@ export function RawTouchGestureDetectorRegion({ ffi, children }: { ffi: FFI; chi
     const cancel = (e: PointerEvent) => {
       if (touchOnly(e) && last.has(e.pointerId)) dispatcher.dispatch(toEvent(e, 'cancel'));
     };
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', cancel);
+    const stop = listenToPointer(el, { down, move, up, cancel });
     return () => {
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', cancel);
+      stop();
       dispatcher.dispose();
     };
   }, [handlers]);

@@ -34,6 +34,7 @@ export function PopupMenuItem({ onTap, enabled = true, height = ROW_HEIGHT, padd
     <ButtonBase
       component="div"
       role="menuitem"
+      focusRipple
       disabled={!enabled}
       onClick={() => {
         onTap?.();

@@ -1,8 +1,10 @@
-import { act } from '@testing-library/react';
-import { startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MyTheme } from '../../common/theme';
+import { hostClientJson, startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
 import { MessageKey } from '../../models/chat_model/message_key';
 import { formatChatTime } from '../widgets/chat_view';
-import { chatReadOnly, ChatPageType } from './chat_page';
+import { chatReadOnly, ChatPageType, createChatPage } from './chat_page';
 
 it.each([
   [9, 5, '9:05'],
@@ -48,5 +50,67 @@ describe('chat page read-only rule', () => {
     expect(chatReadOnly(chat, ChatPageType.desktopCM)).toBe(true);
     act(() => chat.changeCurrentKey(new MessageKey('246813579', -1)));
     expect(chatReadOnly(chat, ChatPageType.mobileMain)).toBe(true);
+  });
+});
+
+describe('chat page', () => {
+  let app: HostTestApp;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    app = await startHostTestApp();
+  });
+  afterEach(() => {
+    app.dispose();
+    vi.useRealTimers();
+  });
+
+  const showPage = () => {
+    const page = createChatPage();
+    render(
+      <ThemeProvider theme={MyTheme.lightTheme}>
+        {page.appBarActions}
+        {page.render()}
+      </ThemeProvider>,
+    );
+  };
+  const openPicker = () => fireEvent.click(screen.getByRole('button', { name: 'Conversations' }));
+
+  it('says there is no conversation yet, on the page and in the picker', () => {
+    showPage();
+    expect(screen.getByTestId('chat-empty')).toHaveTextContent('No conversation yet');
+    expect(screen.queryByRole('textbox')).toBeNull();
+    openPicker();
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((i) => i.textContent)).toEqual(['No conversation yet']);
+    expect(items[0]).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('marks as connected only a conversation whose client was let in and is still there', () => {
+    const server = app.global.serverModel;
+    const chat = app.global.chatModel;
+    const add = (id: number, peerId: string, authorized: boolean) =>
+      act(() => server.addConnection({ name: 'add_connection', client: JSON.stringify(hostClientJson({ id, peer_id: peerId, name: peerId, authorized })) }));
+    add(1, '111', true);
+    add(2, '222', true);
+    add(3, '333', false);
+    for (const [peer, id] of [['111', 1], ['222', 2], ['333', 3]] as const) act(() => chat.changeCurrentKey(new MessageKey(peer, id)));
+    act(() => server.onClientRemove({ name: 'on_client_remove', id: '2', close: 'false' }));
+    showPage();
+    openPicker();
+    const connected = screen.getAllByRole('menuitem').map((i) => i.querySelector('[role="img"][aria-label="Connected"]') !== null);
+    expect(connected).toEqual([true, false, false]);
+  });
+
+  it('shows markup and direction overrides in a line as the text they are', async () => {
+    const server = app.global.serverModel;
+    const chat = app.global.chatModel;
+    act(() => server.addConnection({ name: 'add_connection', client: JSON.stringify(hostClientJson({ id: 1, authorized: true })) }));
+    act(() => chat.changeCurrentKey(new MessageKey('246813579', 1)));
+    showPage();
+    const hostile = '<img src=x onerror="alert(1)"><b>bold</b>\u202Eevil';
+    await act(() => chat.receive(1, hostile));
+    const line = screen.getByTestId('chat-line');
+    expect(line.querySelector('img, b')).toBeNull();
+    expect(line).toHaveTextContent(hostile, { normalizeWhitespace: false });
   });
 });

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { translate } from '../../common/translate';
 import { useModel } from '../../common/use_model';
@@ -35,7 +36,7 @@ export function chatReadOnly(model: ChatModel, type: ChatPageType | undefined): 
   switch (type) {
     case ChatPageType.mobileMain:
       // Only a peer that was let in and is still connected can be answered.
-      return key.isOut || !client || !client.authorized || client.disconnected || model.currentUser === null;
+      return key.isOut || !client?.canChat || model.currentUser === null;
     case ChatPageType.desktopCM:
       return client?.disconnected === true;
     default:
@@ -48,7 +49,14 @@ function ChatPageBody({ model, type }: { model: ChatModel; type: ChatPageType | 
   useModel(model.ffi?.serverModel ?? model);
   return (
     <Box sx={{ height: '100%' }} data-testid="chat-page">
-      <ChatView model={model} readOnly={chatReadOnly(model, type)} />
+      {model.messages.length === 0 ? (
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'text.secondary', px: 3, textAlign: 'center' }}>
+          <Chat sx={{ fontSize: 48 }} aria-hidden />
+          <Typography data-testid="chat-empty">{translate('No conversation yet')}</Typography>
+        </Box>
+      ) : (
+        <ChatView model={model} readOnly={chatReadOnly(model, type)} />
+      )}
     </Box>
   );
 }
@@ -57,14 +65,21 @@ function ConversationPicker() {
   const model = gFFI().chatModel;
   useModel(model);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useModel(gFFI().serverModel);
   const clients = gFFI().serverModel.clients;
+  const conversations = model.messages;
   return (
     <>
       <IconButton aria-label={translate('Conversations')} color="inherit" onClick={(e) => setAnchor(e.currentTarget)} data-testid="chat-picker">
         <UnreadTopRight count={model.mobileUnreadSum} icon={<Group />} />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {model.messages.map(({ key, body }) => {
+        {conversations.length === 0 ? (
+          <MenuItem disabled sx={{ height: 48 }}>
+            {translate('No conversation yet')}
+          </MenuItem>
+        ) : null}
+        {conversations.map(({ key, body }) => {
           const client = clients.find((c) => c.id === key.connId);
           return (
             <MenuItem
@@ -81,12 +96,10 @@ function ConversationPicker() {
                 {'   '}
                 <bdi>{body.chatUser.id}</bdi>
               </span>
-              {client ? (
-                <>
-                  <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: 'green' }} />
-                  <UnreadMessageCount count={client.unreadChatMessageCount} />
-                </>
+              {client?.canChat ? (
+                <Box role="img" aria-label={translate('Connected')} sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: 'green' }} />
               ) : null}
+              {client ? <UnreadMessageCount count={client.unreadChatMessageCount} /> : null}
             </MenuItem>
           );
         })}

@@ -14,6 +14,10 @@ import { StateGlobal, stateGlobal } from '../../models/state_model';
 import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
 import { installUrlLauncher } from '../../platform/url_launcher';
 import { createConnectionPage, DOWNLOAD_PAGE_URL } from './connection_page';
+import { setSessionScreens } from '../../common/session_screens';
+import { sessionScreens } from './session_screens';
+
+setSessionScreens(sessionScreens);
 
 let app: TestApp;
 let nav: NavigatorState;

@@ -29,6 +29,7 @@ function UpdateBanner() {
   if (url === '') return null;
   return (
     <ButtonBase
+      focusRipple
       data-testid="update-banner"
       onClick={() => urlLauncher().launchUrl(DOWNLOAD_PAGE_URL)}
       sx={{ width: '100%', py: '12px', px: 2, bgcolor: 'secondary.main', color: '#fff', fontWeight: 700, fontSize: 15 }}

@@ -120,7 +120,7 @@ function ChatAppBarTitle({ appName }: { appName: string }) {
   const key = chat.currentKey;
   if (!user || key.peerId === '') return <AppTitle text={appName} />;
   const outgoing = key.connId === ChatModel.clientModeID;
-  const connected = ffi.serverModel.clients.some((c) => c.id === key.connId);
+  const connected = ffi.serverModel.clients.some((c) => c.id === key.connId && c.canChat);
   const label = translate(outgoing ? 'Outgoing connection' : 'Incoming connection');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useState } from 'react';
+import { translate } from '../../common/translate';
 import { useModel, useObservable } from '../../common/use_model';
 import { RawKeyFocusScope, RawPointerMouseRegion } from '../../common/widgets/remote_input';
 import { BlockableOverlay } from '../../common/widgets/overlay/blockable_overlay';
@@ -19,6 +20,7 @@ import { RemoteFab } from '../widgets/remote_fab';
 import { RemoteCursor } from '../widgets/remote_cursor';
 import { RemotePicture } from '../widgets/remote_picture';
 import { type Orientation, type RemotePageArgs, RemotePageState } from './remote_page_state';
+import { useSessionScreenState } from './session_screen_state';
 
 const BACK_KEY_NAME = 'remote-page';
 
@@ -52,6 +54,8 @@ function CaptureField({ state }: { state: RemotePageState }) {
       <textarea
         ref={(el) => state.captureFocus.attach(el)}
         data-testid="soft-keyboard-capture"
+        // Named for what it is: without a name its seed text would be read out.
+        aria-label={translate('Keyboard input')}
         defaultValue={state.captureText}
         autoCorrect="off"
         autoCapitalize="off"
@@ -136,8 +140,8 @@ function BottomArea({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   let bottom: ReactNode = null;
   if (state.gestureHelpVisible) {
     bottom = (
-      <Box sx={{ bgcolor: 'primary.main', maxHeight: '50vh', overflowY: 'auto', py: '10px', pointerEvents: 'auto' }}>
-        <GestureHelp touchMode={m.touchMode} onTouchModeChange={() => state.onTouchModeChange()} />
+      <Box sx={{ bgcolor: 'background.paper', maxHeight: '50vh', overflowY: 'auto', py: '10px', pointerEvents: 'auto' }}>
+        <GestureHelp touchMode={m.touchMode} virtualMouseMode={m.virtualMouseMode} onModeChanged={() => state.onTouchModeChange()} />
       </Box>
     );
   } else if (state.barVisible && m.pi.displays.length > 0) {
@@ -166,14 +170,7 @@ export function RemotePage(props: RemotePageArgs) {
   useObservable(ffi.ffiModel.pi.isSet);
   useObservable(ffi.ffiModel.pi.displaysCount);
 
-  useEffect(() => {
-    state.mount();
-    const raf = requestAnimationFrame(() => state.onFirstFrameDrawn());
-    return () => {
-      cancelAnimationFrame(raf);
-      state.unmount();
-    };
-  }, [state]);
+  useSessionScreenState(state);
 
   useEffect(() => {
     // Every back press asks first; the screen closes only when the box says so.

@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../common/change_notifier';
 import type { Disposable } from '../../common/disposable';
 import { debugPrint, fireAndLog } from '../../common/log';
 import { BlockableOverlayState } from '../../common/widgets/overlay/blockable_overlay';
@@ -16,6 +15,7 @@ import { systemBars } from '../../platform/system_bars';
 import { viewport } from '../../platform/viewport';
 import { closeConnection } from '../../common/connect';
 import type { SessionPageProps } from './session_page_frame';
+import { SessionScreenState } from './session_screen_state';
 import { FocusNode } from '../../common/focus_node';
 
 /** What `connect` hands the remote-control screen. */
@@ -54,7 +54,7 @@ export function disableAndroidSoftKeyboard(ffi: FFI, isKeyboardVisible?: boolean
  * soft-keyboard capture, its timers, and the session's start and tear-down.
  * The screen re-renders when it notifies.
  */
-export class RemotePageState extends ChangeNotifier {
+export class RemotePageState extends SessionScreenState {
   softKeyboardTimer: ReturnType<typeof setTimeout> | null = null;
   barVisible = true;
   gestureHelpVisible = false;
@@ -72,9 +72,6 @@ export class RemotePageState extends ChangeNotifier {
   /** The soft keyboard as the platform last reported it. */
   keyboardVisible = false;
 
-  private started = false;
-  private disposed = false;
-  private pendingTearDown: ReturnType<typeof setTimeout> | null = null;
   private observers: (() => void) | null = null;
   private readonly firstImageCallback = () => this.onFirstImage();
 
@@ -96,10 +93,6 @@ export class RemotePageState extends ChangeNotifier {
     return this.ffi.sessionId;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   get phase(): RemotePhase {
     const m = this.ffi.ffiModel;
     if (!m.pi.isSet.value) return 'connecting';
@@ -112,30 +105,7 @@ export class RemotePageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * The screen came up. A screen that is taken down and put up again at once
-   * (React's development double mount) keeps its session.
-   */
-  mount(): void {
-    if (this.pendingTearDown) {
-      clearTimeout(this.pendingTearDown);
-      this.pendingTearDown = null;
-    }
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.initState();
-  }
-
-  /** The screen went away; the tear-down runs unless it comes back in the same turn. */
-  unmount(): void {
-    if (!this.started || this.disposed || this.pendingTearDown) return;
-    this.pendingTearDown = setTimeout(() => {
-      this.pendingTearDown = null;
-      void this.dispose();
-    }, 0);
-  }
-
-  private initState(): void {
+  protected initState(): void {
     const ffi = this.ffi;
     ffi.ffiModel.updateEventListener(this.sessionId, this.id);
     let refusal: unknown = null;

@@ -23,15 +23,20 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AndroidPermissionManager, kManageExternalStorage } from '../../common/android_permission_manager';
 import { debugPrint, fireAndLog } from '../../common/log';
 import { msgBox } from '../../common/msg_box';
-import { showToast } from '../../common/toast';
+import { RED_TOAST_BACKGROUND, showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
-import { useModel } from '../../common/use_model';
+import { useModel, useObservable } from '../../common/use_model';
+import { buildPresetPasswordWarningMobile } from '../../common/utils/preset_password_warning';
+import { clipboard } from '../../platform/clipboard';
+import { FLOATING_CHAT_BUTTON_CLEARANCE } from '../widgets/chat_overlay';
+import { ServerPageMenu } from './server_page_menu';
 import { periodic_immediate } from '../../common/utils/periodic_immediate';
 import { UnreadTopRight } from '../../common/utils/unread_badge';
 import { MessageKey } from '../../models/chat_model/message_key';
 import { gFFI } from '../../models/model/global_ffi';
 import { bind, platformFFI } from '../../models/native_model';
-import { ClientInfo, type Client, type ServerModel } from '../../models/server_model';
+import type { Client, ServerModel } from '../../models/server_model';
+import { ClientInfo } from '../widgets/client_info';
 import type { PageShape } from './page_shape';
 
 const RED = '#ff5252';
@@ -54,12 +59,17 @@ export async function checkService(): Promise<void> {
   }
 }
 
+/** Copies a shown value, trimmed at both ends; the grouping spaces of an ID stay. */
 function copyToClipboard(text: string): void {
-  const t = text.trim();
-  const clip = globalThis.navigator?.clipboard;
-  const done = () => showToast(translate('Copied'));
-  if (clip) clip.writeText(t).then(done, (e) => debugPrint(`copy failed: ${String(e)}`));
-  else done();
+  clipboard()
+    .setText(text.trim())
+    .then(
+      () => showToast(translate('Copied')),
+      (e) => {
+        debugPrint(`copy failed: ${String(e)}`);
+        showToast(translate('The text could not be copied'), { background: RED_TOAST_BACKGROUND });
+      },
+    );
 }
 
 function PaddingCard({ title, icon, children, testId }: { title?: string; icon?: ReactNode; children: ReactNode; testId?: string }) {
@@ -107,28 +117,42 @@ function Label({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
+function CopyButton({ label, text, enabled }: { label: string; text: string; enabled: boolean }) {
+  // A placeholder ("Generating ...", "-") is never copied.
+  return (
+    <IconButton aria-label={label} disabled={!enabled} onClick={() => copyToClipboard(text)}>
+      <ContentCopy />
+    </IconButton>
+  );
+}
+
 function ServerInfo({ model }: { model: ServerModel }) {
   const showPassword = model.approveMode !== 'click' && model.verificationMethod !== 'use-permanent-password';
   const status = model.connectStatus;
   const password = showPassword ? model.serverPasswd.text : '-';
+  const refresh = () => {
+    bind
+      .mainUpdateTemporaryPassword()
+      .then(() => model.updatePasswordModel())
+      .catch((e) => {
+        debugPrint(`refresh password failed: ${String(e)}`);
+        showToast(translate('The password could not be renewed'), { background: RED_TOAST_BACKGROUND });
+      });
+  };
   return (
     <PaddingCard title={translate('Your Device')} testId="server-info">
       <Label icon={<Perm />} text={translate('ID')} />
       <ValueRow value={model.serverId.text} testId="server-id">
-        <IconButton aria-label={translate('Copy')} onClick={() => copyToClipboard(model.serverId.text)}>
-          <ContentCopy />
-        </IconButton>
+        <CopyButton label={translate('Copy ID')} text={model.serverId.text} enabled={model.hasShownId} />
       </ValueRow>
       <Label icon={<Lock />} text={translate('One-time Password')} />
       <ValueRow value={password} testId="server-password">
         {showPassword ? (
           <>
-            <IconButton aria-label={translate('Refresh Password')} onClick={() => fireAndLog('mainUpdateTemporaryPassword', () => bind.mainUpdateTemporaryPassword())}>
+            <IconButton aria-label={translate('Refresh Password')} onClick={refresh}>
               <Refresh />
             </IconButton>
-            <IconButton aria-label={translate('Copy')} onClick={() => copyToClipboard(password)}>
-              <ContentCopy />
-            </IconButton>
+            <CopyButton label={translate('Copy password')} text={password} enabled={model.hasShownPassword} />
           </>
         ) : null}
       </ValueRow>
@@ -140,7 +164,7 @@ function ServerInfo({ model }: { model: ServerModel }) {
           </>
         ) : status === 0 ? (
           <>
-            <CircularProgress size={20} />
+            <CircularProgress size={20} aria-hidden />
             <Typography>{translate('connecting_status')}</Typography>
           </>
         ) : (
@@ -266,6 +290,7 @@ function ClientCard({ model, client }: { model: ServerModel; client: Client }) {
 
 function ServerPageBody({ model }: { model: ServerModel }) {
   useModel(model);
+  const chatButtonShown = useObservable(gFFI().chatModel.chatIconShown);
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     model.scrollController.attach(scroller.current);
@@ -273,12 +298,14 @@ function ServerPageBody({ model }: { model: ServerModel }) {
   }, [model]);
   return (
     <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="server-page">
+      {buildPresetPasswordWarningMobile()}
       {model.isStart ? <ServerInfo model={model} /> : <ServiceNotRunningNotification model={model} />}
       {model.clients.map((c) => (
         <ClientCard key={c.id} model={model} client={c} />
       ))}
       <PermissionChecker model={model} />
-      <Box sx={{ height: 15, flexShrink: 0 }} />
+      {/* Room to scroll the last rows clear of the floating chat button. */}
+      <Box sx={{ height: 15 + (chatButtonShown ? FLOATING_CHAT_BUTTON_CLEARANCE : 0), flexShrink: 0 }} />
     </Box>
   );
 }
@@ -296,12 +323,22 @@ function ServerPage() {
   return <ServerPageBody model={model} />;
 }
 
+/** The menu is left out where the deployment hides the security settings. */
+function showServerMenu(): boolean {
+  try {
+    return !bind.isDisableSettings() && bind.mainGetBuildinOption({ key: 'hide-security-settings' }) !== 'Y';
+  } catch (e) {
+    debugPrint(`security settings flags unreadable: ${String(e)}`);
+    return false;
+  }
+}
+
 export function createServerPage(): PageShape {
   return {
     key: 'server',
     icon: <MobileScreenShare />,
     title: translate('Share screen'),
-    appBarActions: [],
+    appBarActions: showServerMenu() ? [<ServerPageMenu key="menu" />] : [],
     render: () => <ServerPage />,
   };
 }

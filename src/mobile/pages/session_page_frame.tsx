@@ -41,7 +41,7 @@ export function SessionPageFrame(props: { testId: string; title: string; id: str
             <Typography variant="h6" component="h1" noWrap data-testid="session-peer-id">
               {formatID(props.id)}
             </Typography>
-            <Typography variant="caption" component="div" noWrap sx={{ opacity: 0.8, mt: '-4px' }}>
+            <Typography variant="caption" component="div" noWrap sx={{ mt: '-4px' }}>
               {translate(props.title)}
             </Typography>
           </Box>

@@ -2,6 +2,7 @@ import Person from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -22,12 +23,14 @@ function AccountSection() {
   };
   return (
     <List subheader={<ListSubheader sx={{ background: 'transparent', lineHeight: '40px' }}>{translate('Account')}</ListSubheader>}>
-      <ListItemButton data-testid="account-tile" onClick={onPress}>
-        <ListItemIcon sx={{ minWidth: 40 }}>
-          <Person />
-        </ListItemIcon>
-        <ListItemText primary={title} />
-      </ListItemButton>
+      <ListItem disablePadding>
+        <ListItemButton data-testid="account-tile" onClick={onPress}>
+          <ListItemIcon sx={{ minWidth: 40 }}>
+            <Person />
+          </ListItemIcon>
+          <ListItemText primary={title} />
+        </ListItemButton>
+      </ListItem>
     </List>
   );
 }

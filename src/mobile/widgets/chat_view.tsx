@@ -42,7 +42,9 @@ function Bubble({ line, mine }: { line: ChatEntry; mine: boolean }) {
         <Typography dir="auto" sx={{ fontSize: 14, lineHeight: 1.35 }}>
           {line.text}
         </Typography>
-        <Typography sx={{ fontSize: 8, opacity: 0.9 }}>{formatChatTime(line.createdAt)}</Typography>
+        <Typography sx={{ fontSize: 8 }} data-testid="chat-time">
+          {formatChatTime(line.createdAt)}
+        </Typography>
       </Box>
     </Box>
   );

@@ -10,7 +10,6 @@ import { DIALOG_MAX_CONTENT_WIDTH } from '../../common/dialog_theme';
 import { closeConnection } from '../../common/connect';
 import { debugPrint, fireAndLog } from '../../common/log';
 import { msgboxContent } from '../../common/msg_box';
-import { capText } from '../../common/outside_text';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { TextEditingController } from '../../common/text_controller';
 import { translate } from '../../common/translate';
@@ -356,89 +355,4 @@ export function showWindowsSessionsDialog(
       ]}
     />
   ));
-}
-
-const tagOf = (sessionId: string, suffix: string) => `${sessionId}-${suffix}`;
-
-/** The peer's desktop is blocked by an elevation prompt or an elevated window. */
-export function showOnBlockDialog(sessionId: string, type: string, title: string, text: string, dialogManager: OverlayDialogManager): void {
-  if (dialogManager.existing(tagOf(sessionId, 'wait-uac')) || dialogManager.existing(tagOf(sessionId, 'request-elevation'))) return;
-  const body = `${translate(capText(text))}${type.includes('uac') ? '\n' : '\n\n'}${translate('request_elevation_tip')}`;
-  show(
-    dialogManager,
-    (close) => {
-      const request = () => {
-        close();
-        showRequestElevationDialog(sessionId, dialogManager);
-      };
-      return (
-        <CustomAlertDialog
-          content={msgboxContent(type, title, body)}
-          actions={[dialogButton('Wait', close, { isOutline: true }), dialogButton('Request Elevation', request)]}
-          onSubmit={request}
-          onCancel={close}
-        />
-      );
-    },
-    tagOf(sessionId, type),
-  );
-}
-
-export function showWaitUacDialog(sessionId: string, dialogManager: OverlayDialogManager, type: string): void {
-  dialogManager.dismissAll();
-  show(
-    dialogManager,
-    (close) => <CustomAlertDialog content={msgboxContent(type, 'Wait', 'wait_accept_uac_tip')} actions={[dialogButton('OK', close)]} />,
-    tagOf(sessionId, 'wait-uac'),
-  );
-}
-
-/**
- * Asks the peer to raise its rights. This form offers the remote user's
- * confirmation only; the administrator log-on comes with the session menus.
- */
-export function showRequestElevationDialog(sessionId: string, dialogManager: OverlayDialogManager): void {
-  dialogManager.dismissAll();
-  show(
-    dialogManager,
-    (close) => {
-      const ok = () => {
-        fireAndLog('sessionElevateDirect', () => bind.sessionElevateDirect({ sessionId }));
-        close();
-        showWaitUacDialog(sessionId, dialogManager, 'wait-uac');
-      };
-      return (
-        <CustomAlertDialog
-          title={translate('Request Elevation')}
-          content={<Box sx={{ fontSize: 15 }}>{translate('Ask the remote user for authentication')}</Box>}
-          actions={[dialogButton('Cancel', close, { isOutline: true }), dialogButton('OK', ok)]}
-          onSubmit={ok}
-          onCancel={close}
-        />
-      );
-    },
-    tagOf(sessionId, 'request-elevation'),
-  );
-}
-
-export function showElevationError(sessionId: string, type: string, title: string, text: string, dialogManager: OverlayDialogManager): void {
-  const canRetry = text !== 'No permission';
-  show(
-    dialogManager,
-    (close) => {
-      const retry = () => {
-        close();
-        showRequestElevationDialog(sessionId, dialogManager);
-      };
-      return (
-        <CustomAlertDialog
-          content={msgboxContent(type, title, text)}
-          actions={[dialogButton('Cancel', close, { isOutline: true }), ...(canRetry ? [dialogButton('Retry', retry)] : [])]}
-          onSubmit={canRetry ? retry : undefined}
-          onCancel={close}
-        />
-      );
-    },
-    tagOf(sessionId, type),
-  );
 }

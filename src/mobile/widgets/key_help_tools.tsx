@@ -19,7 +19,7 @@ export function KeyHelpTools({ inputModel, keyboardVisible }: KeyHelpToolsProps)
   return (
     <Box data-testid="key-help-tools" sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', gap: '4px', p: '4px', bgcolor: 'rgba(33,33,33,0.9)' }}>
       {KEYS.map(([label, name]) => (
-        <ButtonBase key={name} onClick={() => inputModel.inputKey(name)} sx={{ color: '#fff', px: 1.5, py: 0.75, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.12)', fontSize: 14 }}>
+        <ButtonBase key={name} focusRipple onClick={() => inputModel.inputKey(name)} sx={{ color: '#fff', px: 1.5, py: 0.75, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.12)', fontSize: 14 }}>
           {label}
         </ButtonBase>
       ))}

@@ -6,7 +6,8 @@ import { MyTheme } from '../../common/theme';
 import { ComboBox } from '../../common/utils/combo_box';
 import { makeChatEntry } from '../../models/chat_model/chat_entry';
 import { FFI } from '../../models/model/ffi';
-import { Client, ClientInfo } from '../../models/server_model';
+import { Client } from '../../models/server_model';
+import { ClientInfo } from './client_info';
 import { ChatView } from './chat_view';
 import { SessionStatus } from './session_status';
 

@@ -11,6 +11,7 @@ import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { translate } from '../../common/translate';
 import { ChatModel, MessageKey, VoiceCallStatus } from '../../models/chat_model';
 import { gFFI } from '../../models/model/global_ffi';
+import { runAction, TextMenuRow, toolbarControls, type TTextMenu } from '../../common/widgets/toolbar';
 import { bind } from '../../models/native_model';
 
 interface PopupEntry {
@@ -34,6 +35,7 @@ function showPopup(testId: string, title: string, entries: PopupEntry[], dialogM
               {entries.map((e) => (
                 <ButtonBase
                   key={e.label}
+                  focusRipple
                   onClick={() => close(e.onSelected)}
                   sx={{ height: 48, px: 1, justifyContent: 'space-between', fontSize: 16, color: e.color, borderRadius: 1 }}
                 >
@@ -55,9 +57,36 @@ function showPopup(testId: string, title: string, entries: PopupEntry[], dialogM
     );
 }
 
-/** The actions popup of the bottom bar's more button; its entries come with the session menus. */
-export function showActions(_id: string, dialogManager: OverlayDialogManager): Promise<void> {
-  return showPopup('session-actions-popup', 'Actions', [], dialogManager);
+/** The actions popup of the bottom bar's more button: the session's actions as they apply now. */
+export function showActions(id: string, dialogManager: OverlayDialogManager): Promise<void> {
+  const ffi = gFFI();
+  let closePopup = () => {};
+  const entries = toolbarControls(() => closePopup(), id, ffi);
+  return dialogManager
+    .show<TTextMenu>(
+      (_setState, close) => {
+        closePopup = () => close();
+        return (
+          <CustomAlertDialog
+            title={translate('Actions')}
+            content={
+              <Box data-testid="session-actions-popup" sx={{ display: 'flex', flexDirection: 'column', minWidth: 220 }}>
+                {entries.map((e) => (
+                  <TextMenuRow key={e.key} entry={e} onPressed={(chosen) => close(chosen)} />
+                ))}
+              </Box>
+            }
+            actions={[dialogButton('Close', () => close())]}
+            onCancel={() => close()}
+          />
+        );
+      },
+      { clickMaskDismiss: true, backDismiss: true },
+    )
+    .then(
+      (chosen) => chosen && runAction(chosen, chosen.action),
+      (e) => debugPrint('session-actions-popup failed:', e),
+    );
 }
 
 /** The chat popup: text chat, and a voice call to start or end. */

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { useDialogTitleId } from '../../common/custom_alert_dialog';
 import { translate } from '../../common/translate';
 import { useModel } from '../../common/use_model';
 import type { FfiModel } from '../../models/model/ffi_model';
@@ -28,6 +29,7 @@ export function SessionStatus({ model }: { model: FfiModel }) {
     touchMode: m.touchMode,
     keyboard: m.keyboard,
   }));
+  const titleId = useDialogTitleId();
   const state = JSON.parse(snapshot) as StatusSnapshot;
   if (!state.isSet) return null;
   const Icon = state.secure ? Lock : LockOpen;
@@ -36,7 +38,7 @@ export function SessionStatus({ model }: { model: FfiModel }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <DesktopWindowsOutlined color="primary" sx={{ fontSize: 40 }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography data-testid="session-peer-name" variant="subtitle1" noWrap sx={{ fontWeight: 500 }}>
+          <Typography id={titleId} data-testid="session-peer-name" variant="subtitle1" noWrap sx={{ fontWeight: 500 }}>
             {/* Each text the peer reports in an isolate of its own, so none can turn the others round. */}
             <bdi>{state.username}</bdi>@<bdi>{state.hostname}</bdi>
           </Typography>

@@ -173,6 +173,21 @@ describe('ChatModel', () => {
     expect(app.android.callsOf('enable_soft_keyboard').map((c) => c.args)).toEqual([true]);
   });
 
+  it('during a session the window keeps the session conversation, unless a controlling peer wrote unread lines', async () => {
+    connect(1);
+    act(() => chat.changeCurrentKey(new MessageKey('123456789', -1)));
+    await receive(1, 'from Dana');
+    act(() => chat.showChatWindowOverlay());
+    await app.flush(2);
+    expect(chat.currentKey).toEqual(new MessageKey('246813579', 1));
+    expect(chat.mobileUnreadSum.value).toBe(0);
+
+    act(() => chat.hideChatWindowOverlay());
+    act(() => chat.changeCurrentKey(new MessageKey('123456789', -1)));
+    act(() => chat.showChatWindowOverlay());
+    expect(chat.currentKey.isOut).toBe(true);
+  });
+
   it('session events: a non-numeric id stores nothing; an incoming call changes nothing on a phone', async () => {
     connect(1);
     const handler = app.global.ffiModel.startEventListener(app.global.sessionId, '');

@@ -80,6 +80,8 @@ export class ChatModel extends OwnedModel {
   readonly voiceCallStatus = new Observable(VoiceCallStatus.notStarted);
   readonly textController = new TextEditingController();
   readonly mobileUnreadSum = new Observable(0);
+  /** Whether the floating chat button is on screen; pages leave room for it. */
+  readonly chatIconShown = new Observable(false);
   latestReceivedKey: MessageKey | null = null;
   chatWindowPosition = { x: 20, y: 80 };
   readonly me: ChatParticipant;
@@ -114,9 +116,8 @@ export class ChatModel extends OwnedModel {
     return this.ffi?.serverModel.clients ?? [];
   }
 
-  /** Chat goes only to and from peers that were let in and are still connected. */
   private chattableClient(connId: number): Client | undefined {
-    return this.clients.find((c) => c.id === connId && c.authorized && !c.disconnected);
+    return this.clients.find((c) => c.id === connId && c.canChat);
   }
 
   // ---- the input field's keys ---------------------------------------------
@@ -288,6 +289,7 @@ export class ChatModel extends OwnedModel {
   showChatIconOverlay(): void {
     if (this.chatIconOverlayEntry) {
       this.chatIconOverlayEntry = this.removeEntry(this.chatIconOverlayEntry);
+      this.chatIconShown.value = false;
     }
     if (homeShell()?.isChatPageCurrentTab()) return;
     const overlay = this.overlayState.state;
@@ -295,11 +297,13 @@ export class ChatModel extends OwnedModel {
     const entry = new OverlayEntry({ kind: 'widget', build: () => views.button(this) });
     overlay.insert(entry);
     this.chatIconOverlayEntry = entry;
+    this.chatIconShown.value = true;
     this.entryOverlay.set(entry, overlay);
   }
 
   hideChatIconOverlay(): void {
     if (this.chatIconOverlayEntry) this.chatIconOverlayEntry = this.removeEntry(this.chatIconOverlayEntry);
+    this.chatIconShown.value = false;
   }
 
   showChatWindowOverlay(chatInitPos?: { x: number; y: number }): void {
@@ -308,8 +312,11 @@ export class ChatModel extends OwnedModel {
     this.overlayState.setMiddleBlocked(true);
     const overlay = this.overlayState.state;
     if (!overlay) return;
-    if (!this.currentKey.isOut && this.latestReceivedKey) {
-      this.changeCurrentKey(this.latestReceivedKey);
+    // The session's own conversation stays, unless a controlling peer wrote lines not read yet:
+    // the window has no picker, so its unread lines would be out of reach.
+    const latest = this.latestReceivedKey;
+    if (latest && (!this.currentKey.isOut || this.hasUnread(latest))) {
+      this.changeCurrentKey(latest);
       this.mobileClearClientUnread(this.currentKey.connId);
     }
     const position = chatInitPos ?? this.chatWindowPosition;
@@ -326,6 +333,10 @@ export class ChatModel extends OwnedModel {
     this.chatWindowOverlayEntry = entry;
     this.entryOverlay.set(entry, overlay);
     this.requestChatInputFocus();
+  }
+
+  private hasUnread(key: MessageKey): boolean {
+    return !key.isOut && (this.clients.find((c) => c.id === key.connId)?.unreadChatMessageCount.value ?? 0) > 0;
   }
 
   hideChatWindowOverlay(): void {

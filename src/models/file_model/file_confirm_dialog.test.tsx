@@ -7,6 +7,9 @@ import { setTranslationLookup } from '../../common/translate';
 import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
 import { showFileConfirmDialog } from './file_confirm_dialog';
 import type { OverrideAnswer } from './file_dialog_event_loop';
+import { registerScreenContents } from '../../mobile/screen_contents';
+
+registerScreenContents();
 
 beforeEach(() => {
   installBackKey(new BackKeyInterceptors());

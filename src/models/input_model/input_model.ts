@@ -2,7 +2,7 @@ import { Observable } from '../../common/observable';
 import { versionCmp } from '../../common/utils';
 import type { Point, Rect } from '../../common/utils/geometry';
 import { debugPrint, fireAndLog } from '../../common/log';
-import { ConnType } from '../model/ffi';
+import { ConnType } from '../model/conn_type';
 import type { FFI } from '../model/ffi';
 import { ScrollStyle } from '../model/canvas_model';
 import { WeakOwner } from '../model/weak_owner';

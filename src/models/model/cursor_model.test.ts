@@ -202,7 +202,7 @@ describe('CursorModel', () => {
     });
 
     it.each([
-      ['the virtual mouse is pressed', false, (f: FFI) => void (f.cursorModel.virtualMouseBlocked = true), true],
+      ['the virtual mouse is pressed', false, (f: FFI) => void (f.cursorModel.blockEvents = true), true],
       ['a floating control covers the point', false, (f: FFI) => void f.cursorModel.blockedRects.push({ left: 0, top: 0, right: 50, bottom: 50 }), true],
       ['the extra-keys bar covers it in touch mode', true, (f: FFI) => f.cursorModel.keyHelpToolsVisibilityChanged({ left: 0, top: 0, right: 1000, bottom: 50 }, false), true],
       ['the extra-keys bar covers it in mouse mode', false, (f: FFI) => f.cursorModel.keyHelpToolsVisibilityChanged({ left: 0, top: 0, right: 1000, bottom: 50 }, false), false],
@@ -221,9 +221,11 @@ describe('CursorModel', () => {
       expect(c.lastIsBlocked).toBe(true);
       await settle(c.move(500, 500));
       expect(c.lastIsBlocked).toBe(false);
-      c.blockedRects.push({ left: 0, top: 0, right: 10, bottom: 10 });
-      c.removeBlockedRect({ left: 0, top: 0, right: 10, bottom: 10 });
-      expect(c.blockedRects).toEqual([]);
+      const r = { left: 0, top: 0, right: 10, bottom: 10 };
+      c.addBlockedRect(r);
+      c.addBlockedRect({ ...r });
+      c.removeBlockedRect({ ...r });
+      expect(c.blockedRects).toEqual([r]);
     });
 
     it('a keyboard change re-centres the canvas and clears movedByUser', async () => {

@@ -64,7 +64,8 @@ export class CursorModel extends OwnedModel {
   keyboardVisible = false;
   lastIsBlocked = false;
   readonly blockedRects: Rect[] = [];
-  virtualMouseBlocked = false;
+  /** Set while a floating control's own gesture runs: every canvas gesture waits. */
+  blockEvents = false;
 
   constructor(owner: FFI) {
     super(owner);
@@ -245,17 +246,21 @@ export class CursorModel extends OwnedModel {
 
   /** Floating controls and, in touch mode, the extra-keys bar keep taps for themselves. */
   shouldBlock(x: number, y: number): boolean {
-    if (this.virtualMouseBlocked) return true;
+    if (this.blockEvents) return true;
     const p = { x, y };
     if (this.blockedRects.some((r) => isPointInRect(p, r))) return true;
     if (this.ffi?.ffiModel.touchMode && this.keyHelpToolsRect && isPointInRect(p, this.keyHelpToolsRect)) return true;
     return false;
   }
 
+  addBlockedRect(r: Rect): void {
+    this.blockedRects.push(r);
+  }
+
+  /** Only the first equal one: two controls dragged to the same corner each keep theirs. */
   removeBlockedRect(r: Rect): void {
-    for (let i = this.blockedRects.length - 1; i >= 0; i--) {
-      if (sameRect(this.blockedRects[i]!, r)) this.blockedRects.splice(i, 1);
-    }
+    const i = this.blockedRects.findIndex((b) => sameRect(b, r));
+    if (i >= 0) this.blockedRects.splice(i, 1);
   }
 
   /** A tap or press puts the cursor under the finger. */

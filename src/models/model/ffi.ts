@@ -21,16 +21,11 @@ import { FfiModel, type SessionEventDispatcher } from './ffi_model';
 import { ImageModel } from './image_model';
 import { QualityMonitorModel } from './quality_monitor_model';
 import { RecordingModel } from './recording_model';
+import { ConnType } from './conn_type';
 import { showConnectionError } from './session_msgbox';
 import { removeSessionToasts } from './session_toast';
 
-/** The kind of a session; the index is what the core counts sessions by. */
-export enum ConnType {
-  defaultConn = 0,
-  fileTransfer = 1,
-  viewCamera = 2,
-  terminal = 3,
-}
+export { ConnType } from './conn_type';
 
 let constSessionId: string | undefined;
 
@@ -58,8 +53,10 @@ export class FFI {
   id = '';
   connType = ConnType.defaultConn;
   closed = false;
+  /** The last note sent to the audit server during this session. */
+  noteText = '';
   readonly terminalModels = new Map<number, TerminalModel>();
-  readonly sessionId = sessionUuid();
+  readonly sessionId: string;
   readonly imageModel: ImageModel;
   readonly ffiModel: FfiModel;
   readonly cursorModel: CursorModel;
@@ -94,7 +91,12 @@ export class FFI {
     return (this.dialogs ??= new OverlayDialogManager());
   }
 
-  constructor() {
+  /**
+   * A connection of its own beside another (a terminal next to the process's
+   * session) needs a session ID of its own: the core tells sessions apart by it.
+   */
+  constructor(options: { sessionId?: string } = {}) {
+    this.sessionId = options.sessionId ?? sessionUuid();
     this.isProcessWide = !processWideCreated;
     processWideCreated = true;
     this.imageModel = new ImageModel(this);
@@ -127,6 +129,7 @@ export class FFI {
 
   start(id: string, opts: StartOptions = {}): void {
     this.closed = false;
+    this.noteText = '';
     this.mobileReset();
     if (opts.isFileTransfer) this.connType = ConnType.fileTransfer;
     else if (opts.isViewCamera) this.connType = ConnType.viewCamera;
@@ -358,12 +361,25 @@ export class FFI {
     platformFFI().setMethodCallHandler(handler);
   }
 
-  registerTerminalModel(model: TerminalModel): void {
+  /**
+   * Stores the model under terminal 0, the only terminal a session has here.
+   * Refused (false) while another live model holds it, so that no screen takes
+   * another's output.
+   */
+  registerTerminalModel(model: TerminalModel): boolean {
+    const held = this.terminalModels.get(0);
+    if (held && held !== model && !held.disposed) {
+      debugPrint('[FFI] Terminal 0 is in use by another screen; model not registered');
+      return false;
+    }
     debugPrint('[FFI] Registering terminal model for terminal 0');
     this.terminalModels.set(0, model);
+    return true;
   }
 
-  unregisterTerminalModel(): void {
+  /** Removes terminal 0 when it is this model. */
+  unregisterTerminalModel(model: TerminalModel): void {
+    if (this.terminalModels.get(0) !== model) return;
     debugPrint('[FFI] Unregistering terminal model for terminal 0');
     this.terminalModels.delete(0);
   }

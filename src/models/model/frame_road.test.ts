@@ -3,8 +3,8 @@ import { flushTasks, settle } from '../../../standin/core/testing';
 import { displayColours, MARKER, type DesktopScreen } from '../../../standin/core/sim/desktop_screen';
 import type { SimSession } from '../../../standin/core/sim/sessions';
 import { captureLog } from '../../common/log';
-import { openMonitorInTheSameTab, sessionRefreshVideo } from '../../common/utils/session_helpers';
 import { platformFFI } from '../native_model';
+import { openMonitorInTheSameTab, sessionRefreshVideo } from './session_helpers';
 import { FFI } from './ffi';
 
 const PEER = '555000111';

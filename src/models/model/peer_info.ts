@@ -1,5 +1,9 @@
 import { Observable } from '../../common/observable';
+import { debugPrint } from '../../common/log';
 import type { Rect } from '../../common/utils/geometry';
+
+/** The most virtual displays a peer's driver plugs in. */
+export const MAX_VIRTUAL_DISPLAYS = 4;
 
 /** One display of the peer. Equality looks at the geometry and the embedded cursor only. */
 export class Display {
@@ -83,14 +87,22 @@ export class PeerInfo {
     return this.platformAdditions['idd_impl'] === 'quillgap_idd';
   }
 
+  /** The second driver's count of plugged virtual displays; an impossible count is none, with a log line. */
   get amyuniVirtualDisplayCount(): number {
     const v = this.platformAdditions['amyuni_virtual_displays'];
-    return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+    if (v === undefined) return 0;
+    if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_VIRTUAL_DISPLAYS) return v;
+    debugPrint(`amyuni_virtual_displays ignored: ${JSON.stringify(v)?.slice(0, 100)}`);
+    return 0;
   }
 
+  /** The product driver's plugged virtual displays by number; what is not a whole number is dropped, with a log line. */
   get QuillgapVirtualDisplays(): number[] {
     const v = this.platformAdditions['quillgap_virtual_displays'];
-    return Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number' && Number.isInteger(x)) : [];
+    if (v === undefined) return [];
+    const list = Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number' && Number.isInteger(x)) : [];
+    if (!Array.isArray(v) || list.length !== v.length) debugPrint(`quillgap_virtual_displays: ignored what is not a whole number in ${JSON.stringify(v)?.slice(0, 100)}`);
+    return list;
   }
 
   /** A phone shows one peer's displays in one view. */

@@ -6,7 +6,8 @@ import { VoiceCallStatus } from '../chat_model';
 import { bind, type GlobalEvent } from '../native_model';
 import { stateGlobal } from '../state_model';
 import { intField, textField } from './event_fields';
-import { ConnType, type FFI } from './ffi';
+import { ConnType } from './conn_type';
+import type { FFI } from './ffi';
 import { Display, Resolution } from './peer_info';
 import type { SessionEventContext, SessionEventHandlers } from './session_event_table';
 
@@ -230,6 +231,8 @@ export async function handlePeerInfo(evt: GlobalEvent, { ffi, peerId }: SessionE
 
   if (ffi.connType === ConnType.fileTransfer) {
     ffi.fileModel.onReady().catch((e: unknown) => debugPrint(`file transfer onReady failed: ${String(e)}`));
+  } else if (ffi.connType === ConnType.terminal) {
+    for (const terminal of ffi.terminalModels.values()) terminal.onReady();
   }
   const showsPicture = ffi.connType === ConnType.defaultConn || ffi.connType === ConnType.viewCamera;
   if (showsPicture) {

@@ -1,12 +1,33 @@
 import { debugPrint } from '../../common/log';
 import { msgBox } from '../../common/msg_box';
 import { translate } from '../../common/translate';
-import { printJobDialog } from '../../common/widgets/print_job_dialog';
-import { SCREENSHOT_DIALOG_TYPE, SCREENSHOT_TITLE, screenshotDialog } from '../../common/widgets/screenshot_dialog';
+import type { DialogBuilder } from '../../common/dialog';
+import type { PrintDialogResult } from '../../common/widgets/print_job_dialog';
+import type { ScreenshotChoice } from '../../common/widgets/screenshot_dialog';
 import { saveFilePicker } from '../../platform/save_file_picker';
 import { bind, type GlobalEvent } from '../native_model';
 import { chosenPrinter, PrinterOptions, storeAcceptedChoice, storedDecision, storeRefusal } from '../printer_model';
 import type { SessionEventContext, SessionEventHandlers } from './session_event_table';
+
+export const SCREENSHOT_DIALOG_TYPE = 'custom-nook-nocancel-hasclose';
+export const SCREENSHOT_TITLE = 'Take screenshot';
+
+/** The questions of a print job and of a screenshot; the screen layer sets them at start. */
+export interface PrintScreenshotDialogs {
+  printJobDialog(options: PrinterOptions): DialogBuilder<PrintDialogResult>;
+  screenshotDialog(): DialogBuilder<ScreenshotChoice>;
+}
+
+let dialogs: PrintScreenshotDialogs | undefined;
+
+export function setPrintScreenshotDialogs(d: PrintScreenshotDialogs): void {
+  dialogs = d;
+}
+
+function printScreenshotDialogs(): PrintScreenshotDialogs {
+  if (!dialogs) throw new Error('the print and screenshot dialogs were not set at start');
+  return dialogs;
+}
 
 /** The save action of a screenshot: this prefix, then the path the core writes to. */
 export const SCREENSHOT_SAVE_PREFIX = 'save:';
@@ -50,7 +71,7 @@ export async function handlePrinterRequest(evt: GlobalEvent, { ffi, sessionId }:
   }
   let result;
   try {
-    result = await ffi.dialogManager.show(printJobDialog(options));
+    result = await ffi.dialogManager.show(printScreenshotDialogs().printJobDialog(options));
   } catch (e) {
     debugPrint(`print job dialog failed: ${String(e)}`);
     result = undefined;
@@ -106,7 +127,7 @@ export async function handleScreenshot(evt: GlobalEvent, ctx: SessionEventContex
   dm.dismissAll();
   let choice;
   try {
-    choice = await dm.show(screenshotDialog(), { tag: `${SCREENSHOT_DIALOG_TYPE}-${SCREENSHOT_TITLE}-${SCREENSHOT_TITLE}` });
+    choice = await dm.show(printScreenshotDialogs().screenshotDialog(), { tag: `${SCREENSHOT_DIALOG_TYPE}-${SCREENSHOT_TITLE}-${SCREENSHOT_TITLE}` });
   } catch (e) {
     debugPrint(`screenshot dialog failed: ${String(e)}`);
     choice = undefined;

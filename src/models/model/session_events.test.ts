@@ -32,7 +32,7 @@ beforeEach(async () => {
   app.core.world.sessions!.setPeer('*', (s) => void (session = s));
   setVersionToNumber((v) => v.split('.').reduce((n, p) => n * 1000 + Number(p), 0));
   copied = [];
-  setClipboard({ setText: async (t) => void copied.push(t) });
+  setClipboard({ setText: async (t) => void copied.push(t), getText: async () => null });
   initSharedStates(PEER);
   ffi = new FFI();
   setGlobalFFI(ffi);

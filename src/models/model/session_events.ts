@@ -1,8 +1,8 @@
+import { closeConnection } from '../../common/connect';
 import { debugPrint } from '../../common/log';
 import { FingerprintState } from '../../common/shared_state';
 import { handleUriLink } from '../../common/uni_links';
 import { clipboard } from '../../platform/clipboard';
-import { closeSessionScreen } from '../../mobile/widgets/dialog';
 import { bind, type GlobalEvent } from '../native_model';
 import { optTextField, textField } from './event_fields';
 import { gFFI } from './global_ffi';
@@ -37,7 +37,7 @@ function syncPeerHashPassword(evt: GlobalEvent, { peerId }: SessionEventContext)
 
 async function switchBack(_evt: GlobalEvent, { sessionId }: SessionEventContext): Promise<void> {
   await bind.sessionSwitchSides({ sessionId });
-  closeSessionScreen();
+  closeConnection();
 }
 
 export const sessionEventHandlers: SessionEventHandlers = {

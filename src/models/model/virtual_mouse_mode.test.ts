@@ -1,7 +1,7 @@
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import { FFI } from './ffi';
-import { doubleText } from './virtual_mouse_mode';
+import { doubleText } from '../../common/utils/formats';
 
 describe('VirtualMouseMode', () => {
   let app: TestApp;

@@ -1,17 +1,12 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { fireAndLog } from '../../common/log';
+import { doubleText } from '../../common/utils/formats';
 import { bind } from '../native_model';
 import type { FfiModel } from './ffi_model';
 
 const SHOW_VIRTUAL_MOUSE = 'show-virtual-mouse';
 const SHOW_VIRTUAL_JOYSTICK = 'show-virtual-joystick';
 const VIRTUAL_MOUSE_SCALE = 'virtual-mouse-scale';
-
-/** Shortest text that reads back as the number, whole numbers with ".0". */
-export function doubleText(v: number): string {
-  const s = String(v);
-  return Number.isInteger(v) && !/[e.]/i.test(s) ? `${s}.0` : s;
-}
 
 /** The local options of the on-screen mouse and joystick. */
 export class VirtualMouseMode extends ChangeNotifier {

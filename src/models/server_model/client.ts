@@ -93,6 +93,11 @@ export class Client {
     };
   }
 
+  /** Chat goes only to and from a peer that was let in and is still connected. */
+  get canChat(): boolean {
+    return this.authorized && !this.disconnected;
+  }
+
   get type(): ClientType {
     if (this.isFileTransfer) return ClientType.file;
     if (this.isViewCamera) return ClientType.camera;

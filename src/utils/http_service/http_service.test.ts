@@ -1,4 +1,5 @@
 import { captureLog } from '../../common/log';
+import { readAccountReply } from '../../common/vorns/account_reply';
 import {
   apiUrl,
   configureHttpService,
@@ -8,7 +9,6 @@ import {
   makeHttpReply,
   post,
   PROXIED_POLL_INTERVAL_MS,
-  readAccountReply,
   resetHttpService,
   resetUrlWarnings,
   type CoreHttp,

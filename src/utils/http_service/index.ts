@@ -3,5 +3,3 @@ export * from './http_reply';
 export * from './core_http';
 export * from './request_url';
 export * from './http_service';
-export * from './account_reply';
-export * from './paged_pull';

@@ -13,6 +13,7 @@ function fakeSession(): SimSession & { events: Record<string, unknown>[] } {
     kind: 'remote',
     forceRelay: false,
     password: '',
+    terminalAdmin: false,
     stream: null,
     closed: false,
     events,

@@ -8,6 +8,7 @@
  */
 import type { SimArea } from '.';
 import type { SimSession } from './sessions';
+import { recordSessionAction } from './session_actions';
 
 export interface ScreenDisplay {
   x: number;
@@ -202,6 +203,19 @@ export class DesktopScreen {
     this.session.event({ name: 'sync_peer_info', displays: this.displaysJson() });
   }
 
+  /** A display is plugged in (a virtual one, say): "sync_peer_info" with the longer list. */
+  plug(display: ScreenDisplay): void {
+    this.displays.push({ ...display });
+    this.pictures.push(new DisplayPicture(this.displays[this.displays.length - 1]));
+    this.draw(this.displays.length - 1);
+    this.session.event({ name: 'sync_peer_info', displays: this.displaysJson() });
+  }
+
+  /** Where a display plugged in next goes: to the right of the others. */
+  nextDisplayOrigin(): { x: number; y: number } {
+    return { x: Math.max(0, ...this.displays.map((d) => d.x + d.width)), y: 0 };
+  }
+
   sendPlatformAdditions(additions: Record<string, unknown> | ''): void {
     this.session.event({ name: 'sync_platform_additions', platform_additions: additions === '' ? '' : JSON.stringify(additions) });
   }
@@ -301,6 +315,7 @@ export const desktopScreenArea: SimArea = (core, world) => {
     if (s) setTimeout(() => s.sendFrame(display), world.scenario.eventDelayMs);
   });
   core.handle('session_refresh', ({ sessionId, display }) => {
+    recordSessionAction(world, sessionId, 'refresh', String(display));
     of(sessionId)?.sendFrame(display);
   });
 

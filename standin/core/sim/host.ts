@@ -1,4 +1,5 @@
 import type { SimArea } from '.';
+import { StandinCoreError } from '../standin_core';
 import { addTranslations } from './translations';
 
 export type ControllingKind = 'remote' | 'file-transfer' | 'camera' | 'terminal';
@@ -17,20 +18,52 @@ export interface SimClient {
   received: string[];
   /** The peer answers each line with the same text. */
   echo: boolean;
+  /** Permissions by wire name ("keyboard", "clipboard", "audio", "file", "restart", "recording"). */
+  permissions: Record<PermissionName, boolean>;
+  fromSwitch: boolean;
+}
+
+export type PermissionName = 'keyboard' | 'clipboard' | 'audio' | 'file' | 'restart' | 'recording';
+const PERMISSION_NAMES: readonly PermissionName[] = ['keyboard', 'clipboard', 'audio', 'file', 'restart', 'recording'];
+
+/** What the connection-manager panel asks of the core, scriptable by tests and the demo. */
+export interface CmControls {
+  /** Time (ms since the epoch) of the peer's last click on the shared screen; 0 when it never clicked. */
+  peerClickTime: number;
+  /** The peer clicks now. */
+  peerClicks(): void;
+  /** Permission switches are refused with an error. */
+  refuseSwitches: boolean;
+  /** The sound inputs of this device; empty means none at all. */
+  soundInputs: string[];
+  /** Whether the system sound can be captured (loopback). */
+  loopback: boolean;
+  canElevate: boolean;
+  /** The voice-call input device stored by the connection manager and by the main window. */
+  voiceDevice: { cm: string; main: string };
 }
 
 export interface ArriveOptions {
   peerId: string;
   name?: string;
   kind?: ControllingKind;
-  /** Came in with the right password: no question asked. */
+  /** Let in without any check, as if the right password was given. */
   authorized?: boolean;
+  /**
+   * The password the peer typed. Checked as the core does: in click-only
+   * approval a password lets nobody in (the user is asked), otherwise a
+   * password the verification method accepts lets the peer in and any other
+   * is refused (the peer is not listed and `arrive` answers -1).
+   */
+  password?: string;
   echo?: boolean;
 }
 
 /** Driven by the simulator panel and tests: peers that connect to this device. */
 export interface HostView {
   readonly clients: readonly SimClient[];
+  /** Peer IDs whose password was refused, in order. */
+  readonly refused: readonly string[];
   client(id: number): SimClient | undefined;
   arrive(opts: ArriveOptions): number;
   chat(id: number, text: string): void;
@@ -39,6 +72,7 @@ export interface HostView {
   leave(id: number, close?: boolean): void;
   /** Android shows a notice for every connection request; the boot wires this to the Android stand-in. */
   onNotice(cb: (id: number, text: string) => void): void;
+  readonly cm: CmControls;
 }
 
 addTranslations('en', {
@@ -53,6 +87,8 @@ addTranslations('en', {
   android_version_audio_tip: 'The current Android version does not support audio capture, please upgrade to Android 10 or higher.',
   not_ready_status: 'Not ready. Please check your connection',
   connecting_status: 'Connecting to the network...',
+  no_audio_input_device_tip: 'No audio input device found.',
+  accept_and_elevate_btn_tooltip: 'Accept the connection and elevate UAC permissions.',
 });
 
 /** A controlling peer's record as the core reports it; `fields` replace the defaults. */
@@ -83,6 +119,7 @@ export function clientRecord(fields: Record<string, unknown> = {}): Record<strin
 
 export const hostArea: SimArea = (core, world) => {
   const clients: SimClient[] = [];
+  const refused: string[] = [];
   const notices: ((id: number, text: string) => void)[] = [];
   let nextId = 1;
 
@@ -98,6 +135,8 @@ export const hostArea: SimArea = (core, world) => {
       disconnected: c.disconnected,
       in_voice_call: c.inVoiceCall,
       incoming_voice_call: c.incomingVoiceCall,
+      from_switch: c.fromSwitch,
+      ...c.permissions,
     });
   const find = (id: number) => clients.find((c) => c.id === id);
   const drop = (id: number) => {
@@ -148,21 +187,76 @@ export const hostArea: SimArea = (core, world) => {
     world.changed();
   });
 
+  const cm: CmControls = {
+    peerClickTime: 0,
+    peerClicks() {
+      cm.peerClickTime = Date.now();
+    },
+    refuseSwitches: false,
+    soundInputs: ['Microphone', 'Headset microphone'],
+    loopback: true,
+    canElevate: false,
+    voiceDevice: { cm: '', main: '' },
+  };
+  // The core records the local click in the connection manager; only the peer's time is asked for.
+  core.handle('cm_check_click_time', () => undefined);
+  core.handle('cm_get_click_time', () => cm.peerClickTime);
+  core.handle('cm_switch_permission', ({ connId, name, enabled }) => {
+    const c = find(connId);
+    if (!c || c.disconnected) throw new StandinCoreError('no_connection', `no connection ${connId}`);
+    if (!(PERMISSION_NAMES as readonly string[]).includes(name)) throw new StandinCoreError('bad_permission', `unknown permission ${name}`);
+    if (cm.refuseSwitches) throw new StandinCoreError('refused', 'the permission could not be changed');
+    c.permissions[name as PermissionName] = enabled;
+    world.changed();
+  });
+  core.handle('cm_can_elevate', () => cm.canElevate);
+  core.handle('cm_elevate_portable', () => undefined);
+  core.handle('cm_switch_back', ({ connId }) => {
+    const c = find(connId);
+    if (c) c.fromSwitch = false;
+  });
+  core.handle('cm_remove_disconnected_connection', ({ connId }) => {
+    const c = find(connId);
+    if (c?.disconnected) drop(connId);
+    world.changed();
+  });
+  core.handle('main_get_sound_inputs', () => [...cm.soundInputs]);
+  core.handle('main_audio_support_loopback', () => cm.loopback);
+  core.handle('get_voice_call_input_device', ({ isCm }) => (isCm ? cm.voiceDevice.cm : cm.voiceDevice.main));
+  core.handle('set_voice_call_input_device', ({ isCm, device }) => {
+    if (isCm) cm.voiceDevice.cm = device;
+    else cm.voiceDevice.main = device;
+    world.changed();
+  });
+
   world.host = {
+    cm,
     clients,
     client: find,
+    refused,
     arrive(opts) {
+      let authorized = opts.authorized ?? false;
+      if (!authorized && opts.password !== undefined && world.globalOptions.get('approve-mode') !== 'click') {
+        if (!world.identity?.acceptsPassword(opts.password)) {
+          refused.push(opts.peerId);
+          world.changed();
+          return -1;
+        }
+        authorized = true;
+      }
       const c: SimClient = {
         id: nextId++,
         peerId: opts.peerId,
         name: opts.name ?? '',
         kind: opts.kind ?? 'remote',
-        authorized: opts.authorized ?? false,
+        authorized,
         disconnected: false,
         inVoiceCall: false,
         incomingVoiceCall: false,
         received: [],
         echo: opts.echo ?? false,
+        permissions: { keyboard: true, clipboard: true, audio: true, file: true, restart: true, recording: false },
+        fromSwitch: false,
       };
       clients.push(c);
       world.postGlobalLater({ name: 'add_connection', client: JSON.stringify(json(c)) });

@@ -1,4 +1,23 @@
 import type { SimArea } from '.';
+import { sha256Hex } from './sha256';
+import { addTranslations } from './translations';
+
+addTranslations('en', {
+  id_change_tip: 'Only the letters a-z and A-Z, the digits 0-9, "-" and "_" are allowed, and the first character must be a letter. The ID has 6 to 16 characters.',
+  whitelist_sep: 'Separate the addresses by commas, semicolons, blanks or line breaks.',
+  preset_password_warning: 'This edition comes with a preset password. Anyone who knows it can take full control of this device. Set a permanent password of your own before you share the screen.',
+});
+
+interface StoredHash {
+  salt: string;
+  hash: string;
+}
+
+/** What the core answers for a set permanent password: it keeps only a salted hash. */
+const PERMANENT_PASSWORD_MASK = '********';
+
+const hashOf = (salt: string, password: string) => sha256Hex(`${salt}:${password}`);
+
 
 /** This device: identity, ID and its change, passwords, service status, update check. */
 export const identityArea: SimArea = (core, world) => {
@@ -8,7 +27,23 @@ export const identityArea: SimArea = (core, world) => {
   p.save('my-id', myId);
   let uuid = (stored('uuid') as string | undefined) ?? crypto.randomUUID();
   p.save('uuid', uuid);
-  let permanent = (stored('permanent-password') as string | undefined) ?? world.scenario.permanentPassword;
+  let permanent = stored('permanent-password-hash') as StoredHash | null | undefined;
+  const makeHash = (password: string): StoredHash | null => {
+    if (password === '') return null;
+    const salt = crypto.randomUUID();
+    return { salt, hash: hashOf(salt, password) };
+  };
+  // An older stand-in kept the password itself: keep its hash and drop it.
+  const clear = stored('permanent-password');
+  if (typeof clear === 'string') {
+    permanent = makeHash(clear);
+    p.save('permanent-password', null);
+  }
+  if (permanent === undefined) permanent = makeHash(world.scenario.permanentPassword);
+  p.save('permanent-password-hash', permanent);
+  const isPermanent = (password: string) => !!permanent && hashOf(permanent.salt, password) === permanent.hash;
+  let linkStatus: number | null = null;
+  let holdIdChange = false;
   let temporary = '';
   let asyncStatus = '';
   let serviceRunning = false;
@@ -35,9 +70,11 @@ export const identityArea: SimArea = (core, world) => {
   core.handle('main_start_service', () => void (serviceRunning = true));
   core.handle('main_stop_service', () => void (serviceRunning = false));
   core.handle('option_synced', () => true);
-  core.handle('main_get_connect_status', () => JSON.stringify({ status_num: serviceRunning ? 1 : 0 }));
+  core.handle('main_get_connect_status', () => JSON.stringify({ status_num: linkStatus ?? (serviceRunning ? 1 : 0) }));
   core.handle('main_change_id', ({ newId }) => {
     asyncStatus = ' ';
+    // The rendezvous server never answers.
+    if (holdIdChange) return;
     // The rendezvous server answers after a while.
     setTimeout(() => {
       if (!/^[a-zA-Z][\w-]{5,15}$/.test(newId)) asyncStatus = 'Invalid ID';
@@ -51,10 +88,11 @@ export const identityArea: SimArea = (core, world) => {
     }, 300);
   });
   core.handle('main_get_async_status', () => asyncStatus);
-  core.handle('main_get_permanent_password', () => permanent);
+  core.handle('main_get_permanent_password', () => (permanent ? PERMANENT_PASSWORD_MASK : ''));
   core.handle('main_set_permanent_password', ({ password }) => {
-    permanent = password;
-    p.save('permanent-password', password);
+    permanent = makeHash(password);
+    p.save('permanent-password-hash', permanent);
+    world.changed();
   });
   core.handle('main_get_temporary_password', () => temporary);
   core.handle('main_update_temporary_password', () => newTemporary());
@@ -79,6 +117,29 @@ export const identityArea: SimArea = (core, world) => {
     },
     get temporaryPassword() {
       return temporary;
+    },
+    get hasPermanentPassword() {
+      return permanent !== null;
+    },
+    acceptsPassword(password) {
+      if (password === '') return false;
+      const method = world.globalOptions.get('verification-method');
+      const byOneTime = method !== 'use-permanent-password' && password === temporary;
+      const byPermanent = method !== 'use-temporary-password' && isPermanent(password);
+      return byOneTime || byPermanent;
+    },
+    get linkStatus() {
+      return linkStatus;
+    },
+    set linkStatus(v) {
+      linkStatus = v;
+      world.changed();
+    },
+    get holdIdChange() {
+      return holdIdChange;
+    },
+    set holdIdChange(v) {
+      holdIdChange = v;
     },
     get uuid() {
       return uuid;

@@ -16,11 +16,13 @@ import { inputArea } from './input';
 import { optionsArea } from './options';
 import { peersArea } from './peers';
 import { simulatedPeersArea } from './peers/index';
+import { sessionActionsArea } from './session_actions';
 import { sessionOptionsArea } from './session_options';
 import { sessionsArea } from './sessions';
 import { sessionViewArea } from './session_view';
+import { terminalArea } from './terminal';
 import type { SimWorld } from './world';
 
 export type SimArea = (core: StandinCore, world: SimWorld) => void;
 
-export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea, desktopScreenArea, sessionViewArea, desktopCursorArea, desktopInputArea];
+export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea, desktopScreenArea, sessionViewArea, desktopCursorArea, desktopInputArea, terminalArea, sessionActionsArea];

@@ -1,5 +1,6 @@
 import type { SimArea } from '.';
 import type { SimWorld } from './world';
+import { recordSessionAction } from './session_actions';
 
 // A session's options as the core keeps them: per peer, text options and
 // toggles ("Y" for on), the image quality with its custom values and the codec.
@@ -17,6 +18,18 @@ export const sessionOptionsArea: SimArea = (core, world) => {
     return id === undefined ? undefined : world.peerOptions(id);
   };
   const toggle = (sessionId: string, key: string) => store(sessionId)?.get(key) === 'Y';
+  // Toggles the peer acts on: it tells the new state back.
+  const peerAnswers = (sessionId: string, key: string, privacyOn: boolean) => {
+    const session = world.sessions?.all.findLast((x) => x.sessionId.toLowerCase() === sessionId.toLowerCase() && !x.closed);
+    const answer = (evt: Record<string, unknown>) => setTimeout(() => session?.event(evt), world.scenario.eventDelayMs);
+    if (key === 'block-input' || key === 'unblock-input') {
+      recordSessionAction(world, sessionId, 'block-input', key === 'block-input' ? 'on' : 'off');
+      answer({ name: 'update_block_input_state', input_state: key === 'block-input' ? 'on' : 'off' });
+    } else if (key === 'privacy-mode') {
+      recordSessionAction(world, sessionId, 'privacy-mode', privacyOn ? 'on' : 'off');
+      answer({ name: 'update_privacy_mode' });
+    }
+  };
 
   core.handle('session_get_option', ({ sessionId, arg }) => store(sessionId)?.get(arg) || null);
   core.handle('session_peer_option', ({ sessionId, name, value }) => {
@@ -32,6 +45,7 @@ export const sessionOptionsArea: SimArea = (core, world) => {
     if (value.startsWith('un') && value !== 'un') s.set(value.slice(2), '');
     else s.set(value, s.get(value) === 'Y' ? '' : 'Y');
     world.changed();
+    peerAnswers(sessionId, value, s.get('privacy-mode') === 'Y');
   });
   core.handle('session_get_reverse_mouse_wheel_sync', ({ sessionId }) => store(sessionId)?.get('reverse_mouse_wheel') || null);
   core.handle('session_set_reverse_mouse_wheel', ({ sessionId, value }) => store(sessionId)?.set('reverse_mouse_wheel', value));

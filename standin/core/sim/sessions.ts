@@ -13,6 +13,8 @@ export interface SimSession {
   readonly kind: SessionKind;
   readonly forceRelay: boolean;
   readonly password: string;
+  /** A terminal session the app asked to run as the peer's administrator. */
+  readonly terminalAdmin: boolean;
   stream: StreamHandle | null;
   closed: boolean;
   /** Posts a session event (an object, sent as JSON text) or a raw text item. */
@@ -39,12 +41,16 @@ export const sessionsArea: SimArea = (core, world) => {
 
   core.handle('session_add_sync', (a) => {
     const kind: SessionKind = a.isFileTransfer ? 'file-transfer' : a.isViewCamera ? 'camera' : a.isTerminal ? 'terminal' : 'remote';
+    // The administrator flag is for the next terminal only.
+    const terminalAdmin = kind === 'terminal' && world.env.get('IS_TERMINAL_ADMIN') === 'Y';
+    if (terminalAdmin) world.env.delete('IS_TERMINAL_ADMIN');
     const s: SimSession = {
       sessionId: a.sessionId,
       peerId: a.id,
       kind,
       forceRelay: a.forceRelay,
       password: a.password,
+      terminalAdmin,
       stream: null,
       closed: false,
       event(evt) {

@@ -26,6 +26,14 @@ const englishTips: Record<string, string> = {
   'dont-show-again-tip': "Don't show this again",
   'screenshot-action-tip': 'Please select how to continue with the screenshot.',
   display_is_plugged_out_msg: 'The display is plugged out, switch to the first display.',
+  still_click_uac_tip: 'The remote user still needs to click OK on the UAC window of the running program.',
+  elevation_username_tip: 'Input username or domain\\username',
+  os_account_desk_tip: 'This account is used to log in to the remote operating system and enable the desktop session in headless mode.',
+  privacy_mode_impl_mag_tip: 'Mode 1',
+  privacy_mode_impl_virtual_display_tip: 'Mode 2',
+  remote_restarting_tip: 'The remote device is restarting, please close this message box and reconnect with the permanent password after a while.',
+  'swap-left-right-mouse': 'Swap left-right mouse button',
+  terminal_already_open_tip: "This device's terminal is open in another screen already.",
 };
 
 const french: Record<string, string> = {

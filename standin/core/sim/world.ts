@@ -9,6 +9,8 @@ import type { SessionsView } from './sessions';
 import type { DesktopCursorView } from './desktop_cursor';
 import type { LoggedInHook } from './peers/index';
 import type { ExtrasView } from './desktop_extras';
+import type { SessionActionsView } from './session_actions';
+import type { TerminalsView } from './terminal';
 
 export interface IdentityView {
   readonly myId: string;
@@ -16,6 +18,13 @@ export interface IdentityView {
   readonly uuid: string;
   readonly device: { id: string; name: string; homeDir: string; appDir: string };
   resetUuid(): void;
+  readonly hasPermanentPassword: boolean;
+  /** Whether a controlling peer typing this password gets in, under the stored verification method. */
+  acceptsPassword(password: string): boolean;
+  /** The connect status the core reports (-1 not ready, 0 connecting, 1 ready); null follows the service. */
+  linkStatus: number | null;
+  /** While true an ID change never gets the rendezvous server's answer: the status stays one blank. */
+  holdIdChange: boolean;
 }
 
 export interface PeersView {
@@ -61,6 +70,10 @@ export class SimWorld {
   host: HostView | null = null;
   /** The desktop peer's extras: print jobs, screenshots, session toggles. */
   extras: ExtrasView | null = null;
+  /** The session actions the simulated desktop received. */
+  sessionActions: SessionActionsView | null = null;
+  /** The terminals of terminal sessions and the shells behind them. */
+  terminals: TerminalsView | null = null;
 
   constructor(
     readonly scenario: Scenario,

@@ -23,6 +23,12 @@ export interface DialogTextFieldProps {
   obscureText?: boolean;
   prefixIcon?: ReactNode;
   suffixIcon?: ReactNode;
+  /** Only one field of a dialog takes the focus when it opens. */
+  autoFocus?: boolean;
+  /** The browser's fill hint; a hidden field defaults to the current password. */
+  autoComplete?: string;
+  /** Shown in place of the length counter that maxLength brings. */
+  counterText?: string;
 }
 
 const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'email' | 'url' | 'tel'> = {
@@ -57,13 +63,13 @@ export function DialogTextField(props: DialogTextFieldProps) {
     controller.selection = { start: input.selectionStart, end: input.selectionEnd };
   };
 
-  const counter = maxLength != null ? `${value.text.length}/${maxLength}` : null;
+  const counter = props.counterText ?? (maxLength != null ? `${value.text.length}/${maxLength}` : null);
   return (
     <Box sx={{ py: '4px', width: '100%' }}>
       <TextField
         variant="standard"
         fullWidth
-        autoFocus
+        autoFocus={props.autoFocus ?? true}
         label={props.title}
         placeholder={props.hintText ?? undefined}
         value={value.text}
@@ -85,7 +91,7 @@ export function DialogTextField(props: DialogTextFieldProps) {
           htmlInput: {
             inputMode: INPUT_MODE[keyboard],
             maxLength: maxLength ?? undefined,
-            autoComplete: props.obscureText ? 'current-password' : 'off',
+            autoComplete: props.autoComplete ?? (props.obscureText ? 'current-password' : 'off'),
             autoCapitalize: keyboard === 'visiblePassword' ? 'none' : undefined,
             autoCorrect: keyboard === 'visiblePassword' ? 'off' : undefined,
             spellCheck: keyboard === 'visiblePassword' ? false : undefined,

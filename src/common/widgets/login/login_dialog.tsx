@@ -59,18 +59,15 @@ export function LoginDialogView({ model }: { model: LoginDialogModel }) {
     return () => clearTimeout(t);
   }, []);
 
-  const title = (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ flex: 1 }}>{translate('Login')}</Box>
-      <IconButton
-        aria-label={translate('Close')}
-        onClick={() => model.cancel()}
-        size="small"
-        sx={{ color: 'text.primary', opacity: 0.55, '&:hover': { color: 'error.main', opacity: 1 } }}
-      >
-        <Close />
-      </IconButton>
-    </Box>
+  const close = (
+    <IconButton
+      aria-label={translate('Close')}
+      onClick={() => model.cancel()}
+      size="small"
+      sx={{ color: 'text.primary', opacity: 0.55, '&:hover': { color: 'error.main', opacity: 1 } }}
+    >
+      <Close />
+    </IconButton>
   );
 
   const content = (
@@ -119,7 +116,8 @@ export function LoginDialogView({ model }: { model: LoginDialogModel }) {
 
   return (
     <CustomAlertDialog
-      title={title}
+      title={translate('Login')}
+      titleAction={close}
       content={content}
       contentBoxConstraints={{ maxWidth: 400 }}
       onSubmit={() => {

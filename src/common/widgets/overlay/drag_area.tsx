@@ -1,3 +1,4 @@
+import { capturePointer } from '../../pointer_capture';
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
 
 export type DragHandler = (dx: number, dy: number) => void;
@@ -8,7 +9,7 @@ export function DragArea({ onDrag, children, style, testId }: { onDrag: DragHand
   const down = (e: PointerEvent<HTMLDivElement>) => {
     // A press on a button inside the handle stays a press.
     if ((e.target as HTMLElement).closest('button')) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    capturePointer(e.currentTarget, e);
     last.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {

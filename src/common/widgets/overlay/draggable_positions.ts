@@ -1,6 +1,7 @@
 import { debugPrint, fireAndLog } from '../../log';
 import type { Point } from '../../utils/geometry';
 import { bind } from '../../../models/native_model';
+import { doubleText } from '../../utils/formats';
 import { screenSize } from './screen_size';
 
 /** A run of moves is written once, this long after the last one. */
@@ -20,14 +21,9 @@ export function parsePosition(text: string): Point {
   return { x, y };
 }
 
-function realText(v: number): string {
-  const s = String(v);
-  return Number.isInteger(v) && !/[e.]/.test(s) ? `${s}.0` : s;
-}
-
 /** The stored text of a position: "20.0,80.0" for (20, 80). */
 export function formatPosition(p: Point): string {
-  return `${realText(p.x)},${realText(p.y)}`;
+  return `${doubleText(p.x)},${doubleText(p.y)}`;
 }
 
 /** One floating piece's position, persisted as a UI option. */

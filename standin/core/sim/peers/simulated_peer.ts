@@ -24,6 +24,14 @@ export interface SimulatedPeer {
   dropAfterMs?: number;
   /** "dropping": how many reconnects fail before one holds. */
   failedReconnects?: number;
+  /** The fingerprint of the peer's key, sent once it let a session in. */
+  fingerprint?: string;
+  /** Further platform additions the peer reports (virtual-display driver, privacy-mode implementations ...). */
+  platformAdditions?: Record<string, unknown>;
+  /** The audit server of the peer's sessions; notes are offered when set. */
+  auditServer?: string;
+  /** The administrator account that raises the peer's service on request. */
+  admin?: { username: string; password: string };
 }
 
 /**
@@ -140,7 +148,8 @@ export class PeerLink {
       const s = this.session;
       s.event({ name: 'connection_ready', secure: 'true', direct: direct ? 'true' : 'false', stream_type: direct ? '' : 'Relay' });
       let info = peerInfoEvent(this.peer);
-      for (const hook of this.world.desktopPeerHooks) info = { ...info, ...(hook(s, this.world) ?? {}) };
+      // A terminal shows no screen and no cursor.
+      if (s.kind !== 'terminal') for (const hook of this.world.desktopPeerHooks) info = { ...info, ...(hook(s, this.world) ?? {}) };
       s.event(info);
       s.event({ name: 'permission', keyboard: 'true', clipboard: 'true', audio: 'true', file: 'true', restart: 'true', recording: 'true', block_input: 'true' });
     });

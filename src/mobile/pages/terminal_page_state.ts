@@ -1,0 +1,75 @@
+import { closeConnection } from '../../common/connect';
+import { debugPrint } from '../../common/log';
+import { translate } from '../../common/translate';
+import { TerminalConnectionManager } from '../../desktop/pages/terminal_connection_manager';
+import type { FFI } from '../../models/model/ffi';
+import { TerminalModel } from '../../models/terminal_model';
+import type { SessionPageProps } from './session_page_frame';
+import { SessionScreenState } from './session_screen_state';
+
+/** What `connect` hands the terminal screen. */
+export interface TerminalPageProps extends SessionPageProps {
+  terminalId: number;
+  /** The terminal runs as the peer's administrator: a shell of its own, never shared with a plain one. */
+  isTerminalAdmin?: boolean;
+}
+
+/**
+ * The terminal screen's state: the shared connection, the screen's terminal
+ * model and their tear-down. A second screen of a peer whose terminal is
+ * shown already shares the connection but gets no terminal (`refused`).
+ */
+export class TerminalPageState extends SessionScreenState {
+  ffi: FFI | null = null;
+  terminalModel: TerminalModel | null = null;
+  refused = false;
+
+  constructor(readonly props: TerminalPageProps) {
+    super();
+  }
+
+  get isAdmin(): boolean {
+    return this.props.isTerminalAdmin ?? false;
+  }
+
+  protected initState(): void {
+    const p = this.props;
+    debugPrint(`[TerminalPage] Initializing terminal ${p.terminalId} for peer ${p.id}`);
+    const ffi = TerminalConnectionManager.getConnection(p.id, p.password, p.isSharedPassword, p.forceRelay, this.isAdmin);
+    this.ffi = ffi;
+    const model = new TerminalModel(ffi, p.terminalId);
+    debugPrint(`[TerminalPage] Terminal model created for terminal ${p.terminalId}`);
+    if (ffi.registerTerminalModel(model)) {
+      this.terminalModel = model;
+    } else {
+      model.dispose();
+      this.refused = true;
+    }
+    ffi.ffiModel.updateEventListener(ffi.sessionId, p.id);
+    this.notifyListeners();
+  }
+
+  /** After the first frame: the wait is shown until the peer is ready, unless a prompt is up already. */
+  onFirstFrameDrawn(): void {
+    const ffi = this.ffi;
+    const model = this.terminalModel;
+    if (this.disposed || !ffi || !model || model.state !== 'created') return;
+    if (ffi.dialogManager.dialogs.size > 0) return;
+    ffi.dialogManager.showLoading(translate('Connecting...'), { onCancel: () => closeConnection() });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const ffi = this.ffi;
+    const model = this.terminalModel;
+    if (!ffi) return;
+    if (model) {
+      ffi.unregisterTerminalModel(model);
+      model.dispose();
+    }
+    // The wait and prompts of this screen go with it; a shared connection keeps its own.
+    if (model) ffi.dialogManager.dismissAll();
+    TerminalConnectionManager.releaseConnection(this.props.id, this.isAdmin);
+  }
+}

@@ -1,0 +1,1 @@
+export { FloatingMouseWidgets } from './floating_mouse_widgets';

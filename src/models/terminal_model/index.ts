@@ -1,0 +1,2 @@
+export * from './terminal_model';
+export * from './terminal_response';
