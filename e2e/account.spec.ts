@@ -1,22 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
-import { DEMO_PASSWORD, expect, openApp, standin, test, withAccountServer } from './support';
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByTestId('settings-page')).toBeVisible();
-}
-
-async function typeLogin(page: Page, user: string, password = DEMO_PASSWORD): Promise<void> {
-  await page.getByTestId('account-tile').click();
-  const dialog = page.getByTestId('login-dialog');
-  await expect(dialog).toBeVisible();
-  await dialog.getByLabel('Username').fill(user);
-  await dialog.getByRole('textbox', { name: 'Password' }).fill(password);
-  await dialog.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-const accountTile = (page: Page) => page.getByTestId('account-tile');
+import { accountTile, DEMO_PASSWORD, expect, openApp, openSettings, standin, test, typeLogin, withAccountServer } from './support';
 
 test.describe('the account', () => {
   test('signs in with a user name and password, and a wrong password is refused', async ({ page }) => {

@@ -53,14 +53,15 @@ test.describe('remote control', () => {
     await expectFocusVisibleOnEveryControl(page, page.getByTestId('key-help-tools'));
     // Each popup of the bar is usable with assistive technology (the keyboard focus of the session menus' many
     // rows is looked at in session_menus.spec.ts).
-    for (const [button, title] of [['bar-display', 'alice@alice-desktop'], ['bar-chat', 'Chat'], ['bar-more', 'Actions']]) {
+    // The sheet is a dialog; chat and More are menus rising from the bottom.
+    for (const [button, role, name] of [['bar-display', 'dialog', 'Display'], ['bar-chat', 'menu', 'Chat'], ['bar-more', 'menu', 'More']] as const) {
       await bar.getByTestId(button).click();
-      const popup = page.getByRole('dialog', { name: title });
+      const popup = page.getByRole(role, { name });
       await expect(popup).toBeVisible();
       await expectAccessible(page);
       if (button === 'bar-chat') await expectFocusVisibleOnEveryControl(page, popup);
       await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole(role)).toHaveCount(0);
     }
 
     // Back asks first; Cancel keeps the session, OK returns home.

@@ -29,9 +29,12 @@ test('after any bar item is opened and closed, the hardware keyboard types on th
   let typed = '';
   for (const [i, round] of ROUNDS.entries()) {
     await page.getByTestId(round.item).click();
-    if (!['bar-touch-mode', 'bar-hide'].includes(round.item)) await expect(page.getByRole('dialog')).toBeVisible();
+    const menu = ['bar-chat', 'bar-more'].includes(round.item);
+    if (menu) await expect(page.getByRole('menu')).toBeVisible();
+    else if (!['bar-touch-mode', 'bar-hide'].includes(round.item)) await expect(page.getByRole('dialog')).toBeVisible();
     await round.close(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('menu')).toHaveCount(0);
     await expect(page.getByTestId('remote-bottom-bar')).toBeVisible();
     const ch = String.fromCharCode(97 + i);
     await page.keyboard.type(ch);

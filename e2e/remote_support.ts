@@ -6,26 +6,28 @@ export const PEER = '123456789';
 
 export type Rec = { kind: string; msg?: Record<string, string>; name?: string; value?: string; down?: boolean; character?: string; usbHid?: number };
 
-/** Dials the simulated desktop peer, signs in and waits for its picture. */
+/** Dials a simulated peer (the desktop unless told), signs in and waits for its picture. */
 export async function dialDesktop(
   page: Page,
   touchMode: boolean,
   localOptions: Record<string, string> = {},
   extra = '',
+  peer = PEER,
 ): Promise<void> {
   await openApp(page, {}, extra);
   await standin(page, (s, o) => Object.entries(o).forEach(([k, v]) => s.world.localOptions.set(k, v)), { ...localOptions, 'touch-mode': touchMode ? 'Y' : 'N' });
   // The whole display fits on the screen, so that every point of it can be reached.
-  await standin(page, (s, id) => s.world.peerOptions(id).set('view_style', 'adaptive'), PEER);
+  await standin(page, (s, id) => s.world.peerOptions(id).set('view_style', 'adaptive'), peer);
   await page.getByTestId('remote-id-input').click();
-  await page.keyboard.type(PEER);
+  await page.keyboard.type(peer);
   await page.getByTestId('remote-id-connect').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Password Required')).toBeVisible();
   await dialog.getByRole('textbox', { name: 'Password' }).fill('demo-pass');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
-  await expect(page.getByTestId(touchMode ? 'bar-touch-mode' : 'bar-mouse-mode')).toBeVisible();
+  // An Android peer has its navigation bar's button in place of the mode's.
+  await expect(page.getByTestId(touchMode ? 'bar-touch-mode' : 'bar-mouse-mode').or(page.getByTestId('bar-mobile-actions'))).toBeVisible();
   await quietDesktopUser(page);
   await standin(page, (s) => s.world.input!.clear());
 }

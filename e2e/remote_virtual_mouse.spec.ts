@@ -54,7 +54,9 @@ test.describe('the gesture help', () => {
     expect((await panel.getByTestId('gesture-info').first().boundingBox())!.width).toBeCloseTo(412 / 3 - 24, 1);
     await expect(panel.getByRole('checkbox', { name: 'Show virtual joystick' })).toHaveCount(0);
 
-    await panel.getByRole('checkbox', { name: 'Show virtual mouse' }).check();
+    // The tick follows the store, which answers a moment later: click, then wait for it.
+    await panel.getByRole('checkbox', { name: 'Show virtual mouse' }).click();
+    await expect(panel.getByRole('checkbox', { name: 'Show virtual mouse' })).toBeChecked();
     await expect.poll(() => local(page, 'show-virtual-mouse')).toBe('Y');
     await expect(page.getByTestId('floating-wheel')).toBeVisible();
     await expect(page.getByTestId('floating-left-button')).toBeVisible();
@@ -87,7 +89,8 @@ test.describe('the gesture help', () => {
     await page.screenshot({ path: info.outputPath('gesture-help-touch-mode.png'), animations: 'disabled' });
     await expectFocusVisibleOnEveryControl(page, panel);
 
-    await panel.getByRole('checkbox', { name: 'Show virtual mouse' }).uncheck();
+    await panel.getByRole('checkbox', { name: 'Show virtual mouse' }).click();
+    await expect(panel.getByRole('checkbox', { name: 'Show virtual mouse' })).not.toBeChecked();
     await expect.poll(() => local(page, 'show-virtual-mouse')).toBe('N');
     await expect(panel.getByRole('slider')).toHaveCount(0);
 

@@ -28,16 +28,13 @@ test.describe('connecting to a simulated peer', () => {
     await typePassword(page, 'demo-pass');
     await expect(page.getByText('Logging in...')).toBeVisible();
 
-    // Signed in: the bar is up and no dialog is left; the options sheet tells the session's state.
+    // Signed in: the bar is up and no dialog is left; the options sheet tells how the link runs.
     await expect(page.getByTestId('remote-bottom-bar')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByTestId('bar-display').click();
-    const status = page.getByTestId('session-status');
-    await expect(status).toBeVisible();
-    await expect(status.getByTestId('session-peer-name')).toHaveText('alice@alice-desktop');
-    await expect(status.getByTestId('session-peer-platform')).toContainText('Windows');
-    await expect(status.getByTestId('session-displays')).toContainText('1920 × 1080, 1280 × 1024');
-    await expect(status.getByTestId('session-connection')).toHaveText('Direct and encrypted connection');
+    const sheet = page.getByTestId('session-options-sheet');
+    await expect(sheet.getByTestId('session-connection')).toHaveText('Direct and encrypted connection');
+    await expect(sheet.getByTestId('displays-row').getByRole('button')).toHaveCount(2);
     // The core got both answers; a password never reaches the log.
     const sent = await standin(page, (s) => s.core.calls.of('session_login').map((c) => c.args['password']));
     expect(sent).toEqual(['wrong', 'demo-pass']);
@@ -76,7 +73,9 @@ test.describe('connecting to a simulated peer', () => {
     await expect(page.getByTestId('session-toast-loading')).toBeVisible();
     // Nothing of the bad size was taken: the displays are as they were. (The test fails on any page error.)
     await page.getByTestId('bar-display').click();
-    await expect(page.getByTestId('session-displays')).toContainText('1920 × 1080, 1280 × 1024');
+    await expect(page.getByTestId('displays-row').getByRole('button')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Resolution' }).click();
+    await expect(page.getByRole('radio', { name: '1920x1080' })).toBeChecked();
     await page.keyboard.press('Escape');
     await page.goBack();
     await page.getByRole('button', { name: 'OK' }).click();

@@ -51,7 +51,7 @@ test.describe('session actions and dialogs', () => {
     expect(await actions(page)).toEqual([{ action: 'elevate-logon', detail: 'admin' }]);
     // Elevated: the entry is gone from the actions.
     const popup = await openMore(page);
-    await expect(popup.getByText('OS Password')).toBeVisible();
+    await expect(popup.getByRole('menuitem', { name: 'OS Password', exact: true })).toBeVisible();
     await expect(popup.getByText('Request Elevation')).toHaveCount(0);
   });
 
@@ -60,7 +60,7 @@ test.describe('session actions and dialogs', () => {
     const popup = await openMore(page);
     await expectAccessible(page);
     await shot(page, 'actions-popup');
-    await popup.getByRole('button', { name: 'Restart remote device' }).click();
+    await popup.getByRole('menuitem', { name: 'Restart remote device' }).click();
     const confirm = page.getByRole('dialog', { name: 'Restart remote device' });
     await expect(confirm).toContainText('Are you sure you want to restart');
     await expect(confirm).toContainText(`alice@alice-desktop(${PEER}) ?`);
@@ -69,7 +69,7 @@ test.describe('session actions and dialogs', () => {
     await expect(confirm).toHaveCount(0);
     expect(await actions(page)).toEqual([]);
 
-    await (await openMore(page)).getByRole('button', { name: 'Restart remote device' }).click();
+    await (await openMore(page)).getByRole('menuitem', { name: 'Restart remote device' }).click();
     await page.getByRole('dialog', { name: 'Restart remote device' }).getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('dialog').getByText('Restarting remote device')).toBeVisible();
     expect(await actions(page)).toEqual([{ action: 'restart', detail: '' }]);
@@ -77,7 +77,7 @@ test.describe('session actions and dialogs', () => {
 
   test('a note of two lines goes to the audit server and is offered again', async ({ page }) => {
     await dialDesktop(page, true);
-    await (await openMore(page)).getByRole('button', { name: 'Note' }).click();
+    await (await openMore(page)).getByRole('menuitem', { name: 'Note' }).click();
     const dialog = page.getByRole('dialog', { name: 'Note' });
     const field = dialog.getByRole('textbox', { name: 'Note' });
     await expect(field).toBeFocused();
@@ -91,7 +91,7 @@ test.describe('session actions and dialogs', () => {
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => actions(page)).toEqual([{ action: 'note', detail: 'Printer fixed\nToner replaced' }]);
 
-    await (await openMore(page)).getByRole('button', { name: 'Note' }).click();
+    await (await openMore(page)).getByRole('menuitem', { name: 'Note' }).click();
     await expect(page.getByRole('dialog', { name: 'Note' }).getByRole('textbox', { name: 'Note' })).toHaveValue('Printer fixed\nToner replaced');
   });
 
@@ -179,9 +179,9 @@ test.describe('session actions and dialogs', () => {
 
   test('the simulator panel shows what the peer received, and no password', async ({ page }) => {
     await dialDesktop(page, true, {}, '&panel=1');
-    await (await openMore(page)).getByRole('button', { name: 'Insert Lock' }).click();
+    await (await openMore(page)).getByRole('menuitem', { name: 'Insert Lock' }).click();
     // The OS password entry with nothing stored asks for it; it is typed on the peer.
-    await (await openMore(page)).getByRole('button', { name: 'OS Password', exact: true }).click();
+    await (await openMore(page)).getByRole('menuitem', { name: 'OS Password', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'OS Password' });
     await dialog.getByRole('textbox', { name: 'Password' }).fill('hunter2');
     await dialog.getByRole('button', { name: 'OK' }).click();

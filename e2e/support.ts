@@ -53,6 +53,23 @@ export function accountServerUrl(): string {
 /** The demo accounts' password (standin/account_server/demo_scenario.ts). */
 export const DEMO_PASSWORD = 'demo-pass';
 
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+}
+
+export const accountTile = (page: Page) => page.getByTestId('account-tile');
+
+/** Opens the login dialog from the settings' account tile and submits a user name and password. */
+export async function typeLogin(page: Page, user: string, password = DEMO_PASSWORD): Promise<void> {
+  await accountTile(page).click();
+  const dialog = page.getByTestId('login-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Username').fill(user);
+  await dialog.getByRole('textbox', { name: 'Password' }).fill(password);
+  await dialog.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
 /** Scenario overrides that point the app at the stand-in account server. */
 export function withAccountServer(scenario: ScenarioInput = {}): ScenarioInput {
   return { ...scenario, presetOptions: { 'api-server': accountServerUrl(), ...(scenario.presetOptions ?? {}) } };

@@ -10,7 +10,8 @@ import { join, relative } from 'node:path';
 
 const PAGE = '/__bench__.html';
 
-export async function runInChromium(file, root) {
+/** `query` ("?name=value...") reaches the page as its location.search. */
+export async function runInChromium(file, root, query = '') {
   const entry = '/' + relative(root, file).split('\\').join('/');
   const server = await createServer({
     root,
@@ -30,7 +31,7 @@ export async function runInChromium(file, root) {
         configureServer(s) {
           s.middlewares.use((req, res, next) => {
             if (req.url === '/favicon.ico') return void res.writeHead(204).end();
-            if (req.url !== PAGE) return next();
+            if (req.url?.split('?')[0] !== PAGE) return next();
             res.setHeader('Content-Type', 'text/html');
             res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
             res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
@@ -64,7 +65,7 @@ export async function runInChromium(file, root) {
     });
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     // The benchmark may hold the page busy before its load event: only the navigation is awaited.
-    await page.goto(`http://127.0.0.1:${address.port}${PAGE}`, { waitUntil: 'commit' });
+    await page.goto(`http://127.0.0.1:${address.port}${PAGE}${query}`, { waitUntil: 'commit' });
     const done = await page.waitForFunction(() => (window.__benchDone === undefined ? false : { code: window.__benchDone }), undefined, {
       timeout: Number(process.env.BENCH_TIMEOUT_MS ?? 600_000),
       polling: 200,

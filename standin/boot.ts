@@ -3,7 +3,10 @@
  * core as "libkestrune.so", the Android side of "mChannel", and the control
  * handle `window.standin` for the simulator panel and browser tests.
  */
+import { registry } from '../src/common/registry';
+import type { FFI } from '../src/models/model/ffi';
 import { installMethodChannel } from '../src/platform/method_channel';
+import { installSoftKeyboardVisibility } from '../src/platform/soft_keyboard_visibility';
 import { StandinAndroid } from './android';
 import { installStandinCore, type InstalledStandinCore } from './core';
 import { localStoragePersistence } from './core/sim/persistence';
@@ -19,6 +22,13 @@ export interface StandinHandle {
   /** Stores scenario overrides for the next start (edition flags ...). */
   setNextScenario(input: ScenarioInput | null): void;
   postGlobal(evt: Record<string, unknown> | string): void;
+  /** For browser tests: the address books the app's model holds now (each peer by its shown name). */
+  addressBooks(): AddressBooksSeen;
+}
+
+export interface AddressBooksSeen {
+  current: string;
+  books: Array<{ name: string; peers: string[] }>;
 }
 
 declare global {
@@ -58,6 +68,7 @@ export function bootStandins(): StandinHandle {
   const core = installStandinCore({ scenario: input, persistence: localStoragePersistence() });
   const android = new StandinAndroid();
   installMethodChannel(android);
+  installSoftKeyboardVisibility(android.softKeyboard);
   core.world.host?.onNotice((id, text) => android.notify(id, text));
   const handle: StandinHandle = {
     core: core.control,
@@ -69,6 +80,12 @@ export function bootStandins(): StandinHandle {
       else localStorage.removeItem(NEXT_SCENARIO_KEY);
     },
     postGlobal: (evt) => core.world.postGlobal(evt),
+    addressBooks() {
+      const ab = registry.tryFind<FFI>('FFI')?.abModel;
+      if (!ab) return { current: '', books: [] };
+      const books = [...ab.addressbooks.value.values()].map((b) => ({ name: b.name(), peers: b.peers.value.map((p) => p.getId()) }));
+      return { current: ab.currentName.value, books };
+    },
   };
   window.standin = handle;
   return handle;

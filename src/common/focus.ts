@@ -7,3 +7,11 @@ export function focusIfIdle(el: HTMLElement | null | undefined): void {
   const active = document.activeElement;
   if (!active || active === document.body || active === el) el.focus();
 }
+
+const NON_TEXT_INPUTS = ['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image', 'hidden'];
+
+/** An element the user types in: a soft keyboard comes up for it. */
+export function isTextEntry(el: Element | null): boolean {
+  if (typeof HTMLElement === 'undefined' || !(el instanceof HTMLElement)) return false;
+  return el.isContentEditable || el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && !NON_TEXT_INPUTS.includes(el.type));
+}

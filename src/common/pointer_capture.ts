@@ -14,16 +14,19 @@ export interface PointerListeners {
   cancel(e: PointerEvent): void;
 }
 
-/** Listens natively to a touch's four pointer events on el; the result stops listening. */
-export function listenToPointer(el: HTMLElement, l: PointerListeners): () => void {
+/**
+ * Listens natively to a touch's four pointer events on el; the result stops listening.
+ * With `capture` the listeners see the events on their way down, before el's descendants do.
+ */
+export function listenToPointer(el: HTMLElement, l: PointerListeners, { capture = false } = {}): () => void {
   const pairs = [
     ['pointerdown', l.down],
     ['pointermove', l.move],
     ['pointerup', l.up],
     ['pointercancel', l.cancel],
   ] as const;
-  for (const [type, fn] of pairs) el.addEventListener(type, fn);
+  for (const [type, fn] of pairs) el.addEventListener(type, fn, { capture });
   return () => {
-    for (const [type, fn] of pairs) el.removeEventListener(type, fn);
+    for (const [type, fn] of pairs) el.removeEventListener(type, fn, { capture });
   };
 }

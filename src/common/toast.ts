@@ -1,3 +1,4 @@
+import { capText } from './outside_text';
 import { globalKey } from './global_key';
 import { OverlayEntry } from './overlay_state';
 
@@ -21,4 +22,9 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   const entry = new OverlayEntry({ kind: 'toast', text, background: options.background });
   overlay.insert(entry);
   setTimeout(() => overlay.remove(entry), TOAST_MS);
+}
+
+/** A failure reported in red; texts from outside are cut to a readable length. */
+export function showRedToast(text: string): void {
+  showToast(capText(text), { background: RED_TOAST_BACKGROUND });
 }

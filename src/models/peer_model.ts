@@ -4,10 +4,15 @@ import { platformFFI, type GlobalEvent } from './native_model';
 
 type Json = Record<string, unknown>;
 
+/** Their values never reach an error text. */
+const SECRET_FIELDS = new Set(['hash', 'password']);
+
 function text(obj: Json, key: string): string {
   const v = obj[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`peer field "${key}" is not a text: ${JSON.stringify(v)}`);
+  if (typeof v !== 'string') {
+    throw new TypeError(`peer field "${key}" is not a text: ${SECRET_FIELDS.has(key) ? `a ${typeof v}` : JSON.stringify(v)}`);
+  }
   return v;
 }
 

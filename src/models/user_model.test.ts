@@ -87,17 +87,17 @@ describe('UserModel', () => {
       expect(JSON.parse(local().get('user_info'))).toEqual({ name: 'ann', status: 1 });
     });
 
-    it.each([
-      ['401 signs out with the address books and groups', 401, true],
-      ['400 clears the token and the stored user only', 400, false],
-    ])('%s', async (_, status, resetOther) => {
+    it.each([401, 400])('a %i signs out with the address books and groups before the refresh ends, and pulls nothing after', async (status) => {
       signedInLocally();
       fakeServer({ '/api/currentUser': { status, body: '{"error":"Invalid token"}' } });
       const abReset = vi.spyOn(ffi.abModel, 'reset');
+      const groupReset = vi.spyOn(ffi.groupModel, 'reset');
+      const p = pulls();
       await settle(model.refreshCurrentUser());
-      await settle(Promise.resolve());
       expect([local().get('access_token'), local().get('user_info'), model.userName.value]).toEqual(['', '', '']);
-      expect(abReset).toHaveBeenCalledTimes(resetOther ? 1 : 0);
+      expect([abReset.mock.calls.length, groupReset.mock.calls.length]).toEqual([1, 1]);
+      expect(p.ab).not.toHaveBeenCalled();
+      expect(p.group).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -134,7 +134,7 @@ describe('UserModel', () => {
       const { sent } = fakeServer({ '/api/currentUser': { ...ok({ name: 'ann' }), delayMs: 200 } });
       const p = pulls();
       await settle(Promise.all([model.refreshCurrentUser(), model.refreshCurrentUser()]));
-      expect(sent).toHaveLength(1);
+      expect(sent.filter((r) => r.path === '/api/currentUser')).toHaveLength(1);
       expect(p.ab).toHaveBeenCalledTimes(1);
     });
   });

@@ -1,6 +1,6 @@
 import { debugPrint, fireAndLog } from '../common/log';
 import { Observable } from '../common/observable';
-import { RED_TOAST_BACKGROUND, showToast } from '../common/toast';
+import { showRedToast } from '../common/toast';
 import { translate } from '../common/translate';
 import { getHttpHeaders } from '../common/utils/http_headers';
 import {
@@ -80,15 +80,22 @@ export class UserModel {
     const uuid = await bind.mainGetUuid();
     if (currentUserRequestRunning) return;
     currentUserRequestRunning = true;
+    let refused: boolean;
     try {
-      await this.requestCurrentUser(apiServer, token, id, uuid);
+      refused = await this.requestCurrentUser(apiServer, token, id, uuid);
     } finally {
       currentUserRequestRunning = false;
+    }
+    if (refused) {
+      // Signed out with the books and groups before anything could pull them again for the old token.
+      await this.reset(true);
+      return;
     }
     await UserModel.updateOtherModels();
   }
 
-  private async requestCurrentUser(apiServer: string, token: string, id: string, uuid: string): Promise<void> {
+  /** True when the server refused the token (401) or the request (400). */
+  private async requestCurrentUser(apiServer: string, token: string, id: string, uuid: string): Promise<boolean> {
     let reply;
     try {
       const url = apiUrl(apiServer, '/api/currentUser');
@@ -96,29 +103,23 @@ export class UserModel {
     } catch (e) {
       this.networkError.value = errorText(e);
       debugPrint(`Failed to refreshCurrentUser: ${errorText(e)}`);
-      return;
+      return false;
     }
     currentUserRequestRunning = false;
-    if (reply.statusCode === 401) {
-      void this.reset(true);
-      return;
-    }
-    if (reply.statusCode === 400) {
-      void this.reset(false);
-      return;
-    }
+    if (reply.statusCode === 401 || reply.statusCode === 400) return true;
     // A status other than 200 without an "error" is a failure too, never a user to apply.
     const r = readAccountReply(reply, 'object');
     if (!r.ok) {
       debugPrint(`Failed to refreshCurrentUser: ${r.error.parseFailure ?? r.error.message}`);
-      return;
+      return false;
     }
     const user = decodeUserPayload(r.value, { log: false });
     if (!user.ok) {
       debugPrint(`Failed to refreshCurrentUser: ${user.error}`);
-      return;
+      return false;
     }
     this.parseAndUpdateUser(user.value);
+    return false;
   }
 
   private parseAndUpdateUser(user: UserPayload): void {
@@ -144,7 +145,7 @@ export class UserModel {
       if (r.error.kind !== 'unreadable') throw r.error;
       const failure = r.error.parseFailure ?? r.error.message;
       debugPrint(`login: jsonDecode resp body failed: ${failure}`);
-      if (reply.statusCode !== 200) showToast(`HTTP ${reply.statusCode}`, { background: RED_TOAST_BACKGROUND });
+      if (reply.statusCode !== 200) showRedToast(`HTTP ${reply.statusCode}`);
       throw new Error(failure);
     }
     return this.getLoginResponseFromAuthBody(r.value);

@@ -7,14 +7,14 @@ export interface SoftKeyboardVisibility {
   listen(cb: (visible: boolean) => void): Disposable;
 }
 
-// A keyboard takes far more than the browser's own bars that come and go.
-const KEYBOARD_MIN_PX = 150;
-
-/** The keyboard is up while it covers the bottom of the window. */
-export class BrowserSoftKeyboardVisibility implements SoftKeyboardVisibility {
+/**
+ * A visibility told by whoever knows it through `report`; subclasses watch
+ * their source while someone listens.
+ */
+export class ReportedSoftKeyboardVisibility implements SoftKeyboardVisibility {
   private last = false;
   private readonly listeners = new Set<(v: boolean) => void>();
-  private detach: (() => void) | null = null;
+  private watching: Disposable | null = null;
 
   get visible(): boolean {
     return this.last;
@@ -22,12 +22,12 @@ export class BrowserSoftKeyboardVisibility implements SoftKeyboardVisibility {
 
   listen(cb: (visible: boolean) => void): Disposable {
     this.listeners.add(cb);
-    this.attach();
+    this.watching ??= this.watch();
     return toDisposable(() => {
       this.listeners.delete(cb);
       if (this.listeners.size === 0) {
-        this.detach?.();
-        this.detach = null;
+        this.watching?.dispose();
+        this.watching = null;
       }
     });
   }
@@ -39,11 +39,20 @@ export class BrowserSoftKeyboardVisibility implements SoftKeyboardVisibility {
     for (const cb of [...this.listeners]) cb(visible);
   }
 
-  private attach(): void {
-    if (this.detach) return;
+  /** Starts watching the source, from the first listener to the last. */
+  protected watch(): Disposable {
+    return toDisposable(() => {});
+  }
+}
+
+// A keyboard takes far more than the browser's own bars that come and go.
+const KEYBOARD_MIN_PX = 150;
+
+/** The keyboard is up while it covers the bottom of the window. */
+export class BrowserSoftKeyboardVisibility extends ReportedSoftKeyboardVisibility {
+  protected override watch(): Disposable {
     const v = viewport();
-    const sub = v.onChange(() => this.report(v.metrics().keyboardInset > KEYBOARD_MIN_PX));
-    this.detach = () => sub.dispose();
+    return v.onChange(() => this.report(v.metrics().keyboardInset > KEYBOARD_MIN_PX));
   }
 }
 

@@ -1,3 +1,4 @@
+import type { StoredBook } from './address_books';
 import type { RouteTable } from './route_table';
 import type { Scenario } from './scenario';
 import type { ServerState } from './state';
@@ -12,6 +13,8 @@ export interface Fault {
   delayMs?: number;
   /** How many requests it hits; unlimited when absent. */
   times?: number;
+  /** Requests let through untouched before it hits (a failure on page 2: after 1). */
+  after?: number;
 }
 
 export interface LoggedRequest {
@@ -44,6 +47,17 @@ export interface AccountServerControl {
   revokeTokens(account?: string): void;
   /** Answers the newest waiting external login as its provider's page would; false when none waits. */
   decideExternalLogin(allow: boolean): boolean;
+  /** What the account's address books hold now: the personal book first, then the shared ones it sees. */
+  addressBooks(account: string): AddressBookView[];
+}
+
+export interface AddressBookView {
+  guid: string;
+  name: string;
+  /** The account's rule on the book; 3 for its personal book. */
+  rule: number;
+  peers: Array<Record<string, unknown>>;
+  tags: Array<{ name: string; color: number }>;
 }
 
 export class ControlState implements AccountServerControl {
@@ -68,6 +82,10 @@ export class ControlState implements AccountServerControl {
   takeFault(route: string): Fault | undefined {
     const f = this.faults.get(route);
     if (!f) return undefined;
+    if (f.after !== undefined && f.after > 0) {
+      f.after -= 1;
+      return undefined;
+    }
     if (f.times !== undefined) {
       f.times -= 1;
       if (f.times <= 0) this.faults.delete(route);
@@ -101,6 +119,18 @@ export class ControlState implements AccountServerControl {
 
   revokeTokens(account?: string): void {
     this.state.revokeAll(account);
+  }
+
+  addressBooks(account: string): AddressBookView[] {
+    const store = this.state.addressBooks;
+    const view = (book: StoredBook, rule: number): AddressBookView => ({
+      guid: book.guid,
+      name: book.name,
+      rule,
+      peers: [...book.peers.values()].map((p) => structuredClone(p)),
+      tags: [...book.tags].map(([name, color]) => ({ name, color })),
+    });
+    return [view(store.personalBook(account), 3), ...store.sharedWith(account).map(({ book, rule }) => view(book, rule))];
   }
 
   decideExternalLogin(allow: boolean): boolean {

@@ -1,5 +1,7 @@
-// Runs the stand-in account server with the demo accounts and prints its address.
-// Usage: node standin/account_server/main.mjs [--port N]   (or ACCOUNT_SERVER_PORT=N)
+// Runs the stand-in account server with the demo accounts (or the scenario of a
+// JSON file) and prints its address.
+// Usage: node standin/account_server/main.mjs [--port N] [--scenario FILE]   (or ACCOUNT_SERVER_PORT=N)
+import { readFileSync } from 'node:fs';
 import { runnerImport } from 'vite';
 
 const here = new URL('.', import.meta.url).pathname;
@@ -12,9 +14,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 // The server is TypeScript; Vite's module runner loads it without a build step.
 const { module } = await runnerImport(`${here}index.ts`, { configFile: false, logLevel: 'warn' });
-const scenario = module.demoScenario(process.env.ACCOUNT_DEMO_PASSWORD || undefined);
+const file = process.argv.indexOf('--scenario');
+const scenario = file > 0 ? JSON.parse(readFileSync(process.argv[file + 1], 'utf8')) : module.demoScenario(process.env.ACCOUNT_DEMO_PASSWORD || undefined);
 const server = await module.startAccountServer({ port, scenario });
-console.log(`Account server at ${server.url} (demo accounts: ${scenario.accounts.map((a) => a.name).join(', ')})`);
+console.log(`Account server at ${server.url} (accounts: ${scenario.accounts.map((a) => a.name).join(', ')})`);
 
 const stop = () => server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -20,8 +20,55 @@ export interface ScenarioAccount {
   authenticatorCode?: string;
 }
 
+/** One peer of an address book; "hash" is kept by personal books, "password" by shared ones. */
+export interface ScenarioAbPeer {
+  id: string;
+  alias?: string;
+  username?: string;
+  hostname?: string;
+  platform?: string;
+  tags?: string[];
+  note?: string;
+  hash?: string;
+  password?: string;
+}
+
+export interface ScenarioAbTag {
+  name: string;
+  /** 32-bit ARGB. */
+  color: number;
+}
+
+export interface ScenarioAbBook {
+  peers?: ScenarioAbPeer[];
+  tags?: ScenarioAbTag[];
+}
+
+/** Share rules: 1 read-only, 2 read/write, 3 full control. */
+export type ShareRuleValue = 1 | 2 | 3;
+
+export interface ScenarioSharedBook extends ScenarioAbBook {
+  /** Made up when absent. */
+  guid?: string;
+  name: string;
+  owner: string;
+  note?: string;
+  info?: unknown;
+  /** Account name -> the rule it has on this book; the owner always has full control. */
+  shares: Record<string, ShareRuleValue>;
+}
+
+export interface ScenarioAddressBooks {
+  /** Capacity of every book; 0 or absent means no limit. */
+  maxPeerOneAb?: number;
+  /** Account name -> its personal book; an account not listed starts with an empty one. */
+  personal?: Record<string, ScenarioAbBook>;
+  shared?: ScenarioSharedBook[];
+}
+
 export interface Scenario {
   accounts: ScenarioAccount[];
+  addressBooks?: ScenarioAddressBooks;
   /** The texts "/api/login-options" answers, e.g. "oidc/google" or "common-oidc/[...]". */
   loginOptions?: string[];
   /** Provider name -> the account its simulated sign-in page signs in as. */

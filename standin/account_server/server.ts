@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { ControlState, type AccountServerControl } from './control';
 import { redactBody, redactHeaders, redactQuery } from './redact';
 import { RouteTable, routeKey, type Method, type Route, type RouteReply } from './route_table';
+import { abRoutes } from './routes/ab_routes';
 import { accountRoutes } from './routes/account_routes';
 import { externalLoginRoutes } from './routes/external_login_routes';
 import { emptyScenario, type Scenario } from './scenario';
@@ -64,7 +65,7 @@ function bearerToken(req: IncomingMessage): string | null {
 }
 
 export async function startAccountServer(options: AccountServerOptions = {}): Promise<AccountServer> {
-  const table = new RouteTable().add(accountRoutes).add(externalLoginRoutes);
+  const table = new RouteTable().add(accountRoutes).add(externalLoginRoutes).add(abRoutes);
   for (const group of options.routes ?? []) table.add(group);
   const state = new ServerState(options.scenario ?? emptyScenario);
   const control = new ControlState(table, state);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { AddressBookStore } from './address_books';
 import { findAccount, type Scenario, type ScenarioAccount } from './scenario';
 
 /** A login waiting for its second factor. */
@@ -28,7 +29,7 @@ export function newSecret(): string {
   return randomBytes(24).toString('base64url');
 }
 
-/** The server's changing state: issued tokens and pending verifications. */
+/** The server's changing state: issued tokens, pending verifications and the address books. */
 export class ServerState {
   /** token -> account name */
   private readonly tokens = new Map<string, string>();
@@ -37,8 +38,11 @@ export class ServerState {
   readonly external = new Map<string, ExternalLogin>();
   /** The server's own address, for the pages it links to. */
   baseUrl = '';
+  addressBooks: AddressBookStore;
 
-  constructor(public scenario: Scenario) {}
+  constructor(public scenario: Scenario) {
+    this.addressBooks = new AddressBookStore(scenario.addressBooks);
+  }
 
   addPending(secret: string, p: PendingVerification): void {
     this.pending.set(secret, p);
@@ -81,5 +85,6 @@ export class ServerState {
     this.tokens.clear();
     this.pending.clear();
     this.external.clear();
+    this.addressBooks = new AddressBookStore(scenario.addressBooks);
   }
 }

@@ -1,4 +1,5 @@
 import type { MethodCallHandler, MethodChannel } from '../../src/platform/method_channel';
+import { SimulatedSoftKeyboard } from './soft_keyboard';
 
 /**
  * The Android side of "mChannel", simulated: runtime permissions answered after
@@ -37,6 +38,8 @@ export class StandinAndroid implements MethodChannel {
   startOnBoot: boolean;
   promptDelayMs: number;
   softKeyboardShown = false;
+  /** The phone's soft keyboard: up while it may come up and a text field has the focus. */
+  readonly softKeyboard = new SimulatedSoftKeyboard();
   serviceRunning = false;
   inputEnabled = false;
   /** Notices shown for connection requests, by connection id. */
@@ -103,6 +106,7 @@ export class StandinAndroid implements MethodChannel {
         return true;
       case 'enable_soft_keyboard':
         this.softKeyboardShown = args === true;
+        this.softKeyboard.setEnabled(args === true);
         return true;
       case 'get_value':
         return args === 'KEY_IS_SUPPORT_VOICE_CALL' ? this.supportsVoiceCall : false;

@@ -6,6 +6,7 @@ import { clientRecord } from './sim/host';
  */
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { AndroidPermissionManager } from '../../src/common/android_permission_manager';
 import { NavigatorState } from '../../src/common/navigator';
 import { NavigatorHost } from '../../src/common/navigator_host';
@@ -27,6 +28,24 @@ export interface HostTestApp extends TestApp {
   flush(steps?: number): Promise<void>;
   /** The labels of the buttons of the open dialog(s). */
   dialogButtons(): string[];
+}
+
+/** A fresh host test app on fake timers for each test of the enclosing block; call the result for it. */
+export function hostTestAppPerTest(scenario: ScenarioInput = {}): () => HostTestApp {
+  let app: HostTestApp | undefined;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    app = await startHostTestApp(scenario);
+  });
+  afterEach(() => {
+    app?.dispose();
+    app = undefined;
+    vi.useRealTimers();
+  });
+  return () => {
+    if (!app) throw new Error('the host test app runs only inside a test');
+    return app;
+  };
 }
 
 export async function startHostTestApp(scenario: ScenarioInput = {}): Promise<HostTestApp> {

@@ -30,3 +30,18 @@ export async function settle<T>(p: Promise<T>, maxSteps = 400): Promise<T> {
   for (let i = 0; i < maxSteps && !done; i++) await vi.advanceTimersByTimeAsync(5);
   return out;
 }
+
+/**
+ * Like `settle`, for work that also waits on real sockets (the stand-in
+ * account server): each step runs the fake timers, then lets I/O answer.
+ */
+export async function settleOverSockets<T>(p: Promise<T>, limitMs = 20_000): Promise<T> {
+  let done = false;
+  const out = p.finally(() => (done = true));
+  out.catch(() => {});
+  for (let t = 0; t < limitMs && !done; t += 20) {
+    await vi.advanceTimersByTimeAsync(20);
+    await new Promise((r) => setImmediate(r));
+  }
+  return out;
+}

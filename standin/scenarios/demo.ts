@@ -4,6 +4,8 @@ import type { ScenarioInput } from '../core/sim/scenario';
 // `npm start` hands Vite the stand-in account server's address.
 const apiServer: string = import.meta.env.VITE_API_SERVER ?? '';
 
+const ANDROID_SCREEN = { x: 0, y: 0, width: 1080, height: 2340 };
+
 /** The world `npm start` opens: a few known peers to look at, and the demo account server. */
 export const demoScenario: ScenarioInput = {
   // The whole desktop fits the phone's screen, as a newcomer expects.
@@ -39,7 +41,11 @@ export const demoScenario: ScenarioInput = {
     { kind: 'accept', id: '444555666', username: 'frank', hostname: 'frank-office' },
     { kind: 'dropping', id: '555666777', password: 'demo-pass', username: 'gina', hostname: 'gina-laptop' },
     { kind: 'offline', id: '666777888' },
+    // Android phones: from 1.3.8 the back key is the mouse's back button, before it the right one.
+    { kind: 'desktop', id: '888111222', password: 'demo-pass', username: 'ivy', hostname: 'ivy-phone', platform: 'Android', version: '1.3.8', displays: [ANDROID_SCREEN] },
+    { kind: 'desktop', id: '888111333', password: 'demo-pass', username: 'jon', hostname: 'jon-tablet', platform: 'Android', version: '1.3.7', displays: [ANDROID_SCREEN] },
     { kind: 'relay', id: '777888000', password: 'demo-pass', username: 'hugo', hostname: 'hugo-nat', platform: 'Linux' },
+    { kind: 'desktop', id: '777888999', password: 'demo-pass', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS' },
   ],
   extras: { printers: ['Office LaserJet', 'Label Printer'] },
   lanPeers: [{ id: '777888999', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS', online: true }],

@@ -1,4 +1,4 @@
-import { makeHttpReply, type HttpReply } from '../../utils/http_service';
+import { configureHttpService, makeHttpReply, resetHttpService, type HttpReply } from '../../utils/http_service';
 import { MAX_PAGES, peerPayloadDecoder, pullPaged } from './index';
 
 function pages(...bodies: unknown[]) {
@@ -34,12 +34,32 @@ describe('paged pulls', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it('a page without "total" contributes nothing where the list asks for a total; a reader that throws fails the pull', async () => {
+    const { send } = pages({ data: [{ id: 'a' }] });
+    const base = { url: new URL('https://api.example.com/api/ab/peers'), method: 'post' as const, headers: {}, keyOf: (p: { id: string }) => p.id, send };
+    expect(await pullPaged({ ...base, decoder: peerPayloadDecoder, dataNeedsTotal: true })).toEqual([]);
+    const throwing = { name: 'Thing', read: (): { id: string } => { throw new TypeError('bad thing'); } };
+    await expect(pullPaged({ ...base, decoder: throwing })).rejects.toThrow('Thing: bad thing');
+  });
+
   it.each([
     ['an item of the wrong type', { total: 1, data: [{ id: 7 }] }, /"id" holds the number 7/],
     ['a total that is a text', { total: '100', data: [] }, /"total" .* is not an integer/],
     ['an "error"', { error: 'No permission' }, /No permission/],
   ])('fails on %s', async (_, body, message) => {
     await expect(pull(pages(body).send)).rejects.toThrow(message);
+  });
+
+  it('all pages of one list take the road the proxy question gave at the first page', async () => {
+    let asked = 0;
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ total: 250, data: [] })));
+    configureHttpService({ fetch, proxyStatus: async () => (asked++, false) });
+    try {
+      await pullPaged({ url: new URL('https://api.example.com/api/users'), method: 'get', headers: {}, decoder: peerPayloadDecoder, keyOf: (p) => p.id });
+    } finally {
+      resetHttpService();
+    }
+    expect([fetch.mock.calls.length, asked]).toEqual([3, 1]);
   });
 
   it('stops a server that reports an endless total', async () => {

@@ -1,9 +1,9 @@
-import { decodeRecord, isJsonInteger, type RecordDecoder } from './field_reader';
+import { decodeRecord, isJsonInteger, type Decoded, type RecordDecoder } from './field_reader';
 import { RequestException } from './request_exception';
 import { readAccountReply } from './account_reply';
 import { HttpMethod } from '../../utils/http_service/http_method';
 import type { HttpReply } from '../../utils/http_service/http_reply';
-import { HttpService } from '../../utils/http_service/http_service';
+import { HttpService, type Road } from '../../utils/http_service/http_service';
 
 export const PAGE_SIZE = 100;
 /** A server that reports an absurd total must not keep us pulling forever. */
@@ -17,7 +17,20 @@ export interface PagedPull<T> {
   decoder: RecordDecoder<T>;
   /** Items with equal keys are one item: a later one replaces the earlier in place. */
   keyOf: (item: T) => string;
+  /** A page without "total" contributes no items (the address-book lists read them only with a total). */
+  dataNeedsTotal?: boolean;
+  /** The road the caller chose for a pull of several lists; else the proxy is asked at the first page. */
+  road?: Road;
   send?: (uri: URL, method: HttpMethod, headers: Record<string, string>) => Promise<HttpReply>;
+}
+
+/** A reader that throws (a record's own `fromJson`) fails the page like one that reports. */
+function decodeItem<T>(decoder: RecordDecoder<T>, element: unknown): Decoded<T> {
+  try {
+    return decodeRecord(decoder, element, { log: false });
+  } catch (e) {
+    return { ok: false, error: `${decoder.name}: ${e instanceof Error ? e.message : String(e)}` };
+  }
 }
 
 function pageUrl(base: URL, current: number): URL {
@@ -33,7 +46,10 @@ function pageUrl(base: URL, current: number): URL {
  * the first page that is refused, unreadable or holds an unreadable item.
  */
 export async function pullPaged<T>(p: PagedPull<T>): Promise<T[]> {
-  const send = p.send ?? ((uri, method, headers) => new HttpService().sendRequest(uri, method, headers));
+  // All pages of one list take one road: the proxy is asked about once, at the first page.
+  const service = new HttpService();
+  let road = p.road;
+  const send = p.send ?? (async (uri, method, headers) => service.sendRequest(uri, method, headers, null, { road: (road ??= await service.road()) }));
   const items: T[] = [];
   const index = new Map<string, number>();
   let total: number | null = null;
@@ -48,9 +64,10 @@ export async function pullPaged<T>(p: PagedPull<T>): Promise<T[]> {
       total = page['total'];
     }
     const data = page['data'];
-    if (Array.isArray(data)) {
+    const counted = page['total'] !== undefined && page['total'] !== null;
+    if (Array.isArray(data) && (counted || !p.dataNeedsTotal)) {
       for (const element of data) {
-        const d = decodeRecord(p.decoder, element);
+        const d = decodeItem(p.decoder, element);
         if (!d.ok) throw new RequestException('unreadable', reply.statusCode, '', d.error, d.error);
         const key = p.keyOf(d.value);
         const at = index.get(key);

@@ -141,6 +141,28 @@ it('three fingers moving up by 8 px send one wheel step of -1', async () => {
   expect(mouse().filter((m) => m.startsWith('wheel'))[0]).toBe('wheel -1');
 });
 
+it('while a floating control holds the gestures back, a pinch leaves the picture and three fingers send no wheel', async () => {
+  ffi.ffiModel.touchMode = true;
+  ffi.cursorModel.blockEvents = true;
+  const before = [ffi.canvasModel.scale, ffi.canvasModel.x];
+  const r = region();
+  r.down(1, 100, 300);
+  r.down(2, 200, 300);
+  for (const d of [10, 30, 60, 90]) {
+    r.move(1, 100 - d, 300);
+    r.move(2, 200 + d, 300);
+  }
+  r.up(1);
+  r.up(2);
+  r.down(3, 100, 300);
+  r.down(4, 150, 300);
+  r.down(5, 200, 300);
+  for (const y of [296, 292, 288, 260, 252]) for (const [p, x] of [[3, 100], [4, 150], [5, 200]] as const) r.move(p, x, y);
+  await r.settle();
+  expect([ffi.canvasModel.scale, ffi.canvasModel.x]).toEqual(before);
+  expect(mouse().filter((m) => m.startsWith('wheel'))).toEqual([]);
+});
+
 it('two fingers during an on-screen button\'s hold drag the cursor, even where the queue runs after the release', async () => {
   ffi.ffiModel.touchMode = false;
   const pans: number[] = [];

@@ -280,6 +280,8 @@ export class TouchGestureHandlers {
       await this.cursor.updatePan({ x: d.x * 2, y: d.y * 2 }, focal, this.touchMode);
       return;
     }
+    // A floating control's own gesture (the virtual mouse's dial) holds the picture still.
+    if (this.cursor.blockEvents) return;
     const c = this.ffi.canvasModel;
     c.updateScale(localFocal, scale / this.pinchScale);
     this.pinchScale = scale;
@@ -293,6 +295,7 @@ export class TouchGestureHandlers {
   }
 
   async onThreeFingerVerticalDragUpdate(dy: number): Promise<void> {
+    if (this.cursor.blockEvents) return;
     this.mouseScrollIntegral += dy / THREE_FINGER_SCROLL_DIVISOR;
     if (this.mouseScrollIntegral > 1) {
       this.mouseScrollIntegral = 0;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
+import { hostTestAppPerTest } from '../../../standin/core/test_host';
 import { settle } from '../../../standin/core/testing';
 import { captureLog } from '../../common/log';
 import { passwordRules } from '../../common/validation_rules';
@@ -19,32 +19,24 @@ describe('the rules of a new permanent password', () => {
 });
 
 describe('the permanent-password dialog', () => {
-  let app: HostTestApp;
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    app = await startHostTestApp();
-  });
-  afterEach(() => {
-    app.dispose();
-    vi.useRealTimers();
-  });
+  const app = hostTestAppPerTest();
 
-  const identity = () => app.core.world.identity!;
-  const stores = () => app.core.control.calls.of('main_set_permanent_password').length;
+  const identity = () => app().core.world.identity!;
+  const stores = () => app().core.control.calls.of('main_set_permanent_password').length;
   const open = async (options?: Parameters<typeof setPasswordDialog>[0]) => {
     await act(async () => {
       const p = setPasswordDialog(options);
-      await app.flush();
+      await app().flush();
       await p;
     });
     return screen.getByRole('dialog', { name: 'Set Password' });
   };
   const type = (dialog: HTMLElement, label: string, value: string) =>
     act(() => void fireEvent.change(within(dialog).getByLabelText(label), { target: { value } }));
-  const storeDirectly = (password: string) => act(() => settle(app.global.serverModel.setPermanentPassword(password)));
+  const storeDirectly = (password: string) => act(() => settle(app().global.serverModel.setPermanentPassword(password)));
   const press = async (dialog: HTMLElement, label: string) => {
     fireEvent.click(within(dialog).getByRole('button', { name: label }));
-    await app.flush();
+    await app().flush();
   };
 
   it('stores a valid password, checks it took, then runs the callback', async () => {
@@ -83,7 +75,7 @@ describe('the permanent-password dialog', () => {
     await type(dialog, 'Password', 'Abcdefg1');
     await type(dialog, 'Confirmation', 'Abcdefg2');
     fireEvent.keyDown(dialog, { key: 'Enter' });
-    await app.flush();
+    await app().flush();
     expect(dialog).toHaveTextContent('The confirmation is not identical.');
     await type(dialog, 'Confirmation', 'Abcdefg');
     expect(dialog).not.toHaveTextContent('The confirmation is not identical.');
@@ -114,7 +106,7 @@ describe('the permanent-password dialog', () => {
 
   it('Remove is refused while the permanent password is the only way in', async () => {
     await storeDirectly('Stored123');
-    app.core.world.globalOptions.set('verification-method', 'use-permanent-password');
+    app().core.world.globalOptions.set('verification-method', 'use-permanent-password');
     const dialog = await open();
     await press(dialog, 'Remove');
     expect(dialog).toHaveTextContent('The permanent password is the only verification method');
@@ -122,7 +114,7 @@ describe('the permanent-password dialog', () => {
   });
 
   it('a store the core refuses keeps the dialog open, says so, and runs no callback', async () => {
-    app.core.faults.error('main_set_permanent_password', 'E', 'refused');
+    app().core.faults.error('main_set_permanent_password', 'E', 'refused');
     const callback = vi.fn();
     const dialog = await open({ notEmptyCallback: callback });
     await type(dialog, 'Password', 'Abcdefg1');

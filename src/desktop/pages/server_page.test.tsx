@@ -1,29 +1,21 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ArriveOptions } from '../../../standin/core/sim/host';
-import { startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
+import { hostTestAppPerTest } from '../../../standin/core/test_host';
 import { MyTheme } from '../../common/theme';
 import { buildConnectionCard, checkClickTime, type CmWindowShell } from './server_page';
 
-let app: HostTestApp;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  app = await startHostTestApp();
-});
-afterEach(() => {
-  app.dispose();
-  vi.useRealTimers();
-});
+const app = hostTestAppPerTest();
 
-const host = () => app.core.world.host!;
-const calls = (name: string) => app.core.control.calls.all().filter((c) => c.name === name).map((c) => c.args);
+const host = () => app().core.world.host!;
+const calls = (name: string) => app().core.control.calls.all().filter((c) => c.name === name).map((c) => c.args);
 
 /** A peer connects in the simulated core and the host model lists it. */
 async function connect(opts: Partial<ArriveOptions> = {}, edit?: (id: number) => void): Promise<number> {
   const id = host().arrive({ peerId: '246813579', name: 'Dana', authorized: true, ...opts });
   edit?.(id);
-  const listed = app.global.serverModel.updateClientState();
-  await app.flush();
+  const listed = app().global.serverModel.updateClientState();
+  await app().flush();
   await listed;
   return id;
 }
@@ -31,11 +23,11 @@ async function connect(opts: Partial<ArriveOptions> = {}, edit?: (id: number) =>
 /** The peer's connection ends; its card stays as ended. */
 function end(id: number) {
   host().leave(id, false);
-  act(() => app.global.serverModel.onClientRemove({ name: 'on_client_remove', id: String(id), close: 'false' }));
+  act(() => app().global.serverModel.onClientRemove({ name: 'on_client_remove', id: String(id), close: 'false' }));
 }
 
 function showCard(id: number, shell: CmWindowShell = { minimize: vi.fn(), close: vi.fn() }) {
-  const client = app.global.serverModel.find(id)!;
+  const client = app().global.serverModel.find(id)!;
   render(<ThemeProvider theme={MyTheme.lightTheme}>{buildConnectionCard(client, shell)}</ThemeProvider>);
   return { card: screen.getByTestId(`cm-card-${id}`), shell };
 }
@@ -46,12 +38,12 @@ describe('the click-time guard', () => {
     ['200 ms after the peer clicked', 200, '', true],
     ['right after the peer clicked, remote changes allowed', 0, 'Y', true],
   ])('a click %s runs: %s', async (_what, sincePeer, allowRemote, runs) => {
-    app.core.world.localOptions.set('allow-remote-cm-modification', allowRemote);
+    app().core.world.localOptions.set('allow-remote-cm-modification', allowRemote);
     const id = await connect();
     host().cm.peerClickTime = Date.now() - sincePeer;
     const action = vi.fn();
     const done = checkClickTime(id, action);
-    await app.flush();
+    await app().flush();
     expect(await done).toBe(runs);
     expect(action).toHaveBeenCalledTimes(runs ? 1 : 0);
   });
@@ -59,13 +51,13 @@ describe('the click-time guard', () => {
   it('fails closed: a click whose time cannot be checked is dropped', async () => {
     const id = await connect();
     for (const native of ['cm_check_click_time', 'cm_get_click_time']) {
-      app.core.control.faults.error(native, 'broken', 'no connection manager');
+      app().core.control.faults.error(native, 'broken', 'no connection manager');
       const action = vi.fn();
       const done = checkClickTime(id, action);
-      await app.flush();
+      await app().flush();
       expect(await done).toBe(false);
       expect(action).not.toHaveBeenCalled();
-      app.core.control.faults.clear(native);
+      app().core.control.faults.clear(native);
     }
   });
 
@@ -74,11 +66,11 @@ describe('the click-time guard', () => {
     const { card } = showCard(id);
     host().cm.peerClicks();
     fireEvent.click(within(card).getByRole('button', { name: 'Accept' }));
-    await app.flush();
+    await app().flush();
     expect(calls('cmLoginRes')).toEqual([]);
-    await app.flush(30);
+    await app().flush(30);
     fireEvent.click(within(card).getByRole('button', { name: 'Accept' }));
-    await app.flush();
+    await app().flush();
     expect(calls('cmLoginRes')).toEqual([{ connId: id, res: true }]);
   });
 });
@@ -114,14 +106,14 @@ describe('the connection-manager card', () => {
 
     host().cm.refuseSwitches = true;
     fireEvent.click(keyboard);
-    await app.flush();
+    await app().flush();
     expect(calls('cmSwitchPermission')).toEqual([{ connId: id, name: 'keyboard', enabled: false }]);
     expect(keyboard).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('status')).toHaveTextContent('The permission could not be changed');
 
     host().cm.refuseSwitches = false;
     fireEvent.click(keyboard);
-    await app.flush();
+    await app().flush();
     expect(keyboard).toHaveAttribute('aria-checked', 'false');
     expect(host().client(id)!.permissions.keyboard).toBe(false);
   });
@@ -145,7 +137,7 @@ describe('the connection-manager card', () => {
 
   it('in password-only approval a pending card offers only Cancel', async () => {
     const id = await connect({ authorized: false });
-    app.global.serverModel.approveMode = 'password';
+    app().global.serverModel.approveMode = 'password';
     expect(within(showCard(id).card).getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel']);
   });
 
@@ -154,19 +146,19 @@ describe('the connection-manager card', () => {
     const { card } = showCard(id);
     host().cm.voiceDevice.cm = 'Headset microphone';
     fireEvent.click(within(card).getByRole('button', { name: 'Audio input' }));
-    await app.flush(30);
+    await app().flush(30);
     const items = screen.getAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual(['System Sound', 'Microphone', 'Headset microphone']);
     expect(items[2]).toHaveAttribute('aria-current', 'true');
     fireEvent.click(items[0]!);
-    await app.flush();
+    await app().flush();
     expect(calls('setVoiceCallInputDevice')).toEqual([{ isCm: true, device: '' }]);
 
     host().cm.soundInputs = [];
     host().cm.loopback = false;
-    await app.flush(30);
+    await app().flush(30);
     fireEvent.click(within(card).getByRole('button', { name: 'Audio input' }));
-    await app.flush(30);
+    await app().flush(30);
     expect(screen.getByRole('dialog')).toHaveTextContent('no_audio_input_device_tip');
   });
 
@@ -175,9 +167,9 @@ describe('the connection-manager card', () => {
     const { card, shell } = showCard(id);
     end(id);
     fireEvent.click(within(card).getByRole('button', { name: 'Close' }));
-    await app.flush(30);
+    await app().flush(30);
     expect(calls('cmRemoveDisconnectedConnection')).toEqual([{ connId: id }]);
-    expect(app.global.serverModel.find(id)).toBeUndefined();
+    expect(app().global.serverModel.find(id)).toBeUndefined();
     expect(shell.close).toHaveBeenCalledTimes(1);
   });
 });

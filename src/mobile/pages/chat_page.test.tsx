@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MyTheme } from '../../common/theme';
-import { hostClientJson, startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
+import { hostClientJson, hostTestAppPerTest } from '../../../standin/core/test_host';
 import { MessageKey } from '../../models/chat_model/message_key';
 import { formatChatTime } from '../widgets/chat_view';
 import { chatReadOnly, ChatPageType, createChatPage } from './chat_page';
@@ -15,19 +15,11 @@ it.each([
 });
 
 describe('chat page read-only rule', () => {
-  let app: HostTestApp;
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    app = await startHostTestApp();
-  });
-  afterEach(() => {
-    app.dispose();
-    vi.useRealTimers();
-  });
+  const app = hostTestAppPerTest();
 
   const add = (over: Record<string, unknown>) =>
     act(() =>
-      app.global.serverModel.addConnection({
+      app().global.serverModel.addConnection({
         name: 'add_connection',
         client: JSON.stringify({
           id: 1, authorized: true, is_file_transfer: false, is_view_camera: false, is_terminal: false, port_forward: '',
@@ -39,13 +31,13 @@ describe('chat page read-only rule', () => {
     );
 
   it('the Chat tab answers only a connected, accepted client; the floating window always answers', () => {
-    const chat = app.global.chatModel;
+    const chat = app().global.chatModel;
     expect(chatReadOnly(chat, ChatPageType.mobileMain)).toBe(true);
     expect(chatReadOnly(chat, undefined)).toBe(false);
     add({});
     act(() => chat.changeCurrentKey(new MessageKey('246813579', 1)));
     expect(chatReadOnly(chat, ChatPageType.mobileMain)).toBe(false);
-    act(() => app.global.serverModel.onClientRemove({ name: 'on_client_remove', id: '1', close: 'false' }));
+    act(() => app().global.serverModel.onClientRemove({ name: 'on_client_remove', id: '1', close: 'false' }));
     expect(chatReadOnly(chat, ChatPageType.mobileMain)).toBe(true);
     expect(chatReadOnly(chat, ChatPageType.desktopCM)).toBe(true);
     act(() => chat.changeCurrentKey(new MessageKey('246813579', -1)));
@@ -54,15 +46,7 @@ describe('chat page read-only rule', () => {
 });
 
 describe('chat page', () => {
-  let app: HostTestApp;
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    app = await startHostTestApp();
-  });
-  afterEach(() => {
-    app.dispose();
-    vi.useRealTimers();
-  });
+  const app = hostTestAppPerTest();
 
   const showPage = () => {
     const page = createChatPage();
@@ -86,8 +70,8 @@ describe('chat page', () => {
   });
 
   it('marks as connected only a conversation whose client was let in and is still there', () => {
-    const server = app.global.serverModel;
-    const chat = app.global.chatModel;
+    const server = app().global.serverModel;
+    const chat = app().global.chatModel;
     const add = (id: number, peerId: string, authorized: boolean) =>
       act(() => server.addConnection({ name: 'add_connection', client: JSON.stringify(hostClientJson({ id, peer_id: peerId, name: peerId, authorized })) }));
     add(1, '111', true);
@@ -102,8 +86,8 @@ describe('chat page', () => {
   });
 
   it('shows markup and direction overrides in a line as the text they are', async () => {
-    const server = app.global.serverModel;
-    const chat = app.global.chatModel;
+    const server = app().global.serverModel;
+    const chat = app().global.chatModel;
     act(() => server.addConnection({ name: 'add_connection', client: JSON.stringify(hostClientJson({ id: 1, authorized: true })) }));
     act(() => chat.changeCurrentKey(new MessageKey('246813579', 1)));
     showPage();

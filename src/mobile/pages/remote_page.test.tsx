@@ -1,4 +1,6 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { msgBox } from '../../common/msg_box';
+import { MyTheme } from '../../common/theme';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks } from '../../../standin/core/testing';
@@ -7,12 +9,18 @@ import { NavigatorHost } from '../../common/navigator_host';
 import { setTranslationLookup } from '../../common/translate';
 import { FFI } from '../../models/model/ffi';
 import { setGlobalFFI } from '../../models/model/global_ffi';
-import { Display } from '../../models/model/peer_info';
+import { Display, Resolution } from '../../models/model/peer_info';
+import { getMobileActionMenus } from '../widgets/session_actions_popup';
+import { setVersionToNumber } from '../../common/utils/version_cmp';
 import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
 import { installWakeLock, memoryWakeLock } from '../../platform/wake_lock';
 import { installSystemBars, type SystemBars } from '../../platform/system_bars';
-import { BrowserSoftKeyboardVisibility, installSoftKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
+import { installSoftKeyboardVisibility, ReportedSoftKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
+import { captureLog } from '../../common/log';
 import { RemotePage } from './remote_page';
+import { initText, SEED_REFILL_MARK } from './soft_keyboard_capture';
+import { disableAndroidSoftKeyboard } from './remote_page_state';
+import type { OverlayEntry } from '../../common/overlay_state';
 
 class FakeBars implements SystemBars {
   hidden = false;
@@ -30,7 +38,7 @@ let nav: NavigatorState;
 let back: BackKeyInterceptors;
 let bars: FakeBars;
 let wake: ReturnType<typeof memoryWakeLock>;
-let keyboard: BrowserSoftKeyboardVisibility;
+let keyboard: ReportedSoftKeyboardVisibility;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -44,11 +52,15 @@ beforeEach(async () => {
   installBackKey(back);
   installSystemBars((bars = new FakeBars()));
   installWakeLock((wake = memoryWakeLock()));
-  installSoftKeyboardVisibility((keyboard = new BrowserSoftKeyboardVisibility()));
+  installSoftKeyboardVisibility((keyboard = new ReportedSoftKeyboardVisibility()));
   setTranslationLookup((k) => k);
   nav = new NavigatorState();
   nav.setHome(() => <div data-testid="home">home</div>);
-  render(<NavigatorHost navigator={nav} />);
+  render(
+    <ThemeProvider theme={MyTheme.lightTheme}>
+      <NavigatorHost navigator={nav} />
+    </ThemeProvider>,
+  );
 });
 afterEach(() => {
   app.dispose();
@@ -278,8 +290,11 @@ describe('RemotePage', () => {
     [true, true, false],
   ])('a metrics change with the keyboard flag %s and a moved canvas %s refocuses the canvas: %s', async (keyboardShown, moved, refocus) => {
     await openRemote();
+    // The flag is what the extra-keys bar last reported, 500 ms after it showed.
+    if (keyboardShown) act(() => keyboard.report(true));
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    expect(ffi.cursorModel.keyboardVisible).toBe(keyboardShown);
     const spy = vi.spyOn(ffi.canvasModel, 'mobileFocusCanvasCursor');
-    ffi.cursorModel.keyboardVisible = keyboardShown;
     ffi.canvasModel.movedByUser = moved;
     act(() => window.dispatchEvent(new Event('resize')));
     // The inset did not change: nothing to refocus, whatever the flags.
@@ -290,5 +305,250 @@ describe('RemotePage', () => {
     await act(() => vi.advanceTimersByTimeAsync(120));
     expect(spy.mock.calls.length > 0).toBe(refocus);
     Object.defineProperty(window, 'visualViewport', { configurable: true, value: undefined });
+  });
+});
+
+describe('the options sheet and the bar\'s popups', () => {
+  beforeEach(() => setVersionToNumber((v) => (/^\d+(\.\d+)*$/.test(v) ? v.split('.').reduce((n, p) => n * 1000 + Number(p), 0) : 0)));
+  function twoDisplays(current = 0) {
+    act(() => {
+      const m = ffi.ffiModel;
+      m.pi.displays = [Object.assign(new Display(), { width: 1920, height: 1080 }), Object.assign(new Display(), { x: 1920, width: 1280, height: 1024 })];
+      m.pi.currentDisplay = current;
+      m.pi.resolutions = [new Resolution(1920, 1080), new Resolution(1280, 720)];
+      m.notifyListeners();
+    });
+  }
+  const sheets = () => screen.queryAllByTestId('session-options-sheet');
+  const softKeyboard = () => app.android.callsOf('enable_soft_keyboard').map((c) => c.args);
+
+  it('two taps on Display open one sheet; once it closes, the soft keyboard is off', async () => {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    fireEvent.click(screen.getByTestId('bar-display'));
+    fireEvent.click(screen.getByTestId('bar-display'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(sheets()).toHaveLength(1);
+    expect(screen.getByRole('dialog', { name: 'Display' })).toBeInTheDocument();
+    const before = softKeyboard().length;
+    fireEvent.keyDown(sheets()[0]!, { key: 'Escape' });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(sheets()).toHaveLength(0);
+    expect(softKeyboard().slice(before)).toContain(false);
+    // And it opens again afterwards.
+    fireEvent.click(screen.getByTestId('bar-display'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(sheets()).toHaveLength(1);
+  });
+
+  it('a choice the core refuses goes back to the old one, with a toast', async () => {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    app.core.control.faults.error('session_set_image_quality', 'E', 'refused');
+    fireEvent.click(screen.getByTestId('bar-display'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const balanced = screen.getByRole('radio', { name: 'Balanced' }) as HTMLInputElement;
+    expect(balanced.checked).toBe(true);
+    fireEvent.click(screen.getByRole('radio', { name: 'Optimize reaction time' }));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(balanced.checked).toBe(true);
+    expect((screen.getByRole('radio', { name: 'Optimize reaction time' }) as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByText('Failed')).toBeInTheDocument();
+  });
+
+  it('no sheet for a session that closed while its builders ran', async () => {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    fireEvent.click(screen.getByTestId('bar-display'));
+    ffi.closed = true;
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(sheets()).toHaveLength(0);
+  });
+
+  it('the resolution dialog resizes the display it was opened for, even after a switch', async () => {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    twoDisplays(0);
+    fireEvent.click(screen.getByTestId('bar-display'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    fireEvent.click(screen.getByRole('button', { name: 'Resolution' }));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const dialog = screen.getByRole('dialog', { name: 'Resolution' });
+    expect(sheets()).toHaveLength(0);
+    expect((screen.getByRole('radio', { name: '1920x1080' }) as HTMLInputElement).checked).toBe(true);
+    act(() => void (ffi.ffiModel.pi.currentDisplay = 1));
+    fireEvent.click(screen.getByRole('radio', { name: '1280x720' }));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(dialog).not.toBeInTheDocument();
+    const calls = app.core.control.calls.all().filter((c) => c.name === 'sessionChangeResolution');
+    expect(calls.map((c) => c.args)).toEqual([expect.objectContaining({ display: 0, width: 1280, height: 720 })]);
+  });
+
+  it.each([
+    ['one resolution', () => void (ffi.ffiModel.pi.resolutions = [new Resolution(1920, 1080)])],
+    ['all displays shown', () => void (ffi.ffiModel.pi.currentDisplay = -1)],
+    ['no keyboard permission', () => void ffi.ffiModel.permissions.set('keyboard', false)],
+  ])('no resolution row with %s', async (_, change) => {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    twoDisplays(0);
+    act(change);
+    fireEvent.click(screen.getByTestId('bar-display'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(sheets()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Resolution' })).toBeNull();
+  });
+
+  it.each([
+    ['Android', '1.3.8', true, ['Back', 'Home', 'Apps', 'Volume up', 'Volume down', 'Power']],
+    ['Android', '1.2.7', true, ['Back', 'Home', 'Apps', 'Volume up', 'Volume down', 'Power']],
+    ['Android', '1.2.6', true, []],
+    ['Android', 'not a version', true, []],
+    ['Android', '1.3.8', false, []],
+    ['Windows', '1.3.8', true, []],
+  ])('navigation actions of a %s peer at %s, keyboard %s: %j', (platform, version, keyboard, keys) => {
+    const m = ffi.ffiModel;
+    m.pi.platform = platform;
+    m.pi.version = version;
+    if (!keyboard) m.permissions.set('keyboard', false);
+    expect(getMobileActionMenus(ffi).map((e) => e.key)).toEqual(keys);
+  });
+
+  it('the actions popup rises from the bottom without a title; Volume up reaches the Android peer as HID 128', async () => {
+    await openRemote();
+    peerInfo('Android', { firstImage: true });
+    act(() => void (ffi.ffiModel.pi.version = '1.3.8'));
+    fireEvent.click(screen.getByTestId('bar-more'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const menu = screen.getByRole('menu', { name: 'More' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const items = screen.getAllByRole('menuitem').map((e) => e.textContent);
+    expect(items.slice(0, 6)).toEqual(['Back', 'Home', 'Apps', 'Volume up', 'Volume down', 'Power']);
+    expect(menu.querySelector('hr')).not.toBeNull();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Volume up' }));
+    // The menu's exit, then the key's hold.
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.queryByRole('menu')).toBeNull();
+    const keys = app.core.control.calls.all().filter((c) => c.name === 'sessionHandleWendralKeyEvent').map((c) => [c.args['usbHid'], c.args['downOrUp']]);
+    expect(keys).toEqual([[128, true], [128, false]]);
+  });
+});
+
+describe('the soft-keyboard capture', () => {
+  async function openCapture(): Promise<HTMLTextAreaElement> {
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    act(() => fireEvent.click(screen.getByTestId('bar-keyboard')));
+    await act(() => vi.advanceTimersByTimeAsync(60));
+    act(() => keyboard.report(true));
+    await act(() => vi.advanceTimersByTimeAsync(30));
+    app.core.world.input!.clear();
+    return screen.getByTestId('soft-keyboard-capture') as HTMLTextAreaElement;
+  }
+
+  /** What the peer received: keys by name (with held modifiers), typed text in quotes. */
+  function peerGot(): string[] {
+    return app.core.world.input!.log.map((r) => {
+      if (r.kind === 'key') return [...r.modifiers, r.name].join('+');
+      if (r.kind === 'text') return JSON.stringify(r.value);
+      return `${r.kind}:${JSON.stringify(r)}`;
+    });
+  }
+
+  const put = (el: HTMLTextAreaElement, value: string) => act(() => void fireEvent.input(el, { target: { value } }));
+
+  it('letters, a composed word its keyboard corrects, Enter, an emoji, a bracket pair and a backspace reach the peer once each, in order', async () => {
+    const el = await openCapture();
+    const log = captureLog();
+    put(el, initText + 'a');
+    act(() => void fireEvent.compositionStart(el));
+    for (const w of ['t', 'te', 'teh']) put(el, initText + 'a' + w);
+    // The keyboard commits its correction with the space.
+    el.value = initText + 'athe ';
+    act(() => void fireEvent.compositionEnd(el));
+    put(el, el.value + '\n');
+    put(el, el.value + '😀');
+    put(el, el.value + '()');
+    // The pair leaves the caret between its halves: the field starts afresh.
+    expect(el.value).toBe(initText);
+    put(el, el.value.slice(0, -1));
+    expect(peerGot()).toEqual(['a', 't', 'e', 'h', 'VK_BACK', 'VK_BACK', '"he "', 'VK_RETURN', '"😀"', '"()"', 'VK_BACK']);
+    expect(log.lines.join('\n')).not.toMatch(/the|😀/);
+    log.dispose();
+  });
+
+  it('while an input method composes the field is left alone; a pair typed then re-seeds it once the composition ends', async () => {
+    const el = await openCapture();
+    act(() => void fireEvent.compositionStart(el));
+    put(el, initText + '()');
+    expect(el.value).toBe(initText + '()');
+    act(() => void fireEvent.compositionEnd(el));
+    expect(el.value).toBe(initText);
+    expect(peerGot()).toEqual(['"()"']);
+  });
+
+  it('a thousand backspaces one at a time each reach the peer: the field is seeded afresh before it runs dry', async () => {
+    const el = await openCapture();
+    let least = el.value.length;
+    act(() => {
+      for (let i = 0; i < 1000; i++) {
+        fireEvent.input(el, { target: { value: el.value.slice(0, -1) } });
+        least = Math.min(least, el.value.length);
+      }
+    });
+    expect(least).toBeGreaterThanOrEqual(SEED_REFILL_MARK - 1);
+    put(el, el.value + 'z');
+    const got = peerGot();
+    expect(got.filter((k) => k === 'VK_BACK')).toHaveLength(1000);
+    expect(got.at(-1)).toBe('z');
+  });
+
+  it('keys pressed in the field: typing keys go through its text only, the others once as hardware keys; the hardware-key scope sees none', async () => {
+    const el = await openCapture();
+    const scopeKeys = vi.fn();
+    screen.getByTestId('raw-key-focus-scope').addEventListener('keydown', scopeKeys);
+    act(() => void fireEvent.keyDown(el, { key: 'a', code: 'KeyA' }));
+    act(() => void fireEvent.keyUp(el, { key: 'a', code: 'KeyA' }));
+    const left = !fireEvent.keyDown(el, { key: 'ArrowLeft', code: 'ArrowLeft' });
+    act(() => void fireEvent.keyUp(el, { key: 'ArrowLeft', code: 'ArrowLeft' }));
+    expect(left).toBe(true); // the caret stays at the end
+    expect(app.core.world.input!.log.map((r) => (r.kind === 'keycode' ? `${r.usbHid}:${r.down}` : r.kind))).toEqual(['80:true', '80:false']);
+    expect(scopeKeys).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the keyboard hidden', undefined, true],
+    ['the keyboard told hidden', false, true],
+    ['the keyboard up', true, false],
+  ])('switching the soft keyboard off with %s asks Android: %s', async (_n, visible, asks) => {
+    const before = app.android.calls.length;
+    disableAndroidSoftKeyboard(ffi, visible);
+    await act(() => flushTasks());
+    expect(app.android.calls.slice(before).some((c) => c.method === 'enable_soft_keyboard' && c.args === false)).toBe(asks);
+  });
+
+  it.each([
+    ['the chat window is open', () => (ffi.chatModel.chatWindowOverlayEntry = {} as OverlayEntry)],
+    ['no peer information came yet', () => (ffi.ffiModel.pi.version = '')],
+  ])('the keyboard going while %s leaves Android alone', async (_n, arrange) => {
+    await openCapture();
+    arrange();
+    const before = app.android.calls.length;
+    act(() => keyboard.report(false));
+    await act(() => flushTasks());
+    expect(app.android.calls.slice(before).filter((c) => c.method === 'enable_soft_keyboard')).toEqual([]);
+    ffi.chatModel.chatWindowOverlayEntry = null;
+  });
+
+  it('what was typed leaves the field when the keyboard goes, and a sticky Ctrl from the bar goes with the next key', async () => {
+    const el = await openCapture();
+    act(() => fireEvent.click(screen.getByTestId('key-Ctrl')));
+    put(el, initText + 'c');
+    expect(peerGot()).toEqual(['ctrl+c']);
+    act(() => keyboard.report(false));
+    expect(el.value).toBe(initText);
+    // Ctrl is still held: the bar stays up so that it can be let go.
+    expect(q('key-help-tools')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useState } from 'react';
-import { translate } from '../../common/translate';
 import { useModel, useObservable } from '../../common/use_model';
 import { RawKeyFocusScope, RawPointerMouseRegion } from '../../common/widgets/remote_input';
 import { BlockableOverlay } from '../../common/widgets/overlay/blockable_overlay';
@@ -14,6 +13,7 @@ import { clientClose } from '../widgets/client_close';
 import { FloatingMouse } from '../widgets/floating_mouse';
 import { FloatingMouseWidgets } from '../widgets/floating_mouse_widgets';
 import { GestureHelp } from '../widgets/gesture_help';
+import { CaptureField } from '../widgets/capture_field';
 import { KeyHelpTools } from '../widgets/key_help_tools';
 import { RemoteBottomBar } from '../widgets/remote_bottom_bar';
 import { RemoteFab } from '../widgets/remote_fab';
@@ -47,28 +47,6 @@ function SessionLayer({ state }: { state: RemotePageState }) {
   );
 }
 
-/** The zero-size field that takes the soft keyboard's input. */
-function CaptureField({ state }: { state: RemotePageState }) {
-  return (
-    <Box sx={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
-      <textarea
-        ref={(el) => state.captureFocus.attach(el)}
-        data-testid="soft-keyboard-capture"
-        // Named for what it is: without a name its seed text would be read out.
-        aria-label={translate('Keyboard input')}
-        defaultValue={state.captureText}
-        autoCorrect="off"
-        autoCapitalize="off"
-        spellCheck={false}
-        enterKeyHint="enter"
-        autoFocus
-        onChange={(e) => (state.lastCaptureText = e.target.value)}
-        style={{ width: 1, height: 1, opacity: 0, border: 0, padding: 0 }}
-      />
-    </Box>
-  );
-}
-
 function PictureStack({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   const m = ffi.ffiModel;
   // A display that draws its cursor into its frames needs no painted one.
@@ -79,8 +57,7 @@ function PictureStack({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
       <Box sx={{ position: 'absolute', top: 10, right: 10 }}>
         <QualityMonitor qualityMonitorModel={ffi.qualityMonitorModel} />
       </Box>
-      <KeyHelpTools inputModel={ffi.inputModel} keyboardVisible={state.keyboardVisible} gestureHelpVisible={state.gestureHelpVisible} />
-      {state.captureFieldShown && <CaptureField state={state} />}
+      <KeyHelpTools ffi={ffi} keyboardVisible={state.keyboardVisible} gestureHelpVisible={state.gestureHelpVisible} />
       {showCursorPaint && <RemoteCursor ffi={ffi} peerId={state.id} />}
       {m.touchMode ? <FloatingMouse ffi={ffi} /> : <FloatingMouseWidgets ffi={ffi} />}
     </>
@@ -92,7 +69,7 @@ function Body({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   const isPhysicalMouse = useObservable(ffi.inputModel.isPhysicalMouse);
   const orientation = useOrientation();
   useEffect(() => state.onOrientation(orientation), [state, orientation]);
-  const view = useModel(ffi.canvasModel, (c) => `${c.scale} ${c.x} ${c.y}`).split(' ');
+  const view = useModel(ffi.canvasModel, (c) => `${c.scale} ${c.x} ${c.y} ${c.getAdjustY()}`).split(' ');
 
   const stack = <PictureStack ffi={ffi} state={state} />;
   const inner = (
@@ -103,6 +80,11 @@ function Body({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
       data-scale={view[0]}
       data-canvas-x={view[1]}
       data-canvas-y={view[2]}
+      data-adjust-y={view[3]}
+      // A touch on the picture while typing leaves the soft keyboard up, as it is on the field.
+      onMouseDown={(e) => {
+        if (state.captureFocus.hasFocus) e.preventDefault();
+      }}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}
     >
       {/* Kept clear of the system bars and cut-outs. */}
@@ -185,6 +167,8 @@ export function RemotePage(props: RemotePageArgs) {
     <Box data-testid="remote-page" data-phase={state.phase} sx={{ position: 'absolute', inset: 0, bgcolor: '#000', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Body ffi={ffi} state={state} />
+        {/* Outside the hardware-key scope, so that each key reaches the peer once. */}
+        {state.captureFieldShown && <CaptureField state={state} />}
       </Box>
       <BottomArea ffi={ffi} state={state} />
     </Box>

@@ -17,14 +17,13 @@ import { closeConnection } from '../../common/connect';
 import type { SessionPageProps } from './session_page_frame';
 import { SessionScreenState } from './session_screen_state';
 import { FocusNode } from '../../common/focus_node';
+import { isTextEntry } from '../../common/focus';
+import { BRACKET_PAIRS, captureChange, CaptureController, initText } from './soft_keyboard_capture';
 
 /** What `connect` hands the remote-control screen. */
 export type RemotePageArgs = SessionPageProps;
 
 export type Orientation = 'portrait' | 'landscape';
-
-/** The seed of the soft keyboard's capture field: "1" 1024 times. */
-export const initText = '1'.repeat(1024);
 
 export const SOFT_KEYBOARD_STEP_MS = 30;
 export const METRICS_DEBOUNCE_MS = 100;
@@ -34,19 +33,17 @@ export const FOCUS_RESTORE_WINDOW_MS = 500;
 /** The name the session screen holds the wake lock under. */
 export const WAKE_LOCK_HOLDER = 'remote-session';
 
-/** A field being typed in keeps the keys when a dialog over the session closes. */
-function isTextEntry(el: Element | null): boolean {
-  if (!(el instanceof HTMLElement)) return false;
-  return el.isContentEditable || el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(el.type));
-}
-
 /** Where the session is: no peer information yet, waiting for the first frame, or showing it. */
 export type RemotePhase = 'connecting' | 'waitingForFirstImage' | 'running';
+
+function enableSoftKeyboard(ffi: FFI, enable: boolean): Promise<unknown> {
+  return ffi.invokeMethod('enable_soft_keyboard', enable);
+}
 
 /** Switches the soft keyboard off unless it is up. */
 export function disableAndroidSoftKeyboard(ffi: FFI, isKeyboardVisible?: boolean): void {
   if (isKeyboardVisible === true) return;
-  ffi.invokeMethod('enable_soft_keyboard', false).catch((e) => debugPrint('enable_soft_keyboard failed:', e));
+  enableSoftKeyboard(ffi, false).catch((e) => debugPrint('enable_soft_keyboard failed:', e));
 }
 
 /**
@@ -68,9 +65,12 @@ export class RemotePageState extends SessionScreenState {
   readonly captureFocus = new FocusNode();
   readonly physicalKeyFocus = new FocusNode();
   captureFieldShown = false;
-  captureText = initText;
+  /** The capture field's text, seed and composition. */
+  readonly captureController = new CaptureController();
   /** The soft keyboard as the platform last reported it. */
   keyboardVisible = false;
+  /** What the screen last asked of the soft keyboard: the capture field offers it only while true. */
+  softKeyboardEnabled = true;
 
   private observers: (() => void) | null = null;
   private readonly firstImageCallback = () => this.onFirstImage();
@@ -158,7 +158,7 @@ export class RemotePageState extends SessionScreenState {
     }
     ffi.recordingModel.updateStatus(recording);
     if (recording) showToast(translate('Automatically record outgoing sessions'));
-    disableAndroidSoftKeyboard(ffi, this.keyboardVisible);
+    if (!this.keyboardVisible) this.setSoftKeyboardEnabled(false);
   }
 
   private observe(): void {
@@ -189,6 +189,8 @@ export class RemotePageState extends SessionScreenState {
       // A dialog opened meanwhile keeps its focus.
       if (this.disposed || this.phase === 'connecting' || this.ffi.dialogManager.dialogs.size > 0) return;
       if (isTextEntry(document.activeElement)) return;
+      // A popup menu opened meanwhile holds its focus as a dialog does.
+      if (document.activeElement?.closest('[role="menu"]')) return;
       this.physicalKeyFocus.requestFocus();
     };
     setTimeout(give, 0);
@@ -227,17 +229,28 @@ export class RemotePageState extends SessionScreenState {
     }, ORIENTATION_SETTLE_MS);
   }
 
+  /** Records what the screen asks of the soft keyboard, and asks it. */
+  private setSoftKeyboardEnabled(enable: boolean): void {
+    this.softKeyboardEnabled = enable;
+    enableSoftKeyboard(this.ffi, enable).catch((e) => debugPrint('enable_soft_keyboard failed:', e));
+  }
+
   onSoftKeyboardChanged(visible: boolean): void {
     if (this.disposed) return;
     this.keyboardVisible = visible;
     if (visible) {
       this.armSoftKeyboardStep(() => {
         void systemBars().show();
+        // A field of a dialog or the chat that brought the keyboard up keeps it.
+        const active = typeof document !== 'undefined' ? document.activeElement : null;
+        if (isTextEntry(active) && active !== this.captureController.element) return;
         this.captureFocus.requestFocus();
       });
     } else {
       void systemBars().hide();
-      if (!this.ffi.chatModel.chatWindowOverlayEntry && this.ffi.ffiModel.pi.version !== '') disableAndroidSoftKeyboard(this.ffi);
+      // Closed by the user: what was typed leaves the field.
+      if (this.captureFieldShown) this.reseedCapture();
+      if (!this.ffi.chatModel.chatWindowOverlayEntry && this.ffi.ffiModel.pi.version !== '') this.setSoftKeyboardEnabled(false);
     }
     this.notifyListeners();
   }
@@ -252,9 +265,8 @@ export class RemotePageState extends SessionScreenState {
 
   /** Brings the soft keyboard up over a fresh capture field. */
   openKeyboard(): void {
-    this.ffi.invokeMethod('enable_soft_keyboard', true).catch((e) => debugPrint('enable_soft_keyboard failed:', e));
-    this.lastCaptureText = initText;
-    this.captureText = initText;
+    this.setSoftKeyboardEnabled(true);
+    this.reseedCapture();
     this.update(() => (this.captureFieldShown = false));
     this.armSoftKeyboardStep(() => {
       this.update(() => (this.captureFieldShown = true));
@@ -265,22 +277,67 @@ export class RemotePageState extends SessionScreenState {
     });
   }
 
+  /** The capture field starts afresh from the seed; what was typed leaves it. */
+  reseedCapture(): void {
+    this.lastCaptureText = initText;
+    this.captureController.reseed();
+  }
+
+  /** The capture field's change handler. */
+  handleSoftKeyboardInput(text: string): void {
+    if (this.disposed) return;
+    this.handleNonIOSSoftKeyboardInput(text);
+    const cc = this.captureController;
+    if (cc.composing) return;
+    if (cc.needsReseed(this.lastCaptureText)) this.reseedCapture();
+    else cc.pinCaret();
+  }
+
+  /** An input method starts or ends a composition in the capture field; its end is a change like any other. */
+  onCaptureComposition(composing: boolean, text: string): void {
+    this.captureController.composing = composing;
+    if (!composing) this.handleSoftKeyboardInput(text);
+  }
+
+  private handleNonIOSSoftKeyboardInput(text: string): void {
+    const cc = this.captureController;
+    const old = this.lastCaptureText;
+    this.lastCaptureText = text;
+    const change = captureChange(old, text, cc.seedLeft);
+    cc.seedLeft = change.seedLeft;
+    const input = this.ffi.inputModel;
+    for (let i = 0; i < change.backspaces; i++) input.inputKey('VK_BACK');
+    const tail = change.inserted;
+    if (tail.length === 1) this.inputChar(tail);
+    else if (tail !== '') input.inputString(tail);
+    // A pair leaves the keyboard's caret between its halves: start afresh at the end.
+    if (!change.fromEmpty && BRACKET_PAIRS.has(tail)) cc.reseedDue = true;
+  }
+
+  /** One character as a key. */
+  inputChar(ch: string): void {
+    const name = ch === '\n' ? 'VK_RETURN' : ch === ' ' ? 'VK_SPACE' : ch;
+    this.ffi.inputModel.inputKey(name);
+  }
+
   /** Whether the floating button shows, and how. */
-  get fab(): { present: boolean; down: boolean; small: boolean; raised: boolean } {
+  get fab(): { present: boolean; down: boolean; small: boolean; raised: boolean; keyboardShown: boolean } {
     const keyboardShown = this.keyboardVisible && this.captureFieldShown;
     return {
       present: !this.barVisible || keyboardShown || this.gestureHelpVisible,
       down: keyboardShown || this.gestureHelpVisible,
       small: !keyboardShown,
       raised: keyboardShown,
+      keyboardShown,
     };
   }
 
-  onFabPressed(): void {
-    const keyboardShown = this.keyboardVisible && this.captureFieldShown;
+  /** `keyboardShown` as the button was built: the press may come after the keyboard began to go. */
+  onFabPressed(keyboardShown = this.fab.keyboardShown): void {
     if (keyboardShown) {
+      this.reseedCapture();
       this.update(() => (this.captureFieldShown = false));
-      disableAndroidSoftKeyboard(this.ffi);
+      this.setSoftKeyboardEnabled(false);
       this.captureFocus.unfocus();
       this.physicalKeyFocus.requestFocus();
     } else if (this.gestureHelpVisible) {
@@ -304,6 +361,7 @@ export class RemotePageState extends SessionScreenState {
 
   /** The display and more buttons drop the capture field before their sheet or popup opens. */
   hideCaptureField(): void {
+    this.reseedCapture();
     this.update(() => (this.captureFieldShown = false));
   }
 
@@ -335,7 +393,8 @@ export class RemotePageState extends SessionScreenState {
       ffi.imageModel.disposeImage();
       ffi.cursorModel.disposeImages();
     });
-    await step('soft keyboard', () => ffi.invokeMethod('enable_soft_keyboard', true));
+    this.reseedCapture();
+    await step('soft keyboard', () => enableSoftKeyboard(ffi, true));
     this.captureFocus.dispose();
     this.physicalKeyFocus.dispose();
     await step('session', () => ffi.close());

@@ -17,13 +17,11 @@ import { debugPrint } from '../../common/log';
 import { translate } from '../../common/translate';
 import { useModel } from '../../common/use_model';
 import { useWindowSize } from '../../common/widgets/use_window_size';
-import type { VirtualMouseMode } from '../../models/model/virtual_mouse_mode';
+import { type VirtualMouseMode, VIRTUAL_MOUSE_SCALE_MAX as SCALE_MAX, VIRTUAL_MOUSE_SCALE_MIN as SCALE_MIN } from '../../models/model/virtual_mouse_mode';
 
 /** A tile per this much of the screen's width. */
 const TILE_SLOT = 114;
 const TILE_MARGIN = 24;
-const SCALE_MIN = 0.8;
-const SCALE_MAX = 1.8;
 const SCALE_STEP = 0.1;
 
 /** n = floor(w / 114) tiles a line, each w / n - 24 wide; one tile of w - 24 on a narrow screen. */

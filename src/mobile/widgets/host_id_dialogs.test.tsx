@@ -1,32 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
+import { hostTestAppPerTest } from '../../../standin/core/test_host';
 import { settle } from '../../../standin/core/testing';
 import { changeIdDialog } from './change_id_dialog';
 import { setTemporaryPasswordLengthDialog } from './temporary_password_length_dialog';
 
-let app: HostTestApp;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  app = await startHostTestApp();
-});
-afterEach(() => {
-  app.dispose();
-  vi.useRealTimers();
-});
+const app = hostTestAppPerTest();
 
-const calls = (name: string) => app.core.control.calls.of(name);
+const calls = (name: string) => app().core.control.calls.of(name);
 const field = (dialog: HTMLElement) => within(dialog).getByLabelText('Your new ID') as HTMLInputElement;
 const type = (input: HTMLElement, value: string) => act(() => void fireEvent.change(input, { target: { value } }));
 
 describe('the change-ID dialog', () => {
   const open = async () => {
     act(() => changeIdDialog());
-    await app.flush(2);
+    await app().flush(2);
     return screen.getByRole('dialog', { name: 'Change ID' });
   };
   const submit = async (dialog: HTMLElement, steps = 5) => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await app.flush(steps);
+    await app().flush(steps);
   };
 
   it.each([
@@ -39,7 +31,7 @@ describe('the change-ID dialog', () => {
     const dialog = await open();
     await type(field(dialog), id);
     if (message === '') {
-      app.core.world.identity!.holdIdChange = true;
+      app().core.world.identity!.holdIdChange = true;
       await submit(dialog);
       expect(calls('main_change_id').map((c) => c.args)).toEqual([{ newId: id }]);
       expect(within(dialog).getByRole('progressbar')).toBeInTheDocument();
@@ -66,36 +58,36 @@ describe('the change-ID dialog', () => {
     const dialog = await open();
     await type(field(dialog), 'newid42');
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await app.flush(60);
+    await app().flush(60);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(app.global.serverModel.serverId.text).toBe('newid42');
+    expect(app().global.serverModel.serverId.text).toBe('newid42');
   });
 
   it('a refusal stays under the field; closing the dialog ends the poll', async () => {
     let dialog = await open();
-    const taken = app.core.world.identity!.myId;
-    app.core.handle('main_get_my_id', () => taken);
-    app.core.handle('main_get_async_status', () => 'Not available');
+    const taken = app().core.world.identity!.myId;
+    app().core.handle('main_get_my_id', () => taken);
+    app().core.handle('main_get_async_status', () => 'Not available');
     await type(field(dialog), 'abcdef');
     await submit(dialog);
     expect(within(dialog).getByRole('alert')).toHaveTextContent('Not available');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    app.core.handle('main_get_async_status', () => ' ');
+    app().core.handle('main_get_async_status', () => ' ');
     dialog = await open();
     await type(field(dialog), 'abcdef');
     await submit(dialog);
     fireEvent.keyDown(dialog, { key: 'Escape' });
-    await app.flush(2);
+    await app().flush(2);
     expect(screen.queryByRole('dialog')).toBeNull();
     const reads = calls('main_get_async_status').length;
-    await app.flush(50);
+    await app().flush(50);
     expect(calls('main_get_async_status')).toHaveLength(reads);
   });
 });
 
 describe('the one-time password length dialog', () => {
   const open = async () => {
-    await act(() => settle(setTemporaryPasswordLengthDialog(app.global.dialogManager)));
+    await act(() => settle(setTemporaryPasswordLengthDialog(app().global.dialogManager)));
     return screen.getByRole('dialog', { name: 'Set one-time password length' });
   };
 
@@ -104,7 +96,7 @@ describe('the one-time password length dialog', () => {
     ['8', '8'],
     ['12', '6'],
   ])('a stored length %j selects %s', async (stored, selected) => {
-    app.core.world.globalOptions.set('temporary-password-length', stored);
+    app().core.world.globalOptions.set('temporary-password-length', stored);
     const dialog = await open();
     expect(within(dialog).getByRole('radio', { name: selected })).toBeChecked();
   });
@@ -112,23 +104,23 @@ describe('the one-time password length dialog', () => {
   it('a new length is stored, renews the password once at that length, and closes with "Successful"', async () => {
     const dialog = await open();
     fireEvent.click(within(dialog).getByRole('radio', { name: '8' }));
-    await app.flush(40);
+    await app().flush(40);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('Successful')).toBeInTheDocument();
-    await app.flush(200);
+    await app().flush(200);
     expect(calls('main_update_temporary_password')).toHaveLength(1);
-    expect(app.core.world.identity!.temporaryPassword).toHaveLength(8);
-    expect(app.global.serverModel.serverPasswd.text).toBe(app.core.world.identity!.temporaryPassword);
+    expect(app().core.world.identity!.temporaryPassword).toHaveLength(8);
+    expect(app().global.serverModel.serverPasswd.text).toBe(app().core.world.identity!.temporaryPassword);
   });
 
   it('the current length does nothing; a length the core refuses goes back and says so', async () => {
     const dialog = await open();
     fireEvent.click(within(dialog).getByRole('radio', { name: '6' }));
-    await app.flush(30);
+    await app().flush(30);
     expect(calls('main_set_option').filter((c) => c.args['key'] === 'temporary-password-length')).toEqual([]);
-    app.core.faults.error('main_set_option', 'E', 'refused');
+    app().core.faults.error('main_set_option', 'E', 'refused');
     fireEvent.click(within(dialog).getByRole('radio', { name: '10' }));
-    await app.flush(30);
+    await app().flush(30);
     expect(within(dialog).getByRole('radio', { name: '6' })).toBeChecked();
     expect(screen.getByText('The length was not changed')).toBeInTheDocument();
     expect(calls('main_update_temporary_password')).toEqual([]);

@@ -9,7 +9,6 @@ import { FFI } from '../../models/model/ffi';
 import { Client } from '../../models/server_model';
 import { ClientInfo } from './client_info';
 import { ChatView } from './chat_view';
-import { SessionStatus } from './session_status';
 
 // A right-to-left override in a name would turn round whatever follows it on
 // the line; each name from a peer must sit in an isolate of its own.
@@ -31,13 +30,6 @@ afterEach(() => {
 const renderers: Array<[string, (name: string) => ReactElement]> = [
   ['a controlling peer\'s name', (name) => <ClientInfo client={Object.assign(new Client(), { name, peerId: '246813579' })} />],
   ['a Windows session of the peer', (name) => <ComboBox keys={['1', '2']} values={[name, 'Console']} initialKey="1" onChanged={() => {}} />],
-  [
-    'the peer\'s user name',
-    (name) => {
-      Object.assign(ffi.ffiModel.pi, { version: '1.3.8', username: name, hostname: 'box', platform: 'Windows' });
-      return <SessionStatus model={ffi.ffiModel} />;
-    },
-  ],
   [
     'a chat line',
     (name) => {

@@ -21,7 +21,11 @@ export function RemoteFab({ state }: { state: RemotePageState }) {
       aria-label={translate(f.down ? 'Hide' : 'Show toolbar')}
       size={f.small ? 'small' : 'large'}
       color="primary"
-      onClick={() => state.onFabPressed()}
+      // Typing keeps the focus in the soft keyboard's field until the press has closed it.
+      onMouseDown={(e) => {
+        if (f.keyboardShown) e.preventDefault();
+      }}
+      onClick={() => state.onFabPressed(f.keyboardShown)}
       sx={{
         position: 'absolute',
         right: FAB_MARGIN,

@@ -31,7 +31,7 @@ afterEach(() => {
 function sent(): { op: string; msg: unknown }[] {
   return app.core.control.calls
     .all()
-    .filter((c) => ['sessionSendMouse', 'sessionSendPointer', 'sessionInputKey', 'sessionHandleWendralKeyEvent'].includes(c.name))
+    .filter((c) => ['sessionSendMouse', 'sessionSendPointer', 'sessionInputKey', 'sessionHandleWendralKeyEvent', 'sessionInputString'].includes(c.name))
     .map((c) => {
       const a = c.args as Record<string, unknown>;
       const msg = typeof a['msg'] === 'string' ? JSON.parse(a['msg'] as string) : { ...a, sessionId: undefined };
@@ -89,10 +89,11 @@ describe('keys', () => {
     ['view-only', () => (ffi.ffiModel.viewOnly = true)],
     ['camera view', () => (ffi.connType = ConnType.viewCamera)],
     ['no keyboard permission', () => ffi.ffiModel.permissions.set('keyboard', false)],
-  ])('%s: no key, tap, wheel or trackpad input leaves the device', async (_n, setup) => {
+  ])('%s: no key, typed text, tap, wheel or trackpad input leaves the device', async (_n, setup) => {
     setup();
     input.handleKeyEvent(key('KeyA', 'a'));
     input.inputKey('VK_A');
+    input.inputString('typed');
     await input.tap(MouseButtons.left);
     await input.scroll(1);
     input.onPointerSignalImage(0, 40);

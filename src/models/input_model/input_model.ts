@@ -486,6 +486,12 @@ export class InputModel {
     fireAndLog('sessionInputKey', () => bind.sessionInputKey({ sessionId: this.sessionId, name, down, press, alt, ctrl, shift, command }));
   }
 
+  /** Typed text, as the soft keyboard gives it; gated like the keys. */
+  inputString(value: string): void {
+    if (!this.mayControl || value === '') return;
+    fireAndLog('sessionInputString', () => bind.sessionInputString({ sessionId: this.sessionId, value }));
+  }
+
   /** The key-code path. Gated like every other input path. */
   newKeyboardMode(character: string, usbHid: number, down: boolean, lockModes = 0): void {
     if (!this.mayControl) return;

@@ -238,6 +238,18 @@ describe('CursorModel', () => {
       expect(ffi.canvasModel.size.width).toBe(1000);
     });
 
+    it('a bar that grows or shrinks under the open keyboard tells the picture at once', () => {
+      const c = ffi.cursorModel;
+      c.keyHelpToolsVisibilityChanged({ left: 0, top: 0, right: 1000, bottom: 50 }, true);
+      const painted = vi.fn();
+      ffi.canvasModel.addListener(painted);
+      c.keyHelpToolsVisibilityChanged({ left: 0, top: 0, right: 1000, bottom: 50 }, true);
+      expect(painted).not.toHaveBeenCalled();
+      c.keyHelpToolsVisibilityChanged({ left: 0, top: 0, right: 1000, bottom: 90 }, true);
+      expect(painted).toHaveBeenCalledTimes(1);
+      expect(ffi.canvasModel.getAdjustY()).toBe(90);
+    });
+
     it('in touch mode a drag that leaves on both axes does nothing; one that leaves on one slides along the edge', async () => {
       const c = ffi.cursorModel;
       c.x = 1090;

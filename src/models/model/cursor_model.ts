@@ -280,16 +280,17 @@ export class CursorModel extends OwnedModel {
   }
 
   keyHelpToolsVisibilityChanged(r: Rect | null, keyboardVisible: boolean): void {
+    const c = this.ffi?.canvasModel;
+    const adjustBefore = c?.getAdjustY() ?? 0;
     this.keyHelpToolsRect = r;
     this.lastIsBlocked = r !== null;
-    if (keyboardVisible !== this.keyboardVisible) {
-      const c = this.ffi?.canvasModel;
-      if (c) {
-        c.mobileFocusCanvasCursor();
-        c.movedByUser = false;
-      }
+    if (keyboardVisible !== this.keyboardVisible && c) {
+      c.mobileFocusCanvasCursor();
+      c.movedByUser = false;
     }
     this.keyboardVisible = keyboardVisible;
+    // The picture and the cursor move with the bar's lower edge.
+    if (c && c.getAdjustY() !== adjustBefore) c.notifyListeners();
   }
 
   async updatePan(delta: Point, _localPosition: Point, touchMode: boolean): Promise<void> {

@@ -24,6 +24,10 @@ describe('VirtualMouseMode', () => {
     [{}, false, 1.0, false],
     [{ 'show-virtual-mouse': 'Y', 'virtual-mouse-scale': '1.75', 'show-virtual-joystick': 'Y' }, true, 1.75, true],
     [{ 'show-virtual-mouse': 'y', 'virtual-mouse-scale': '1.5x' }, false, 1.0, false],
+    [{ 'virtual-mouse-scale': '0' }, false, 1.0, false],
+    [{ 'virtual-mouse-scale': '-2' }, false, 1.0, false],
+    [{ 'virtual-mouse-scale': '0.3' }, false, 0.8, false],
+    [{ 'virtual-mouse-scale': '25' }, false, 1.8, false],
   ])('loads %j', (opts, mouse, scale, joystick) => {
     for (const [k, v] of Object.entries(opts)) app.core.world.localOptions.set(k, v);
     const v = ffi.ffiModel.virtualMouseMode;
@@ -54,16 +58,16 @@ describe('VirtualMouseMode', () => {
   });
 
   it.each([
-    [1.5, '1.5'],
-    [2, '2.0'],
-    [0.1, '0.1'],
-  ])('a scale of %d is stored as %s', async (s, text) => {
+    [1.5, 1.5, '1.5'],
+    [2, 1.8, '1.8'],
+    [0.1, 0.8, '0.8'],
+  ])('a scale of %d is kept as %d and stored as %s', async (s, kept, text) => {
     const v = ffi.ffiModel.virtualMouseMode;
     const seen = vi.fn();
     v.addListener(seen);
     v.setVirtualMouseScale(s);
     await flushTasks();
-    expect([v.virtualMouseScale, local('virtual-mouse-scale'), seen.mock.calls.length]).toEqual([s, text, 1]);
+    expect([v.virtualMouseScale, local('virtual-mouse-scale'), seen.mock.calls.length]).toEqual([kept, text, 1]);
   });
 
   it('writes whole numbers with ".0"', () => {

@@ -7,6 +7,11 @@ import type { FfiModel } from './ffi_model';
 const SHOW_VIRTUAL_MOUSE = 'show-virtual-mouse';
 const SHOW_VIRTUAL_JOYSTICK = 'show-virtual-joystick';
 const VIRTUAL_MOUSE_SCALE = 'virtual-mouse-scale';
+/** The size factors the on-screen mouse is offered in; a stored value beyond them is pulled in. */
+export const VIRTUAL_MOUSE_SCALE_MIN = 0.8;
+export const VIRTUAL_MOUSE_SCALE_MAX = 1.8;
+
+const clampScale = (v: number) => Math.min(Math.max(v, VIRTUAL_MOUSE_SCALE_MIN), VIRTUAL_MOUSE_SCALE_MAX);
 
 /** The local options of the on-screen mouse and joystick. */
 export class VirtualMouseMode extends ChangeNotifier {
@@ -27,7 +32,8 @@ export class VirtualMouseMode extends ChangeNotifier {
     this.showVirtualMouse = bind.mainGetLocalOption({ key: SHOW_VIRTUAL_MOUSE }) === 'Y';
     const t = bind.mainGetLocalOption({ key: VIRTUAL_MOUSE_SCALE }).trim();
     const s = t === '' ? Number.NaN : Number(t);
-    this.virtualMouseScale = Number.isFinite(s) ? s : 1.0;
+    // Zero or less would draw no mouse at all.
+    this.virtualMouseScale = Number.isFinite(s) && s > 0 ? clampScale(s) : 1.0;
     this.showVirtualJoystick = bind.mainGetLocalOption({ key: SHOW_VIRTUAL_JOYSTICK }) === 'Y';
     this.notifyListeners();
   }
@@ -54,8 +60,10 @@ export class VirtualMouseMode extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setVirtualMouseScale(v: number): void {
-    if (!(v > 0) || v === this.virtualMouseScale || !Number.isFinite(v)) return;
+  setVirtualMouseScale(value: number): void {
+    if (!(value > 0) || !Number.isFinite(value)) return;
+    const v = clampScale(value);
+    if (v === this.virtualMouseScale) return;
     this.virtualMouseScale = v;
     fireAndLog('mainSetLocalOption', () => bind.mainSetLocalOption({ key: VIRTUAL_MOUSE_SCALE, value: doubleText(v) }));
     this.notifyListeners();

@@ -101,6 +101,45 @@ describe('the road through the core', () => {
     await expect(post(url)).rejects.toThrow(`Failed to parse response: ${why}`);
   });
 
+  it('sends requests to one URL one at a time, since the core matches replies by URL; other URLs go at once', async () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    const running = new Map<string, number>();
+    const core: CoreHttp = {
+      mainHttpRequest: async ({ url: u, body }) => {
+        log.push(`send ${new URL(u).pathname} ${String(body)}`);
+        running.set(u, 3);
+      },
+      mainGetHttpStatus: async ({ url: u }) => {
+        const left = running.get(u)! - 1;
+        running.set(u, left);
+        return left > 0 ? ' ' : doc(200, 'done');
+      },
+    };
+    proxied(core);
+    const other = new URL('https://api.example.com/api/other');
+    const all = Promise.all([post(url, undefined, '1'), post(url, undefined, '2'), post(other, undefined, '3')]);
+    await vi.advanceTimersByTimeAsync(PROXIED_POLL_INTERVAL_MS);
+    expect(log).toEqual(['send /api/login 1', 'send /api/other 3']);
+    await vi.advanceTimersByTimeAsync(PROXIED_POLL_INTERVAL_MS * 5);
+    await all;
+    expect(log).toEqual(['send /api/login 1', 'send /api/other 3', 'send /api/login 2']);
+
+    // A request given up leaves the lane at once.
+    const stuck: CoreHttp = { mainHttpRequest: async ({ body }) => void log.push(`stuck ${String(body)}`), mainGetHttpStatus: async () => ' ' };
+    proxied(stuck);
+    const stop = new AbortController();
+    const first = post(url, undefined, 'a', { signal: stop.signal }).catch((e: unknown) => e);
+    const second = post(url, undefined, 'b').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(PROXIED_POLL_INTERVAL_MS);
+    stop.abort();
+    await vi.advanceTimersByTimeAsync(PROXIED_POLL_INTERVAL_MS);
+    expect(await first).toBeInstanceOf(HttpRequestCancelled);
+    expect(log.slice(-2)).toEqual(['stuck a', 'stuck b']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await second;
+  });
+
   it('refuses a byte body before anything is sent', async () => {
     const { core, calls } = fakeCore([doc(200, '')]);
     proxied(core);

@@ -16,9 +16,14 @@ export const DEFAULT_HEADERS: Readonly<Record<string, string>> = { 'Content-Type
 
 export type RequestBody = string | Uint8Array;
 
+/** Whether a request goes with the app's own client or through the core's proxy. */
+export type Road = 'direct' | 'core';
+
 export interface RequestOptions {
   /** Aborting it gives the request up: the caller gets `HttpRequestCancelled` at once. */
   signal?: AbortSignal;
+  /** Chosen by the caller for a series of requests (the pages of one list); asked of the core when absent. */
+  road?: Road;
 }
 
 /** The caller gave the request up; whatever the server answers later is dropped. */
@@ -69,9 +74,41 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The tail of the requests waiting for each URL on the road through the core. */
+const coreLanes = new Map<string, Promise<void>>();
+
+/**
+ * The core tells its replies apart by URL alone, and several requests share
+ * one URL (every change of an address-book peer, for one): one request per
+ * URL is in the core at a time, the next waits its turn. A request given up
+ * leaves the lane at once.
+ */
+async function inCoreLane<T>(url: string, signal: AbortSignal, run: () => Promise<T>): Promise<T> {
+  const before = coreLanes.get(url);
+  let release!: () => void;
+  const done = new Promise<void>((resolve) => (release = resolve));
+  const tail = (before ?? Promise.resolve()).then(() => done);
+  coreLanes.set(url, tail);
+  signal.addEventListener('abort', release, { once: true });
+  try {
+    if (before) await before;
+    if (signal.aborted) throw signal.reason as Error;
+    return await run();
+  } finally {
+    signal.removeEventListener('abort', release);
+    release();
+    if (coreLanes.get(url) === tail) coreLanes.delete(url);
+  }
+}
+
 /** Sends one request, directly or through the core; holds no state between requests. */
 export class HttpService {
   constructor(private readonly deps: HttpServiceDeps = configured) {}
+
+  /** Asks the core now whether a proxy is set. */
+  async road(): Promise<Road> {
+    return (await this.deps.proxyStatus()) === true ? 'core' : 'direct';
+  }
 
   async sendRequest(
     uri: URL,
@@ -94,7 +131,7 @@ export class HttpService {
     caller?.addEventListener('abort', onCallerAbort, { once: true });
     const timer = setTimeout(() => stop.abort(new Error(TIMED_OUT)), this.deps.limitMs);
     const run = async (): Promise<HttpReply> => {
-      const viaCore = (await this.deps.proxyStatus()) === true;
+      const viaCore = (options.road ?? (await this.road())) === 'core';
       if (stop.signal.aborted) throw stop.signal.reason as Error;
       return viaCore ? this.viaCore(uri, method, h, b, stop.signal) : this.direct(uri, method, h, b, stop.signal);
     };
@@ -142,8 +179,10 @@ export class HttpService {
     if (!core) throw new Error('The HTTP request failed: no core to carry it through the proxy');
     if (body !== null && typeof body !== 'string') throw new TypeError('A byte body cannot travel through the proxy');
     const url = uri.toString();
-    await core.mainHttpRequest({ url, method, body, header: JSON.stringify(headers) });
-    return parseCoreReply(await this.pollForResponse(core, url, signal));
+    return inCoreLane(url, signal, async () => {
+      await core.mainHttpRequest({ url, method, body, header: JSON.stringify(headers) });
+      return parseCoreReply(await this.pollForResponse(core, url, signal));
+    });
   }
 
   private async pollForResponse(core: CoreHttp, url: string, signal: AbortSignal): Promise<string> {

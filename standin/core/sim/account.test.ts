@@ -6,6 +6,7 @@ import { bind } from '../../../src/models/native_model';
 import { apiUrl, configureHttpService, post, resetHttpService } from '../../../src/utils/http_service';
 import { startAccountServer, type AccountServer } from '../../account_server';
 import { startTestApp, type TestApp } from '../test_app';
+import { settleOverSockets } from '../testing';
 
 let server: AccountServer;
 beforeAll(async () => {
@@ -19,17 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Runs the fake timers and lets real sockets answer in between, until p settles. */
-async function until<T>(p: Promise<T>, limitMs = 20_000): Promise<T> {
-  let done = false;
-  const out = p.finally(() => (done = true));
-  out.catch(() => {});
-  for (let t = 0; t < limitMs && !done; t += 20) {
-    await vi.advanceTimersByTimeAsync(20);
-    await new Promise((r) => setImmediate(r));
-  }
-  return out;
-}
+const until = settleOverSockets;
 
 describe('the account side of the stand-in core', () => {
   let app: TestApp;

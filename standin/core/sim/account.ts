@@ -1,4 +1,5 @@
 import type { SimArea } from '.';
+import { StandinCoreError } from '../standin_core';
 import type { SimWorld } from './world';
 
 /** How often the core asks the account server whether the provider's sign-in is done. */
@@ -188,10 +189,14 @@ export const accountArea: SimArea = (core, world) => {
     const v = p.load(key);
     return typeof v === 'string' ? v : '';
   };
-  core.handle('main_save_ab', ({ json }) => p.save('ab-cache', json));
+  // A cache the store refuses is an error to the app, never dropped in silence.
+  const store = (key: string, json: string) => {
+    if (!p.save(key, json)) throw new StandinCoreError('STORE_FULL', `the store refused ${key} of ${json.length} characters`);
+  };
+  core.handle('main_save_ab', ({ json }) => store('ab-cache', json));
   core.handle('main_load_ab', () => cache('ab-cache'));
-  core.handle('main_clear_ab', () => p.save('ab-cache', ''));
-  core.handle('main_save_group', ({ json }) => p.save('group-cache', json));
+  core.handle('main_clear_ab', () => store('ab-cache', ''));
+  core.handle('main_save_group', ({ json }) => store('group-cache', json));
   core.handle('main_load_group', () => cache('group-cache'));
-  core.handle('main_clear_group', () => p.save('group-cache', ''));
+  core.handle('main_clear_group', () => store('group-cache', ''));
 };

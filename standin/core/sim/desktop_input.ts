@@ -13,8 +13,11 @@ export function typedBy(r: InputRecord): { add: string } | { back: true } | null
       return r.character.length === 1 && r.character >= ' ' ? { add: r.character } : null;
     case 'key':
       if (!r.down && !r.press) return null;
+      // A key with Ctrl, Alt or Command is a shortcut: it types nothing.
+      if (r.modifiers.some((m) => m !== 'shift')) return null;
       if (r.name === 'VK_BACK') return { back: true };
       if (r.name === 'VK_SPACE') return { add: ' ' };
+      if (r.name === 'VK_RETURN' || r.name === 'VK_ENTER') return { add: '\n' };
       return [...r.name].length === 1 ? { add: r.name } : null;
     case 'text':
       return r.value === '' ? null : { add: r.value };
@@ -35,7 +38,7 @@ export const desktopInputArea: SimArea = (_core, world) => {
     }
     const t = typedBy(r);
     if (!t) return;
-    if ('back' in t) screen.drawText([...screen.text].slice(0, -1).join(''));
+    if ('back' in t) screen.backspace();
     else screen.typeText(t.add);
   });
 };

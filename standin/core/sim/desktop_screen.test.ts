@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { DesktopScreen } from './desktop_screen';
+import { DesktopScreen, TEXT_ORIGIN, textColour } from './desktop_screen';
 import type { SimSession } from './sessions';
 
 function fakeSession() {
@@ -44,5 +44,50 @@ describe('the simulated desktop screen', () => {
     expect(JSON.parse((posted.at(-1) as { displays: string }).displays)).toHaveLength(1);
     s.handBack(1);
     expect(s.counters).toMatchObject({ handBacks: 1, strayHandBacks: 0, outstanding: 0 });
+  });
+
+  it('a resolution change resizes the display, moves the one to its right and sends frames of the new size', () => {
+    const { session, posted } = fakeSession();
+    const s = new DesktopScreen(session);
+    s.sendFrame(0);
+    expect(s.resize(0, 1280, 720)).toBe(true);
+    expect(posted.find((e) => (e as { name?: string }).name === 'switch_display')).toMatchObject({ width: '1280', height: '720' });
+    expect(JSON.parse(s.displaysJson())).toMatchObject([{ x: 0, width: 1280 }, { x: 1280, width: 1280 }]);
+    // A frame of the new size is out; the one out before the change still comes back.
+    expect(s.frameSize(0)).toBe(1280 * 720 * 4);
+    s.handBack(0);
+    s.handBack(0);
+    expect(s.counters).toMatchObject({ strayHandBacks: 0, outstanding: 0 });
+    // The size it started with stays on offer.
+    expect(s.resolutions()).toContainEqual({ width: 1920, height: 1080 });
+  });
+
+  it.each([
+    [0, 0, 720],
+    [0, 1280.5, 720],
+    [0, 100000, 720],
+    [5, 1280, 720],
+  ])('refuses display %d at %d x %d', (display, w, h) => {
+    const { session, posted } = fakeSession();
+    const s = new DesktopScreen(session);
+    expect(s.resize(display, w, h)).toBe(false);
+    expect(posted).toEqual([]);
+  });
+
+  it('draws typed text a character a block, a newline starting the next line; a backspace takes one grapheme cluster', () => {
+    const { session } = fakeSession();
+    const s = new DesktopScreen(session, [{ x: 0, y: 0, width: 400, height: 300 }]);
+    s.typeText('a👍🏽\nb');
+    s.backspace();
+    s.backspace();
+    expect(s.text).toBe('a👍🏽');
+    s.backspace();
+    s.typeText('\nc');
+    // The first frame is still out: its hand-back brings the latest picture.
+    s.handBack(0);
+    const px = (x: number, y: number) => [...s.mapped(0)!.slice((y * 400 + x) * 4, (y * 400 + x) * 4 + 3)].reverse();
+    const t = TEXT_ORIGIN;
+    expect(px(t.left + 1, t.top + 1)).toEqual(textColour('a'));
+    expect(px(t.left + 1, t.top + t.height + t.gap + 1)).toEqual(textColour('c'));
   });
 });

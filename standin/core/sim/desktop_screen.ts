@@ -6,6 +6,7 @@
  * has at most one frame out at a time; a change meanwhile is sent once the
  * frame comes back.
  */
+import { debugPrint } from '../../../src/common/log';
 import type { SimArea } from '.';
 import type { SimSession } from './sessions';
 import { recordSessionAction } from './session_actions';
@@ -43,8 +44,15 @@ export const displayColours: readonly { background: readonly number[]; marker: r
 
 /** Where the marker block of a display sits: its top-left corner, in display pixels. */
 export const MARKER = { left: 0, top: 0, width: 240, height: 140 } as const;
-/** Where typed text starts; each character is a block of its own colour. */
+/** Where typed text starts; each character is a block of its own colour, lines wrap at the display's edge. */
 export const TEXT_ORIGIN = { left: 40, top: 180, width: 14, height: 20, gap: 4 } as const;
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The characters of a text as a user counts them. */
+export function graphemes(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
 
 export function textColour(ch: string): [number, number, number] {
   const c = ch.charCodeAt(0);
@@ -68,6 +76,8 @@ class DisplayPicture {
 
 export class DesktopScreen {
   private displays: ScreenDisplay[];
+  /** The sizes the displays started with, offered again after a resolution change. */
+  private readonly originals: ScreenDisplay[];
   private pictures: DisplayPicture[];
   /** Unplugged while their frame was out: the hand-back still comes. */
   private readonly retired: DisplayPicture[] = [];
@@ -81,6 +91,7 @@ export class DesktopScreen {
     displays: readonly ScreenDisplay[] = defaultDisplays,
   ) {
     this.displays = displays.map((d) => ({ ...d }));
+    this.originals = displays.map((d) => ({ ...d }));
     this.pictures = this.displays.map((d) => new DisplayPicture(d));
     this.pictures.forEach((_, i) => this.draw(i));
   }
@@ -117,8 +128,10 @@ export class DesktopScreen {
   resolutions(): { width: number; height: number }[] {
     const d = this.displays[this.current] ?? this.displays[0];
     if (!d) return [];
+    const original = this.originals[this.current];
     return [
       { width: d.width, height: d.height },
+      ...(original ? [{ width: original.width, height: original.height }] : []),
       { width: 1280, height: 720 },
       { width: 1600, height: 900 },
     ].filter((r, i, all) => all.findIndex((o) => o.width === r.width && o.height === r.height) === i);
@@ -188,6 +201,26 @@ export class DesktopScreen {
     this.sendFrame(display);
   }
 
+  /**
+   * The display takes another resolution: those to its right move along, the
+   * session hears "switch_display" with the new size and gets a frame of it.
+   */
+  resize(display: number, width: number, height: number): boolean {
+    const d = this.displays[display];
+    if (!d || !Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0 || width > 8192 || height > 8192) return false;
+    const right = d.x + d.width;
+    for (const o of this.displays) if (o !== d && o.x >= right) o.x += width - d.width;
+    const next = { ...d, width, height };
+    this.displays[display] = next;
+    const old = this.pictures[display]!;
+    if (old.out) this.retired.push(old);
+    this.pictures[display] = new DisplayPicture(next);
+    this.draw(display);
+    if (display === this.current) this.switchDisplay(display);
+    else this.session.event({ name: 'sync_peer_info', displays: this.displaysJson() });
+    return true;
+  }
+
   /** The peer's user moves to another display and asks the session to follow. */
   followDisplay(display: number): void {
     this.session.event({ name: 'follow_current_display', display_idx: String(display) });
@@ -243,6 +276,12 @@ export class DesktopScreen {
     this.drawText(this.text + more);
   }
 
+  /** A backspace takes the last character as the user sees it: one grapheme cluster. */
+  backspace(): void {
+    const chars = graphemes(this.text);
+    if (chars.length > 0) this.drawText(chars.slice(0, -1).join(''));
+  }
+
   private displayAt(x: number, y: number): number {
     return this.displays.findIndex((d) => x >= d.x && x < d.x + d.width && y >= d.y && y < d.y + d.height);
   }
@@ -270,7 +309,18 @@ export class DesktopScreen {
     rect(MARKER.left, MARKER.top, MARKER.width, MARKER.height, bgra(colours.marker));
     if (index === this.current) {
       const t = TEXT_ORIGIN;
-      [...this.text].forEach((ch, i) => rect(t.left + i * (t.width + t.gap), t.top, t.width, t.height, bgra(textColour(ch))));
+      const perLine = Math.max(1, Math.floor((width - 2 * t.left) / (t.width + t.gap)));
+      let line = 0;
+      let col = 0;
+      for (const ch of graphemes(this.text)) {
+        if (ch === '\n' || col === perLine) {
+          line++;
+          col = 0;
+          if (ch === '\n') continue;
+        }
+        rect(t.left + col * (t.width + t.gap), t.top + line * (t.height + t.gap), t.width, t.height, bgra(textColour(ch)));
+        col++;
+      }
     }
     const d = this.displays[index];
     if (this.pointer && d) {
@@ -314,13 +364,24 @@ export const desktopScreenArea: SimArea = (core, world) => {
     const s = of(sessionId);
     if (s) setTimeout(() => s.sendFrame(display), world.scenario.eventDelayMs);
   });
+  core.handle('session_change_resolution', ({ sessionId, display, width, height }) => {
+    const s = of(sessionId);
+    if (!s) return;
+    recordSessionAction(world, sessionId, 'resolution', `${display} ${width}x${height}`);
+    setTimeout(() => {
+      if (!s.resize(display, width, height)) debugPrint(`stand-in peer: refused resolution ${width}x${height} of display ${display}`);
+    }, world.scenario.eventDelayMs);
+  });
   core.handle('session_refresh', ({ sessionId, display }) => {
     recordSessionAction(world, sessionId, 'refresh', String(display));
     of(sessionId)?.sendFrame(display);
   });
 
   // Every simulated desktop that lets a session in shows this screen.
-  world.desktopPeerHooks.push((session) => world.screens?.attach(session).peerInfoFields());
+  world.desktopPeerHooks.push((session) => {
+    const spec = world.scenario.simulatedPeers.find((p) => p.id === session.peerId);
+    return world.screens?.attach(session, spec?.displays).peerInfoFields();
+  });
 
   world.screens = {
     attach(session, displays) {

@@ -5,6 +5,7 @@
  */
 import type { StandinCore } from '../standin_core';
 import { accountArea } from './account';
+import { androidPeerArea } from './android_peer';
 import { desktopCursorArea } from './desktop_cursor';
 import { desktopExtrasArea } from './desktop_extras';
 import { desktopInputArea } from './desktop_input';
@@ -25,4 +26,4 @@ import type { SimWorld } from './world';
 
 export type SimArea = (core: StandinCore, world: SimWorld) => void;
 
-export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea, desktopScreenArea, sessionViewArea, desktopCursorArea, desktopInputArea, terminalArea, sessionActionsArea];
+export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea, desktopScreenArea, sessionViewArea, desktopCursorArea, desktopInputArea, terminalArea, sessionActionsArea, androidPeerArea];

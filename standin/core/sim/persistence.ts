@@ -4,18 +4,28 @@
  */
 export interface Persistence {
   load(key: string): unknown;
-  save(key: string, value: unknown): void;
+  /** False when the store refused the value (full, or refused altogether). */
+  save(key: string, value: unknown): boolean;
   clear(): void;
 }
 
-export function memoryPersistence(): Persistence {
-  const data = new Map<string, string>();
+/** `limitChars` plays a full store: a value whose text is longer is refused. */
+export function memoryPersistence(limitChars = Infinity): Persistence {
+  // Texts are kept as they are (a cache of megabytes need not be escaped); other values as JSON, so no caller shares them.
+  const data = new Map<string, { text: string } | { json: string }>();
   return {
     load: (key) => {
       const v = data.get(key);
-      return v === undefined ? undefined : JSON.parse(v);
+      if (v === undefined) return undefined;
+      return 'text' in v ? v.text : JSON.parse(v.json);
     },
-    save: (key, value) => void data.set(key, JSON.stringify(value)),
+    save: (key, value) => {
+      const isText = typeof value === 'string';
+      const text = isText ? value : (JSON.stringify(value) ?? 'null');
+      if (text.length > limitChars) return false;
+      data.set(key, isText ? { text } : { json: text });
+      return true;
+    },
     clear: () => data.clear(),
   };
 }
@@ -35,8 +45,10 @@ export function localStoragePersistence(): Persistence {
     save(key, value) {
       try {
         localStorage.setItem(PREFIX + key, JSON.stringify(value));
+        return true;
       } catch {
-        // Storage full or refused: the value lives for this page only.
+        // Storage full or refused: the caller decides whether that matters.
+        return false;
       }
     },
     clear() {

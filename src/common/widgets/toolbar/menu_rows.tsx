@@ -20,7 +20,7 @@ import type { TRadioMenu, TTextMenu, TToggleMenu, TrailingIcon } from './menu_en
 /** The colour of the session menus' icons. */
 export const MENU_ICON_COLOR = '#0071FF';
 
-const ICONS: Record<TrailingIcon, typeof EditOutlined> = {
+export const TRAILING_ICONS: Record<TrailingIcon, typeof EditOutlined> = {
   edit: EditOutlined,
   pause: Pause,
   videocam: VideocamOutlined,
@@ -47,7 +47,8 @@ export function runAction(entry: Pick<TTextMenu, 'key'>, action: (() => void | P
   void runChange(entry.key, action);
 }
 
-function Label({ entry }: { entry: TTextMenu }) {
+/** An action entry's label, following its state while shown. */
+export function TextMenuLabel({ entry }: { entry: TTextMenu }) {
   return entry.liveLabel ? <LiveLabel state={entry.liveLabel.state} text={entry.liveLabel.text} /> : <>{entry.label}</>;
 }
 
@@ -61,7 +62,7 @@ function LiveLabel({ state, text }: { state: Observable<boolean>; text: (v: bool
  */
 export function TextMenuRow({ entry, onPressed }: { entry: TTextMenu; onPressed: (entry: TTextMenu) => void }) {
   const t = entry.trailing;
-  const Icon = t ? ICONS[t.icon] : null;
+  const Icon = t ? TRAILING_ICONS[t.icon] : null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }} data-testid={`menu-${entry.key}`}>
       <ButtonBase
@@ -79,7 +80,7 @@ export function TextMenuRow({ entry, onPressed }: { entry: TTextMenu; onPressed:
           '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
         }}
       >
-        <Label entry={entry} />
+        <TextMenuLabel entry={entry} />
         {Icon && !t?.action ? <Icon sx={{ color: MENU_ICON_COLOR }} aria-hidden /> : null}
       </ButtonBase>
       {Icon && t?.action ? (

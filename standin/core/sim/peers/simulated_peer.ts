@@ -26,6 +26,8 @@ export interface SimulatedPeer {
   failedReconnects?: number;
   /** The fingerprint of the peer's key, sent once it let a session in. */
   fingerprint?: string;
+  /** The displays of the peer's screen; two desktop displays when unset. */
+  displays?: { x: number; y: number; width: number; height: number }[];
   /** Further platform additions the peer reports (virtual-display driver, privacy-mode implementations ...). */
   platformAdditions?: Record<string, unknown>;
   /** The audit server of the peer's sessions; notes are offered when set. */

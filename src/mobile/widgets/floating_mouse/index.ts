@@ -1,0 +1,1 @@
+export { FloatingMouse } from './floating_mouse';
