@@ -141,6 +141,16 @@ describe('sorting', () => {
     expect(d.entries.map((x) => x.name.toLowerCase())).toEqual(lowerOrder(list));
   });
 
+  it('orders names whose lower-case forms are longer than they are', () => {
+    // "İ" lower-cases to two code units: every later key must still be read whole.
+    const list = [...Array.from({ length: 30 }, (_, i) => `İİ${i}`), ...Array.from({ length: 30 }, (_, i) => `Z${(i * 13) % 30}.TXT`)];
+    const d = new FileDirectory({ entries: list.map((n) => e(n)) });
+    d.changeSortStyle(SortBy.name);
+    expect(d.entries.map((x) => x.name.toLowerCase())).toEqual(lowerOrder(list));
+    d.changeSortStyle(SortBy.type);
+    expect(d.entries.slice(0, 30).every((x) => x.name.startsWith('İ'))).toBe(true);
+  });
+
   it('keeps every entry of a large listing with duplicate keys', () => {
     const entries = Array.from({ length: 2000 }, (_, i) => e(`n${i % 17}.${['a', 'b'][i % 2]}`, i % 5 === 0 ? FOLDER : FILE, i % 7, i % 11));
     for (const key of sortByValues) {

@@ -16,28 +16,95 @@ const INSERTION_MAX = 16;
  */
 const STRING_SORT_BUDGET = 256;
 
-/** The code unit of key at d, -1 past its end (a shorter key comes first). */
-function unitAt(key: string, d: number): number {
-  return d < key.length ? key.charCodeAt(d) : -1;
-}
+/**
+ * The lower-case keys of some entries as code units one after another, key k
+ * from start[k] to end[k]: the radix sort reads them from one typed array
+ * instead of chasing 100,000 strings, and no lower-case string is made for a
+ * name whose code units are all ASCII.
+ */
+class KeyUnits {
+  units: Uint16Array;
+  readonly start: Int32Array;
+  readonly end: Int32Array;
 
-/** The order of two keys read from their starts on: negative, 0 or positive. */
-function compareFrom(a: string, from: number, b: string, fromB: number): number {
-  for (;;) {
-    const x = unitAt(a, from++);
-    const y = unitAt(b, fromB++);
-    if (x !== y || x < 0) return x - y;
+  constructor(entries: readonly Entry[], which: readonly number[]) {
+    let total = 0;
+    for (const i of which) total += entries[i].name.length;
+    this.units = new Uint16Array(total + 16);
+    this.start = new Int32Array(entries.length);
+    this.end = new Int32Array(entries.length);
+    let at = 0;
+    for (const i of which) {
+      const name = entries[i].name;
+      this.start[i] = at;
+      this.reserve(at + name.length);
+      let ascii = true;
+      for (let c = 0; c < name.length; c++) {
+        const u = name.charCodeAt(c);
+        if (u >= 0x80) {
+          ascii = false;
+          break;
+        }
+        this.units[at + c] = u >= 0x41 && u <= 0x5a ? u + 0x20 : u;
+      }
+      if (ascii) {
+        at += name.length;
+      } else {
+        // Lower-casing beyond ASCII may change the length.
+        const lower = name.toLowerCase();
+        this.reserve(at + lower.length);
+        for (let c = 0; c < lower.length; c++) this.units[at + c] = lower.charCodeAt(c);
+        at += lower.length;
+      }
+      this.end[i] = at;
+    }
+  }
+
+  private reserve(size: number): void {
+    if (size <= this.units.length) return;
+    const grown = new Uint16Array(Math.max(size, this.units.length * 2));
+    grown.set(this.units);
+    this.units = grown;
+  }
+
+  /** The code unit at p of key k, -1 past its end (a shorter key comes first). */
+  unit(k: number, p: number): number {
+    return p < this.end[k] ? this.units[p] : -1;
+  }
+
+  /** Keys k from here on start after their last "."; those without one keep their start. */
+  startAfterLastDot(which: readonly number[]): void {
+    for (const k of which) {
+      for (let p = this.end[k] - 1; p >= this.start[k]; p--) {
+        if (this.units[p] === 0x2e) {
+          this.start[k] = p + 1;
+          break;
+        }
+      }
+    }
+  }
+
+  /** The order of keys a and b read from d on: negative, 0 or positive. */
+  compare(a: number, b: number, d = 0): number {
+    let pa = this.start[a] + d;
+    let pb = this.start[b] + d;
+    for (;;) {
+      const x = this.unit(a, pa++);
+      const y = this.unit(b, pb++);
+      if (x !== y || x < 0) return x - y;
+    }
   }
 }
 
 /**
- * Three-way radix quicksort of idx by keys, each read from its start on, one
- * code unit at a time: names share long prefixes ("IMG_2024..."), which a
- * comparison sort reads again at every comparison and this reads once per
- * partition. False when it ran past its budget and left idx partly ordered.
+ * Three-way radix quicksort of idx by its keys, one code unit at a time:
+ * names share long prefixes ("IMG_2024..."), which a comparison sort reads
+ * again at every comparison and this reads once per partition. False when it
+ * ran past its budget and left idx partly ordered.
  */
-function radixQuicksort(idx: Int32Array, keys: readonly string[], starts: Int32Array): boolean {
+function radixQuicksort(idx: Int32Array, keys: KeyUnits): boolean {
   const n = idx.length;
+  const start = keys.start;
   let budget = n * (STRING_SORT_BUDGET + 2 * Math.ceil(Math.log2(n + 1)));
   // Groups still to order: start, end, depth.
   const stack: number[] = [0, n, 0];
@@ -52,7 +119,7 @@ function radixQuicksort(idx: Int32Array, keys: readonly string[], starts: Int32A
       for (let i = lo + 1; i < hi; i++) {
         const v = idx[i];
         let j = i - 1;
-        while (j >= lo && compareFrom(keys[idx[j]], starts[idx[j]] + d, keys[v], starts[v] + d) > 0) {
+        while (j >= lo && keys.compare(idx[j], v, d) > 0) {
           idx[j + 1] = idx[j];
           j--;
         }
@@ -60,24 +127,23 @@ function radixQuicksort(idx: Int32Array, keys: readonly string[], starts: Int32A
       }
       continue;
     }
-    const at = (k: number) => unitAt(keys[k], starts[k] + d);
-    const a = at(idx[lo]);
-    const b = at(idx[lo + ((hi - lo) >> 1)]);
-    const c = at(idx[hi - 1]);
+    const a = keys.unit(idx[lo], start[idx[lo]] + d);
+    const mid = idx[lo + ((hi - lo) >> 1)];
+    const b = keys.unit(mid, start[mid] + d);
+    const c = keys.unit(idx[hi - 1], start[idx[hi - 1]] + d);
     const p = a < b ? (b < c ? b : a < c ? c : a) : a < c ? a : b < c ? c : b;
     let lt = lo;
     let gt = hi - 1;
     let i = lo;
     while (i <= gt) {
-      const u = at(idx[i]);
+      const k = idx[i];
+      const u = keys.unit(k, start[k] + d);
       if (u < p) {
-        const t = idx[lt];
-        idx[lt++] = idx[i];
-        idx[i++] = t;
+        idx[i++] = idx[lt];
+        idx[lt++] = k;
       } else if (u > p) {
-        const t = idx[gt];
-        idx[gt--] = idx[i];
-        idx[i] = t;
+        idx[i] = idx[gt];
+        idx[gt--] = k;
       } else {
         i++;
       }
@@ -90,15 +156,12 @@ function radixQuicksort(idx: Int32Array, keys: readonly string[], starts: Int32A
   return true;
 }
 
-/**
- * The indices in the code-unit order of their keys, each read from its start
- * (0 for all without starts).
- */
-function orderByKey(indices: readonly number[], keys: readonly string[], starts = new Int32Array(keys.length)): number[] {
+/** The indices in the code-unit order of their keys. */
+function orderByKey(indices: readonly number[], keys: KeyUnits): number[] {
   const idx = Int32Array.from(indices);
-  if (radixQuicksort(idx, keys, starts)) return Array.from(idx);
+  if (radixQuicksort(idx, keys)) return Array.from(idx);
   const out = indices.slice();
-  out.sort((x, y) => compareFrom(keys[x], starts[x], keys[y], starts[y]));
+  out.sort((x, y) => keys.compare(x, y));
   return out;
 }
 
@@ -136,27 +199,9 @@ function orderByNumberDescending(indices: number[], value: (i: number) => number
   return out;
 }
 
-/** The lower-case names, of every entry or only of those listed (the others empty). */
-function lowerNames(entries: readonly Entry[], only: readonly number[] | null): string[] {
-  // Built by push so the array stays packed.
-  const keys: string[] = [];
-  if (only === null) {
-    for (let i = 0; i < entries.length; i++) keys.push(entries[i].name.toLowerCase());
-    return keys;
-  }
-  for (let i = 0; i < entries.length; i++) keys.push('');
-  for (const i of only) keys[i] = entries[i].name.toLowerCase();
-  return keys;
-}
-
-/** Where the part after the last "." of the lower-cased name starts; 0 when it has none. */
-function extensionStart(lowerName: string): number {
-  return lowerName.lastIndexOf('.') + 1;
-}
-
 /** The part after the last "." of the lower-cased name; the whole name when it has none. */
 export function extensionKey(lowerName: string): string {
-  return lowerName.slice(extensionStart(lowerName));
+  return lowerName.slice(lowerName.lastIndexOf('.') + 1);
 }
 
 function pick(entries: readonly Entry[], order: readonly number[], reverse: boolean, out: Entry[]): void {
@@ -182,15 +227,14 @@ export function sortEntries(entries: readonly Entry[], sortBy: SortBy, ascending
   const folderGroup: number[] = [];
   let files: number[] = [];
   for (let i = 0; i < n; i++) (entries[i].entryType < 4 ? folderGroup : files).push(i);
-  const names = lowerNames(entries, sortBy === SortBy.size ? folderGroup : null);
-  const folders = orderByKey(folderGroup, names);
+  const keys = new KeyUnits(entries, sortBy === SortBy.size ? folderGroup : [...folderGroup, ...files]);
+  const folders = orderByKey(folderGroup, keys);
 
   if (sortBy === SortBy.name) {
-    files = orderByKey(files, names);
+    files = orderByKey(files, keys);
   } else if (sortBy === SortBy.type) {
-    const starts = new Int32Array(n);
-    for (const i of files) starts[i] = extensionStart(names[i]);
-    files = orderByKey(files, names, starts);
+    keys.startAfterLastDot(files);
+    files = orderByKey(files, keys);
   } else {
     // Largest first in the ascending direction.
     files = orderByNumberDescending(files, (i) => entries[i].size, n);
