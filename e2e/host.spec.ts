@@ -67,6 +67,8 @@ test.describe('sharing this device', () => {
     await button.focus();
     await page.keyboard.press('Enter');
     await expect(win).toContainText('hello');
+    // The window hands the focus to its input a moment after it opens; go back to the button after that.
+    await expect(win.getByRole('textbox', { name: 'Write a message' })).toBeFocused();
     await button.focus();
     await page.keyboard.press('Space');
     await expect(win).toBeHidden();

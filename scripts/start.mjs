@@ -1,15 +1,28 @@
-// Serves the app with the stand-ins on a loopback port and prints its address.
+// Serves the production build with the stand-ins on a loopback port and prints its address.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureDependencies } from './ensure.mjs';
 import { freePort } from './free_port.mjs';
+import { ensureStartBuild, portIsFree, readStamp, START_BUILD_DIR } from './start_build.mjs';
 import { waitForHttp } from './wait_for_http.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 ensureDependencies();
 
-// The stand-in account server with the demo accounts; the app learns its address from VITE_API_SERVER.
-const accountPort = process.env.ACCOUNT_SERVER_PORT ? Number(process.env.ACCOUNT_SERVER_PORT) : await freePort();
+// The stand-in account server with the demo accounts; the build has its address compiled in, so the
+// port of the last build is taken again when it is free, sparing a rebuild.
+const lastPort = Number(new URL(readStamp()?.apiServer ?? 'http://x:0').port);
+const accountPort = process.env.ACCOUNT_SERVER_PORT
+  ? Number(process.env.ACCOUNT_SERVER_PORT)
+  : lastPort && (await portIsFree(lastPort))
+    ? lastPort
+    : await freePort();
+try {
+  ensureStartBuild(`http://127.0.0.1:${accountPort}`);
+} catch (e) {
+  console.error(`\nThe app could not be built: ${e.message}\n`);
+  process.exit(1);
+}
 const account = spawn(process.execPath, [join(root, 'standin', 'account_server', 'main.mjs'), '--port', String(accountPort)], {
   cwd: root,
   stdio: 'inherit',
@@ -17,9 +30,9 @@ const account = spawn(process.execPath, [join(root, 'standin', 'account_server',
 
 const port = process.env.PORT ? Number(process.env.PORT) : await freePort();
 const vite = spawn(
-  join(root, 'node_modules', '.bin', 'vite'),
-  ['--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--clearScreen', 'false', '--logLevel', 'warn'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_API_SERVER: `http://127.0.0.1:${accountPort}` } },
+  process.execPath,
+  [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'preview', '--outDir', START_BUILD_DIR, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--logLevel', 'warn'],
+  { cwd: root, stdio: 'inherit' },
 );
 const stop = () => {
   account.kill('SIGTERM');

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort } from './free_port.mjs';
+import { staleReason } from './start_build.mjs';
 import { waitForHttp } from './wait_for_http.mjs';
 
 const cleanups = [];
@@ -27,6 +28,20 @@ describe('waitForHttp', () => {
     const url = `http://127.0.0.1:${await freePort()}/`;
     await expect(waitForHttp(url, { intervalMs: 10, alive: () => false })).rejects.toThrow('stopped before it answered');
     await expect(waitForHttp(url, { intervalMs: 10, timeoutMs: 50 })).rejects.toThrow('did not answer within');
+  });
+});
+
+describe('the build npm start serves', () => {
+  const api = 'http://127.0.0.1:4000';
+  const stamp = { apiServer: api, builtFrom: 100 };
+  it.each([
+    ['no stamp', { stamp: null, hasBuild: true, apiServer: api, newestInput: 50 }, 'no build yet'],
+    ['a stamp without the files', { stamp, hasBuild: false, apiServer: api, newestInput: 50 }, 'no build yet'],
+    ['another account server', { stamp, hasBuild: true, apiServer: 'http://127.0.0.1:4001', newestInput: 50 }, 'the account server moved'],
+    ['a source newer than the build', { stamp, hasBuild: true, apiServer: api, newestInput: 101 }, 'the sources changed'],
+    ['nothing changed', { stamp, hasBuild: true, apiServer: api, newestInput: 100 }, null],
+  ])('%s: %s', (_name, input, reason) => {
+    expect(staleReason(input)).toBe(reason);
   });
 });
 

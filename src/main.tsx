@@ -1,27 +1,46 @@
 /**
- * The composition root: chooses what lies below the system (here the stand-ins,
- * as no native core is present), then starts the application.
+ * The composition root: chooses what lies below the system (the stand-ins,
+ * when no native core is present), then starts the application.
  */
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import './fonts.css';
 import './styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { bootStandins } from '../standin/boot';
-import { mountSimulatorPanel } from '../standin/panel/mount';
+import { LIBRARY_FILE } from './models/native_model';
+import { hasNativeLibrary } from './platform/native_library';
 import { AppRoot, initAppTheme } from './app';
 import { main } from './startup';
 
-const standins = bootStandins();
+/** The stand-ins come in a chunk of their own, fetched only where no real core is registered. */
+async function bootBelow(): Promise<(() => void) | undefined> {
+  if (hasNativeLibrary(LIBRARY_FILE)) return undefined;
+  const { bootStandins } = await import('../standin/boot');
+  const standins = bootStandins();
+  // The simulator panel is not needed for the first screen: fetched after it.
+  return () =>
+    void import('../standin/panel/mount').then(
+      (m) => m.mountSimulatorPanel(standins),
+      (e: unknown) => console.error('the simulator panel could not be loaded:', e),
+    );
+}
 
-void main([], () => {
-  initAppTheme();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
-  mountSimulatorPanel(standins);
-});
+/** Before React runs there is no boundary: a page that could not start says so and offers a reload. */
+function showStartFailure(e: unknown): void {
+  console.error('start-up failed:', e);
+  const root = document.getElementById('root')!;
+  root.innerHTML = '<p role="alert" style="font-family: sans-serif; padding: 24px">The app could not be started. <a href="">Reload</a></p>';
+}
+
+bootBelow().then(
+  (afterStart) =>
+    main([], () => {
+      initAppTheme();
+      createRoot(document.getElementById('root')!).render(
+        <StrictMode>
+          <AppRoot />
+        </StrictMode>,
+      );
+      afterStart?.();
+    }),
+  showStartFailure,
+);

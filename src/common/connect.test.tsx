@@ -61,6 +61,8 @@ describe('connect', () => {
   it('asks the core with the blank-free ID and opens remote control; the main page is inactive', async () => {
     await open('123 456 789', { password: 'pw', isSharedPassword: true });
     expect(relayCalls()).toEqual(['123456789']);
+    // Session screens are fetched when first opened.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByTestId('remote-page')).toBeInTheDocument();
     expect(topPage().props).toEqual({ id: '123456789', password: 'pw', isSharedPassword: true, forceRelay: false });
     expect(stateGlobal().isInMainPage).toBe(false);
@@ -90,6 +92,8 @@ describe('connect', () => {
   ])('%j opens %s', async (options, page) => {
     app.android.setGranted(kManageExternalStorage, true);
     await open('123', options);
+    // Session screens are fetched when first opened.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByTestId(page)).toBeInTheDocument();
     if (page === 'terminal-page') expect(topPage().props).toMatchObject({ terminalId: 0 });
   });
@@ -114,6 +118,8 @@ describe('storage permission before a file transfer', () => {
     app.android.setGranted(kManageExternalStorage, true);
     await open('123', { isFileTransfer: true });
     expect(app.android.callsOf('request_permission')).toEqual([]);
+    // Session screens are fetched when first opened.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByTestId('file-manager-page')).toBeInTheDocument();
   });
 
@@ -121,6 +127,8 @@ describe('storage permission before a file transfer', () => {
     await open('123', { isFileTransfer: true });
     expect(app.android.callsOf('check_permission').map((c) => c.args)).toEqual([kManageExternalStorage]);
     expect(app.android.callsOf('request_permission').map((c) => c.args)).toEqual([kManageExternalStorage]);
+    // Session screens are fetched when first opened.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByTestId('file-manager-page')).toBeInTheDocument();
   });
 

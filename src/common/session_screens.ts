@@ -21,3 +21,23 @@ export function setSessionScreens(screens: SessionScreenTable): void {
 export function sessionScreen(kind: SessionScreenKind): SessionScreen | undefined {
   return table?.[kind];
 }
+
+let openScreens = 0;
+
+/**
+ * A screen on the one process-wide session object (remote control, camera view)
+ * is up until the returned release is called: a second would take that object over.
+ */
+export function holdSessionScreen(): () => void {
+  openScreens++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    openScreens--;
+  };
+}
+
+export function isSessionScreenOpen(): boolean {
+  return openScreens > 0;
+}

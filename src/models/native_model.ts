@@ -8,7 +8,7 @@ import { openNativeLibrary, toCString, type NativeLibrary } from '../platform/na
 export type GlobalEvent = Record<string, unknown>;
 export type EventHandler = (evt: GlobalEvent) => void | Promise<void>;
 
-const LIBRARY_FILE = 'libkestrune.so';
+export const LIBRARY_FILE = 'libkestrune.so';
 const MAX_BUF_SIZE = 1_073_741_823;
 
 /** Stable, non-negative decimal text for the device identifier. */

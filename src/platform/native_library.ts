@@ -85,6 +85,11 @@ export function registerNativeLibrary(fileName: string, factory: NativeLibraryFa
   });
 }
 
+/** Whether a loader of `fileName` is in place (a device's shell registers the real core's). */
+export function hasNativeLibrary(fileName: string): boolean {
+  return loaders.has(fileName);
+}
+
 export function openNativeLibrary(fileName: string): NativeLibrary {
   const factory = loaders.get(fileName);
   if (!factory) throw new Error(`The native library "${fileName}" could not be opened: not found`);

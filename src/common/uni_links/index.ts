@@ -6,6 +6,7 @@ import { formatID } from '../formatter/id_formatter';
 import { globalKey } from '../global_key';
 import { debugPrint } from '../log';
 import { showToast } from '../toast';
+import { isSessionScreenOpen } from '../session_screens';
 import { rootNavigator } from '../toolbox_root';
 import { translate } from '../translate';
 import { confirmLink, tellLinkRefused } from './link_confirm';
@@ -57,8 +58,15 @@ const SESSION_TITLES: Record<SessionKind, string> = {
 async function openSession(a: Extract<LinkAction, { kind: 'session' }>): Promise<void> {
   const rows = [{ label: 'ID', value: formatID(a.shownId) }];
   if (a.forceRelay) rows.push({ label: 'Relay', value: translate('Always connect via relay') });
+  // One session object serves every session screen: a second session would take it from the open one.
+  const busy = () => {
+    if (!isSessionScreenOpen()) return false;
+    refuseLink('Close the current session first');
+    return true;
+  };
+  if (busy()) return;
   const ok = await confirmLink(SESSION_TITLES[a.session], 'A link asks to open this session.', rows);
-  if (!ok) return;
+  if (!ok || busy()) return;
   if (a.session === 'terminal-admin') setEnvTerminalAdmin();
   await connect(globalKey.currentState ?? rootNavigator, a.peerId, {
     isFileTransfer: a.session === 'file-transfer',

@@ -68,6 +68,8 @@ describe('links that open a session', () => {
     expect(dialog()).toHaveTextContent('123 456 789');
     expect(dialog()).not.toHaveTextContent('pw');
     await press('OK');
+    // Session screens are fetched when first opened.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByTestId('view-camera-page')).toBeInTheDocument();
     const page = nav.top!.build() as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ id: '123456789', password: 'pw', forceRelay: true });
@@ -86,6 +88,8 @@ describe('links that open a session', () => {
     expect(coreCalls('main_set_env')).toEqual([]);
     await press('OK');
     expect(coreCalls('main_set_env')[0]!.seq).toBeLessThan(coreCalls('main_handle_relay_id')[0]!.seq);
+    // Session screens are fetched when first opened.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByTestId('terminal-page')).toBeInTheDocument();
     expect(app.core.world.sessions!.current()).toMatchObject({ kind: 'terminal', terminalAdmin: true });
   });
@@ -143,6 +147,17 @@ describe('several links at once', () => {
     expect(shown).toEqual(['111 111 111', '222 222 222', '333 333 333', '444 444 444']);
     await handle(`${S}://file-transfer/666666666`);
     expect(dialog()).toHaveTextContent('666 666 666');
+  });
+
+  it('a session link that comes while a session screen is open is refused with a toast', async () => {
+    await handle(`${S}://view-camera/123456789`);
+    await press('OK');
+    expect(screen.getByTestId('view-camera-page')).toBeInTheDocument();
+    await handle(`${S}://terminal/987654321`);
+    expect(screen.getByRole('status')).toHaveTextContent('Close the current session first');
+    expect(screen.queryByText('987 654 321')).toBeNull();
+    expect(screen.getByTestId('view-camera-page')).toBeInTheDocument();
+    expect(app.core.world.sessions!.all.map((x) => x.kind)).toEqual(['camera']);
   });
 });
 

@@ -1,17 +1,35 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { ZxcvbnFactory } from '@zxcvbn-ts/core';
-import { adjacencyGraphs, dictionary } from '@zxcvbn-ts/language-common';
-import type { Observable } from '../observable';
+import type { ZxcvbnFactory } from '@zxcvbn-ts/core';
+import { useEffect } from 'react';
+import { debugPrint } from '../log';
+import { Observable } from '../observable';
 import { translate } from '../translate';
 import { useObservable } from '../use_model';
 
-let estimator: ZxcvbnFactory | null = null;
+const estimator = new Observable<ZxcvbnFactory | null>(null);
+let loading = false;
 
-/** The estimator's score mapped onto 0..1. */
-export function passwordStrength(password: string): number {
-  estimator ??= new ZxcvbnFactory({ dictionary, graphs: adjacencyGraphs });
-  return estimator.check(password).score / 4;
+function loadEstimator(): void {
+  if (loading || estimator.value) return;
+  loading = true;
+  import('./password_estimator').then(
+    (m) => void (estimator.value = m.makePasswordEstimator()),
+    (e: unknown) => {
+      loading = false;
+      debugPrint('the password estimator could not be loaded:', e);
+    },
+  );
+}
+
+/** The estimator's score mapped onto 0..1; null until the estimator has been fetched. */
+export function passwordStrength(password: string): number | null {
+  const e = estimator.value;
+  if (!e) {
+    loadEstimator();
+    return null;
+  }
+  return e.check(password).score / 4;
 }
 
 const GREY = '#E0E0E0';
@@ -27,9 +45,9 @@ export interface StrengthLook {
 }
 
 /** The meter's bands; the label is the untranslated key. */
-export function strengthLook(password: string, score: () => number = () => passwordStrength(password)): StrengthLook {
-  if (password === '') return { bars: [GREY, GREY, GREY], label: '' };
-  const s = score();
+export function strengthLook(password: string, score: () => number | null = () => passwordStrength(password)): StrengthLook {
+  const s = password === '' ? null : score();
+  if (s === null) return { bars: [GREY, GREY, GREY], label: '' };
   if (s < 0.33) return { bars: [YELLOW, GREY, GREY], label: 'Weak' };
   if (s < 0.67) return { bars: [BLUE, BLUE, GREY], label: 'Medium' };
   return { bars: [GREEN, GREEN, GREEN], label: 'Strong' };
@@ -38,6 +56,9 @@ export function strengthLook(password: string, score: () => number = () => passw
 /** Three bars and a word over the password as it is typed. */
 export function PasswordStrengthIndicator({ password }: { password: Observable<string> }) {
   const text = useObservable(password);
+  // Read so that the meter fills in once the estimator arrives.
+  useObservable(estimator);
+  useEffect(loadEstimator, []);
   const look = strengthLook(text);
   const dark = useTheme().palette.mode === 'dark';
   return (

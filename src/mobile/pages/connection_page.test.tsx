@@ -112,6 +112,8 @@ describe('ConnectionPage', () => {
     type('987654321');
     act(submit);
     await act(() => flushTasks());
+    // Session screens are fetched when first opened.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByTestId('remote-page')).toBeInTheDocument();
     expect(app.core.control.calls.of('session_add_sync').map((c) => c.args['id'])).toEqual(['987654321']);
     expect(app.core.control.calls.of('main_handle_relay_id').map((c) => c.args['id'])).toEqual(['987654321']);
@@ -133,6 +135,8 @@ describe('ConnectionPage', () => {
       await flushTasks();
       await p;
     });
+    // Session screens are fetched when first opened.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByTestId('remote-page')).toBeInTheDocument();
     expect(field().value).toBe('55 512 345');
   });

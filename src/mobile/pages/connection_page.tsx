@@ -1,4 +1,3 @@
-import '@fontsource/work-sans/700.css';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ClearIcon from '@mui/icons-material/Clear';
 import ConnectedTvIcon from '@mui/icons-material/ConnectedTv';

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useState } from 'react';
+import { holdSessionScreen } from '../../common/session_screens';
 import { useModel, useObservable } from '../../common/use_model';
 import { RawKeyFocusScope, RawPointerMouseRegion } from '../../common/widgets/remote_input';
 import { BlockableOverlay } from '../../common/widgets/overlay/blockable_overlay';
@@ -153,6 +154,9 @@ export function RemotePage(props: RemotePageArgs) {
   useObservable(ffi.ffiModel.pi.displaysCount);
 
   useSessionScreenState(state);
+
+  // While it is up, no link opens another session on the same session object.
+  useEffect(() => holdSessionScreen(), []);
 
   useEffect(() => {
     // Every back press asks first; the screen closes only when the box says so.

@@ -1,9 +1,17 @@
 import { createElement } from 'react';
+import { lazyScreen } from '../../common/lazy_screen';
 import type { SessionScreenTable } from '../../common/session_screens';
-import { FileManagerPage } from './file_manager_page';
-import { RemotePage } from './remote_page';
-import { TerminalPage } from './terminal_page';
-import { ViewCameraPage } from './view_camera_page';
+import { setBrowserTerminalEmulatorFactory } from '../../platform/terminal_emulator';
+
+// Each screen's code is fetched when a session first opens it, so start-up carries none of them.
+const RemotePage = lazyScreen('remote', () => import('./remote_page').then((m) => m.RemotePage));
+const FileManagerPage = lazyScreen('file-transfer', () => import('./file_manager_page').then((m) => m.FileManagerPage));
+const ViewCameraPage = lazyScreen('view-camera', () => import('./view_camera_page').then((m) => m.ViewCameraPage));
+const TerminalPage = lazyScreen('terminal', async () => {
+  const [emulator, page] = await Promise.all([import('../../platform/xterm_emulator'), import('./terminal_page')]);
+  setBrowserTerminalEmulatorFactory(emulator.xtermEmulatorFactory);
+  return page.TerminalPage;
+});
 
 /** The screens connect opens, by session kind. */
 export const sessionScreens: SessionScreenTable = {

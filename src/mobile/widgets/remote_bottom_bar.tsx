@@ -22,7 +22,7 @@ import { showOptions } from './session_options_sheet';
 export const BOTTOM_BAR_HEIGHT = 56;
 
 /** White speech bubbles with a handset: chat with voice calls. */
-function ChatWithCallIcon() {
+export function ChatWithCallIcon() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinejoin="round" aria-hidden>
       <path d="M3 5.5A2.5 2.5 0 0 1 5.5 3h9A2.5 2.5 0 0 1 17 5.5v5a2.5 2.5 0 0 1-2.5 2.5H9l-4 3.5V13h0A2 2 0 0 1 3 11z" />
@@ -32,7 +32,7 @@ function ChatWithCallIcon() {
 }
 
 /** Asks the platform on every build whether voice calls are supported; null before an answer and after a failure. */
-function useVoiceCallSupport(ffi: FFI): boolean | null {
+export function useVoiceCallSupport(ffi: FFI): boolean | null {
   const [answer, setAnswer] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
@@ -50,7 +50,7 @@ function useVoiceCallSupport(ffi: FFI): boolean | null {
   return answer;
 }
 
-function BarButton(props: { testId: string; label: string; onClick: () => void; disabled?: boolean; children: ReactNode }) {
+export function BarButton(props: { testId: string; label: string; onClick: () => void; disabled?: boolean; children: ReactNode }) {
   return (
     <IconButton
       data-testid={props.testId}
@@ -129,7 +129,7 @@ export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageSta
           <BarButton
             testId="bar-chat"
             label={translate('Chat')}
-            onClick={() => (voiceCall ? void showChatOptions(id, dm) : onPressedTextChat(id))}
+            onClick={() => (voiceCall ? void showChatOptions(id, dm).finally(() => state.returnKeyFocus()) : onPressedTextChat(id))}
           >
             {voiceCall ? <ChatWithCallIcon /> : <Message />}
           </BarButton>
@@ -139,7 +139,8 @@ export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageSta
           label={translate('More')}
           onClick={() => {
             state.hideCaptureField();
-            void showActions(id, dm);
+            // The menu gives the focus back to this button; the keys belong to the peer.
+            void showActions(id, dm).finally(() => state.returnKeyFocus());
           }}
         >
           <MoreVert />

@@ -3,14 +3,20 @@ import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import Fab from '@mui/material/Fab';
 import { translate } from '../../common/translate';
 import { useModel } from '../../common/use_model';
-import type { RemotePageState } from '../pages/remote_page_state';
+import type { ChangeNotifier } from '../../common/change_notifier';
+
+/** What the floating button reads of its screen. */
+export interface FabState extends ChangeNotifier {
+  readonly fab: { present: boolean; down: boolean; small: boolean; raised: boolean; keyboardShown: boolean };
+  onFabPressed(keyboardShown?: boolean): void;
+}
 
 /** Raised this much above the standard place while the soft keyboard is up. */
 export const FAB_KEYBOARD_RAISE = 35;
 const FAB_MARGIN = 16;
 
 /** The floating button that brings the bar back, closes the gesture help or the soft keyboard; it sits above the bottom area. */
-export function RemoteFab({ state }: { state: RemotePageState }) {
+export function RemoteFab({ state }: { state: FabState }) {
   useModel(state);
   const f = state.fab;
   if (!f.present) return null;

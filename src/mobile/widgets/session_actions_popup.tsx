@@ -57,9 +57,10 @@ function TextMenuChild({ entry }: { entry: TTextMenu }) {
  * session's actions. An entry's trailing action (editing the OS password) is
  * an item of its own right after it, as one item cannot hold two controls.
  */
-export async function showActions(id: string, dialogManager: OverlayDialogManager): Promise<void> {
+export async function showActions(id: string, dialogManager: OverlayDialogManager, opts: { navigation?: boolean } = {}): Promise<void> {
   const ffi = gFFI();
-  const navigation = getMobileActionMenus(ffi);
+  // A camera view drives nothing on the peer, its navigation keys included.
+  const navigation = opts.navigation === false ? [] : getMobileActionMenus(ffi);
   // The menu is gone before any of its actions runs: nothing is left for them to close.
   const actions = toolbarControls(undefined, id, ffi);
   const n = navigation.length;

@@ -34,10 +34,10 @@ import { disableAndroidSoftKeyboard } from '../pages/remote_page_state';
 import { DisplaysRow, showDisplaysRow } from './displays_row';
 import { setPrivacyModeDialog } from './session_action_dialogs';
 
-const SHEET_MAX_WIDTH = 500;
+export const SHEET_MAX_WIDTH = 500;
 const DIVIDER_COLOR = '#CCCCCC';
 
-function SheetDivider() {
+export function SheetDivider() {
   return <Divider sx={{ my: '4px', borderColor: DIVIDER_COLOR }} />;
 }
 
@@ -117,7 +117,7 @@ export function getVirtualDisplayMenu(ffi: FFI, id: string): TTextMenu | null {
   };
 }
 
-function ConnectionRow({ ffi }: { ffi: FFI }) {
+export function ConnectionRow({ ffi }: { ffi: FFI }) {
   const m = ffi.ffiModel;
   const badge = m.getConnectionImageText();
   if (!badge) return null;
@@ -220,7 +220,7 @@ export async function showOptions(id: string, dialogManager: OverlayDialogManage
 /** The sheet's action rows as compact as its check and radio rows. */
 const COMPACT_ROWS = { '& .MuiButtonBase-root': { fontSize: 14, minHeight: 40 }, '& > div': { minHeight: 40 } } as const;
 
-const visuallyHidden = {
+export const visuallyHidden = {
   position: 'absolute',
   width: 1,
   height: 1,

@@ -208,6 +208,8 @@ export const desktopCursorArea: SimArea = (_core, world) => {
   const cursors = new Map<SimSession, DesktopCursor>();
   world.desktopPeerHooks.push((session) => {
     cursors.get(session)?.dispose();
+    // A camera has no pointer of its own.
+    if (session.kind === 'camera') return;
     cursors.set(session, startDesktopCursor(session, undefined, START_AFTER_MS));
   });
   world.desktopCursor = {

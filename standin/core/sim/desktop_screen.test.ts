@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { DesktopScreen, TEXT_ORIGIN, textColour } from './desktop_screen';
+import { CAMERA_DISPLAY, CAMERA_TICK_MS, DesktopScreen, TEXT_ORIGIN, textColour } from './desktop_screen';
 import type { SimSession } from './sessions';
 
 function fakeSession() {
@@ -89,5 +89,26 @@ describe('the simulated desktop screen', () => {
     const t = TEXT_ORIGIN;
     expect(px(t.left + 1, t.top + 1)).toEqual(textColour('a'));
     expect(px(t.left + 1, t.top + t.height + t.gap + 1)).toEqual(textColour('c'));
+  });
+
+  it('a camera sends a picture that moves on each tick, and stops once its session closed', () => {
+    vi.useFakeTimers();
+    try {
+      const { session, posted } = fakeSession();
+      const s = new DesktopScreen(session, [CAMERA_DISPLAY]);
+      s.startCamera();
+      s.sendFrame(0);
+      const first = s.mapped(0)!.slice();
+      s.handBack(0);
+      vi.advanceTimersByTime(CAMERA_TICK_MS);
+      expect(s.mapped(0)).not.toEqual(first);
+      s.handBack(0);
+      session.closed = true;
+      const sent = posted.length;
+      vi.advanceTimersByTime(CAMERA_TICK_MS * 3);
+      expect(posted).toHaveLength(sent);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -42,6 +42,22 @@ export const displayColours: readonly { background: readonly number[]; marker: r
   { background: [40, 140, 90], marker: [240, 200, 30] },
 ];
 
+/** The size of the simulated camera's picture and how often it moves on, in ms. */
+export const CAMERA_DISPLAY: ScreenDisplay = { x: 0, y: 0, width: 640, height: 480 };
+export const CAMERA_TICK_MS = 100;
+
+/** Colour bars with a white block that crosses them, one step per tick. */
+function drawTestPicture(px: Uint32Array, width: number, height: number, phase: number, bgra: (c: readonly number[]) => number): void {
+  const bars = [[235, 235, 235], [235, 235, 16], [16, 235, 235], [16, 235, 16], [235, 16, 235], [235, 16, 16], [16, 16, 235], [16, 16, 16]];
+  const barWidth = Math.ceil(width / bars.length);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) px[y * width + x] = bgra(bars[Math.floor(x / barWidth)]!);
+  const size = Math.round(height / 4);
+  const left = (phase * 16) % Math.max(1, width - size);
+  const top = Math.round((height - size) / 2);
+  const block = bgra([255, 255, 255]);
+  for (let y = top; y < top + size; y++) px.fill(block, y * width + left, y * width + left + size);
+}
+
 /** Where the marker block of a display sits: its top-left corner, in display pixels. */
 export const MARKER = { left: 0, top: 0, width: 240, height: 140 } as const;
 /** Where typed text starts; each character is a block of its own colour, lines wrap at the display's edge. */
@@ -86,6 +102,9 @@ export class DesktopScreen {
   text = '';
   readonly counters: FrameCounters = { notices: 0, handBacks: 0, strayHandBacks: 0, outstanding: 0 };
 
+  /** A camera's test picture, moved on by each tick. */
+  private camera: { phase: number; timer: ReturnType<typeof setInterval> } | null = null;
+
   constructor(
     private readonly session: SimSession,
     displays: readonly ScreenDisplay[] = defaultDisplays,
@@ -94,6 +113,29 @@ export class DesktopScreen {
     this.originals = displays.map((d) => ({ ...d }));
     this.pictures = this.displays.map((d) => new DisplayPicture(d));
     this.pictures.forEach((_, i) => this.draw(i));
+  }
+
+  /** Turns the screen into a camera: one picture whose block moves on every tick. */
+  startCamera(): void {
+    if (this.camera) return;
+    this.camera = {
+      phase: 0,
+      timer: setInterval(() => {
+        if (this.session.closed || !this.camera) {
+          this.stopCamera();
+          return;
+        }
+        this.camera.phase++;
+        this.draw(0);
+        this.sendFrame(0);
+      }, CAMERA_TICK_MS),
+    };
+    this.draw(0);
+  }
+
+  stopCamera(): void {
+    if (this.camera) clearInterval(this.camera.timer);
+    this.camera = null;
   }
 
   get displayCount(): number {
@@ -294,6 +336,10 @@ export class DesktopScreen {
     const colours = displayColours[index % displayColours.length];
     const px = new Uint32Array(buf.buffer);
     const bgra = ([r, g, b]: readonly number[]) => ((255 << 24) | (r << 16) | (g << 8) | b) >>> 0;
+    if (this.camera) {
+      drawTestPicture(px, width, height, this.camera.phase, bgra);
+      return;
+    }
     const bg = bgra(colours.background);
     const grid = bgra(colours.background.map((c) => Math.min(255, c + 24)));
     px.fill(bg);
@@ -380,6 +426,12 @@ export const desktopScreenArea: SimArea = (core, world) => {
   // Every simulated desktop that lets a session in shows this screen.
   world.desktopPeerHooks.push((session) => {
     const spec = world.scenario.simulatedPeers.find((p) => p.id === session.peerId);
+    // A camera view gets the peer's camera: one moving picture in place of its displays.
+    if (session.kind === 'camera') {
+      const screen = world.screens?.attach(session, [CAMERA_DISPLAY]);
+      screen?.startCamera();
+      return screen?.peerInfoFields();
+    }
     return world.screens?.attach(session, spec?.displays).peerInfoFields();
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Observable } from '../../observable';
 import { TextEditingController } from '../../text_controller';
 import { PasswordStrengthIndicator, strengthLook } from '../custom_password';
@@ -120,7 +120,7 @@ describe('PasswordStrengthIndicator', () => {
     expect(strengthLook('x', () => score).label).toBe(label);
   });
 
-  it('an empty password shows three grey bars and no label; a long random one is strong', () => {
+  it('an empty password shows three grey bars and no label; a long random one is strong', async () => {
     const pw = new Observable('');
     render(<PasswordStrengthIndicator password={pw} />);
     const meter = screen.getByTestId('password-strength');
@@ -128,7 +128,8 @@ describe('PasswordStrengthIndicator', () => {
     expect(new Set(bars()).size).toBe(1);
     expect(meter.textContent).toBe('');
     act(() => void (pw.value = 'password'));
-    expect(meter).toHaveTextContent('Weak');
+    // The estimator is fetched when the meter is first shown.
+    await waitFor(() => expect(meter).toHaveTextContent('Weak'));
     act(() => void (pw.value = 'vT9#qL2!mZ7$wR4x'));
     expect(meter).toHaveTextContent('Strong');
   });
