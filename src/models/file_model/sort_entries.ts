@@ -27,14 +27,14 @@ class KeyUnits {
   readonly start: Int32Array;
   readonly end: Int32Array;
 
-  constructor(entries: readonly Entry[], which: readonly number[]) {
+  constructor(entries: readonly Entry[], ...groups: (readonly number[])[]) {
     let total = 0;
-    for (const i of which) total += entries[i].name.length;
+    for (const which of groups) for (const i of which) total += entries[i].name.length;
     this.units = new Uint16Array(total + 16);
     this.start = new Int32Array(entries.length);
     this.end = new Int32Array(entries.length);
     let at = 0;
-    for (const i of which) {
+    for (const which of groups) for (const i of which) {
       const name = entries[i].name;
       this.start[i] = at;
       this.reserve(at + name.length);
@@ -96,15 +96,24 @@ class KeyUnits {
   }
 }
 
+/** Two code units as one number, each one more than its value and 0 past the key's end. */
+const PAIR = 0x10001;
+
 /**
- * Three-way radix quicksort of idx by its keys, one code unit at a time:
+ * Three-way radix quicksort of idx by its keys, two code units at a time:
  * names share long prefixes ("IMG_2024..."), which a comparison sort reads
  * again at every comparison and this reads once per partition. False when it
  * ran past its budget and left idx partly ordered.
  */
 function radixQuicksort(idx: Int32Array, keys: KeyUnits): boolean {
   const n = idx.length;
-  const start = keys.start;
+  const { start, end } = keys;
+  const units = keys.units;
+  const pairAt = (k: number, d: number): number => {
+    const p = start[k] + d;
+    const e = end[k];
+    return (p < e ? units[p] + 1 : 0) * PAIR + (p + 1 < e ? units[p + 1] + 1 : 0);
+  };
   let budget = n * (STRING_SORT_BUDGET + 2 * Math.ceil(Math.log2(n + 1)));
   // Groups still to order: start, end, depth.
   const stack: number[] = [0, n, 0];
@@ -127,17 +136,16 @@ function radixQuicksort(idx: Int32Array, keys: KeyUnits): boolean {
       }
       continue;
     }
-    const a = keys.unit(idx[lo], start[idx[lo]] + d);
-    const mid = idx[lo + ((hi - lo) >> 1)];
-    const b = keys.unit(mid, start[mid] + d);
-    const c = keys.unit(idx[hi - 1], start[idx[hi - 1]] + d);
+    const a = pairAt(idx[lo], d);
+    const b = pairAt(idx[lo + ((hi - lo) >> 1)], d);
+    const c = pairAt(idx[hi - 1], d);
     const p = a < b ? (b < c ? b : a < c ? c : a) : a < c ? a : b < c ? c : b;
     let lt = lo;
     let gt = hi - 1;
     let i = lo;
     while (i <= gt) {
       const k = idx[i];
-      const u = keys.unit(k, start[k] + d);
+      const u = pairAt(k, d);
       if (u < p) {
         idx[i++] = idx[lt];
         idx[lt++] = k;
@@ -149,17 +157,17 @@ function radixQuicksort(idx: Int32Array, keys: KeyUnits): boolean {
       }
     }
     stack.push(lo, lt, d);
-    // Keys that ended here are equal: nothing more to order among them.
-    if (p >= 0) stack.push(lt, gt + 1, d + 1);
+    // Keys that ended within this pair are equal: nothing more to order among them.
+    if (p % PAIR !== 0) stack.push(lt, gt + 1, d + 2);
     stack.push(gt + 1, hi, d);
   }
   return true;
 }
 
 /** The indices in the code-unit order of their keys. */
-function orderByKey(indices: readonly number[], keys: KeyUnits): number[] {
+function orderByKey(indices: readonly number[], keys: KeyUnits): ArrayLike<number> {
   const idx = Int32Array.from(indices);
-  if (radixQuicksort(idx, keys)) return Array.from(idx);
+  if (radixQuicksort(idx, keys)) return idx;
   const out = indices.slice();
   out.sort((x, y) => keys.compare(x, y));
   return out;
@@ -204,7 +212,7 @@ export function extensionKey(lowerName: string): string {
   return lowerName.slice(lowerName.lastIndexOf('.') + 1);
 }
 
-function pick(entries: readonly Entry[], order: readonly number[], reverse: boolean, out: Entry[]): void {
+function pick(entries: readonly Entry[], order: ArrayLike<number>, reverse: boolean, out: Entry[]): void {
   if (reverse) for (let i = order.length - 1; i >= 0; i--) out.push(entries[order[i]]);
   else for (let i = 0; i < order.length; i++) out.push(entries[order[i]]);
 }
@@ -225,19 +233,20 @@ export function sortEntries(entries: readonly Entry[], sortBy: SortBy, ascending
   }
 
   const folderGroup: number[] = [];
-  let files: number[] = [];
-  for (let i = 0; i < n; i++) (entries[i].entryType < 4 ? folderGroup : files).push(i);
-  const keys = new KeyUnits(entries, sortBy === SortBy.size ? folderGroup : [...folderGroup, ...files]);
+  const fileGroup: number[] = [];
+  for (let i = 0; i < n; i++) (entries[i].entryType < 4 ? folderGroup : fileGroup).push(i);
+  const keys = sortBy === SortBy.size ? new KeyUnits(entries, folderGroup) : new KeyUnits(entries, folderGroup, fileGroup);
   const folders = orderByKey(folderGroup, keys);
+  let files: ArrayLike<number>;
 
   if (sortBy === SortBy.name) {
-    files = orderByKey(files, keys);
+    files = orderByKey(fileGroup, keys);
   } else if (sortBy === SortBy.type) {
-    keys.startAfterLastDot(files);
-    files = orderByKey(files, keys);
+    keys.startAfterLastDot(fileGroup);
+    files = orderByKey(fileGroup, keys);
   } else {
     // Largest first in the ascending direction.
-    files = orderByNumberDescending(files, (i) => entries[i].size, n);
+    files = orderByNumberDescending(fileGroup, (i) => entries[i].size, n);
   }
   pick(entries, folders, !ascending, out);
   pick(entries, files, !ascending, out);
