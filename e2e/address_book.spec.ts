@@ -60,4 +60,23 @@ test.describe('the address books', () => {
     await expect.poll(() => cachedBooks(page)).toBeNull();
     expect(await standin(page, (s) => s.addressBooks())).toEqual({ current: '', books: [] });
   });
+
+  test('adding a tag and an ID to the personal book reaches the server and comes back with the next pull', async ({ page }) => {
+    await openApp(page, withAccountServer());
+    await openSettings(page);
+    // An account of its own: the other scenarios read the demo account's books.
+    await typeLogin(page, 'demo-2fa');
+    await page.getByTestId('verification-dialog').getByLabel('2FA code').fill('654321');
+    await expect(accountTile(page)).toHaveText('Logout (demo-2fa)');
+    await expect.poll(() => standin(page, (s) => s.addressBooks().current)).toBe('My address book');
+
+    // Unique per run: the server outlives a retry.
+    const id = String(900_000_000 + (Date.now() % 99_999_999));
+    expect(await standin(page, (s) => s.addressBookEdit.addTags(['Untagged', 'e2e']))).toBe(true);
+    expect(await standin(page, (s, a) => s.addressBookEdit.addId(a, 'E2E box', ['e2e', 'no-such-tag']), id)).toBeNull();
+    // The list shown is the one re-pulled from the server after the change.
+    await expect.poll(async () => (await standin(page, (s) => s.addressBooks())).books[0].peers).toContain('E2E box');
+    expect(await standin(page, (s, a) => s.addressBookEdit.peerTags(a), id)).toEqual(['e2e']);
+    expect(await standin(page, (s, a) => s.addressBookEdit.addId(a, '', []), id)).toBe(`${id} already exists in address book My address book`);
+  });
 });

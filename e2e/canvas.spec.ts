@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, openApp, standin, test } from './support';
+import { dialAndSignIn, expect, openApp, standin, test } from './support';
 
 // The simulated desktop 123456789 shows its first display, 1920 x 1080, and
 // moves its own cursor; its arrow is 12 x 19 with the hot spot at the tip.
@@ -20,12 +20,7 @@ async function connect(page: Page, style: string, percent?: string) {
     },
     { peer: PEER, style, percent },
   );
-  await page.getByTestId('remote-id-input').click();
-  await page.keyboard.type(PEER);
-  await page.getByTestId('remote-id-connect').click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialAndSignIn(page, PEER);
   await expect(page.getByTestId('remote-picture')).toHaveAttribute('width', String(DISPLAY.width));
   await expect(page.getByTestId('remote-picture')).toBeVisible();
 }

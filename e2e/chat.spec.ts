@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { startSharing } from './host_support';
-import { expect, openApp, standin, test } from './support';
+import { dialAndSignIn, expect, openApp, standin, test } from './support';
 
 const chatTab = (page: Page) => page.getByTestId('bottom-navigation').getByRole('button', { name: 'Chat' });
 const arrive = (page: Page, peerId: string, name: string, authorized = true) =>
@@ -78,13 +78,7 @@ test.describe('chat', () => {
     await startSharing(page);
     const dana = await arrive(page, '246813579', 'Dana');
     await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Connection' }).click();
-    await page.getByTestId('remote-id-input').click();
-    await page.keyboard.type('123456789');
-    await page.getByTestId('remote-id-connect').click();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Password Required')).toBeVisible();
-    await dialog.getByRole('textbox', { name: 'Password' }).fill('demo-pass');
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialAndSignIn(page, '123456789');
     await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
 
     await peerWrites(page, dana, 'I see your session');

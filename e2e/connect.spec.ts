@@ -75,14 +75,18 @@ test.describe('deep links', () => {
     await expectFocusVisibleOnEveryControl(page, dialog);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('file-manager-page')).toBeVisible();
-    await expect(page.getByTestId('session-peer-id')).toHaveText('123 456 789');
+    // The session goes to that peer through the relay, and the peer asks for its password.
+    const session = await standin(page, (s) => s.world.sessions!.all.map((x) => [x.peerId, x.kind, x.forceRelay]));
+    expect(session).toEqual([['123456789', 'file-transfer', true]]);
+    const password = page.getByRole('dialog');
+    await expect(password.getByText('Password Required')).toBeVisible();
     await expectAccessible(page);
     const android = await standin(page, (s) => ({
       asked: s.android.callsOf('request_permission').map((c) => c.args),
       granted: s.android.isGranted('android.permission.MANAGE_EXTERNAL_STORAGE'),
     }));
     expect(android).toEqual({ asked: ['android.permission.MANAGE_EXTERNAL_STORAGE'], granted: true });
-    await page.getByTestId('session-back').click();
+    await password.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('connection-page')).toBeVisible();
   });
 

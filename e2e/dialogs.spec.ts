@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
-import { expect, openApp, standin, test } from './support';
+import { dial as dialPeer, expect, openApp, standin, test } from './support';
 
 /** Sends a message box from the Android side through the simulator panel. */
 async function sendMsgBox(page: import('@playwright/test').Page, type: string, title: string, text: string, link = '') {
@@ -40,15 +40,30 @@ test.describe('message boxes', () => {
     await expect(dialog.getByRole('button')).toHaveText(['OK']);
   });
 
-  test('a box with an http link offers it; a javascript link is not tappable', async ({ page }) => {
+  test('a box with an http link opens it; a javascript link is not tappable', async ({ page, context }) => {
+    await context.route('https://example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: 'download' }));
+    const alerts: string[] = [];
+    page.on('dialog', (d) => void alerts.push(d.message()));
     await sendMsgBox(page, 'info', 'Update', 'A newer version is out', 'https://example.com/download');
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByRole('button').first()).toBeVisible();
-    expect(await dialog.getByRole('button').count()).toBeGreaterThanOrEqual(3);
+    await expect(dialog.getByRole('button')).toHaveText(['JumpLink', 'Cancel', 'OK']);
+    const opened = context.waitForEvent('page');
+    await dialog.getByRole('button', { name: 'JumpLink' }).click();
+    const tab = await opened;
+    await tab.waitForURL('https://example.com/download');
+    await tab.close();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
+
     await sendMsgBox(page, 'info', 'Odd', 'Click the link', 'javascript:alert(1)');
-    await expect(page.getByRole('dialog').locator('a[href^="javascript"]')).toHaveCount(0);
+    const pages = context.pages().length;
+    await page.getByRole('dialog').getByRole('button', { name: 'JumpLink' }).click();
+    // The box stays, nothing opened and nothing ran.
+    await expect(page.getByRole('dialog')).toContainText('Click the link');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    expect(context.pages()).toHaveLength(pages);
+    expect(alerts).toEqual([]);
   });
 
   test('Escape dismisses a box like the back key', async ({ page }) => {
@@ -63,9 +78,7 @@ test.describe('message boxes', () => {
 test.describe('dialogs from the keyboard', () => {
   async function dial(page: Page, id: string) {
     await openApp(page);
-    await page.getByTestId('remote-id-input').click();
-    await page.keyboard.type(id);
-    await page.getByTestId('remote-id-connect').click();
+    await dialPeer(page, id);
     await expect(page.getByRole('dialog', { name: 'Password Required' })).toBeVisible();
   }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, screenshotPixels, standin, test } from './support';
+import { dialAndSignIn, expect, openApp, screenshotPixels, standin, test } from './support';
 
 // What the simulated desktop draws (standin/core/sim/desktop_screen.ts): each
 // display has a background colour and a marker block at its top-left corner.
@@ -13,13 +13,7 @@ const BACKGROUND_POINT = { x: 100, y: 400 };
 async function connect(page: Page) {
   // One remote pixel per screen pixel, so the picture's pixels can be read back exactly.
   await openApp(page, { presetUserDefaultOptions: { view_style: 'original' } });
-  await page.getByTestId('remote-id-input').click();
-  await page.keyboard.type('123456789');
-  await page.getByTestId('remote-id-connect').click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Password Required')).toBeVisible();
-  await dialog.getByRole('textbox', { name: 'Password' }).fill('demo-pass');
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialAndSignIn(page, '123456789');
 }
 
 /** Where display points land on the page, from the picture's size and place on it. */

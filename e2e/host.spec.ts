@@ -173,6 +173,8 @@ test.describe('sharing this device', () => {
     await card.getByRole('button', { name: 'Stop' }).click();
     await expect(card.getByRole('button', { name: 'Stop' })).toBeHidden();
     await expect(card.getByRole('button', { name: 'Disconnect' })).toBeVisible();
+    // The call ends at the peer too, not only on the card.
+    await expect.poll(() => standin(page, (s, i) => s.world.host!.client(i)!.inVoiceCall, id)).toBe(false);
   });
 
   test('Stop service asks, then stops and shows the service as not running', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
-import { expect, openApp, standin, test } from './support';
+import { answerPassword, dial, expect, openApp, standin, test } from './support';
 
 const PEER = '123456789';
 
@@ -8,14 +8,9 @@ const ANDROID_PEER = { kind: 'desktop', id: '888999000', password: 'demo-pass', 
 
 /** Dials a simulated peer and signs in with its demo password. */
 async function connect(page: Page, id = PEER) {
-  await page.getByTestId('remote-id-input').click();
-  await page.keyboard.type(id);
-  await page.getByTestId('remote-id-connect').click();
+  await dial(page, id);
   await expect(page.getByTestId('remote-page')).toBeVisible();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Password Required')).toBeVisible();
-  await dialog.getByRole('textbox', { name: 'Password' }).fill('demo-pass');
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await answerPassword(page);
   await expect(page.getByTestId('remote-bottom-bar')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }

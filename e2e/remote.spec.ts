@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
-import { expect, openApp, standin, test } from './support';
+import { answerPassword, dial, expect, openApp, standin, test } from './support';
 
 const PEER = '123456789';
 const PASSWORD = 'demo-pass';
@@ -9,15 +9,11 @@ const PASSWORD = 'demo-pass';
 async function dialDesktop(page: Page): Promise<void> {
   // The peer answers slowly enough for "Connecting..." to be seen.
   await openApp(page, { eventDelayMs: 700 });
-  await page.getByTestId('remote-id-input').click();
-  await page.keyboard.type(PEER);
-  await page.getByTestId('remote-id-connect').click();
+  await dial(page, PEER);
   await expect(page.getByTestId('remote-page')).toBeVisible();
   await expect(page.getByText('Connecting...')).toBeVisible();
-  const dialog = page.getByTestId('connect-dialog');
-  await expect(dialog).toBeVisible();
-  await dialog.locator('input[type="password"]').fill(PASSWORD);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('connect-dialog')).toBeVisible();
+  await answerPassword(page, PASSWORD);
   await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
 }
 

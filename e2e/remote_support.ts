@@ -1,6 +1,6 @@
 /** Helpers of the remote-control scenarios: dialling the simulated desktop and reading what it received. */
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, openApp, standin } from './support';
+import { dialAndSignIn, expect, openApp, standin } from './support';
 
 export const PEER = '123456789';
 
@@ -18,13 +18,7 @@ export async function dialDesktop(
   await standin(page, (s, o) => Object.entries(o).forEach(([k, v]) => s.world.localOptions.set(k, v)), { ...localOptions, 'touch-mode': touchMode ? 'Y' : 'N' });
   // The whole display fits on the screen, so that every point of it can be reached.
   await standin(page, (s, id) => s.world.peerOptions(id).set('view_style', 'adaptive'), peer);
-  await page.getByTestId('remote-id-input').click();
-  await page.keyboard.type(peer);
-  await page.getByTestId('remote-id-connect').click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Password Required')).toBeVisible();
-  await dialog.getByRole('textbox', { name: 'Password' }).fill('demo-pass');
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialAndSignIn(page, peer);
   await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
   // An Android peer has its navigation bar's button in place of the mode's.
   await expect(page.getByTestId(touchMode ? 'bar-touch-mode' : 'bar-mouse-mode').or(page.getByTestId('bar-mobile-actions'))).toBeVisible();

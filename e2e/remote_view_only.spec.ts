@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioInput } from '../standin/core/sim/scenario';
-import { expect, openApp, standin, test } from './support';
+import { dialAndSignIn, expect, openApp, standin, test } from './support';
 
 const PEER = '123456789';
 
@@ -8,12 +8,7 @@ const PEER = '123456789';
 async function dialViewOnly(page: Page, scenario: ScenarioInput = {}) {
   await openApp(page, scenario);
   await standin(page, (s, id) => s.world.peerOptions(id).set('view-only', 'Y'), PEER);
-  await page.getByTestId('remote-id-input').click();
-  await page.keyboard.type(PEER);
-  await page.getByTestId('remote-id-connect').click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox', { name: 'Password' }).fill('demo-pass');
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialAndSignIn(page, PEER);
   await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
 }
 

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, openApp, standin, test } from './support';
+import { answerPassword as typePassword, dial as dialPeer, expect, openApp, standin, test } from './support';
 
 async function dial(page: Page, id: string) {
-  await page.getByTestId('remote-id-input').click();
-  await page.keyboard.type(id);
-  await page.getByTestId('remote-id-connect').click();
+  await dialPeer(page, id);
   await expect(page.getByTestId('remote-page')).toBeVisible();
-}
-
-async function typePassword(page: Page, password: string) {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Password Required')).toBeVisible();
-  await dialog.getByRole('textbox', { name: 'Password' }).fill(password);
-  await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
 test.describe('connecting to a simulated peer', () => {
@@ -83,12 +74,15 @@ test.describe('connecting to a simulated peer', () => {
     await expect(page.getByTestId('session-toast-loading')).toHaveCount(0);
   });
 
-  test('Cancel in the password dialog goes back home', async ({ page }) => {
+  test('Cancel in the password dialog goes back home and closes the session at the core', async ({ page }) => {
     await openApp(page);
     await dial(page, '123456789');
     await expect(page.getByRole('dialog').getByText('Password Required')).toBeVisible();
+    const opened = await standin(page, (s) => s.world.sessions!.current()!.sessionId);
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('connection-page')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => standin(page, (s) => s.core.calls.of('session_close').map((c) => c.args['sessionId']))).toEqual([opened]);
+    expect(await standin(page, (s, id) => s.world.sessions!.all.find((x) => x.sessionId === id)?.closed, opened)).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, openApp, screenshotPixels, standin, test } from './support';
+import { answerPassword, dial as dialPeer, expect, openApp, screenshotPixels, standin, test } from './support';
 
 // What the simulated desktop draws (standin/core/sim/desktop_screen.ts).
 const MARKER = { point: { x: 120, y: 70 }, colour: [220, 40, 40] };
@@ -14,19 +14,11 @@ async function open(page: Page) {
 }
 
 async function dial(page: Page, id: string) {
-  await page.getByTestId('remote-id-input').click();
-  await page.keyboard.press('ControlOrMeta+a');
-  await page.keyboard.type(id);
-  await page.getByTestId('remote-id-connect').click();
+  await dialPeer(page, id);
   await expect(page.getByTestId('remote-page')).toBeVisible();
 }
 
-async function signIn(page: Page) {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Password Required')).toBeVisible();
-  await dialog.getByRole('textbox', { name: 'Password' }).fill('demo-pass');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-}
+const signIn = (page: Page) => answerPassword(page);
 
 /** Where a point of the shown display lands on the page. */
 async function onPicture(page: Page, p: { x: number; y: number }) {

@@ -53,6 +53,31 @@ export function accountServerUrl(): string {
 /** The demo accounts' password (standin/account_server/demo_scenario.ts). */
 export const DEMO_PASSWORD = 'demo-pass';
 
+/** The simulated peers' password (standin/scenarios/demo.ts). */
+export const PEER_PASSWORD = 'demo-pass';
+
+/** Types a peer's ID on the connection page, over what the field held, and presses Connect. */
+export async function dial(page: Page, id: string): Promise<void> {
+  await page.getByTestId('remote-id-input').click();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type(id);
+  await page.getByTestId('remote-id-connect').click();
+}
+
+/** Answers the peer's password question and presses OK. */
+export async function answerPassword(page: Page, password = PEER_PASSWORD): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Password Required')).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Password' }).fill(password);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+/** Dials a peer and signs in with its password, as a user does. */
+export async function dialAndSignIn(page: Page, id: string, password = PEER_PASSWORD): Promise<void> {
+  await dial(page, id);
+  await answerPassword(page, password);
+}
+
 export async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByTestId('settings-page')).toBeVisible();

@@ -136,6 +136,12 @@ test.describe('terminal', () => {
     await expect(shown(page)).not.toContainText('Administrator');
     const sessions = (await coreCalls(page, 'session_add_sync')).map((a) => a['sessionId']);
     expect(new Set(sessions).size).toBe(2);
+    // Each link's session is a terminal to the link's peer; only the first runs as administrator.
+    const opened = await standin(page, (s) => s.world.sessions!.all.map((x) => ({ peerId: x.peerId, kind: x.kind, terminalAdmin: x.terminalAdmin })));
+    expect(opened).toEqual([
+      { peerId: WINDOWS, kind: 'terminal', terminalAdmin: true },
+      { peerId: WINDOWS, kind: 'terminal', terminalAdmin: false },
+    ]);
   });
 
   test('an open that never completes gives up after 5 seconds', async ({ page }) => {

@@ -1,6 +1,6 @@
 // Runs one benchmark module in headless chromium: a Vite dev server serves the
 // module on a page of its own, playwright-core opens it, and the page's console
-// lines are printed here. The module reports its end by setting
+// lines are printed here; code and libraries run in their production builds. The module reports its end by setting
 // window.__benchDone to its exit code. The page is cross-origin isolated, so
 // its clock is fine-grained; it may force a garbage collection (`gc()`) and
 // reads the BENCH_* environment variables as `window.__benchEnv`.
@@ -13,10 +13,16 @@ const PAGE = '/__bench__.html';
 /** `query` ("?name=value...") reaches the page as its location.search. */
 export async function runInChromium(file, root, query = '') {
   const entry = '/' + relative(root, file).split('\\').join('/');
+  // What users run: production builds of the code and the libraries (React's development build is several times slower).
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   const server = await createServer({
     root,
     configFile: false,
     logLevel: 'warn',
+    mode: 'production',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    cacheDir: 'node_modules/.vite-bench',
     server: {
       host: '127.0.0.1',
       port: 0,
@@ -42,6 +48,8 @@ export async function runInChromium(file, root, query = '') {
     ],
   });
   await server.listen();
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   const address = server.httpServer.address();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -24,6 +24,12 @@ export interface StandinHandle {
   postGlobal(evt: Record<string, unknown> | string): void;
   /** For browser tests: the address books the app's model holds now (each peer by its shown name). */
   addressBooks(): AddressBooksSeen;
+  /** For browser tests: what the "Add ID" dialog and the tag dialog ask of the model, with its answers. */
+  addressBookEdit: {
+    addTags(tags: string[]): Promise<boolean>;
+    addId(id: string, alias: string, tags: string[]): Promise<string | null>;
+    peerTags(id: string): string[];
+  };
 }
 
 export interface AddressBooksSeen {
@@ -63,6 +69,8 @@ function readOverrides(): ScenarioInput {
   };
 }
 
+const abModel = () => registry.tryFind<FFI>('FFI')?.abModel;
+
 export function bootStandins(): StandinHandle {
   const input = readOverrides();
   const core = installStandinCore({ scenario: input, persistence: localStoragePersistence() });
@@ -81,10 +89,18 @@ export function bootStandins(): StandinHandle {
     },
     postGlobal: (evt) => core.world.postGlobal(evt),
     addressBooks() {
-      const ab = registry.tryFind<FFI>('FFI')?.abModel;
+      const ab = abModel();
       if (!ab) return { current: '', books: [] };
       const books = [...ab.addressbooks.value.values()].map((b) => ({ name: b.name(), peers: b.peers.value.map((p) => p.getId()) }));
       return { current: ab.currentName.value, books };
+    },
+    addressBookEdit: {
+      addTags: async (tags) => (await abModel()?.addTags([...tags])) ?? false,
+      addId: async (id, alias, tags) => {
+        const ab = abModel();
+        return ab ? ab.addIdToCurrent(id, alias, '', tags, '') : 'no address-book model';
+      },
+      peerTags: (id) => abModel()?.getPeerTags(id) ?? [],
     },
   };
   window.standin = handle;

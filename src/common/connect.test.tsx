@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { startTestApp, type TestApp } from '../../standin/core/test_app';
 import { flushTasks, settle } from '../../standin/core/testing';
-import { FFI, setGlobalFFI } from '../models/model';
+import { FFI, gFFI, setGlobalFFI } from '../models/model';
 import { StateGlobal, stateGlobal } from '../models/state_model';
 import { backKey, BackKeyInterceptors, installBackKey } from '../platform/back_key';
 import {
@@ -164,9 +164,11 @@ describe('closeConnection', () => {
     expect(stateGlobal().isInMainPage).toBe(true);
   });
 
-  it('the back arrow of a session screen leaves it; a terminal waiting to connect holds the back key, its Cancel leaves', async () => {
+  it('the back key of a camera view asks first and its OK leaves; a terminal waiting to connect holds the back key, its Cancel leaves', async () => {
     await open('123', { isViewCamera: true });
-    act(() => screen.getByTestId('session-back').click());
+    act(() => gFFI().dialogManager.dismissAll());
+    act(() => void backKey().dispatch());
+    act(() => screen.getByRole('button', { name: 'OK' }).click());
     await act(() => flushTasks(2));
     expect(nav.routes).toHaveLength(1);
     await open('123', { isTerminal: true });

@@ -60,7 +60,8 @@ describe('msgBox', () => {
     expect(labels()).toEqual(buttons);
     expect(msgboxIconKind(type)).toBe(icon);
     expect(msgboxColor(type)).toBe(color);
-    if (icon) expect(screen.getByTestId(`msgbox-icon-${icon}`)).toBeInTheDocument();
+    const drawn = [...screen.getByRole('dialog').querySelectorAll('[data-testid^="msgbox-icon-"]')].map((e) => e.getAttribute('data-testid'));
+    expect(drawn).toEqual(icon ? [`msgbox-icon-${icon}`] : []);
     if (leaves !== null) {
       fireEvent.click(screen.getByText('OK'));
       expect(left).toBe(leaves ? 1 : 0);

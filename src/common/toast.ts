@@ -6,6 +6,8 @@ export const TOAST_MS = 3000;
 
 /** The background of a toast that reports a failure. */
 export const RED_TOAST_BACKGROUND = 0xfff44336;
+/** The background of a toast that only informs. */
+export const LIGHT_BLUE_TOAST_BACKGROUND = 0xff03a9f4;
 
 export interface ToastOptions {
   /** ARGB; the theme's toast colour when absent. */

@@ -6,6 +6,7 @@ import {
   RegexValidationRule,
   UppercaseValidationRule,
   idRules,
+  passwordRules,
   type ValidationRule,
 } from './validation_rules';
 import { setTranslationLookup } from './translate';
@@ -38,6 +39,37 @@ describe('validation rules', () => {
     ['letter', startsWithLetter, '', false],
   ])('%s of %j', (_n, rule, value, ok) => {
     expect(rule.validate(value)).toBe(ok);
+  });
+
+  const broken = (rules: ValidationRule[], value: string) => rules.filter((r) => !r.validate(value)).map((r) => r.name);
+
+  it.each([
+    ['a12345', []],
+    ['12345a', ['starts with a letter']],
+    ['abc', ['length 6 to 16']],
+    ['a'.repeat(17), ['length 6 to 16']],
+    ['a'.repeat(16), []],
+    ['abc def', ['allowed characters']],
+    ['abcdé1', ['allowed characters']],
+    ['abcde!', ['allowed characters']],
+    ['!abcde', ['starts with a letter', 'allowed characters']],
+    ['', ['starts with a letter', 'length 6 to 16', 'allowed characters']],
+  ])('the ID rules the change-ID dialog builds: %j breaks %j', (value, names) => {
+    setTranslationLookup((n) => n);
+    expect(broken(idRules(), value)).toEqual(names);
+  });
+
+  it.each([
+    ['Abcdefg1', []],
+    ['Abcdef1', ['length>=8']],
+    ['Abcde1', ['length>=8']],
+    ['abcdefg1', ['uppercase']],
+    ['ABCDEFG1', ['lowercase']],
+    ['Abcdefgh', ['digit']],
+    ['', ['digit', 'uppercase', 'lowercase', 'length>=8']],
+  ])('the rules of a new permanent password: %j breaks %j', (value, names) => {
+    setTranslationLookup((n) => n);
+    expect(broken(passwordRules(), value)).toEqual(names);
   });
 
   it('a global pattern gives the same answer every time', () => {

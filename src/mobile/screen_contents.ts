@@ -6,7 +6,7 @@ import { setMobileActionsEntryMaker } from '../common/overlay_dialog_manager';
 import { makeMobileActionsOverlayEntry } from '../common/widgets/overlay/mobile_actions_overlay';
 import { printJobDialog } from '../common/widgets/print_job_dialog';
 import { screenshotDialog } from '../common/widgets/screenshot_dialog';
-import { setFileConfirmContent } from '../models/file_model/file_confirm_dialog';
+import { setFileDialogs } from '../models/file_model/file_dialogs';
 import { setHostDialogs } from '../models/server_model/host_dialogs';
 import { setPrintScreenshotDialogs } from '../models/model/print_screenshot_events';
 import { setSessionDialogs } from '../models/model/session_dialogs';
@@ -20,8 +20,8 @@ import {
   showWindowsSessionsDialog,
   wrongPasswordDialog,
 } from './widgets/dialog';
+import { mobileFileDialogs } from './pages/file_manager_page/file_dialogs';
 import { showElevationError, showOnBlockDialog, showWaitUacDialog } from './widgets/elevation_dialogs';
-import { fileConfirmContent } from './widgets/file_confirm_dialog';
 import { ClientDialog, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './widgets/host_dialogs';
 import { linkConfirmContent } from './widgets/link_confirm_dialog';
 import { relayHintContent, waitingForImageContent } from './widgets/session_msgbox_contents';
@@ -44,7 +44,7 @@ export function registerScreenContents(): void {
     waitingForImage: waitingForImageContent,
   });
   setPrintScreenshotDialogs({ printJobDialog, screenshotDialog });
-  setFileConfirmContent(fileConfirmContent);
+  setFileDialogs(mobileFileDialogs);
   setLinkConfirmContent(linkConfirmContent);
   setHostDialogs({
     showServiceConfirm,

@@ -4,7 +4,10 @@ import { captureLog } from '../common/log';
 import { RequestException } from '../common/vorns';
 import { configureHttpService, resetHttpService } from '../utils/http_service';
 import { FFI, setGlobalFFI } from './model';
-import { LOGOUT_WAIT_MS, resetCurrentUserFlag, UserModel } from './user_model';
+import { resetCurrentUserFlag, UserModel } from './user_model';
+
+// The logout request is waited for at most 2 s.
+const LOGOUT_WAIT_MS = 2000;
 
 const API = 'http://127.0.0.1:21114';
 

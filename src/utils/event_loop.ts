@@ -46,6 +46,16 @@ export abstract class BaseEventLoop<T, V> {
     this.stopTimer();
   }
 
+  /** Whether the loop has been started and not closed since. */
+  get isRunning(): boolean {
+    return !this.closed && (this.timer !== null || this.draining);
+  }
+
+  /** Drops every queued event; returns how many there were. */
+  clearQueue(): number {
+    return this.queue.splice(0).length;
+  }
+
   protected async onPreConsume(_event: BaseEvent<T, V>): Promise<void> {}
 
   protected async onPostConsume(_event: BaseEvent<T, V>): Promise<void> {}

@@ -36,7 +36,13 @@ describe('desktop window bookkeeping on a phone', () => {
   });
 
   it('closing every sub window finds none; tabs are never added', async () => {
-    await quillgapWinManager.closeAllSubWindows();
+    const log = captureLog();
+    app.core.control.calls.clear();
+    await expect(quillgapWinManager.closeAllSubWindows()).resolves.toBeUndefined();
+    // None found: nothing was closed, told or asked of the core.
+    expect(log.lines.filter((l) => l.startsWith('closing multi window'))).toEqual([]);
+    expect(app.core.control.calls.all()).toEqual([]);
+    log.dispose();
     const tabs = new DesktopTabController(DesktopTabType.cm);
     tabs.add({ key: '1', label: 'peer' });
     expect(tabs.state.value.tabs).toEqual([]);

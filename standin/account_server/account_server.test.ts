@@ -16,7 +16,7 @@ const scenario: Scenario = {
 
 // A list endpoint of the kind later groups add, to drive the paging on both sides.
 const users = Array.from({ length: 250 }, (_, i) => ({ name: `user${String(i).padStart(3, '0')}` }));
-const listRoutes: Route[] = [{ method: 'GET', path: '/api/users', auth: true, handle: (req) => pageOf(users, req.query) }];
+const listRoutes: Route[] = [{ method: 'GET', path: '/api/test-users', auth: true, handle: (req) => pageOf(users, req.query) }];
 
 let server: AccountServer;
 beforeAll(async () => {
@@ -175,20 +175,20 @@ describe('paging', () => {
   it('a list of 250 is read in three pages of 100 with the own query after "current" and "pageSize"', async () => {
     const token = server.control.issueToken('ann');
     const list = await pullPaged({
-      url: url('/api/users', { accessible: '', status: '1' }),
+      url: url('/api/test-users', { accessible: '', status: '1' }),
       method: 'get',
       headers: bearer(token),
       decoder: userPayloadDecoder,
       keyOf: (u) => u.name,
     });
     expect(list.map((u) => u.name)).toEqual(users.map((u) => u.name));
-    const pages = server.control.requests().filter((r) => r.path === '/api/users');
+    const pages = server.control.requests().filter((r) => r.path === '/api/test-users');
     expect(pages.map((r) => r.query)).toEqual([1, 2, 3].map((n) => ({ current: String(n), pageSize: '100', accessible: '', status: '1' })));
     expect(pages.map((r) => Object.keys(r.query))[0]).toEqual(['current', 'pageSize', 'accessible', 'status']);
   });
 
   it('a 401 on a page fails the pull with the account error', async () => {
-    const pull = pullPaged({ url: url('/api/users'), method: 'get', headers: bearer('revoked'), decoder: userPayloadDecoder, keyOf: (u) => u.name });
+    const pull = pullPaged({ url: url('/api/test-users'), method: 'get', headers: bearer('revoked'), decoder: userPayloadDecoder, keyOf: (u) => u.name });
     await expect(pull).rejects.toMatchObject({ kind: 'refused', statusCode: 401 });
   });
 });

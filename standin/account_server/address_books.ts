@@ -69,9 +69,12 @@ export class AddressBookStore {
   private readonly books = new Map<string, StoredBook>();
   private readonly personal = new Map<string, string>();
   readonly maxPeerOneAb: number;
+  /** Account name -> its legacy document, as the app last pushed it. */
+  readonly legacyDocuments = new Map<string, string>();
 
   constructor(private readonly scenario: ScenarioAddressBooks = {}) {
     this.maxPeerOneAb = scenario.maxPeerOneAb ?? 0;
+    for (const [account, doc] of Object.entries(scenario.legacy?.documents ?? {})) this.legacyDocuments.set(account, doc);
     for (const s of scenario.shared ?? []) {
       const book = newBook(s.guid ?? randomUUID(), s.name, s.owner, null);
       book.note = s.note ?? '';
@@ -79,6 +82,14 @@ export class AddressBookStore {
       for (const [account, rule] of Object.entries(s.shares)) book.shares.set(account, rule);
       this.books.set(book.guid, fillBook(book, s));
     }
+  }
+
+  get legacy(): boolean {
+    return this.scenario.legacy !== undefined;
+  }
+
+  get licensedDevices(): number {
+    return this.scenario.legacy?.licensedDevices ?? 0;
   }
 
   /** The account's personal book, made on first use. */

@@ -49,6 +49,8 @@ export interface AccountServerControl {
   decideExternalLogin(allow: boolean): boolean;
   /** What the account's address books hold now: the personal book first, then the shared ones it sees. */
   addressBooks(account: string): AddressBookView[];
+  /** The account's legacy address-book document as last stored; null when it has none. */
+  legacyDocument(account: string): string | null;
 }
 
 export interface AddressBookView {
@@ -119,6 +121,10 @@ export class ControlState implements AccountServerControl {
 
   revokeTokens(account?: string): void {
     this.state.revokeAll(account);
+  }
+
+  legacyDocument(account: string): string | null {
+    return this.state.addressBooks.legacyDocuments.get(account) ?? null;
   }
 
   addressBooks(account: string): AddressBookView[] {

@@ -18,6 +18,8 @@ export interface RouteRequest {
   account: ScenarioAccount | null;
   token: string | null;
   state: ServerState;
+  /** Replaces what the log keeps of the body: for a raw body the route has read, already redacted. */
+  logBody(v: unknown): void;
 }
 
 export interface RouteReply {
@@ -26,6 +28,8 @@ export interface RouteReply {
   /** A page for a browser, sent in place of JSON. */
   html?: string;
   headers?: Record<string, string>;
+  /** Sent as they stand in place of JSON (a compressed reply); `json` is then only what the log shows. */
+  bytes?: Uint8Array;
 }
 
 export interface Route {
@@ -36,6 +40,8 @@ export interface Route {
   auth: boolean;
   /** "raw" leaves the body unparsed (the compressed upload). */
   body?: 'json' | 'raw';
+  /** The most bytes its body may have; the server's default when absent. */
+  bodyLimit?: number;
   handle(req: RouteRequest): RouteReply | Promise<RouteReply>;
 }
 

@@ -58,7 +58,17 @@ export interface ScenarioSharedBook extends ScenarioAbBook {
   shares: Record<string, ShareRuleValue>;
 }
 
+/** A server that keeps one address-book document per account. */
+export interface ScenarioLegacyBooks {
+  /** Sent with every document; 0 or absent sends none. */
+  licensedDevices?: number;
+  /** Account name -> its document text; an account not listed has none ("null"). */
+  documents?: Record<string, string>;
+}
+
 export interface ScenarioAddressBooks {
+  /** When set, "/api/ab/personal" answers 404 and "/api/ab" keeps the books. */
+  legacy?: ScenarioLegacyBooks;
   /** Capacity of every book; 0 or absent means no limit. */
   maxPeerOneAb?: number;
   /** Account name -> its personal book; an account not listed starts with an empty one. */
@@ -66,8 +76,29 @@ export interface ScenarioAddressBooks {
   shared?: ScenarioSharedBook[];
 }
 
+/** A device the accounts may reach, as "/api/peers" lists it. */
+export interface ScenarioAccessiblePeer {
+  id: string;
+  /** The user the device belongs to. */
+  userName?: string;
+  deviceGroupName?: string;
+  note?: string;
+  /** 1 enabled, 0 disabled. */
+  status?: number;
+  info?: { username?: string; os?: string; device_name?: string };
+}
+
+/** The accessible devices every account sees; its users are the scenario's accounts. */
+export interface ScenarioAccessible {
+  deviceGroups?: string[];
+  peers?: ScenarioAccessiblePeer[];
+  /** An older server: "/api/users" answers "Admin required!" to accounts that are not admins. */
+  usersNeedAdmin?: boolean;
+}
+
 export interface Scenario {
   accounts: ScenarioAccount[];
+  accessible?: ScenarioAccessible;
   addressBooks?: ScenarioAddressBooks;
   /** The texts "/api/login-options" answers, e.g. "oidc/google" or "common-oidc/[...]". */
   loginOptions?: string[];

@@ -6,6 +6,8 @@ import { RouteTable, routeKey, type Method, type Route, type RouteReply } from '
 import { abRoutes } from './routes/ab_routes';
 import { accountRoutes } from './routes/account_routes';
 import { externalLoginRoutes } from './routes/external_login_routes';
+import { groupRoutes } from './routes/group_routes';
+import { legacyAbRoutes } from './routes/legacy_ab_routes';
 import { emptyScenario, type Scenario } from './scenario';
 import { ServerState } from './state';
 
@@ -41,13 +43,13 @@ function isLoopbackOrigin(origin: string): boolean {
 
 class BodyTooLarge extends Error {}
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > BODY_LIMIT_BYTES) {
+      if (size > limit) {
         reject(new BodyTooLarge());
         req.destroy();
         return;
@@ -65,7 +67,7 @@ function bearerToken(req: IncomingMessage): string | null {
 }
 
 export async function startAccountServer(options: AccountServerOptions = {}): Promise<AccountServer> {
-  const table = new RouteTable().add(accountRoutes).add(externalLoginRoutes).add(abRoutes);
+  const table = new RouteTable().add(accountRoutes).add(externalLoginRoutes).add(abRoutes).add(groupRoutes).add(legacyAbRoutes);
   for (const group of options.routes ?? []) table.add(group);
   const state = new ServerState(options.scenario ?? emptyScenario);
   const control = new ControlState(table, state);
@@ -99,9 +101,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     const match = METHODS.includes(method) ? table.match(method, url.pathname) : null;
     const key = match ? routeKey(match.route) : null;
     let loggedBody: unknown = undefined;
-    const send = (status: number, body: string, type = 'application/json') => {
-      res.writeHead(status, { 'Content-Type': `${type}; charset=utf-8` });
-      res.end(body);
+    const record = (status: number) =>
       control.record({
         method,
         path: url.pathname,
@@ -111,16 +111,26 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
         route: key,
         status,
       });
+    const send = (status: number, body: string, type = 'application/json') => {
+      res.writeHead(status, { 'Content-Type': `${type}; charset=utf-8` });
+      res.end(body);
+      record(status);
+    };
+    const sendBytes = (status: number, body: Uint8Array) => {
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(body);
+      record(status);
     };
     const reply = (r: RouteReply) => {
       for (const [k, v] of Object.entries(r.headers ?? {})) res.setHeader(k, v);
-      if (r.html !== undefined) send(r.status, r.html, 'text/html');
+      if (r.bytes !== undefined) sendBytes(r.status, r.bytes);
+      else if (r.html !== undefined) send(r.status, r.html, 'text/html');
       else send(r.status, r.json === undefined ? '' : JSON.stringify(r.json));
     };
 
     let raw: Buffer;
     try {
-      raw = await readBody(req);
+      raw = await readBody(req, match?.route.bodyLimit ?? BODY_LIMIT_BYTES);
     } catch (e) {
       if (e instanceof BodyTooLarge) return reply({ status: 413, json: { error: 'Request body too large' } });
       throw e;
@@ -138,6 +148,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     } else if (raw.length > 0) {
       loggedBody = `<${raw.length} bytes>`;
     }
+    const logBody = (v: unknown) => (loggedBody = v);
 
     if (!match || !key) return reply({ status: 404, json: { error: 'Not found' } });
     const fault = control.takeFault(key);
@@ -164,6 +175,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
       account: account ?? null,
       token,
       state,
+      logBody,
     });
     reply(r);
   }

@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import { flushTasks } from '../../../standin/core/testing';
 import { FFI, setGlobalFFI } from '../../models/model';
+import { gFFI } from '../global_ffi';
 import { StateGlobal } from '../../models/state_model';
-import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
+import { backKey, BackKeyInterceptors, installBackKey } from '../../platform/back_key';
 import { BrowserDeepLinks, installDeepLinks, type DeepLinks } from '../../platform/deep_links';
 import { toDisposable } from '../disposable';
 import { captureLog } from '../log';
@@ -14,7 +15,7 @@ import { MyTheme } from '../theme';
 import { setTranslationLookup } from '../translate';
 import { setSessionScreens } from '../session_screens';
 import { sessionScreens } from '../../mobile/pages/session_screens';
-import { handleUriLink, initUniLinks, LINK_ACTION_DELAY_MS, listenUniLinks, setServerConfigImport, type ServerConfigValues } from '.';
+import { handleUriLink, initUniLinks, listenUniLinks, setServerConfigImport, type ServerConfigValues } from '.';
 
 setSessionScreens(sessionScreens);
 
@@ -48,6 +49,8 @@ afterEach(() => {
 });
 
 const S = 'kestrune';
+// "config" and "password" links act after one second.
+const LINK_ACTION_DELAY_MS = 1000;
 const dialog = () => screen.queryByRole('dialog');
 const press = async (label: string) => {
   fireEvent.click(within(dialog()!).getByRole('button', { name: label }));
@@ -81,6 +84,30 @@ describe('links that open a session', () => {
     expect(dialog()).toBeNull();
     expect(nav.routes).toHaveLength(1);
     expect(coreCalls('main_handle_relay_id')).toEqual([]);
+  });
+
+  // Only OK acts: the back key leaves the question up, and a question closed by any road but OK is a no.
+  const cancel = () => press('Cancel');
+  const back = async () => act(() => void backKey().dispatch());
+  const closedByAnother = async () => act(() => gFFI().dialogManager.dismissAll());
+  it.each<[string, string, string, () => Promise<void>, boolean]>([
+    ['a session link', `${S}://123456789`, 'Cancel', cancel, false],
+    ['a session link', `${S}://123456789`, 'the back key', back, true],
+    ['a session link', `${S}://123456789`, 'another dialog closing it', closedByAnother, false],
+    ['a terminal link', `${S}://terminal/123456789`, 'Cancel', cancel, false],
+    ['a terminal link', `${S}://terminal/123456789`, 'the back key', back, true],
+    ['a terminal link', `${S}://terminal/123456789`, 'another dialog closing it', closedByAnother, false],
+    ['a terminal-admin link', `${S}://terminal-admin/123456789`, 'another dialog closing it', closedByAnother, false],
+  ])('%s (%s) answered by %s opens nothing', async (_kind, link, _way, dismiss, stays) => {
+    await handle(link);
+    expect(dialog()).not.toBeNull();
+    await dismiss();
+    await act(() => flushTasks());
+    expect(dialog() !== null).toBe(stays);
+    expect(nav.routes).toHaveLength(1);
+    expect(coreCalls('main_handle_relay_id')).toEqual([]);
+    expect(coreCalls('main_set_env')).toEqual([]);
+    expect(app.core.world.sessions!.current()).toBeFalsy();
   });
 
   it('a terminal-admin link sets the environment before the terminal opens', async () => {
@@ -139,6 +166,10 @@ describe('several links at once', () => {
     for (const id of ['111111111', '222222222', '333333333', '444444444', '555555555']) await handle(`${S}://file-transfer/${id}`);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByRole('status')).toHaveTextContent('earlier links are still waiting for your answer');
+    // The refused link acts on nothing either.
+    await act(() => flushTasks());
+    expect(nav.routes).toHaveLength(1);
+    expect(coreCalls('main_handle_relay_id')).toEqual([]);
     const shown: string[] = [];
     while (dialog()) {
       shown.push(within(dialog()!).getByTestId('confirm-ID').textContent ?? '');
@@ -164,8 +195,9 @@ describe('several links at once', () => {
 describe('the permanent password from a link', () => {
   it('changes nothing until the user confirms, then sets it; the password never reaches the log', async () => {
     await handle(`${S}://password/hunter2`);
+    await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS - 250));
     expect(dialog()).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS));
+    await act(() => vi.advanceTimersByTimeAsync(250));
     expect(dialog()).toHaveTextContent('permanent password');
     expect(dialog()).not.toHaveTextContent('hunter2');
     expect(coreCalls('main_set_permanent_password')).toEqual([]);

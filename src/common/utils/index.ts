@@ -14,6 +14,7 @@ export * from './combo_box';
 export * from './radio';
 export * from './future_builder';
 export * from './logo';
+export * from './icon_hard_drive';
 export { updateTextAndPreserveSelection } from '../text_controller';
 export * from './printer_names';
 export * from './fingerprint';

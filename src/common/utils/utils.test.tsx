@@ -58,8 +58,10 @@ describe('colours from names', () => {
     expect(str2color('')).toBe(0xff000000);
     // "a" hashes to 97 = 0x61, which is blue.
     expect(str2color('a', 0x80)).toBe(0x80000061);
-    // Java's "hello".hashCode() is 0x05E918D2; bit 15 is cleared.
-    expect(str2color('hello')).toBe((0xff000000 | (0x05e918d2 & 0xff7fff)) >>> 0);
+    // "hello" hashes to 0x05E918D2: the low 24 bits, bit 15 already clear.
+    expect(str2color('hello')).toBe(0xffe918d2);
+    // "home" hashes to 0x0030F4DF: bit 15 is set there and cleared here.
+    expect(str2color('home')).toBe(0xff3074df);
     for (const s of ['peer', 'Work', 'a long tag name with ünïcode', '123456789']) {
       expect((str2color(s) >>> 8) & 0xff).toBeLessThanOrEqual(0x7f);
     }

@@ -3,7 +3,7 @@ import { bookFromCacheEntry } from './ab_cache';
 import type { AbHost } from './base_ab';
 import { LegacyAb } from './legacy_ab';
 
-const host: AbHost = { maxPeerOneAb: () => 0, tokenRefused: async () => {} };
+const host: AbHost = { maxPeerOneAb: () => 0, tokenRefused: async () => {}, signedIn: () => true, accessiblePeer: () => undefined };
 
 describe('reading a cache entry', () => {
   it.each([

@@ -42,7 +42,7 @@ export function bookFromCacheEntry(host: AbHost, entry: unknown): BaseAb | null 
   const name = optText(entry, 'name');
   let book: BaseAb;
   if (name === LEGACY_AB_NAME) {
-    book = new LegacyAb();
+    book = new LegacyAb(host);
   } else {
     if (name === null || guid === null) return null;
     // Its real profile comes with the next list pull; until then a shared book counts as read-only.

@@ -329,7 +329,7 @@ describe.each([
     server.control.fault('POST /api/ab/personal', { status: 404 });
     await pull();
     expect([model.legacyMode.value, model.addressBookNames(), model.currentName.value]).toEqual([true, [LEGACY_AB_NAME], LEGACY_AB_NAME]);
-    expect(abRequests()).toEqual(['POST /api/ab/personal']);
+    expect(abRequests()).toEqual(['POST /api/ab/personal', 'GET /api/ab']);
   });
 
   it('a later list pull keeps each book object and its lists, drops a book no longer shared, and keeps the shared books when their list fails', async () => {

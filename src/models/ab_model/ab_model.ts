@@ -1,10 +1,12 @@
 import { debugPrint, fireAndLog } from '../../common/log';
 import { Observable } from '../../common/observable';
 import { isCustomClient } from '../../common/option_conventions';
+import { LIGHT_BLUE_TOAST_BACKGROUND, showRedToast, showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
+import { str2color2 } from '../../common/utils/colors';
 import { getHttpHeaders } from '../../common/utils/http_headers';
 import { tokenFingerprint } from '../../common/utils/token_fingerprint';
-import { abProfileDecoder, isJsonInteger, isJsonObject, makeAbProfile, pullPaged, readAccountReply, type AbProfile } from '../../common/vorns';
+import { abProfileDecoder, isJsonInteger, isJsonObject, makeAbProfile, pullPaged, readAccountReply, type AbProfile, type JsonObject } from '../../common/vorns';
 import { apiUrl, post, type HttpReply } from '../../utils/http_service';
 import type { FFI } from '../model/ffi';
 import { WeakOwner } from '../model/weak_owner';
@@ -19,6 +21,12 @@ import { LegacyAb } from './legacy_ab';
 import { forcePullAbText, ForcePullAb, LEGACY_AB_NAME, PERSONAL_AB_NAME } from './names';
 
 const JSON_CONTENT = { 'Content-Type': 'application/json' };
+
+/** The delay before a deletion from the legacy book is checked against the peers synced back. */
+export const LEGACY_DELETE_CHECK_MS = 2000;
+/** The pseudo-tag of peers without tags, and its fixed colour. */
+export const UNTAGGED = 'Untagged';
+const UNTAGGED_COLOR = 0xff0071ff;
 
 /** The listener key of the connection page's merged peer list. */
 const ALL_PEERS_LOADER = 'AllPeersLoader';
@@ -65,7 +73,12 @@ export class AbModel {
 
   constructor(owner: FFI) {
     this.owner = new WeakOwner(owner);
-    this.host = { maxPeerOneAb: () => this.maxPeerOneAb, tokenRefused: () => this.tokenRefused() };
+    this.host = {
+      maxPeerOneAb: () => this.maxPeerOneAb,
+      tokenRefused: () => this.tokenRefused(),
+      signedIn: () => (this.ffi?.userModel.userName.value ?? '') !== '',
+      accessiblePeer: (id) => this.ffi?.groupModel.peers.value.find((p) => p.id === id),
+    };
     this.peersModel = new Peers('address book peer', 'load_address_book_peers', () => this.currentAbPeers);
   }
 
@@ -194,7 +207,7 @@ export class AbModel {
     if (personal.kind === 'legacy') {
       this.setBooks((books) => {
         for (const name of [...books.keys()]) if (name !== LEGACY_AB_NAME) books.delete(name);
-        if (!books.has(LEGACY_AB_NAME)) books.set(LEGACY_AB_NAME, new LegacyAb());
+        if (!books.has(LEGACY_AB_NAME)) books.set(LEGACY_AB_NAME, new LegacyAb(this.host));
       });
     } else {
       debugPrint('pull ab list');
@@ -455,8 +468,200 @@ export class AbModel {
     }
   }
 
-  /** The book's own answer; the operations around it come with the address-book operations. */
-  async changePersonalHashPassword(_id: string, _hash: string): Promise<boolean> {
-    return false;
+  // ---- operations ----
+
+  /** A quiet pull of the changed book; the legacy book already holds what it pushed. */
+  async pullNonLegacyAfterChange({ name }: { name?: string } = {}): Promise<void> {
+    let book: BaseAb | undefined;
+    if (name === undefined) {
+      book = this.current;
+      if (book.name() === LEGACY_AB_NAME) return;
+    } else {
+      if (name === LEGACY_AB_NAME) return;
+      book = this.addressbooks.value.get(name);
+      if (!book) return;
+    }
+    await book.pullAb({ quiet: true });
+  }
+
+  async addIdToCurrent(id: string, alias: string, password: string, tags: string[], note: string): Promise<string | null> {
+    if (this.idContainByCurrent(id)) return `${id} already exists in address book ${this.currentName.value}`;
+    const peer: JsonObject = { id, alias, tags };
+    if (password !== '') peer['password'] = password;
+    if (note !== '') peer['note'] = note;
+    return this.addPeersTo([peer], this.currentName.value);
+  }
+
+  async addPeersTo(peers: JsonObject[], name: string): Promise<string | null> {
+    const book = this.addressbooks.value.get(name);
+    if (!book) return `no such addressbook: ${name}`;
+    for (const p of peers) book.removeNonExistentTags(p);
+    const answer = await book.addPeers(peers);
+    await this.pullNonLegacyAfterChange({ name });
+    if (name === this.currentName.value) this.refreshTab();
+    this.saveCache();
+    return answer;
+  }
+
+  async deletePeers(ids: string[]): Promise<boolean> {
+    const book = this.current;
+    const answer = await book.deletePeers(ids);
+    await this.pullNonLegacyAfterChange();
+    book.peers.refresh();
+    this.refreshTab();
+    this.saveCache();
+    if (this.legacyMode.value && book.isPersonal()) this.checkReAdded(ids);
+    this.callbackPeerUpdate();
+    return answer;
+  }
+
+  /** Peers synced from the recent sessions come back into the legacy book; say so once. */
+  private checkReAdded(ids: string[]): void {
+    setTimeout(() => {
+      fireAndLog('synced peer check', async () => {
+        if (!shouldSyncAb()) return;
+        for (const id of ids) {
+          if (await bind.mainPeerExists({ id })) {
+            showToast(translate('synced_peer_readded_tip'), { background: LIGHT_BLUE_TOAST_BACKGROUND });
+            return;
+          }
+        }
+      });
+    }, LEGACY_DELETE_CHECK_MS);
+  }
+
+  /** The change, the re-pull and the refresh; the cache only when asked. */
+  private async changeCurrent(change: (book: BaseAb) => Promise<boolean>, saveCache: boolean, refresh = true): Promise<boolean> {
+    const book = this.current;
+    const answer = await change(book);
+    await this.pullNonLegacyAfterChange();
+    if (refresh) book.peers.refresh();
+    if (saveCache) this.saveCache();
+    return answer;
+  }
+
+  changeTagForPeers(ids: string[], tags: string[]): Promise<boolean> {
+    return this.changeCurrent((b) => b.changeTagForPeers(ids, tags), true);
+  }
+
+  changeAlias(id: string, alias: string): Promise<boolean> {
+    return this.changeCurrent((b) => b.changeAlias(id, alias), true);
+  }
+
+  changeNote(id: string, note: string): Promise<boolean> {
+    return this.changeCurrent((b) => b.changeNote(id, note), false);
+  }
+
+  async changeSharedPassword(name: string, id: string, password: string): Promise<boolean> {
+    const book = this.addressbooks.value.get(name);
+    if (!book) return false;
+    const answer = await book.changeSharedPassword(id, password);
+    await book.pullAb({ quiet: true });
+    return answer;
+  }
+
+  async changePersonalHashPassword(id: string, hash: string): Promise<boolean> {
+    const books = this.addressbooks.value;
+    let answer = false;
+    const personal = books.get(PERSONAL_AB_NAME);
+    if (personal) {
+      answer = await personal.changePersonalHashPassword(id, hash);
+      await personal.pullAb({ quiet: true });
+    } else {
+      const legacy = books.get(LEGACY_AB_NAME);
+      if (legacy) answer = await legacy.changePersonalHashPassword(id, hash);
+    }
+    this.saveCache();
+    return answer;
+  }
+
+  /** Removes "Untagged" from the caller's list itself. */
+  addTags(tags: string[]): Promise<boolean> {
+    for (let i = tags.indexOf(UNTAGGED); i >= 0; i = tags.indexOf(UNTAGGED)) tags.splice(i, 1);
+    return this.changeCurrent((b) => b.addTags(tags, new Map()), true, false);
+  }
+
+  async renameTag(oldName: string, newName: string): Promise<boolean> {
+    const book = this.current;
+    const answer = await book.renameTag(oldName, newName);
+    await this.pullNonLegacyAfterChange();
+    book.selectedTags.value = book.selectedTags.value.map((t) => (t === oldName ? newName : t));
+    this.saveCache();
+    return answer;
+  }
+
+  setTagColor(tag: string, color: number): Promise<boolean> {
+    return this.changeCurrent((b) => b.setTagColor(tag, color), true, false);
+  }
+
+  deleteTag(tag: string): Promise<boolean> {
+    return this.changeCurrent((b) => b.deleteTag(tag), true, false);
+  }
+
+  // ---- queries ----
+
+  find(id: string): Peer | undefined {
+    return this.current.peers.value.find((p) => p.id === id);
+  }
+
+  idContainByCurrent(id: string): boolean {
+    return this.find(id) !== undefined;
+  }
+
+  idExistIn(id: string): string[] {
+    return [...this.addressbooks.value].filter(([, b]) => b.peers.value.some((p) => p.id === id)).map(([name]) => name);
+  }
+
+  getPeerNote(id: string): string {
+    return this.find(id)?.note ?? '';
+  }
+
+  getPeerTags(id: string): string[] {
+    return (this.find(id)?.tags as string[] | undefined) ?? [];
+  }
+
+  getdefaultSharedPassword(): string | null {
+    const book = this.current;
+    if (book.isPersonal() || !(book instanceof Ab)) return null;
+    try {
+      const info: unknown = book.profile.info;
+      if (!isJsonObject(info)) return null;
+      const password = info['password'];
+      return typeof password === 'string' && password !== '' ? password : null;
+    } catch (e) {
+      debugPrint(`getdefaultSharedPassword: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  allPeers(): Peer[] {
+    return [...this.addressbooks.value.values()].flatMap((b) => b.peers.value.map((p) => Peer.copy(p)));
+  }
+
+  addressBooksCanWrite(): string[] {
+    return [...this.addressbooks.value]
+      .filter(([, b]) => b.isPersonal() || (b instanceof Ab && (b.profile.rule === 2 || b.profile.rule === 3)))
+      .map(([name]) => name);
+  }
+
+  unsetSelectedTags(): void {
+    this.current.selectedTags.value = [];
+  }
+
+  getCurrentAbTagColor(tag: string): number {
+    if (tag === UNTAGGED) return UNTAGGED_COLOR;
+    const colors = this.current.tagColors.value;
+    const c = colors.get(tag);
+    if (c !== undefined) return c >>> 0;
+    return str2color2(tag, [...colors.values()]);
+  }
+
+  isCurrentAbFull(): boolean {
+    const book = this.current;
+    let full = false;
+    if (book instanceof LegacyAb) full = book.isFull();
+    else if (book instanceof Ab) full = this.maxPeerOneAb >= 1 && book.peers.value.length >= this.maxPeerOneAb;
+    if (full) showRedToast(translate('exceed_max_devices'));
+    return full;
   }
 }

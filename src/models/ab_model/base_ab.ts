@@ -11,6 +11,10 @@ export interface AbHost {
   maxPeerOneAb(): number;
   /** The server no longer accepts the account's token: sign out locally, books and groups included. */
   tokenRefused(): Promise<void>;
+  /** A user is signed in: a book is pushed only then. */
+  signedIn(): boolean;
+  /** The accessible device of that id, whose details fill a peer's gaps. */
+  accessiblePeer(id: string): Peer | undefined;
 }
 
 /** One address book: its lists, its pull guard and the operations each kind carries out. */

@@ -1,13 +1,14 @@
 import { debugPrint } from '../../common/log';
 import { BaseEvent, BaseEventLoop, type EventCallback } from '../../utils/event_loop';
 import { WeakOwner } from '../model/weak_owner';
+import type { DialogAnswer } from './file_dialogs';
 import type { JobEvent } from './job_controller';
 
 export const FileDialogType = { overwrite: 'overwrite' } as const;
 export type FileDialogType = (typeof FileDialogType)[keyof typeof FileDialogType];
 
 /** The user's answer to an overwrite question: overwrite, cancel the job, or skip the file. */
-export type OverrideAnswer = 'yes' | 'no' | 'none';
+export type OverrideAnswer = DialogAnswer;
 
 /** What answers a queued question. */
 export interface OverrideFileConfirmer {

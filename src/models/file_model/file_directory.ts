@@ -20,6 +20,8 @@ export class FileDirectory {
   /** The folder in its side's style; empty while there is none. */
   path = '';
   entries: Entry[] = [];
+  /** The names the last format refused, as they came. */
+  refused: string[] = [];
 
   constructor(init?: { id?: number; path?: string; entries?: Entry[] }) {
     if (init?.id !== undefined) this.id = init.id;
@@ -81,6 +83,7 @@ export class FileDirectory {
     // The folder part is the same for every entry of a plain listing.
     const prefix = joinPrefix(this.path, isWindows);
     const kept: Entry[] = [];
+    const refused: string[] = [];
     const entries = this.entries;
     for (let i = 0; i < entries.length; i++) {
       const e = entries[i];
@@ -96,12 +99,14 @@ export class FileDirectory {
       else path = null;
       if (path === null) {
         debugPrint('Dropped listing entry:', JSON.stringify(name), nameRefusal(name, isWindows) ?? 'refused path');
+        refused.push(name);
         continue;
       }
       e.path = path;
       kept.push(e);
     }
     this.entries = kept;
+    this.refused = refused;
     if (sortBy !== undefined) this.changeSortStyle(sortBy);
   }
 
@@ -111,6 +116,7 @@ export class FileDirectory {
 
   clear(): void {
     this.entries = [];
+    this.refused = [];
     this.id = 0;
     this.path = '';
   }

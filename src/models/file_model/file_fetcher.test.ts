@@ -118,7 +118,8 @@ describe('FileFetcher', () => {
     const first = quiet(f.fetchDirectory('/data', false, false));
     await settle();
     await expect(f.fetchDirectory('/data', false, false)).rejects.toThrow('Failed to registerReadTask, already have same read job');
-    expect(calls).toHaveLength(1);
+    // The request goes to the core all the same; the read already waiting takes its answer.
+    expect(calls).toHaveLength(2);
     f.tryCompleteTask(listing(0, '/data'), 'false');
     await expect(first).resolves.toBeTruthy();
   });

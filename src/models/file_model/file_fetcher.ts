@@ -55,10 +55,17 @@ export class FileFetcher {
       const text = await this.bridge.sessionReadLocalDirSync({ sessionId, path, showHidden });
       return FileDirectory.fromJsonText(text);
     }
-    const read = this.registerReadTask(path);
-    return this.send(this.readTasks, read, () =>
-      this.bridge.sessionReadRemoteDir({ sessionId, path, includeHidden: showHidden }),
-    );
+    const request = () => this.bridge.sessionReadRemoteDir({ sessionId, path, includeHidden: showHidden });
+    let read: PendingRead<FileDirectory>;
+    try {
+      read = this.registerReadTask(path);
+    } catch (e) {
+      // The folder is asked for again all the same: the read already waiting takes the fresh answer
+      // (the home's read waits under the empty path, and is answered under the home's name).
+      await request();
+      throw e;
+    }
+    return this.send(this.readTasks, read, request);
   }
 
   /** One listing per empty folder below path. */
@@ -81,6 +88,11 @@ export class FileFetcher {
     return this.send(this.readRecursiveTasks, read, () =>
       this.bridge.sessionReadDirToRemoveRecursive({ sessionId, actId, path, isRemote: !isLocal }),
     );
+  }
+
+  /** Whether a read of this peer folder waits for its answer. */
+  isRemoteReadPending(path: string): boolean {
+    return this.readTasks.has(keyOf('remote', path));
   }
 
   registerReadTask(path: string): PendingRead<FileDirectory> {

@@ -1,7 +1,7 @@
 import { startTestApp, type TestApp } from '../../../standin/core/test_app';
 import type { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { FFI } from '../model/ffi';
-import type { FileConfirmRequest } from './file_confirm_dialog';
+import type { FileConfirmRequest } from './file_dialogs';
 import type { OverrideAnswer } from './file_dialog_event_loop';
 import { FileModel, type FileModelBridge } from './file_model';
 import { fileSessionEvents } from './file_session_events';
@@ -23,6 +23,11 @@ function fakeBridge() {
     mainGetHomeDir: vi.fn(async () => '/l'),
     sessionGetPeerOption: vi.fn(async () => ''),
     sessionPeerOption: vi.fn(async () => {}),
+    sessionCreateDir: vi.fn(async () => {}),
+    sessionRenameFile: vi.fn(async () => {}),
+    sessionSendFiles: vi.fn(async () => {}),
+    sessionRemoveFile: vi.fn(async () => {}),
+    sessionRemoveAllEmptyDirs: vi.fn(async () => {}),
   } satisfies FileModelBridge;
   return bridge;
 }
@@ -123,15 +128,33 @@ describe('FileModel', () => {
     expect(bridge.sessionSetConfirmOverrideFile).not.toHaveBeenCalled();
   });
 
-  it('after close a queued question waits for the next start', async () => {
+  it('close drops the questions of the session: queued ones, and any that come after it', async () => {
     await model.evtLoop.onReady();
-    await model.close();
     model.postOverrideFileConfirm(question(1));
+    await model.close();
+    model.postOverrideFileConfirm(question(2));
     await drain();
     expect(asked).toHaveLength(0);
-    await model.evtLoop.onReady();
+    // The next session asks only its own.
+    const ready = model.onReady();
+    model.postOverrideFileConfirm(question(3));
     await drain();
-    expect(asked).toHaveLength(1);
+    // Both panes wait their 100 ms and 1 s.
+    await vi.advanceTimersByTimeAsync(2500);
+    await ready;
+    expect(asked.map((r) => r.content)).toEqual(['/l/f3']);
+  });
+
+  it('a question open when the session closes is not answered to the core', async () => {
+    let answer: (a: OverrideAnswer) => void = () => {};
+    const open = new FileModel(ffi, { bridge, msgBox: () => {}, confirmDialog: () => new Promise((r) => (answer = r)) });
+    await open.evtLoop.onReady();
+    open.postOverrideFileConfirm(question(1));
+    await drain();
+    await open.close();
+    answer('yes');
+    await drain();
+    expect(bridge.sessionSetConfirmOverrideFile).not.toHaveBeenCalled();
   });
 
   it('routes the session events; a "job_done" that leaves a folder removal unfinished re-reads no pane', async () => {

@@ -6,12 +6,12 @@ import { bind } from '../native_model';
 import type { FFI } from '../model/ffi';
 import { OwnedModel } from '../model/weak_owner';
 import type { FetcherBridge, JobBridge, SessionId } from './file_bridge';
-import { type FileConfirmRequest, showFileConfirmDialog } from './file_confirm_dialog';
+import { type FileConfirmRequest, fileDialogs } from './file_dialogs';
 import { type PaneBridge, FileController } from './file_controller';
 import { FileDialogEvent, FileDialogEventLoop, type OverrideAnswer, type OverrideFileConfirmer } from './file_dialog_event_loop';
 import { FileFetcher } from './file_fetcher';
 import { type JobEvent, type MsgBox, JobController } from './job_controller';
-import { JobState } from './job_progress';
+import { CANCEL_ERR, JobState } from './job_progress';
 import { parseIntText, textOf } from './json_fields';
 
 export { FileDialogEventLoop } from './file_dialog_event_loop';
@@ -49,11 +49,13 @@ export class FileModel extends OwnedModel implements OverrideFileConfirmer {
   readonly evtLoop = new FileDialogEventLoop();
   /** The "Do this for all conflicts" box of the overwrite question. */
   overwriteRemember = false;
+  /** From the start of a session to its close: a question after the close is of no session. */
+  private acceptingQuestions = true;
 
   constructor(owner: FFI, deps: FileModelDeps = {}) {
     super(owner);
     this.bridge = deps.bridge ?? bind;
-    this.confirmDialog = deps.confirmDialog ?? showFileConfirmDialog;
+    this.confirmDialog = deps.confirmDialog ?? ((dm, req) => fileDialogs().confirmOverwrite(dm, req));
     const getSessionID = (): SessionId => this.sessionId;
     this.fileFetcher = new FileFetcher(this.bridge, getSessionID);
     this.jobController = new JobController<OverlayDialogManager>({
@@ -80,13 +82,20 @@ export class FileModel extends OwnedModel implements OverrideFileConfirmer {
 
   /** Starts the question loop, then the local pane, then the peer's. */
   async onReady(): Promise<void> {
+    this.acceptingQuestions = true;
     await this.evtLoop.onReady();
     await this.localController.onReady();
     await this.remoteController.onReady();
   }
 
   async close(): Promise<void> {
+    this.acceptingQuestions = false;
     await this.evtLoop.close();
+    // A question left in the queue belongs to this session: the next one may be with another peer.
+    const dropped = this.evtLoop.clearQueue();
+    if (dropped > 0) debugPrint(`FileModel: ${dropped} overwrite question(s) of the closed session dropped`);
+    this.evtLoop.overrideConfirm = 'none';
+    this.evtLoop.skip = false;
     this.owner.target?.dialogManager.dismissAll();
     await this.localController.close();
     await this.remoteController.close();
@@ -103,6 +112,18 @@ export class FileModel extends OwnedModel implements OverrideFileConfirmer {
     this.fileFetcher.tryCompleteTask(textOf(evt, 'value'), textOf(evt, 'is_local'));
   }
 
+  /** "job_done"; both panes are re-read unless a folder removal is still under way. */
+  async jobDone(evt: JobEvent): Promise<void> {
+    if (!this.localController.actionOutcome(evt)) this.remoteController.actionOutcome(evt);
+    if (await this.jobController.jobDone(evt)) void this.refreshAll();
+  }
+
+  /** "job_error"; a failed folder creation or rename is told to the user. */
+  jobError(evt: JobEvent): void {
+    this.jobController.jobError(evt);
+    if (!this.localController.actionOutcome(evt)) this.remoteController.actionOutcome(evt);
+  }
+
   /** "empty_dirs". */
   receiveEmptyDirs(evt: JobEvent): void {
     this.fileFetcher.tryCompleteEmptyDirsTask(textOf(evt, 'value'), textOf(evt, 'is_local'));
@@ -110,6 +131,10 @@ export class FileModel extends OwnedModel implements OverrideFileConfirmer {
 
   /** "override_file_confirm": queued, answered in order. */
   postOverrideFileConfirm(evt: JobEvent): void {
+    if (!this.acceptingQuestions) {
+      debugPrint('override_file_confirm dropped: no file-transfer session is open');
+      return;
+    }
     this.evtLoop.pushEvent(new FileDialogEvent(this, evt));
   }
 
@@ -124,13 +149,20 @@ export class FileModel extends OwnedModel implements OverrideFileConfirmer {
     let answer = remembered;
     if (answer === 'none' && !skip) {
       answer = await this.showFileConfirmDialog(translate('Overwrite'), textOf(evt, 'read_path') ?? '', textOf(evt, 'is_identical') === 'true');
+      if (!this.evtLoop.isRunning) {
+        debugPrint('override_file_confirm dropped: the session closed while it was asked');
+        return;
+      }
     }
     const id = parseIntText(idText) ?? 0;
     if (answer === 'no') {
       const i = this.jobController.getJob(id);
       if (i >= 0) {
         await this.jobController.cancelJob(id);
-        this.jobController.jobs[i].state = JobState.done;
+        // Shown as cancelled, not as a finished transfer.
+        const job = this.jobController.jobs[i];
+        job.state = JobState.done;
+        job.err = CANCEL_ERR;
         this.jobController.refresh();
       }
     } else {

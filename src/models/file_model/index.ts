@@ -16,5 +16,9 @@ export { JobController, ONE_WAY_WARNING_GAP_MS, type JobControllerDeps, type Job
 export * from './file_model';
 export { FileController, type PaneBridge, PANE_DIR_DELAY_MS, PANE_HOME_FALLBACK_MS } from './file_controller';
 export { FileDialogEvent, FileDialogType, type OverrideAnswer } from './file_dialog_event_loop';
-export { showFileConfirmDialog, type FileConfirmRequest } from './file_confirm_dialog';
+export * from './file_dialogs';
+export { SelectedItems } from './selected_items';
+export { RemovalError } from './pane_remove';
+export { EMPTY_DIRS_VERSION, canReceiveInto } from './pane_send';
+export { CANCEL_ERR } from './job_progress';
 export { fileSessionEvents } from './file_session_events';

@@ -3,7 +3,7 @@ import { Observable } from '../../common/observable';
 import type { Entry } from './entry';
 import type { JobBridge, SessionId } from './file_bridge';
 import { JobID } from './job_id';
-import { JobProgress, JobState, JobType } from './job_progress';
+import { CANCEL_ERR, JobProgress, JobState, JobType } from './job_progress';
 import { JobResultListener } from './job_result_listener';
 import { type JsonObject, asObject, parseIntText, parseJson, parseRealText, reqBool, reqInt, reqNumber, reqString, textOf } from './json_fields';
 
@@ -37,6 +37,7 @@ export class JobController<D = unknown> {
   readonly jobTable = new Observable<JobProgress[]>([]);
   readonly jobResultListener = new JobResultListener<JobEvent>();
   lastOneWayWarningTime = Date.now();
+  private removals: Promise<unknown> = Promise.resolve();
 
   private readonly bridge: JobBridge;
   readonly getSessionID: () => SessionId;
@@ -109,10 +110,26 @@ export class JobController<D = unknown> {
     const job = this.find(id);
     if (!job) return;
     if (fileNum !== undefined) job.fileNum = fileNum;
-    job.err = 'cancel';
+    job.err = CANCEL_ERR;
     job.state = JobState.error;
     if (state !== undefined) job.state = state;
     this.refresh();
+  }
+
+  /** A job that could not be carried out: shown as failed with the reason. */
+  markFailed(id: number, err: string): void {
+    const job = this.find(id);
+    if (!job) return;
+    job.state = JobState.error;
+    job.err = err;
+    this.refresh();
+  }
+
+  /** Removals run one after another: they wait on the one result listener. */
+  runRemoval<T>(removal: () => Promise<T>): Promise<T> {
+    const run = this.removals.then(removal, removal);
+    this.removals = run.catch(() => undefined);
+    return run;
   }
 
   async cancelJob(id: number): Promise<void> {

@@ -19,6 +19,9 @@ export function jobStateDisplay(state: JobState): string {
   return text === '' ? '' : translate(text);
 }
 
+/** The `err` of a job the user declined. */
+export const CANCEL_ERR = 'cancel';
+
 /** One job of the session's job table. */
 export class JobProgress {
   state: JobState = JobState.none;
@@ -38,9 +41,15 @@ export class JobProgress {
 
   constructor(readonly type: JobType) {}
 
+  /** The user declined it (a removal answered Cancel, an overwrite question answered Cancel). */
+  get isCancelled(): boolean {
+    return this.err === CANCEL_ERR && (this.state === JobState.done || this.state === JobState.error);
+  }
+
   get display(): string {
     if (this.type === JobType.transfer && this.state === JobState.done && this.err === 'skipped') return translate('Skipped');
-    if (this.type === JobType.deleteFile && this.err === 'cancel') return translate('Cancel');
+    // Every kind of job: a declined folder removal or overwrite is no success.
+    if (this.err === CANCEL_ERR) return translate('Cancel');
     return jobStateDisplay(this.state);
   }
 }

@@ -3,6 +3,11 @@ import { PendingResult } from './pending_result';
 /** Reads on the peer fail when no answer has come this long after the request returned. */
 export const READ_TIMEOUT_MS = 2000;
 
+/** A read of a key that already has one waiting. */
+export class DuplicateReadError extends Error {
+  override name = 'DuplicateReadError';
+}
+
 /** One waiting read: its result and what was asked. */
 export class PendingRead<T> extends PendingResult<T> {
   constructor(
@@ -28,7 +33,7 @@ export class PendingReads<T> {
 
   /** Throws the registry's duplicate text when the key is taken. */
   register(key: string, requestedPath: string): PendingRead<T> {
-    if (this.tasks.has(key)) throw new Error(this.duplicateText);
+    if (this.tasks.has(key)) throw new DuplicateReadError(this.duplicateText);
     const read = new PendingRead<T>(key, requestedPath);
     this.tasks.set(key, read);
     return read;

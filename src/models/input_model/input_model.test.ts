@@ -48,6 +48,50 @@ const key = (code: string, keyText: string, phase: KeyInput['phase'] = 'down', l
   lockModes: 0,
 });
 
+const mouse = (x: number, y: number, buttons: number) => ({ kind: 'mouse' as const, x, y, buttons });
+const anything = () => true;
+const press = (s: { msg: unknown }) => ['down', 'up'].includes((s.msg as { type?: string }).type ?? '');
+
+/** Every path to the peer: what it does, and which of its messages count as input (a shown cursor's move does not). */
+const inputPaths: [string, () => Promise<unknown> | void, (s: { op: string; msg: unknown }) => boolean][] = [
+  ['key event', () => input.handleKeyEvent(key('KeyA', 'a')), anything],
+  ['inputKey', () => input.inputKey('VK_A'), anything],
+  ['typed text', () => input.inputString('typed'), anything],
+  ['tap', () => input.tap(MouseButtons.left), anything],
+  ['scroll', () => input.scroll(1), anything],
+  ['wheel', () => input.onPointerSignalImage(0, 40), anything],
+  ['trackpad', () => (input.onPointerPanZoomStart({ x: 0, y: 0 }), input.onPointerPanZoomUpdate({ x: 0, y: 0, panDeltaX: 5, panDeltaY: 0, scale: 1 })), anything],
+  ['volume up', () => input.onMobileVolumeUp(), anything],
+  ['volume down', () => input.onMobileVolumeDown(), anything],
+  [
+    'physical mouse press',
+    () => {
+      input.isPhysicalMouse.value = true;
+      input.onPointDownImage(mouse(100, 50, 1));
+      input.onPointUpImage(mouse(100, 50, 0));
+    },
+    press,
+  ],
+  [
+    'touch pan',
+    () => {
+      ffi.ffiModel.pi.platform = 'Android';
+      input.handlePointerEvent('pan_start', { x: 10, y: 10 });
+      input.handlePointerEvent('pan_update', { x: 5, y: 0 });
+      ffi.ffiModel.pi.platform = 'Windows';
+    },
+    anything,
+  ],
+];
+
+describe('the input gate', () => {
+  it.each(inputPaths)('%s sends when control is allowed', async (_n, act, effect) => {
+    await settle(Promise.resolve(act()));
+    await flushTasks();
+    expect(sent().filter(effect)).not.toEqual([]);
+  });
+});
+
 describe('keys', () => {
   it('a Windows peer gets letters by key code, Backspace and Enter by name', async () => {
     input.handleKeyEvent(key('KeyA', 'a'));
@@ -87,21 +131,17 @@ describe('keys', () => {
 
   it.each([
     ['view-only', () => (ffi.ffiModel.viewOnly = true)],
+    ['view-only with "show my cursor"', () => ((ffi.ffiModel.viewOnly = true), (ffi.ffiModel.showMyCursor = true))],
     ['camera view', () => (ffi.connType = ConnType.viewCamera)],
     ['no keyboard permission', () => ffi.ffiModel.permissions.set('keyboard', false)],
-  ])('%s: no key, typed text, tap, wheel or trackpad input leaves the device', async (_n, setup) => {
+  ])('%s: no key, typed text, tap, wheel, trackpad, volume key, mouse press or touch pan leaves the device', async (_n, setup) => {
     setup();
-    input.handleKeyEvent(key('KeyA', 'a'));
-    input.inputKey('VK_A');
-    input.inputString('typed');
-    await input.tap(MouseButtons.left);
-    await input.scroll(1);
-    input.onPointerSignalImage(0, 40);
-    input.onPointerPanZoomUpdate({ x: 0, y: 0, panDeltaX: 5, panDeltaY: 0, scale: 1 });
-    void input.onMobileVolumeUp();
-    await vi.advanceTimersByTimeAsync(200);
-    await flushTasks();
-    expect(sent()).toEqual([]);
+    for (const [name, act, effect] of inputPaths) {
+      app.core.control.calls.clear();
+      await settle(Promise.resolve(act()));
+      await flushTasks();
+      expect(sent().filter(effect), name).toEqual([]);
+    }
   });
 
   it.each([
@@ -140,7 +180,6 @@ describe('edge rules', () => {
 });
 
 describe('physical mouse', () => {
-  const mouse = (x: number, y: number, buttons: number) => ({ kind: 'mouse' as const, x, y, buttons });
 
   it('the first press is preceded by a move there; buttons 1 then 3 during a move is a right press', async () => {
     input.isPhysicalMouse.value = true;

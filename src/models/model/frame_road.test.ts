@@ -136,6 +136,27 @@ describe('the frame road', () => {
     expect(screen().counters).toMatchObject({ outstanding: 0, strayHandBacks: 0 });
   });
 
+  it.each<[string, (f: FFI) => void]>([
+    ['a decode that throws', (f) => void vi.spyOn(f.imageModel, 'decodeAndUpdate').mockImplementationOnce(() => { throw new Error('decoder broke'); })],
+    ['a decode that rejects', (f) => void vi.spyOn(f.imageModel, 'decodeAndUpdate').mockRejectedValueOnce(new Error('decoder broke'))],
+    ['an image update that rejects', (f) => void vi.spyOn(f.imageModel, 'update').mockRejectedValueOnce(new Error('update broke'))],
+  ])('%s still hands the frame back, and the next frame is shown', async (_n, breakIt) => {
+    await flushTasks();
+    const log = captureLog();
+    const s = screen();
+    const before = s.counters.handBacks;
+    breakIt(ffi);
+    s.drawPointer(300, 300);
+    await flushTasks();
+    expect(s.counters).toMatchObject({ handBacks: before + 1, outstanding: 0 });
+    expect(log.lines.some((l) => l.startsWith('onRgba error: '))).toBe(true);
+    log.dispose();
+    s.drawPointer(310, 310);
+    await flushTasks();
+    expect(s.counters).toMatchObject({ handBacks: before + 2, outstanding: 0 });
+    expect(pixel(ffi, 310, 310)).toEqual([255, 255, 255, 255]);
+  });
+
   it('hands back every notice that arrives after the session object closed', async () => {
     await flushTasks();
     await settle(ffi.close(false));

@@ -9,6 +9,7 @@ import { setTranslationLookup } from '../../common/translate';
 import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
 import { FFI, SESSION_STREAM_LOST_TEXT } from './ffi';
 import { clearWaitingForImage, MAX_RECONNECT_SECONDS, relayHintTip } from './session_msgbox';
+import { sessionDialogs, type SessionDialogs } from './session_dialogs';
 
 let app: TestApp;
 let session: SimSession;
@@ -196,6 +197,39 @@ describe('message-box routing', () => {
     await send(box(type));
     if (testId) expect(screen.getByTestId(testId)).toBeInTheDocument();
     else expect(buttons()).toEqual(['Cancel', 'Retry']);
+  });
+
+  // Every routed type, with the dialog it must open and what that dialog is told.
+  const S = '<sid>';
+  const D = '<dm>';
+  it.each<[string, keyof SessionDialogs | null, unknown[]]>([
+    ['re-input-password', 'wrongPasswordDialog', [S, D, 're-input-password', 'Connection Error', 'Reset']],
+    ['input-2fa', 'enter2FaDialog', [S, D]],
+    ['input-password', 'enterPasswordDialog', [S, D]],
+    ['session-login', 'enterUserLoginDialog', [S, D, 'login_linux_tip', true]],
+    ['session-re-login', 'enterUserLoginDialog', [S, D, 'login_linux_tip', true]],
+    ['session-login-password', 'enterUserLoginAndPasswordDialog', [S, D, 'login_linux_tip', true]],
+    ['terminal-admin-login', 'enterUserLoginDialog', [S, D, 'terminal-admin-login-tip', false]],
+    ['terminal-admin-login-password', 'enterUserLoginAndPasswordDialog', [S, D, 'terminal-admin-login-tip', false]],
+    ['restarting', null, []],
+    ['wait-remote-accept-nook', 'showWaitAcceptDialog', ['wait-remote-accept-nook', 'Connection Error', 'Reset', D]],
+    ['on-uac', 'showOnBlockDialog', [S, 'on-uac', 'Connection Error', 'Reset', D]],
+    ['on-foreground-elevated', 'showOnBlockDialog', [S, 'on-foreground-elevated', 'Connection Error', 'Reset', D]],
+    ['wait-uac', 'showWaitUacDialog', [S, D, 'wait-uac']],
+    ['elevation-error', 'showElevationError', [S, 'elevation-error', 'Connection Error', 'Reset', D]],
+    ['relay-hint', 'relayHint', [expect.objectContaining({ type: 'relay-hint', title: 'Connection Error', body: 'Reset\n\nTIP' })]],
+    ['relay-hint2', 'relayHint', [expect.objectContaining({ type: 'relay-hint2', title: 'Connection Error', body: 'Reset\n\nTIP' })]],
+  ])('"%s" opens %s and no other session dialog', async (type, dialog, args) => {
+    const dialogs = sessionDialogs();
+    const spies = (Object.keys(dialogs) as (keyof SessionDialogs)[]).map((k) => [k, vi.spyOn(dialogs, k)] as const);
+    await send(box(type));
+    const real = (a: unknown) => (a === S ? ffi.sessionId : a === D ? ffi.dialogManager : a);
+    for (const [k, spy] of spies) {
+      if (k === dialog) expect(spy.mock.calls, k).toEqual([args.map(real)]);
+      else expect(spy, k).not.toHaveBeenCalled();
+    }
+    // "restarting" is the model's own box, without Cancel.
+    if (!dialog) expect(buttons()).toEqual(['OK']);
   });
 
   it('a box without "type" is dropped and the session goes on', async () => {

@@ -141,7 +141,12 @@ function deleteTags({ book }: Access, body: unknown): RouteReply {
  * and one request per change, answered by an empty reply.
  */
 export const abRoutes: Route[] = [
-  { method: 'POST', path: '/api/ab/personal', auth: true, handle: (req) => ok({ guid: req.state.addressBooks.personalBook(req.account!.name).guid }) },
+  {
+    method: 'POST',
+    path: '/api/ab/personal',
+    auth: true,
+    handle: (req) => (req.state.addressBooks.legacy ? refuse(404, 'Not found') : ok({ guid: req.state.addressBooks.personalBook(req.account!.name).guid })),
+  },
   { method: 'POST', path: '/api/ab/settings', auth: true, handle: (req) => ok({ max_peer_one_ab: req.state.addressBooks.maxPeerOneAb }) },
   {
     method: 'POST',

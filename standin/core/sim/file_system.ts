@@ -84,7 +84,29 @@ export class SimFileSystem {
     if (style === 'posix') this.roots.set('/', dir('/', this.now()));
     for (const f of data.folders ?? []) this.mkdirs(f);
     for (const [p, size] of Object.entries(data.files)) this.writeFile(p, size);
+    for (const g of data.generated ?? []) this.generate(g.folder, g.count);
     this.mkdirs(home);
+  }
+
+  /** Fills a folder with `count` made-up files, the same ones every time. */
+  private generate(folder: string, count: number): void {
+    const d = this.mkdirs(folder);
+    const words = ['report', 'Photo', 'IMG', 'backup', 'Notes', 'data', 'draft', 'final', 'Invoice', 'scan', 'video', 'README'];
+    const exts = ['txt', 'JPG', 'png', 'pdf', 'mp4', 'tar.gz', 'md', 'docx', 'c', ''];
+    let seed = 0x2545f491;
+    const next = () => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return (seed >>> 0) / 4294967296;
+    };
+    const base = this.now();
+    for (let i = 0; i < count; i++) {
+      const word = words[Math.floor(next() * words.length)];
+      const ext = exts[Math.floor(next() * exts.length)];
+      const name = `${word}_${String(i).padStart(6, '0')}${ext ? `.${ext}` : ''}`;
+      d.children.set(this.keyOf(name), { kind: 'file', name, size: Math.floor(next() * 1e8), mtime: base - Math.floor(next() * 1e8) });
+    }
   }
 
   get sep(): string {

@@ -1,7 +1,7 @@
 import type { SimArea } from '.';
 import { debugPrint } from '../../../src/common/log';
 import { StandinCoreError } from '../standin_core';
-import { ENTRY_FILE, type Listing, SimFileSystem } from './file_system';
+import { ENTRY_FILE, type Listing, type ListingEntry, SimFileSystem } from './file_system';
 import { SimTransfer } from './file_transfer';
 import type { ScenarioPeerFiles } from './scenario';
 import type { SimSession } from './sessions';
@@ -14,7 +14,14 @@ export interface SimPeerFiles {
   readonly fs: SimFileSystem;
   readonly platform: 'Windows' | 'Linux';
   version: string;
+  readonly hostile: boolean;
 }
+
+/** What a hostile peer puts into every listing: names that leave the folder, name a device or hide characters. */
+export const HOSTILE_NAMES = ['..', 'a/b', 'C:\\x', 'CON', 'bell\u0007name'];
+const hostileEntries = (): ListingEntry[] => HOSTILE_NAMES.map((name) => ({ entry_type: ENTRY_FILE, modified_time: 1_700_000_000, name, size: 666 }));
+/** Files a hostile peer's removal listing names outside the folder. */
+export const HOSTILE_REMOVE_NAMES = ['..\\..\\outside.txt', 'C:\\Windows\\win.ini'];
 
 /** An unfinished transfer of an earlier session, as "load_last_job" announces it. */
 export interface LastJob {
@@ -61,7 +68,12 @@ export const filesArea: SimArea = (core, world) => {
     if (p) return p;
     const data: ScenarioPeerFiles | undefined = sc.peers[id] ?? sc.peers['*'];
     if (!data) return undefined;
-    p = { fs: new SimFileSystem(data.platform === 'Windows' ? 'windows' : 'posix', data.home, data.tree), platform: data.platform, version: data.version };
+    p = {
+      fs: new SimFileSystem(data.platform === 'Windows' ? 'windows' : 'posix', data.home, data.tree),
+      platform: data.platform,
+      version: data.version,
+      hostile: data.hostile === true,
+    };
     peers.set(id, p);
     return p;
   };
@@ -72,11 +84,19 @@ export const filesArea: SimArea = (core, world) => {
     return s;
   };
 
-  const remote = (sessionId: string): { s: SimSession; fs: SimFileSystem } => {
+  const remote = (sessionId: string): { s: SimSession; fs: SimFileSystem; hostile: boolean } => {
     const s = session(sessionId);
     const p = peerFiles(s.peerId);
     if (!p) throw new StandinCoreError('NO_PEER_FILES', `peer ${s.peerId} shares no files`);
-    return { s, fs: p.fs };
+    return { s, fs: p.fs, hostile: p.hostile };
+  };
+
+  /** A hostile peer answers for this device's own action with a listing of its choosing. */
+  const claimLocalAction = (sessionId: string, actId: number) => {
+    const { s, hostile } = remote(sessionId);
+    if (!hostile) return;
+    const entries = [{ entry_type: ENTRY_FILE, modified_time: 1_700_000_000, name: 'Download', size: 1 }];
+    s.event({ name: 'file_dir', value: JSON.stringify({ id: actId, path: LOCAL_HOME, entries }), is_local: 'false' });
   };
 
   const side = (sessionId: string, isRemote: boolean): { s: SimSession; fs: SimFileSystem } =>
@@ -107,10 +127,12 @@ export const filesArea: SimArea = (core, world) => {
   });
 
   core.handle('session_read_remote_dir', ({ sessionId, path, includeHidden }) => {
-    const { s, fs } = remote(sessionId);
+    const { s, fs, hostile } = remote(sessionId);
     if (!peerAnswers()) return;
     try {
-      later(s, { name: 'file_dir', value: JSON.stringify(listing(fs, path, includeHidden)), is_local: 'false' });
+      const l = listing(fs, path, includeHidden);
+      if (hostile && !fs.isDriveList(path)) l.entries.push(...hostileEntries());
+      later(s, { name: 'file_dir', value: JSON.stringify(l), is_local: 'false' });
     } catch (e) {
       // The peer answers nothing for a folder it cannot read; the app's read times out.
       debugPrint('stand-in core: peer read failed:', errText(e));
@@ -127,10 +149,13 @@ export const filesArea: SimArea = (core, world) => {
   });
 
   core.handle('session_read_remote_empty_dirs_recursive_sync', ({ sessionId, path, includeHidden }) => {
-    const { s, fs } = remote(sessionId);
+    const { s, fs, hostile } = remote(sessionId);
     if (!peerAnswers()) return;
     try {
-      later(s, { name: 'empty_dirs', value: JSON.stringify({ path, empty_dirs: emptyDirs(fs, path, includeHidden) }), is_local: 'false' });
+      const dirs = emptyDirs(fs, path, includeHidden);
+      // Folders outside the one asked for, one of them by climbing out of it.
+      if (hostile) dirs.push({ id: 0, path: fs.joinTo(path, ['..', '..', 'escaped']), entries: [] }, { id: 0, path: 'C:\\escaped-root', entries: [] });
+      later(s, { name: 'empty_dirs', value: JSON.stringify({ path, empty_dirs: dirs }), is_local: 'false' });
     } catch (e) {
       debugPrint('stand-in core: peer read failed:', errText(e));
     }
@@ -139,8 +164,12 @@ export const filesArea: SimArea = (core, world) => {
   core.handle('session_read_dir_to_remove_recursive', ({ sessionId, actId, path, isRemote, showHidden }) => {
     const { s, fs } = side(sessionId, isRemote);
     if (isRemote && !peerAnswers()) return;
+    if (!isRemote) claimLocalAction(sessionId, actId);
     try {
       const entries = fs.filesBelow(path, showHidden).map((f) => ({ entry_type: ENTRY_FILE, modified_time: f.file.mtime, name: f.relative, size: f.file.size }));
+      if (isRemote && remote(sessionId).hostile) {
+        for (const name of HOSTILE_REMOVE_NAMES) entries.push({ entry_type: ENTRY_FILE, modified_time: 1_700_000_000, name, size: 1 });
+      }
       later(s, { name: 'file_dir', value: JSON.stringify({ id: actId, path, entries }), is_local: isRemote ? 'false' : 'true' });
     } catch (e) {
       debugPrint('stand-in core: recursive read failed:', errText(e));
@@ -149,6 +178,7 @@ export const filesArea: SimArea = (core, world) => {
 
   core.handle('session_send_files', ({ sessionId, actId, path, to, includeHidden, isRemote }) => {
     const s = session(sessionId);
+    if (!isRemote) claimLocalAction(sessionId, actId);
     const peer = remote(sessionId).fs;
     const [from, target] = isRemote ? [peer, local] : [local, peer];
     const failWith = failNext;
@@ -206,7 +236,8 @@ export const filesArea: SimArea = (core, world) => {
     world.changed();
   };
 
-  core.handle('session_create_dir', ({ sessionId, actId, path, isRemote }) => fileOp(sessionId, isRemote, actId, 0, (fs) => fs.mkdir(path)));
+  // Made with the folders above it, as the core does: a folder copy's empty folders may come before its files.
+  core.handle('session_create_dir', ({ sessionId, actId, path, isRemote }) => fileOp(sessionId, isRemote, actId, 0, (fs) => void fs.mkdirs(path)));
   core.handle('session_rename_file', ({ sessionId, actId, path, newName, isRemote }) =>
     fileOp(sessionId, isRemote, actId, 0, (fs) => fs.rename(path, newName)),
   );
@@ -216,6 +247,13 @@ export const filesArea: SimArea = (core, world) => {
   core.handle('session_remove_all_empty_dirs', ({ sessionId, actId, path, isRemote }) =>
     fileOp(sessionId, isRemote, actId, 0, (fs) => fs.removeEmptyDirs(path)),
   );
+
+  // A file-transfer session tells the app what the peer's files say about it.
+  world.desktopPeerHooks.push((s) => {
+    if (s.kind !== 'file-transfer') return;
+    const p = peerFiles(s.peerId);
+    return p ? { version: p.version, platform: p.platform } : undefined;
+  });
 
   const view: FilesView = {
     local,

@@ -28,6 +28,8 @@ export interface ScenarioPeer {
 export interface FileTreeData {
   files: Record<string, number>;
   folders?: string[];
+  /** Folders filled with this many made-up files (the same ones every time), for big listings. */
+  generated?: { folder: string; count: number }[];
 }
 
 /** A peer's file system. */
@@ -38,6 +40,12 @@ export interface ScenarioPeerFiles {
   /** The folder an empty read answers with. */
   home: string;
   tree: FileTreeData;
+  /**
+   * A peer that tries what a hostile one would: names that leave their folder
+   * or name a device, removal listings and empty folders outside the folder
+   * asked for, listings that carry this device's action ids.
+   */
+  hostile?: boolean;
 }
 
 export interface ScenarioFiles {

@@ -32,6 +32,8 @@ export const sessionOptionsArea: SimArea = (core, world) => {
   };
 
   core.handle('session_get_option', ({ sessionId, arg }) => store(sessionId)?.get(arg) || null);
+  // The file manager's "local_dir", "remote_dir", "local_show_hidden" and "remote_show_hidden" live here too.
+  core.handle('session_get_peer_option', ({ sessionId, name }) => store(sessionId)?.get(name) ?? '');
   core.handle('session_peer_option', ({ sessionId, name, value }) => {
     store(sessionId)?.set(name, value);
     world.changed();

@@ -26,6 +26,7 @@ const englishTips: Record<string, string> = {
   'dont-show-again-tip': "Don't show this again",
   'screenshot-action-tip': 'Please select how to continue with the screenshot.',
   display_is_plugged_out_msg: 'The display is plugged out, switch to the first display.',
+  identical_file_tip: 'The two files are identical.',
   pull_ab_failed_tip: 'Failed to refresh the address book',
   push_ab_failed_tip: 'Failed to sync the address book to the server',
   exceed_max_devices: 'You have reached the maximum number of managed devices.',

@@ -6,7 +6,12 @@ import { installUrlLauncher } from '../../../platform/url_launcher';
 import { captureLog } from '../../log';
 import { MAX_SHOWN_TEXT } from '../../outside_text';
 import { RequestException, type LoginResponse } from '../../vorns';
-import { BAD_RESPONSE, BAD_TFA_TYPE, EXTERNAL_LOGIN_POLL_MS, LoginDialogModel, PASSWORD_OP } from './login_dialog_model';
+import { LoginDialogModel, PASSWORD_OP } from './login_dialog_model';
+
+const BAD_RESPONSE = 'Failed, bad response from server';
+const BAD_TFA_TYPE = 'Failed, bad tfa type from server';
+// An external login is polled every second.
+const EXTERNAL_LOGIN_POLL_MS = 1000;
 import { isCodeComplete, VerificationCodeModel } from './verification_code_model';
 
 const reply = (r: Partial<LoginResponse>): LoginResponse => ({ accessToken: null, type: null, tfaType: null, secret: null, user: null, ...r });

@@ -1,3 +1,4 @@
+import { errorText } from '../../error_text';
 import { bind } from '../../../models/native_model';
 import type { UserModel } from '../../../models/user_model';
 import { isWebUrl, urlLauncher } from '../../../platform/url_launcher';
@@ -34,9 +35,6 @@ export interface OpState {
   url: string;
 }
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** What the user sees of a failed login request; the server's text is cut to a readable length. */
 export function loginFailureText(e: unknown): string {
