@@ -42,10 +42,9 @@ export class ImageModel extends OwnedModel {
    * its bytes are read: before the image is shown, also when decoding fails.
    */
   async onRgba(display: number, rgba: Uint8Array): Promise<void> {
-    const peerId = this.parent?.id;
-    let decoded: Promise<FrameImage | null> = Promise.resolve(null);
+    let shown: Promise<void> = Promise.resolve();
     try {
-      decoded = this.decode(display, rgba);
+      shown = this.decodeAndUpdate(display, rgba);
     } catch (e) {
       debugPrint(`onRgba error: ${String(e)}`);
     }
@@ -55,14 +54,16 @@ export class ImageModel extends OwnedModel {
       debugPrint(`nextRgba failed: ${String(e)}`);
     }
     try {
-      await this.show(decoded, peerId);
+      await shown;
     } catch (e) {
       debugPrint(`onRgba error: ${String(e)}`);
     }
   }
 
-  async decodeAndUpdate(display: number, rgba: Uint8Array): Promise<void> {
-    await this.show(this.decode(display, rgba), this.parent?.id);
+  /** Reads every byte of the frame before it returns; the promise ends once the image is shown. */
+  decodeAndUpdate(display: number, rgba: Uint8Array): Promise<void> {
+    const peerId = this.parent?.id;
+    return this.show(this.decode(display, rgba), peerId);
   }
 
   /** Reads every byte of the frame before it returns. */
