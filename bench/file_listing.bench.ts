@@ -1,5 +1,7 @@
-// Decoding and ordering a listing of 100,000 entries by each sort key, against
-// a plain code-unit sort of the same names measured in the same run.
+// The app's road for a listing of 100,000 entries: the listing text as the core
+// sends it, through FileDirectory.fromJsonText, formatted and ordered by each
+// sort key, against a plain code-unit sort of the same names. The two are
+// interleaved run by run and the ratio is taken per run.
 import { FileDirectory, SortBy, sortByValues } from '../src/models/file_model';
 
 const ENTRIES = 100_000;
@@ -18,7 +20,7 @@ function prng(seed: number): () => number {
   };
 }
 
-function makeListing(): { raw: unknown; names: string[] } {
+function makeListing(): { text: string; names: string[] } {
   const rnd = prng(42);
   const words = ['report', 'Photo', 'IMG', 'backup', 'Notes', 'data', 'draft', 'final', 'Invoice', 'scan', 'video', 'README'];
   const exts = ['txt', 'JPG', 'png', 'pdf', 'mp4', 'tar.gz', 'md', 'docx', 'c', ''];
@@ -35,9 +37,11 @@ function makeListing(): { raw: unknown; names: string[] } {
       size: folder ? 4096 : Math.floor(rnd() * 1e9),
     });
   }
-  // Through JSON text, as the core delivers it: flat strings, as both sides of the ratio get them.
-  const raw = JSON.parse(JSON.stringify({ id: 0, path: '/storage/emulated/0/DCIM', entries })) as { entries: { name: string }[] };
-  return { raw, names: raw.entries.map((e) => e.name) };
+  // The text of a "file_dir" listing, as the core sends it.
+  const text = JSON.stringify({ id: 0, path: '/storage/emulated/0/DCIM', entries });
+  // The bare sort gets the names as flat strings, as the road's JSON.parse makes them.
+  const names = (JSON.parse(text) as { entries: { name: string }[] }).entries.map((e) => e.name);
+  return { text, names };
 }
 
 function timeOnce(fn: () => unknown): number {
@@ -46,15 +50,15 @@ function timeOnce(fn: () => unknown): number {
   return performance.now() - t0;
 }
 
-/** The fastest run: the one least disturbed by other work on the machine. */
-function best(xs: number[]): number {
-  return Math.min(...xs);
+function spread(xs: number[]): { min: number; median: number; max: number } {
+  const s = [...xs].sort((a, b) => a - b);
+  return { min: s[0], median: s[s.length >> 1], max: s[s.length - 1] };
 }
 
-const { raw, names } = makeListing();
+const { text, names } = makeListing();
 const baseline = () => names.slice().sort();
 const ours = (key: SortBy) => () => {
-  const d = FileDirectory.fromJson(raw);
+  const d = FileDirectory.fromJsonText(text);
   d.format(false, key);
   return d;
 };
@@ -69,15 +73,29 @@ let worst = 0;
 for (const key of sortByValues) {
   const base: number[] = [];
   const mine: number[] = [];
+  const ratios: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    base.push(timeOnce(baseline));
-    mine.push(timeOnce(ours(key)));
+    // Alternate which goes first, so neither always meets a collection the other left.
+    let a: number;
+    let b: number;
+    if (i % 2) {
+      a = timeOnce(baseline);
+      b = timeOnce(ours(key));
+    } else {
+      b = timeOnce(ours(key));
+      a = timeOnce(baseline);
+    }
+    base.push(a);
+    mine.push(b);
+    ratios.push(b / a);
   }
-  const ratio = best(mine) / best(base);
-  worst = Math.max(worst, ratio);
+  const r = spread(ratios);
+  worst = Math.max(worst, r.median);
+  const f = (x: number) => x.toFixed(2);
   console.log(
-    `file listing, decode + format + sort by ${key}: ${ratio.toFixed(2)}x a plain sort of the names ` +
-      `(${best(mine).toFixed(1)} ms vs ${best(base).toFixed(1)} ms; goal <= ${GOAL}x)`,
+    `listing text to rows sorted by ${key.padEnd(8)}: x a plain sort of the names ${f(r.min)} / ${f(r.median)} / ${f(r.max)} (min / median / max of ${RUNS} runs; ` +
+      `median ${spread(mine).median.toFixed(1)} ms vs ${spread(base).median.toFixed(1)} ms; goal median <= ${GOAL}x)`,
   );
 }
+console.log(worst > GOAL ? 'file listing: goal missed' : 'file listing: goal met');
 if (worst > GOAL) process.exitCode = 1;

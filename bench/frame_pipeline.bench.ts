@@ -1,61 +1,72 @@
 // @bench-environment chromium
 // The main-thread cost of one frame, from the notice to the painted picture with
-// the buffer handed back, for three frame sizes, against a plain copy of the same
-// bytes (Uint8Array.prototype.set) measured in the same run. Each way the browser
-// offers to turn 32-bit BGRA into a painted picture is measured and checked for
-// exactness; the last lines measure the system's own frame road.
-import { frameRoadBench } from './frame_pipeline/road';
+// the buffer handed back, against a plain copy of the same bytes
+// (Uint8Array.prototype.set) and against noVNC's display path fed the same
+// frame, all in the same page. First each way the browser offers to turn 32-bit
+// BGRA into a painted picture is measured and checked for exactness; then the
+// system's own road, interleaved round by round with the copy and noVNC so that
+// the machine's noise falls on all of them alike, each ratio taken per round.
+import { frameRoadBench, type RoadBench } from './frame_pipeline/road';
 import { makeBgra } from './frame_pipeline/frames';
 import { methods, type Method } from './frame_pipeline/methods';
+import { novncBench, type NovncBench } from './frame_pipeline/novnc';
+import { Goals, runBenchPage } from './chromium_page';
 
 const SIZES: ReadonlyArray<readonly [number, number]> = [
   [1280, 720],
   [1920, 1080],
   [3840, 2160],
 ];
-const RUNS = 10;
-const GOAL = 3;
+/** Samples per way in the table; the fastest is kept. */
+const WAY_RUNS = 7;
+/** Interleaved rounds of the road, the copy and noVNC. */
+const ROUNDS = 21;
+/** Frames per round when each waits for an animation frame. */
+const PACED_FRAMES = 6;
+/** A sample lasts at least this long: the page's clock is coarse. */
 const SAMPLE_MS = 20;
+const GOAL_VS_COPY = 2.5;
+const GOAL_VS_NOVNC = 1.0;
+const FRAME_BUDGET_MS = 1000 / 60;
 
-declare global {
-  interface Window {
-    __benchDone?: number;
-  }
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
 }
 
-/** The fastest sample: the one least disturbed by other work on the machine. */
-function best(xs: number[]): number {
-  return Math.min(...xs);
+function spread(xs: number[]): Spread {
+  const s = [...xs].sort((a, b) => a - b);
+  return { min: s[0], median: s[s.length >> 1], max: s[s.length - 1] };
 }
 
-/**
- * The time of one call, from samples of several calls each: the
- * browser's clock is coarse (0.1 ms), a sample is made long enough for it.
- */
-async function timeRunsAsync(runs: number, fn: (i: number) => unknown): Promise<number> {
-  let n = 0;
-  const step = async () => {
-    await fn(n++);
-  };
-  for (let i = 0; i < 3; i++) await step();
+const f3 = (x: number) => x.toFixed(3);
+const f2 = (x: number) => x.toFixed(2);
+const show = (s: Spread, f: (x: number) => string) => `${f(s.min)} / ${f(s.median)} / ${f(s.max)}`;
+
+/** How many calls make a sample of SAMPLE_MS, after a warm-up. */
+async function batchOf(fn: (i: number) => unknown): Promise<number> {
+  for (let i = 0; i < 3; i++) await fn(i);
   const t0 = performance.now();
-  await step();
-  const one = Math.max(performance.now() - t0, 0.01);
-  const batch = Math.max(1, Math.ceil(SAMPLE_MS / one));
-  const t: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const s0 = performance.now();
-    for (let k = 0; k < batch; k++) await step();
-    t.push((performance.now() - s0) / batch);
-  }
-  return best(t);
+  await fn(3);
+  return Math.max(1, Math.ceil(SAMPLE_MS / Math.max(performance.now() - t0, 0.01)));
 }
 
-function fmt(ms: number): string {
-  return `${ms.toFixed(3)} ms`;
+/** The time of one call, averaged over a batch. */
+async function sample(fn: (i: number) => unknown, batch: number): Promise<number> {
+  const t0 = performance.now();
+  for (let k = 0; k < batch; k++) await fn(k);
+  return (performance.now() - t0) / batch;
 }
 
-async function measureMethod(m: Method, width: number, height: number, frames: Uint8Array[], copyMs: number): Promise<void> {
+async function fastest(fn: (i: number) => unknown): Promise<number> {
+  const batch = await batchOf(fn);
+  let best = Infinity;
+  for (let r = 0; r < WAY_RUNS; r++) best = Math.min(best, await sample(fn, batch));
+  return best;
+}
+
+async function measureWay(m: Method, width: number, height: number, frames: Uint8Array[], copyMs: number): Promise<boolean> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -64,46 +75,131 @@ async function measureMethod(m: Method, width: number, height: number, frames: U
     painter = m.setup(canvas, width, height);
   } catch (e) {
     console.log(`  ${m.name.padEnd(34)} unavailable: ${String(e)}`);
-    return;
+    return true;
   }
   const exact = painter.check(frames[0]);
-  const ms = await timeRunsAsync(RUNS, (i) => painter.frame(frames[i % frames.length]));
-  const flushed = await timeRunsAsync(RUNS, (i) => {
+  const ms = await fastest((i) => painter.frame(frames[i % frames.length]));
+  const flushed = await fastest((i) => {
     painter.frame(frames[i % frames.length]);
     painter.flush();
   });
   painter.dispose();
   console.log(
-    `  ${m.name.padEnd(34)} ${fmt(ms).padStart(10)}  ratio ${(ms / copyMs).toFixed(2).padStart(6)}   with raster flush ${fmt(flushed).padStart(10)}  ratio ${(flushed / copyMs).toFixed(2).padStart(6)}   ${exact ? 'exact' : 'NOT EXACT'}`,
+    `  ${m.name.padEnd(34)} ${f3(ms).padStart(7)} ms  x copy ${f2(ms / copyMs).padStart(6)}   flushed ${f3(flushed).padStart(7)} ms  x copy ${f2(flushed / copyMs).padStart(6)}   ${exact ? 'exact' : 'NOT EXACT'}`,
   );
+  return exact;
+}
+
+interface Contender {
+  readonly name: string;
+  /** Milliseconds of main-thread work per frame in one round. */
+  round(): Promise<number>;
+}
+
+/** Every contender once per round, in an order that turns each round, so none always goes first. */
+async function interleave(contenders: Contender[]): Promise<number[][]> {
+  const out = contenders.map(() => [] as number[]);
+  for (let r = 0; r < ROUNDS; r++) {
+    for (let k = 0; k < contenders.length; k++) {
+      const i = (r + k) % contenders.length;
+      out[i].push(await contenders[i].round());
+    }
+  }
+  return out;
+}
+
+const ratios = (a: number[], b: number[]) => spread(a.map((x, i) => x / b[i]));
+
+interface RoadFigures {
+  exact: boolean;
+  flushedVsCopy: Spread;
+  flushedVsNovnc: Spread;
+  pacedVsCopy: Spread;
+  pacedVsNovnc: Spread;
+  flushedMs: Spread;
+}
+
+async function measureRoad(width: number, height: number, frames: Uint8Array[], paced: boolean): Promise<RoadFigures> {
+  const road: RoadBench = await frameRoadBench(width, height, frames);
+  const novnc: NovncBench = novncBench(width, height);
+  const exact = (await road.check()) && novnc.check(frames[0]);
+  const dst = new Uint8Array(width * height * 4);
+  const copy = (i: number) => dst.set(frames[i % frames.length]);
+  const batches = {
+    copy: await batchOf(copy),
+    road: await batchOf(road.flushed),
+    novnc: await batchOf((i) => novnc.flushed(frames[i % frames.length])),
+  };
+  const flushedRounds = await interleave([
+    { name: 'copy', round: () => sample(copy, batches.copy) },
+    { name: 'road', round: () => sample(road.flushed, batches.road) },
+    { name: 'noVNC', round: () => sample((i) => novnc.flushed(frames[i % frames.length]), batches.novnc) },
+  ]);
+  const [copyMs, roadMs, novncMs] = flushedRounds;
+  const pacedMean = async (frame: (i: number) => Promise<number>) => {
+    let sum = 0;
+    for (let i = 0; i < PACED_FRAMES; i++) sum += await frame(i);
+    return sum / PACED_FRAMES;
+  };
+  const pacedRounds = paced
+    ? await interleave([
+        { name: 'copy', round: () => sample(copy, batches.copy) },
+        { name: 'road', round: () => pacedMean(road.paced) },
+        { name: 'noVNC', round: () => pacedMean((i) => novnc.paced(frames[i % frames.length])) },
+      ])
+    : [copyMs, roadMs, novncMs];
+  const handedBack = road.handBacks === road.notices;
+  road.dispose();
+  novnc.dispose();
+
+  const label = `${width} x ${height}, ${ROUNDS} interleaved rounds, min / median / max`;
+  console.log(`${label}:`);
+  console.log(`  plain copy                         ${show(spread(copyMs), f3)} ms`);
+  console.log(`  noVNC display, flushed             ${show(spread(novncMs), f3)} ms`);
+  console.log(`  frame road, flushed                ${show(spread(roadMs), f3)} ms${handedBack ? '' : '   NOT EVERY BUFFER HANDED BACK'}`);
+  console.log(`    x copy   ${show(ratios(roadMs, copyMs), f2)}`);
+  console.log(`    x noVNC  ${show(ratios(roadMs, novncMs), f2)}`);
+  if (paced) {
+    const [pc, pr, pn] = pacedRounds;
+    console.log(`  noVNC display, paced               ${show(spread(pn), f3)} ms`);
+    console.log(`  frame road, paced by animation frames ${show(spread(pr), f3)} ms`);
+    console.log(`    x copy   ${show(ratios(pr, pc), f2)}`);
+    console.log(`    x noVNC  ${show(ratios(pr, pn), f2)}`);
+  }
+  return {
+    exact: exact && handedBack,
+    flushedVsCopy: ratios(roadMs, copyMs),
+    flushedVsNovnc: ratios(roadMs, novncMs),
+    pacedVsCopy: ratios(pacedRounds[1], pacedRounds[0]),
+    pacedVsNovnc: ratios(pacedRounds[1], pacedRounds[2]),
+    flushedMs: spread(roadMs),
+  };
 }
 
 async function main(): Promise<number> {
-  let failed = false;
+  const goals = new Goals();
+  const goal = (ok: boolean, text: string) => goals.check(ok, text);
+  const all: Record<number, { frames: Uint8Array[] }> = {};
+  console.log('Ways of painting a BGRA frame (fastest of the samples):');
   for (const [width, height] of SIZES) {
     const frames = [makeBgra(width, height, 1), makeBgra(width, height, 2), makeBgra(width, height, 3)];
+    all[width] = { frames };
     const dst = new Uint8Array(width * height * 4);
-    const copyMs = await timeRunsAsync(RUNS, (i) => dst.set(frames[i % frames.length]));
-    console.log(`${width} x ${height}: plain copy ${fmt(copyMs)}`);
-    for (const m of methods) await measureMethod(m, width, height, frames, copyMs);
-    const road = await frameRoadBench(width, height, frames);
-    const roadMs = await timeRunsAsync(RUNS, road.frame);
-    const exact = await road.check();
-    road.dispose();
-    const ratio = roadMs / copyMs;
-    const goal = width === 1920 ? `   goal <= ${GOAL}` : '';
-    console.log(`  ${'frame road (notice to painted)'.padEnd(34)} ${fmt(roadMs).padStart(10)}  ratio ${ratio.toFixed(2).padStart(6)}   ${exact ? 'exact' : 'NOT EXACT'}${goal}`);
-    if (width === 1920 && ratio > GOAL) failed = true;
-    if (!exact) failed = true;
+    const copyMs = await fastest((i) => dst.set(frames[i % frames.length]));
+    console.log(`${width} x ${height}: plain copy ${f3(copyMs)} ms`);
+    for (const m of methods) if (!(await measureWay(m, width, height, frames, copyMs))) goal(false, `${m.name} exact at ${width}`);
   }
-  console.log(failed ? 'frame road: goal missed' : 'frame road: goal met');
-  return failed ? 1 : 0;
+
+  console.log('');
+  const hd = await measureRoad(1920, 1080, all[1920].frames, true);
+  goal(hd.exact, 'road and noVNC pictures exact, every buffer handed back once');
+  goal(hd.flushedVsCopy.median <= GOAL_VS_COPY, `1080p road flushed x copy, median ${f2(hd.flushedVsCopy.median)} <= ${GOAL_VS_COPY}`);
+  goal(hd.flushedVsNovnc.median <= GOAL_VS_NOVNC, `1080p road flushed x noVNC, median ${f2(hd.flushedVsNovnc.median)} <= ${GOAL_VS_NOVNC}`);
+  goal(hd.pacedVsNovnc.median <= GOAL_VS_NOVNC, `1080p road paced x noVNC paced, median ${f2(hd.pacedVsNovnc.median)} <= ${GOAL_VS_NOVNC}`);
+  const uhd = await measureRoad(3840, 2160, all[3840].frames, false);
+  goal(uhd.exact, '4K road and noVNC pictures exact, every buffer handed back once');
+  goal(uhd.flushedMs.median <= FRAME_BUDGET_MS, `4K road flushed, median ${f3(uhd.flushedMs.median)} ms <= ${f3(FRAME_BUDGET_MS)} ms`);
+  return goals.end('frame road');
 }
 
-main().then(
-  (code) => (window.__benchDone = code),
-  (e) => {
-    console.log(`benchmark failed: ${String(e)}`);
-    window.__benchDone = 1;
-  },
-);
+runBenchPage(main);

@@ -1,10 +1,12 @@
 // Runs one benchmark module in headless chromium: a Vite dev server serves the
 // module on a page of its own, playwright-core opens it, and the page's console
 // lines are printed here; code and libraries run in their production builds. The module reports its end by setting
-// window.__benchDone to its exit code.
+// window.__benchDone to its exit code. The page is cross-origin isolated, so
+// its clock is fine-grained; it may force a garbage collection (`gc()`) and
+// reads the BENCH_* environment variables as `window.__benchEnv`.
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { relative } from 'node:path';
+import { join, relative } from 'node:path';
 
 const PAGE = '/__bench__.html';
 
@@ -21,7 +23,14 @@ export async function runInChromium(file, root, query = '') {
     mode: 'production',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     cacheDir: 'node_modules/.vite-bench',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+    },
+    // The reference display path; the package exports only its client.
+    resolve: { alias: { '@novnc/novnc/core/display.js': join(root, 'node_modules/@novnc/novnc/core/display.js') } },
     plugins: [
       {
         name: 'bench-page',
@@ -30,6 +39,8 @@ export async function runInChromium(file, root, query = '') {
             if (req.url === '/favicon.ico') return void res.writeHead(204).end();
             if (req.url?.split('?')[0] !== PAGE) return next();
             res.setHeader('Content-Type', 'text/html');
+            res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+            res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
             res.end(`<!doctype html><html><body><script type="module" src="${entry}"></script></body></html>`);
           });
         },
@@ -42,16 +53,27 @@ export async function runInChromium(file, root, query = '') {
   const address = server.httpServer.address();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--enable-unsafe-swiftshader', ...(process.env.BENCH_ARGS ?? '').split(' ').filter(Boolean)],
+    args: [
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--enable-unsafe-swiftshader',
+      '--js-flags=--expose-gc',
+      '--enable-precise-memory-info',
+      ...(process.env.BENCH_ARGS ?? '').split(' ').filter(Boolean),
+    ],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('BENCH_')));
+    await page.addInitScript((e) => (window.__benchEnv = e), env);
     page.on('console', (m) => {
       if (m.type() === 'log') console.log(m.text());
       else if (m.type() === 'error') console.error('[page console]', m.text());
     });
     page.on('pageerror', (e) => console.error('[page error]', e.message));
-    await page.goto(`http://127.0.0.1:${address.port}${PAGE}${query}`);
+    // The benchmark may hold the page busy before its load event: only the navigation is awaited.
+    await page.goto(`http://127.0.0.1:${address.port}${PAGE}${query}`, { waitUntil: 'commit' });
     const done = await page.waitForFunction(() => (window.__benchDone === undefined ? false : { code: window.__benchDone }), undefined, {
       timeout: Number(process.env.BENCH_TIMEOUT_MS ?? 600_000),
       polling: 200,

@@ -1,6 +1,7 @@
 // The ways the browser offers to turn a 32-bit BGRA frame into a painted
 // picture. Each paints into the canvas it is given and can check its picture
 // against the frame byte for byte.
+import { SWIZZLE_WASM_BASE64 } from '../../src/utils/swizzle_wasm';
 
 export interface Painter {
   frame(bgra: Uint8Array): void;
@@ -75,17 +76,16 @@ const wordSwizzle: Method = {
   },
 };
 
-// (func (param ptr len): every 16 bytes in place through one i8x16.shuffle that swaps B and R)
-const SWIZZLE_WASM = 'AGFzbQEAAAABBgFgAn9/AAIIAQFlAW0CAAEDAgEABwUBAXMAAApHAUUCAX8BeyAAIAFqIQICQANAIAAgAk8NASAAIAD9AAQAIgMgA/0NAgEAAwYFBAcKCQgLDg0MD/0LBAAgAEEQaiEADAALCws=';
-
 const wasmSimd: Method = {
   name: 'WebAssembly SIMD + putImageData',
   setup(canvas, width, height) {
-    const bytes = Uint8Array.from(atob(SWIZZLE_WASM), (ch) => ch.charCodeAt(0));
+    // The app's own module (src/utils/swizzle.wat), run once over the whole frame.
+    const bytes = Uint8Array.from(atob(SWIZZLE_WASM_BASE64), (ch) => ch.charCodeAt(0));
     const len = width * height * 4;
     const mem = new WebAssembly.Memory({ initial: Math.ceil(len / 65536) });
     const instance = new WebAssembly.Instance(new WebAssembly.Module(bytes), { e: { m: mem } });
-    const swizzle = instance.exports['s'] as (ptr: number, len: number) => void;
+    const run = instance.exports['s'] as (src: number, dst: number, len: number) => void;
+    const swizzle = (at: number, n: number) => run(at, at, n);
     const view = new Uint8Array(mem.buffer, 0, len);
     const img = new ImageData(new Uint8ClampedArray(mem.buffer, 0, len), width, height);
     return painter2d(canvas, width, height, (bgra, c) => {

@@ -1,11 +1,13 @@
 // The system's own frame road in the page: the stand-in core behind the real
 // bridge, a session object, a frame notice of display 0 handled as the session
-// stream handles it (map, decode, replace, paint, hand back), painted into a
-// canvas by the same painter as the remote screen's picture.
+// stream handles it (map, decode, hand back, replace), painted into a canvas by
+// the remote screen's own picture painter.
 import { installMethodChannel } from '../../src/platform/method_channel';
-import { PlatformFFI } from '../../src/models/native_model';
+import { browserAnimationFrames, ManualAnimationFrames, type AnimationFrames } from '../../src/platform/animation_frames';
+import { bind, PlatformFFI } from '../../src/models/native_model';
+import { setVersionToNumber } from '../../src/common/utils';
 import { FFI } from '../../src/models/model/ffi';
-import { ImagePainter } from '../../src/models/model/image_painter';
+import { attachRemotePicture } from '../../src/mobile/widgets/remote_picture';
 import { StandinAndroid } from '../../standin/android';
 import { installStandinCore, type InstalledStandinCore } from '../../standin/core/install';
 import type { SimSession } from '../../standin/core/sim/sessions';
@@ -18,6 +20,8 @@ async function start() {
   const core = installStandinCore({ scenario: { eventDelayMs: 0 } });
   installMethodChannel(new StandinAndroid());
   await PlatformFFI.instance.init();
+  // As start-up does.
+  setVersionToNumber((v) => bind.versionToNumber({ v }));
   let session: SimSession | undefined;
   core.world.sessions!.setPeer(PEER, (s) => void (session = s));
   const ffi = new FFI();
@@ -27,11 +31,26 @@ async function start() {
 }
 
 export interface RoadBench {
-  readonly ffi: FFI;
-  frame(i: number): Promise<void>;
+  /** One frame from its notice to pixels in the canvas, the raster flushed by a one-pixel read. */
+  flushed(i: number): Promise<void>;
+  /**
+   * One frame whose painting waits for the next animation frame; answers the
+   * main thread's time for it: the notice's work and the paint's, flushed.
+   */
+  paced(i: number): Promise<number>;
   /** The painted canvas holds the last frame exactly, and every notice was handed back once. */
   check(): Promise<boolean>;
+  readonly handBacks: number;
+  readonly notices: number;
   dispose(): void;
+}
+
+function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  document.body.append(canvas);
+  return { canvas, ctx: canvas.getContext('2d')! };
 }
 
 export async function frameRoadBench(width: number, height: number, frames: Uint8Array[]): Promise<RoadBench> {
@@ -56,22 +75,65 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
   });
   while (ffi.ffiModel.pi.displays[0]?.width !== width) await new Promise((r) => setTimeout(r, 5));
 
-  const canvas = document.createElement('canvas');
-  document.body.append(canvas);
-  const paint = () => new ImagePainter(ffi.imageModel.image, 0, 0, 1).paint(canvas);
-  const sub = ffi.imageModel.addListener(paint);
+  // Painted at once: a frame clock that ticks when the road has run.
+  const manual = new ManualAnimationFrames();
+  const now = canvasOf(width, height);
+  const nowPicture = attachRemotePicture(now.canvas, ffi, manual);
 
-  const frame = async (i: number) => {
+  // Painted by the display's clock; each paint timed with its flush.
+  const paced = canvasOf(width, height);
+  let paintMs = 0;
+  let painted: (() => void) | null = null;
+  const timed: AnimationFrames = {
+    request: (fn) =>
+      browserAnimationFrames.request(() => {
+        const t0 = performance.now();
+        fn();
+        paced.ctx.getImageData(0, 0, 1, 1);
+        paintMs = performance.now() - t0;
+        painted?.();
+      }),
+    get hidden() {
+      return browserAnimationFrames.hidden;
+    },
+    onVisibilityChange: (fn) => browserAnimationFrames.onVisibilityChange(fn),
+  };
+  let pacedPicture: ReturnType<typeof attachRemotePicture> | null = null;
+
+  const notice = async (i: number) => {
     current = frames[i % frames.length];
     notices++;
     await ffi.onRgbaNotice(0);
   };
+  const flushed = async (i: number) => {
+    // Only one picture follows the frames at a time.
+    pacedPicture?.dispose();
+    pacedPicture = null;
+    await notice(i);
+    manual.tick();
+    now.ctx.getImageData(0, 0, 1, 1);
+  };
   return {
-    ffi,
-    frame,
+    flushed,
+    async paced(i) {
+      // Attaching paints what there is at once; the frames after it wait for the display.
+      pacedPicture ??= attachRemotePicture(paced.canvas, ffi, timed);
+      const shown = new Promise<void>((r) => (painted = r));
+      const t0 = performance.now();
+      await notice(i);
+      const noticeMs = performance.now() - t0;
+      await shown;
+      return noticeMs + paintMs;
+    },
+    get handBacks() {
+      return handBacks;
+    },
+    get notices() {
+      return notices;
+    },
     async check() {
-      await frame(1);
-      const got = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+      await flushed(1);
+      const got = now.ctx.getImageData(0, 0, width, height).data;
       const src = frames[1];
       for (let p = 0; p < src.length; p += 4) {
         if (got[p] !== src[p + 2] || got[p + 1] !== src[p + 1] || got[p + 2] !== src[p] || got[p + 3] !== src[p + 3]) return false;
@@ -79,8 +141,10 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
       return handBacks === notices;
     },
     dispose() {
-      sub.dispose();
-      canvas.remove();
+      nowPicture.dispose();
+      pacedPicture?.dispose();
+      now.canvas.remove();
+      paced.canvas.remove();
       ffi.imageModel.disposeImage();
     },
   };

@@ -16,7 +16,11 @@ function expectRgbaOf(rgba: Uint8ClampedArray, src: Uint8Array, pixels: number):
     want[i + 2] = src[i];
     want[i + 3] = src[i + 3];
   }
-  expect(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length)).toEqual(want);
+  // A loop, not toEqual: deep equality of large typed arrays takes seconds.
+  const got = new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length);
+  let firstWrong = -1;
+  for (let i = 0; i < want.length && firstWrong < 0; i++) if (got[i] !== want[i]) firstWrong = i;
+  expect([got.length, firstWrong]).toEqual([want.length, -1]);
 }
 
 describe.each([
@@ -31,6 +35,8 @@ describe.each([
     [3, 3],
     [1, 1],
     [37, 5],
+    // More than one piece of the copy into the module's memory.
+    [300, 300],
   ])('puts every pixel of %d x %d in RGBA order, in memory of its own', async (w, h) => {
     const src = bgra(w, h);
     const img = (await decodeImageFromPixels(src, w, h, PixelFormat.bgra8888))!;

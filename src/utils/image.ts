@@ -1,4 +1,5 @@
 import { debugPrint } from '../common/log';
+import { SWIZZLE_WASM_BASE64 } from './swizzle_wasm';
 
 export enum PixelFormat {
   /** 32-bit pixels, bytes in blue, green, red, alpha order. */
@@ -43,19 +44,20 @@ export class FrameImage {
   }
 }
 
-// (func $s (param $ptr i32) (param $len i32)): swaps bytes 0 and 2 of every
-// 32-bit pixel in place, 64 bytes a step with four i8x16.shuffle; it may
-// touch up to 63 bytes past $len.
-const SWIZZLE_WASM =
-  'AGFzbQEAAAABBgFgAn9/AAIIAQFlAW0CAAEDAgEABwUBAXMAAAqvAQGsAQIBfwF7IAAgAWohAgJAA0AgACACTw0BIAAgAP0ABAAiAyAD/Q0CAQADBgUEBwoJCAsODQwP/QsEACAAIAD9AAQQIgMgA/0NAgEAAwYFBAcKCQgLDg0MD/0LBBAgACAA/QAEICIDIAP9DQIBAAMGBQQHCgkICw4NDA/9CwQgIAAgAP0ABDAiAyAD/Q0CAQADBgUEBwoJCAsODQwP/QsEMCAAQcAAaiEADAALCws=';
-const SWIZZLE_SLACK = 64;
+/**
+ * Bytes copied into the module's memory at a time: each piece is still in the
+ * cache when the swizzle reads it back, so the core's bytes are crossed once.
+ */
+const SWIZZLE_CHUNK = 256 * 1024;
+const WASM_PAGE = 65536;
 
 let swizzleModule: WebAssembly.Module | null | undefined;
 
+/** The SIMD swizzle, or null where WebAssembly or its SIMD is missing. */
 function wasmSwizzle(): WebAssembly.Module | null {
   if (swizzleModule !== undefined) return swizzleModule;
   try {
-    const bytes = Uint8Array.from(atob(SWIZZLE_WASM), (ch) => ch.charCodeAt(0));
+    const bytes = Uint8Array.from(atob(SWIZZLE_WASM_BASE64), (ch) => ch.charCodeAt(0));
     swizzleModule = typeof WebAssembly === 'object' && WebAssembly.validate(bytes) ? new WebAssembly.Module(bytes) : null;
   } catch {
     swizzleModule = null;
@@ -63,28 +65,44 @@ function wasmSwizzle(): WebAssembly.Module | null {
   return swizzleModule;
 }
 
-/** Swaps blue and red of every pixel in place, without SIMD. */
-export function swizzleInPlace(bytes: Uint8Array | Uint8ClampedArray, length = bytes.length): void {
-  const words = length >> 2;
-  const w = new Int32Array(bytes.buffer, bytes.byteOffset, words);
-  for (let i = 0; i < words; i++) {
-    const v = w[i];
-    w[i] = (v & 0xff00ff00) | ((v & 0xff) << 16) | ((v >> 16) & 0xff);
+/**
+ * Writes the first `length` bytes of src into dst with blue and red of every
+ * pixel swapped: one pass, 32 bits a step. src may be dst.
+ */
+export function swizzleInto(src: Uint8Array | Uint8ClampedArray, dst: Uint8Array | Uint8ClampedArray, length: number): void {
+  if (src.byteOffset % 4 === 0 && dst.byteOffset % 4 === 0) {
+    const words = length >> 2;
+    const s = new Int32Array(src.buffer, src.byteOffset, words);
+    const d = new Int32Array(dst.buffer, dst.byteOffset, words);
+    for (let i = 0; i < words; i++) {
+      const v = s[i];
+      d[i] = (v & 0xff00ff00) | ((v & 0xff) << 16) | ((v >> 16) & 0xff);
+    }
+    return;
+  }
+  // A view at an offset that is no multiple of 4 cannot be read in words.
+  for (let i = 0; i + 3 < length; i += 4) {
+    const b = src[i];
+    dst[i] = src[i + 2];
+    dst[i + 1] = src[i + 1];
+    dst[i + 2] = b;
+    dst[i + 3] = src[i + 3];
   }
 }
 
-/** One pixel buffer and the swizzle that works on it. */
+/** The pixels of one image, reused for later images of the same size. */
 interface PixelBuffer {
-  readonly bytes: Uint8Array;
-  swizzle(length: number): void;
-  /** The canvas view of its first width x height pixels, kept for the next frame of that size. */
+  readonly rgba: Uint8ClampedArray;
+  /** Fills the buffer from BGRA bytes, which must hold at least its length. */
+  fill(bgra: Uint8Array): void;
+  /** The canvas view of the buffer as width x height pixels, kept for the next frame of that shape. */
   imageData?: { width: number; height: number; data: ImageData };
 }
 
-function imageDataOf(buf: PixelBuffer, rgba: Uint8ClampedArray, width: number, height: number): ImageData {
+function imageDataOf(buf: PixelBuffer, width: number, height: number): ImageData {
   const c = buf.imageData;
   if (c && c.width === width && c.height === height) return c.data;
-  const data = new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, width, height);
+  const data = new ImageData(buf.rgba as Uint8ClampedArray<ArrayBuffer>, width, height);
   buf.imageData = { width, height, data };
   return data;
 }
@@ -92,13 +110,24 @@ function imageDataOf(buf: PixelBuffer, rgba: Uint8ClampedArray, width: number, h
 function makeBuffer(size: number, useWasm: boolean): PixelBuffer {
   const module = useWasm ? wasmSwizzle() : null;
   if (module) {
-    const memory = new WebAssembly.Memory({ initial: Math.max(1, Math.ceil((size + SWIZZLE_SLACK) / 65536)) });
+    const memory = new WebAssembly.Memory({ initial: Math.max(1, Math.ceil(size / WASM_PAGE)) });
     const instance = new WebAssembly.Instance(module, { e: { m: memory } });
-    const run = instance.exports['s'] as (ptr: number, len: number) => void;
-    return { bytes: new Uint8Array(memory.buffer, 0, size), swizzle: (length) => run(0, length) };
+    const run = instance.exports['s'] as (src: number, dst: number, len: number) => void;
+    const bytes = new Uint8Array(memory.buffer, 0, size);
+    return {
+      rgba: new Uint8ClampedArray(memory.buffer, 0, size),
+      fill(bgra) {
+        // The module reads only its own memory: each piece is copied in, then swizzled where it lies.
+        for (let at = 0; at < size; at += SWIZZLE_CHUNK) {
+          const end = Math.min(size, at + SWIZZLE_CHUNK);
+          bytes.set(bgra.subarray(at, end), at);
+          run(at, at, end - at);
+        }
+      },
+    };
   }
-  const bytes = new Uint8Array(size);
-  return { bytes, swizzle: (length) => swizzleInPlace(bytes, length) };
+  const rgba = new Uint8ClampedArray(size);
+  return { rgba, fill: (bgra) => swizzleInto(bgra, rgba, size) };
 }
 
 /**
@@ -136,21 +165,30 @@ export function setWasmSwizzleForTests(on: boolean): void {
 }
 
 /**
- * Decodes 32-bit pixels into an image of their own: one copy, then the bytes
- * are put in RGBA order in place. The copy is made before this returns its
- * promise, so the caller may hand the source back to its owner at once.
- * Every failing step gives null and releases what the earlier steps made.
+ * Decodes 32-bit BGRA pixels into an image of its own in RGBA order, in one
+ * pass over the source. Every byte is read before this returns its promise,
+ * so the caller may hand the source back to its owner at once.
  */
 export async function decodeImageFromPixels(bytes: Uint8Array, width: number, height: number, format: PixelFormat): Promise<FrameImage | null> {
   return decodeImageFromPixelsSync(bytes, width, height, format);
 }
 
+/** Every failing step gives null and releases what the earlier steps made. */
 export function decodeImageFromPixelsSync(bytes: Uint8Array, width: number, height: number, format: PixelFormat): FrameImage | null {
-  let buf: PixelBuffer;
-  const size = bytes.length;
+  const length = width * height * 4;
   try {
-    buf = pool.acquire(size);
-    buf.bytes.set(bytes);
+    if (format !== PixelFormat.bgra8888) throw new Error(`unsupported pixel format ${String(format)}`);
+    if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
+      throw new RangeError(`invalid image size ${width} x ${height}`);
+    }
+    if (length > bytes.length) throw new RangeError(`${bytes.length} bytes are fewer than ${width} x ${height} pixels`);
+  } catch (e) {
+    debugPrint(`ImageDescriptor.raw failed: ${String(e)}`);
+    return null;
+  }
+  let buf: PixelBuffer;
+  try {
+    buf = pool.acquire(length);
   } catch {
     return null;
   }
@@ -158,30 +196,17 @@ export function decodeImageFromPixelsSync(bytes: Uint8Array, width: number, heig
   const release = () => {
     if (done) return;
     done = true;
-    pool.give(size, buf);
+    pool.give(length, buf);
   };
-  const length = width * height * 4;
   try {
-    if (format !== PixelFormat.bgra8888) throw new Error(`unsupported pixel format ${String(format)}`);
-    if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
-      throw new RangeError(`invalid image size ${width} x ${height}`);
-    }
-    if (length > size) throw new RangeError(`${size} bytes are fewer than ${width} x ${height} pixels`);
-  } catch (e) {
-    debugPrint(`ImageDescriptor.raw failed: ${String(e)}`);
-    release();
-    return null;
-  }
-  try {
-    buf.swizzle(length);
+    buf.fill(bytes);
   } catch (e) {
     debugPrint(`instantiateCodec failed: ${String(e)}`);
     release();
     return null;
   }
   try {
-    const rgba = new Uint8ClampedArray(buf.bytes.buffer, buf.bytes.byteOffset, length);
-    return new FrameImage(width, height, rgba, release, () => imageDataOf(buf, rgba, width, height));
+    return new FrameImage(width, height, buf.rgba, release, () => imageDataOf(buf, width, height));
   } catch (e) {
     debugPrint(`getNextFrame failed: ${String(e)}`);
     release();

@@ -180,7 +180,7 @@ export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
         </button>
       </Section>
 
-      <Section title={`Calls to the core (${handle.core.calls.all().length})`}>
+      <Section title={`Calls to the core (${handle.core.calls.count()})`}>
         {calls.map((c) => (
           <div key={c.seq} style={{ color: c.simulated ? '#222' : '#999' }}>
             {c.name} {describeArgs(c.native, c.args)}

@@ -1,28 +1,44 @@
 import { useEffect, useRef } from 'react';
+import { toDisposable, type Disposable } from '../../common/disposable';
+import { FramePacer } from '../../common/frame_pacer';
 import { ImagePainter } from '../../models/model/image_painter';
 import type { FFI } from '../../models/model/ffi';
+import type { AnimationFrames } from '../../platform/animation_frames';
 
 /**
- * The session's latest frame at the canvas position and scale, below the
- * extra-keys bar while the soft keyboard is up. It paints in
- * the models' notifications, outside React's render, so a frame is on the
- * screen as soon as it is decoded; React only places the element.
+ * Paints the session's latest frame into the canvas, outside React's render,
+ * below the extra-keys bar while the soft keyboard is up.
+ * New frames wait for the next animation frame, so however fast they come
+ * only the newest is copied into the canvas, and none while the page is
+ * hidden; a move or a zoom of the canvas places the picture at once.
  */
+export function attachRemotePicture(canvas: HTMLCanvasElement, ffi: FFI, frames?: AnimationFrames): Disposable & { readonly pacer: FramePacer } {
+  const painter = () => {
+    const c = ffi.canvasModel;
+    const s = c.scale;
+    // Down by the extra-keys bar, as the cursor and the tap mapping are.
+    return new ImagePainter(ffi.imageModel.image, c.x / s, (c.y + c.getAdjustY()) / s, s);
+  };
+  const pacer = new FramePacer(() => painter().paint(canvas), frames);
+  // What there is already is shown with the screen; later frames wait for the display.
+  painter().paint(canvas);
+  const subs = [ffi.imageModel.addListener(() => pacer.schedule()), ffi.canvasModel.addListener(() => painter().place(canvas))];
+  const handle = toDisposable(() => {
+    subs.forEach((d) => d.dispose());
+    pacer.dispose();
+  });
+  return { pacer, dispose: () => handle.dispose() };
+}
+
+/** The session's latest frame at the canvas position and scale; React only places the element. */
 export function RemotePicture({ ffi }: { ffi: FFI }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const paint = () => {
-      const c = ffi.canvasModel;
-      const s = c.scale;
-      // Down by the extra-keys bar, as the cursor and the tap mapping are.
-      new ImagePainter(ffi.imageModel.image, c.x / s, (c.y + c.getAdjustY()) / s, s).paint(canvas);
-    };
-    paint();
-    const subs = [ffi.imageModel.addListener(paint), ffi.canvasModel.addListener(paint)];
-    return () => subs.forEach((d) => d.dispose());
+    const picture = attachRemotePicture(canvas, ffi);
+    return () => picture.dispose();
   }, [ffi]);
 
   return (

@@ -9,16 +9,36 @@ export class Entry {
   /** Whole seconds since the Unix epoch. */
   modifiedTime: number;
   name: string;
-  /** Full path; empty until the listing is formatted. */
-  path: string;
   size: number;
+  private joinedPath: string;
+  /** The folder part while the path is that part and the name, not joined yet. */
+  private pathPrefix: string | null = null;
 
   constructor(entryType: number, modifiedTime: number, name: string, size: number, path = '') {
     this.entryType = entryType;
     this.modifiedTime = modifiedTime;
     this.name = name;
     this.size = size;
-    this.path = path;
+    this.joinedPath = path;
+  }
+
+  /** Full path; empty until the listing is formatted. */
+  get path(): string {
+    if (this.pathPrefix !== null) {
+      this.joinedPath = this.pathPrefix + this.name;
+      this.pathPrefix = null;
+    }
+    return this.joinedPath;
+  }
+
+  set path(path: string) {
+    this.joinedPath = path;
+    this.pathPrefix = null;
+  }
+
+  /** The path is the folder part and the name, joined when first read: a listing joins only what is used. */
+  placeIn(folderPrefix: string): void {
+    this.pathPrefix = folderPrefix;
   }
 
   get isFolder(): boolean {

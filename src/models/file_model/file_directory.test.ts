@@ -40,6 +40,7 @@ describe('listing decoding', () => {
   it.each([
     ['size written 12.0', '{"id":0,"path":"/","entries":[{"entry_type":4,"modified_time":1,"name":"a","size":12.0}]}', '"size"'],
     ['id written 1e3', '{"id":1e3,"path":"/","entries":[]}', '"id"'],
+    ['size written 1.5E1 after spaces', '{"id":0,"path":"/","entries":[{"entry_type":4,"modified_time":1,"name":"a","size" :\n 1.5E1}]}', '"size" must be an integer, got 1.5E1'],
     ['fractional time', '{"id":0,"path":"/","entries":[{"entry_type":4,"modified_time":1.5,"name":"a","size":1}]}', '"modified_time"'],
     ['missing name', '{"id":0,"path":"/","entries":[{"entry_type":4,"modified_time":1,"size":1}]}', '"name"'],
     ['null size', '{"id":0,"path":"/","entries":[{"entry_type":4,"modified_time":1,"name":"a","size":null}]}', '"size"'],
@@ -116,6 +117,38 @@ describe('sorting', () => {
     d.changeSortStyle(key);
     if (key === SortBy.modified) expect(names(d)).toEqual(['E:', 'D:', 'C:', 'z.txt']);
     else expect(names(d)).toEqual(['C:', 'D:', 'E:', 'z.txt']);
+  });
+
+  it.each([
+    ['small sizes', [5, 1, 9, 3, 9]],
+    ['sizes too large to share a double with the index', [2 ** 52, 1, 2 ** 51, 7]],
+    ['a fractional size', [2.5, 1, 9, 3]],
+  ])('orders files largest first with %s', (_what, sizes) => {
+    const d = new FileDirectory({ entries: [...sizes.map((s, i) => e(`f${i}`, FILE, s)), e('dir', FOLDER, 99)] });
+    d.changeSortStyle(SortBy.size);
+    expect(d.entries.map((x) => x.size)).toEqual([99, ...[...sizes].sort((a, b) => b - a)]);
+  });
+
+  const lowerOrder = (list: string[]) => list.map((n) => n.toLowerCase()).sort();
+  const shared = 'x'.repeat(300);
+  it.each([
+    ['shared prefixes, prefixes of each other and case twins', Array.from({ length: 400 }, (_, i) => `IMG_${(i * 7919) % 1000}${i % 3 ? '.jpg' : ''}${i % 5 === 0 ? 'A' : ''}`).concat(['img_', 'IMG', 'img_1', 'Img_1'])],
+    ['code units past Latin-1 and surrogate pairs', ['\u{1F600}b', 'ß', 'ä', '\u{1F600}', 'z', 'Ω', '\uffff', 'a'.repeat(20), ...Array.from({ length: 40 }, (_, i) => `ω${i}`)]],
+    ['names too alike for the radix sort, ordered by the engine instead', Array.from({ length: 60 }, (_, i) => `${shared}${(i * 37) % 60}`)],
+  ])('orders names in code-unit order of their lower-case forms: %s', (_what, list) => {
+    const d = new FileDirectory({ entries: list.map((n) => e(n)) });
+    d.changeSortStyle(SortBy.name);
+    expect(d.entries.map((x) => x.name.toLowerCase())).toEqual(lowerOrder(list));
+  });
+
+  it('orders names whose lower-case forms are longer than they are', () => {
+    // "İ" lower-cases to two code units: every later key must still be read whole.
+    const list = [...Array.from({ length: 30 }, (_, i) => `İİ${i}`), ...Array.from({ length: 30 }, (_, i) => `Z${(i * 13) % 30}.TXT`)];
+    const d = new FileDirectory({ entries: list.map((n) => e(n)) });
+    d.changeSortStyle(SortBy.name);
+    expect(d.entries.map((x) => x.name.toLowerCase())).toEqual(lowerOrder(list));
+    d.changeSortStyle(SortBy.type);
+    expect(d.entries.slice(0, 30).every((x) => x.name.startsWith('İ'))).toBe(true);
   });
 
   it('keeps every entry of a large listing with duplicate keys', () => {

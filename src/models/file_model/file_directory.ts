@@ -88,9 +88,13 @@ export class FileDirectory {
     for (let i = 0; i < entries.length; i++) {
       const e = entries[i];
       const name = e.name;
+      if (!nested && validName(name, isWindows)) {
+        e.placeIn(prefix);
+        kept.push(e);
+        continue;
+      }
       let path: string | null;
       if (nested) path = joinBelow(this.path, name, isWindows);
-      else if (validName(name, isWindows)) path = prefix + name;
       else if (isWindows && e.isDrive && isDriveName(name)) path = join(this.path, name, true);
       else path = null;
       if (path === null) {

@@ -83,13 +83,40 @@ export function parseJson(text: string, where: string): unknown {
 }
 
 // JSON.parse reads 12.0 and 1e3 as whole numbers; the listing's integer keys
-// must be written as integers, so the text is checked before parsing.
-const FRACTIONAL_INTEGER_KEY = /"(id|entry_type|modified_time|size)"\s*:\s*(-?\d+(?:\.\d*)?[eE][+-]?\d+|-?\d+\.\d*)/;
+// must be written as integers, so the text is checked before parsing. A
+// listing holds 300,000 numbers: the scan looks only for a number with a
+// fraction or an exponent, and names the key only when it finds one.
+const FRACTIONAL_NUMBER = /:\s*-?\d+[.eE]/g;
+const NUMBER_TEXT = /-?\d+(?:\.\d*)?(?:[eE][+-]?\d+)?/y;
+const INTEGER_KEYS = ['id', 'entry_type', 'modified_time', 'size'];
+
+function isJsonSpace(c: number): boolean {
+  return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
+}
+
+/** The integer key whose ":" stands at colon, or null. */
+function integerKeyBefore(text: string, colon: number): string | null {
+  let end = colon;
+  while (end > 0 && isJsonSpace(text.charCodeAt(end - 1))) end--;
+  if (text[end - 1] !== '"') return null;
+  for (const k of INTEGER_KEYS) {
+    const start = end - k.length - 2;
+    if (start >= 0 && text[start] === '"' && text.startsWith(k, start + 1)) return k;
+  }
+  return null;
+}
 
 /** Refuses listing text whose integer keys carry a fraction or an exponent. */
 export function checkIntegerKeys(text: string, where: string): void {
-  const m = FRACTIONAL_INTEGER_KEY.exec(text);
-  if (m) throw new DecodeError(where, `"${m[1]}" must be an integer, got ${m[2]}`);
+  FRACTIONAL_NUMBER.lastIndex = 0;
+  for (let m = FRACTIONAL_NUMBER.exec(text); m; m = FRACTIONAL_NUMBER.exec(text)) {
+    const key = integerKeyBefore(text, m.index);
+    if (key === null) continue;
+    let at = m.index + 1;
+    while (isJsonSpace(text.charCodeAt(at))) at++;
+    NUMBER_TEXT.lastIndex = at;
+    throw new DecodeError(where, `"${key}" must be an integer, got ${NUMBER_TEXT.exec(text)?.[0] ?? '?'}`);
+  }
 }
 
 /** Event values are texts; anything else counts as absent. */

@@ -246,7 +246,7 @@ export class FFI {
       debugPrint(`EventToUI_Texture display:${item.field0}, gpuTexture:${item.field1}`);
       if (!item.field1 || hasGpuTextureRender) {
         this.textureModel.setTextureType(item.field0, item.field1);
-        void this.onEvent2UIRgba();
+        this.onEvent2UIRgba().catch((e) => debugPrint(`onEvent2UIRgba failed: ${String(e)}`));
       } else {
         debugPrint('the gpuTexture is not supported.');
       }
@@ -254,8 +254,9 @@ export class FFI {
   }
 
   /**
-   * A frame notice of a display: the buffer is mapped without copying, decoded
-   * and handed back exactly once, whatever happens.
+   * A frame notice of a display: the buffer is mapped without copying, read
+   * once into the image's own pixels and handed back exactly once, whatever
+   * happens; the screens paint the image at their next animation frame.
    */
   async onRgbaNotice(display: number): Promise<void> {
     const ffi = platformFFI();
@@ -271,7 +272,7 @@ export class FFI {
       this.handBack(display);
       return;
     }
-    void this.onEvent2UIRgba();
+    this.onEvent2UIRgba().catch((e) => debugPrint(`onEvent2UIRgba failed: ${String(e)}`));
     await this.imageModel.onRgba(display, bytes);
   }
 

@@ -3,6 +3,7 @@ import { flushTasks, settle } from '../../../standin/core/testing';
 import { displayColours, MARKER, type DesktopScreen } from '../../../standin/core/sim/desktop_screen';
 import type { SimSession } from '../../../standin/core/sim/sessions';
 import { captureLog } from '../../common/log';
+import { platformFFI } from '../native_model';
 import { openMonitorInTheSameTab, sessionRefreshVideo } from './session_helpers';
 import { FFI } from './ffi';
 
@@ -98,13 +99,41 @@ describe('the frame road', () => {
     app.core.handleRgba(() => new Uint8Array(16));
     session!.rgba(0);
     await flushTasks();
-    log.dispose();
     expect(ffi.imageModel.image).toBeNull();
     expect(first!.released).toBe(true);
+    // The core's size or buffer lookup throws.
+    app.core.faults.throwing('session_get_rgba_size');
+    session!.rgba(0);
+    await flushTasks();
+    app.core.faults.clear();
+    app.core.handleRgba(() => {
+      throw new Error('unmapped');
+    });
+    session!.rgba(0);
+    await flushTasks();
+    log.dispose();
     expect(log.lines.some((l) => l.startsWith('ImageDescriptor.raw failed: '))).toBe(true);
-    const calls = app.core.control.calls.all();
-    const nexts = calls.filter((c) => c.name === 'sessionNextRgba').map((c) => c.args['display']);
-    expect(nexts).toEqual([0, 5, 0, 0]);
+    expect(log.lines.filter((l) => l.startsWith('getRgba failed: '))).toHaveLength(2);
+    const nexts = app.core.control.calls.of('session_next_rgba').map((c) => c.args['display']);
+    expect(nexts).toEqual([0, 5, 0, 0, 0, 0]);
+  });
+
+  it('hands the buffer back as soon as its bytes are read, before the image is shown', async () => {
+    await flushTasks();
+    const before = ffi.imageModel.image;
+    const shownAtHandBack: unknown[] = [];
+    const ffiPlatform = platformFFI();
+    const handBack = ffiPlatform.nextRgba.bind(ffiPlatform);
+    const spy = vi.spyOn(ffiPlatform, 'nextRgba').mockImplementation((sessionId, display) => {
+      shownAtHandBack.push(ffi.imageModel.image);
+      handBack(sessionId, display);
+    });
+    screen().drawText('q');
+    await flushTasks();
+    spy.mockRestore();
+    expect(shownAtHandBack).toEqual([before]);
+    expect(ffi.imageModel.image).not.toBe(before);
+    expect(screen().counters).toMatchObject({ outstanding: 0, strayHandBacks: 0 });
   });
 
   it.each<[string, (f: FFI) => void]>([

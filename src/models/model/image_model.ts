@@ -37,10 +37,14 @@ export class ImageModel extends OwnedModel {
     this.notifyListeners();
   }
 
-  /** Never fails; always ends with the one hand-back of this notice's buffer. */
+  /**
+   * Never fails. The core's buffer is handed back, exactly once, as soon as
+   * its bytes are read: before the image is shown, also when decoding fails.
+   */
   async onRgba(display: number, rgba: Uint8Array): Promise<void> {
+    let shown: Promise<void> = Promise.resolve();
     try {
-      await this.decodeAndUpdate(display, rgba);
+      shown = this.decodeAndUpdate(display, rgba);
     } catch (e) {
       debugPrint(`onRgba error: ${String(e)}`);
     }
@@ -49,20 +53,40 @@ export class ImageModel extends OwnedModel {
     } catch (e) {
       debugPrint(`nextRgba failed: ${String(e)}`);
     }
+    try {
+      await shown;
+    } catch (e) {
+      debugPrint(`onRgba error: ${String(e)}`);
+    }
   }
 
-  async decodeAndUpdate(display: number, rgba: Uint8Array): Promise<void> {
+  /** Reads every byte of the frame before it returns; the promise ends once the image is shown. */
+  decodeAndUpdate(display: number, rgba: Uint8Array): Promise<void> {
     const peerId = this.parent?.id;
+    return this.show(this.decode(display, rgba), peerId);
+  }
+
+  /** Reads every byte of the frame before it returns. */
+  private decode(display: number, rgba: Uint8Array): Promise<FrameImage | null> {
     const rect = this.parent?.ffiModel.pi.getDisplayRect(display) ?? null;
     const width = rect ? Math.trunc(rect.right - rect.left) : 0;
     const height = rect ? Math.trunc(rect.bottom - rect.top) : 0;
-    const image = await decodeImageFromPixels(rgba, width, height, PixelFormat.bgra8888);
+    return decodeImageFromPixels(rgba, width, height, PixelFormat.bgra8888);
+  }
+
+  private async show(decoded: Promise<FrameImage | null>, peerId: string | undefined): Promise<void> {
+    const image = await decoded;
     // A session closed or restarted for another peer meanwhile never gets the late image.
     if (this.parent?.id !== peerId) {
       image?.release();
       return;
     }
-    await this.update(image);
+    try {
+      await this.update(image);
+    } catch (e) {
+      if (image && this.image !== image) image.release();
+      throw e;
+    }
   }
 
   async update(image: FrameImage | null): Promise<void> {

@@ -28,20 +28,29 @@ export class ImagePainter {
     return !!this.image && !this.image.released && !Number.isNaN(this.x) && !Number.isNaN(this.y);
   }
 
+  /** Puts the image's pixels into the canvas, unless it holds them already, and places it. */
   paint(canvas: HTMLCanvasElement): void {
     const img = this.image;
-    if (!img || !this.drawable) {
-      canvas.style.visibility = 'hidden';
-      return;
-    }
-    if (painted.get(canvas) !== img) {
+    if (img && this.drawable && painted.get(canvas) !== img) {
       if (canvas.width !== img.width) canvas.width = img.width;
       if (canvas.height !== img.height) canvas.height = img.height;
       canvas.getContext('2d')?.putImageData(img.imageData(), 0, 0);
       painted.set(canvas, img);
     }
-    const s = this.scale;
+    this.place(canvas);
+  }
+
+  /**
+   * Places the canvas at the position and scale, with the pixels it holds:
+   * a move or a zoom costs no copy. Hidden without an image to draw.
+   */
+  place(canvas: HTMLCanvasElement): void {
     const st = canvas.style;
+    if (!this.drawable || !painted.has(canvas)) {
+      st.visibility = 'hidden';
+      return;
+    }
+    const s = this.scale;
     st.visibility = 'visible';
     st.transformOrigin = '0 0';
     st.transform = `translate(${Math.trunc(this.x) * s}px, ${Math.trunc(this.y) * s}px) scale(${s})`;
