@@ -242,9 +242,11 @@ test.describe('the file manager', () => {
     await page.goBack();
     await expectFolder(page, HOME);
     expect(await rowNames(page)).toEqual(['DCIM', 'Documents', 'Download', 'Music']);
-    // Nothing left to go back to: the screen stays.
+    // Nothing left to go back to: the screen stays, press after press.
     await page.goBack();
+    await expectFolder(page, HOME);
     await page.goBack();
+    await expectFolder(page, HOME);
     await expect(page.getByTestId('file-manager-page')).toBeVisible();
     // Leaving is the close button's, after a question.
     await page.getByTestId('file-manager-close').click();
