@@ -52,6 +52,12 @@ export const demoScenario: ScenarioInput = {
     { kind: 'desktop', id: '666000999', password: 'demo-pass', username: 'mallory', hostname: 'mallory-pc', platform: 'Windows', version: '1.3.5' },
   ],
   extras: { printers: ['Office LaserJet', 'Label Printer'] },
+  // Devices that passed the second factor: newest first they have 80, 10 and 0 days left.
+  trustedDevices: [
+    { hwid: [0x1a, 0x2b, 0x3c, 0x4d], id: '123456789', name: 'alice', platform: 'Windows', daysAgo: 10 },
+    { hwid: [0x5e, 0x6f, 0x70, 0x81], id: '555000111', name: 'bob', platform: 'Linux', daysAgo: 80 },
+    { hwid: [0x92, 0xa3, 0xb4, 0xc5], id: '777888999', name: 'carol', platform: 'Mac OS', daysAgo: 95 },
+  ],
   lanPeers: [{ id: '777888999', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS', online: true }],
   files: {
     local: {

@@ -13,6 +13,8 @@ import { loginDialog, logOutConfirmDialog } from '../../common/widgets/login';
 import { gFFI } from '../../models/model/global_ffi';
 import { bind } from '../../models/native_model';
 import type { PageShape } from './page_shape';
+import { DisplaySettingsSection } from './settings/display_settings_tile';
+import { TwoFactorSection } from './settings/two_factor_section';
 
 function AccountSection() {
   const userName = useObservable(gFFI().userModel.userName);
@@ -35,10 +37,16 @@ function AccountSection() {
   );
 }
 
+function hostSectionsAllowed(): boolean {
+  return !bind.isDisableSettings() && !bind.isOutgoingOnly() && bind.mainGetBuildinOption({ key: 'hide-security-settings' }) !== 'Y';
+}
+
 function SettingsPageBody() {
   return (
     <Box data-testid="settings-page" sx={{ py: 1 }}>
       {!bind.isDisableAccount() ? <AccountSection /> : null}
+      {hostSectionsAllowed() ? <TwoFactorSection /> : null}
+      {!bind.isIncomingOnly() ? <DisplaySettingsSection /> : null}
     </Box>
   );
 }

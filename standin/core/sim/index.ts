@@ -22,8 +22,9 @@ import { sessionOptionsArea } from './session_options';
 import { sessionsArea } from './sessions';
 import { sessionViewArea } from './session_view';
 import { terminalArea } from './terminal';
+import { twoFactorArea } from './two_factor';
 import type { SimWorld } from './world';
 
 export type SimArea = (core: StandinCore, world: SimWorld) => void;
 
-export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea, desktopScreenArea, sessionViewArea, desktopCursorArea, desktopInputArea, terminalArea, sessionActionsArea, androidPeerArea];
+export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea, desktopScreenArea, sessionViewArea, desktopCursorArea, desktopInputArea, terminalArea, sessionActionsArea, androidPeerArea, twoFactorArea];

@@ -92,6 +92,16 @@ export interface Scenario {
   files: ScenarioFiles;
   /** This device's printers, and what copying a screenshot answers (empty: copied). */
   extras: ScenarioExtras;
+  /** Controlling devices that passed the second factor before the first start. */
+  trustedDevices: ScenarioTrustedDevice[];
+}
+
+export interface ScenarioTrustedDevice {
+  hwid: number[];
+  id: string;
+  name: string;
+  platform: string;
+  daysAgo: number;
 }
 
 export interface ScenarioExtras {
@@ -131,6 +141,7 @@ export function defaultScenario(): Scenario {
     eventDelayMs: 50,
     files: { local: { files: {} }, peers: {}, bytesPerSecond: 1_000_000, remoteReads: 'answer' },
     extras: { printers: [], screenshotCopyAnswer: '' },
+    trustedDevices: [],
   };
 }
 

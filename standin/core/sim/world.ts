@@ -11,6 +11,7 @@ import type { LoggedInHook } from './peers/index';
 import type { ExtrasView } from './desktop_extras';
 import type { SessionActionsView } from './session_actions';
 import type { TerminalsView } from './terminal';
+import type { TwoFactorView } from './two_factor';
 
 export interface IdentityView {
   readonly myId: string;
@@ -74,6 +75,8 @@ export class SimWorld {
   sessionActions: SessionActionsView | null = null;
   /** The terminals of terminal sessions and the shells behind them. */
   terminals: TerminalsView | null = null;
+  /** Two-factor authentication, the trusted devices and the bot. */
+  twoFactor: TwoFactorView | null = null;
 
   constructor(
     readonly scenario: Scenario,

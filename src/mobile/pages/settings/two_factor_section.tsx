@@ -1,0 +1,78 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
+import Switch from '@mui/material/Switch';
+import { useReducer, useState, type ReactNode } from 'react';
+import { debugPrint, fireAndLog } from '../../../common/log';
+import { isOptionFixed, mainGetBoolOption, mainGetBoolOptionSync, mainSetBoolOption } from '../../../common/option_conventions';
+import { translate } from '../../../common/translate';
+import { CommonConfirmDialog } from '../../../common/widgets/dialog/common_confirm_dialog';
+import { change2fa, changeBot } from '../../../common/widgets/dialog/two_factor_dialogs';
+import { gFFI } from '../../../models/model/global_ffi';
+import { bind } from '../../../models/native_model';
+import { openManageTrustedDevicesPage } from './manage_trusted_devices_page';
+
+const TRUSTED_KEY = 'enable-trusted-devices';
+
+function SwitchTile(p: { title: string; note?: string; value: boolean; onToggle: ((v: boolean) => void) | null; testId: string }) {
+  return (
+    <ListItem
+      data-testid={p.testId}
+      secondaryAction={
+        <Switch edge="end" checked={p.value} disabled={!p.onToggle} onChange={(_e, v) => p.onToggle?.(v)} slotProps={{ input: { 'aria-label': p.title } }} />
+      }
+    >
+      <ListItemText primary={p.title} secondary={p.note ? `* ${p.note}` : null} />
+    </ListItem>
+  );
+}
+
+/** Off goes through a question first; on opens the enrolment at once. */
+function confirmedChange(tip: string, change: (cb: () => void) => Promise<void>, rebuild: () => void): (v: boolean) => void {
+  const run = () => fireAndLog(tip, () => change(rebuild));
+  return (on) => (on ? run() : CommonConfirmDialog(gFFI().dialogManager, translate(tip), run));
+}
+
+/** The settings tab's "2FA" section: the switch, and while it is on the bot and the trusted devices. */
+export function TwoFactorSection(): ReactNode {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [trusted, setTrusted] = useState(() => mainGetBoolOptionSync(TRUSTED_KEY));
+  const on = bind.mainHasValid2FaSync();
+  // The switch shows what the core keeps, once the store has completed.
+  const toggleTrusted = async (v: boolean) => {
+    try {
+      await mainSetBoolOption(TRUSTED_KEY, v);
+      setTrusted(await mainGetBoolOption(TRUSTED_KEY));
+    } catch (e) {
+      debugPrint(`${TRUSTED_KEY} not stored:`, e);
+    }
+  };
+  return (
+    <List subheader={<ListSubheader sx={{ background: 'transparent', lineHeight: '40px' }}>2FA</ListSubheader>} data-testid="two-factor-section">
+      <SwitchTile title={translate('enable-2fa-title')} value={on} onToggle={confirmedChange('cancel-2fa-confirm-tip', change2fa, rebuild)} testId="2fa-switch" />
+      {on ? (
+        <>
+          <SwitchTile title={translate('Telegram bot')} value={bind.mainHasValidBotSync()} onToggle={confirmedChange('cancel-bot-confirm-tip', changeBot, rebuild)} testId="bot-switch" />
+          <SwitchTile
+            title={translate('Enable trusted devices')}
+            note={translate('enable-trusted-devices-tip')}
+            value={trusted}
+            onToggle={isOptionFixed(TRUSTED_KEY) ? null : (v) => void toggleTrusted(v)}
+            testId="trusted-devices-switch"
+          />
+          {trusted ? (
+            <ListItem disablePadding>
+              <ListItemButton data-testid="manage-trusted-devices" onClick={openManageTrustedDevicesPage}>
+                <ListItemText primary={translate('Manage trusted devices')} />
+                <ChevronRight aria-hidden />
+              </ListItemButton>
+            </ListItem>
+          ) : null}
+        </>
+      ) : null}
+    </List>
+  );
+}
