@@ -14,14 +14,23 @@ const focusRing = { '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 
 
 const navigator = () => globalKey.currentState ?? rootNavigator;
 
+// The page below shows again only once the stack has been drawn anew.
+const FOCUS_TRIES = 5;
+
+function refocus(el: HTMLElement | null, tries: number): void {
+  if (!el?.isConnected || tries === 0) return;
+  requestAnimationFrame(() => {
+    el.focus();
+    if (document.activeElement !== el) refocus(el, tries - 1);
+  });
+}
+
 /** Pushes a page over the settings tab; when it is popped the focus goes back where it was. */
 export function pushSettingsPage(name: string, build: () => ReactNode): void {
   const from = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   navigator()
     .push(build, { name })
-    .then(() => {
-      if (from?.isConnected) from.focus();
-    })
+    .then(() => refocus(from, FOCUS_TRIES))
     .catch((e) => debugPrint(`${name} page failed:`, e));
 }
 
