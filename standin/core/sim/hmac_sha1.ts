@@ -2,16 +2,12 @@
  * HMAC-SHA-1, synchronous, for the stand-in's authenticator codes (the
  * browser's WebCrypto is async only, and jsdom has none).
  */
+import { padBlocks } from './sha256';
+
 const rotl = (x: number, n: number) => (x << n) | (x >>> (32 - n));
 
 export function sha1(data: Uint8Array): Uint8Array {
-  const bitLength = data.length * 8;
-  const padded = new Uint8Array(Math.ceil((data.length + 9) / 64) * 64);
-  padded.set(data);
-  padded[data.length] = 0x80;
-  const view = new DataView(padded.buffer);
-  view.setUint32(padded.length - 8, Math.floor(bitLength / 2 ** 32));
-  view.setUint32(padded.length - 4, bitLength >>> 0);
+  const { padded, view } = padBlocks(data);
   const h = [0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476, 0xc3d2e1f0];
   const w = new Uint32Array(80);
   for (let off = 0; off < padded.length; off += 64) {
