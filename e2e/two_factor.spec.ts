@@ -63,6 +63,8 @@ test.describe('two-factor authentication', () => {
     await dialog.getByRole('textbox', { name: 'Verification code' }).fill(await authenticatorCode(secret));
     await expect(dialog).toBeHidden();
     await expect(switchOf(page, 'Enable two-factor authentication')).toBeChecked();
+    await expectAccessible(page);
+    await expectFocusVisibleOnEveryControl(page, page.getByTestId('two-factor-section'));
 
     await switchOf(page, 'Telegram bot').click();
     const bot = page.getByRole('dialog', { name: 'Telegram bot' });

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { debugPrint } from '../../../common/log';
 import { Observable } from '../../../common/observable';
 import { isCustomClient, isOptionFixed } from '../../../common/option_conventions';
+import { showRedToast } from '../../../common/toast';
 import { translate } from '../../../common/translate';
 import { CustomImageQualitySetting, otherDefaultSettings } from '../../../common/widgets/setting_widgets';
 import { bind } from '../../../models/native_model';
@@ -65,6 +66,7 @@ function OtherRow({ label, optionKey, onStored }: { label: string; optionKey: st
       await bind.mainSetUserDefaultOption({ key: optionKey, value: v ? 'Y' : isCustomClient() ? 'N' : '' });
     } catch (e) {
       debugPrint(`${optionKey} not stored:`, e);
+      showRedToast(translate('Failed'));
       return;
     }
     onStored();

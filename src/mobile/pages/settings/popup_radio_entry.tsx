@@ -9,6 +9,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { CustomAlertDialog } from '../../../common/custom_alert_dialog';
 import { debugPrint } from '../../../common/log';
 import { Observable } from '../../../common/observable';
+import { showRedToast } from '../../../common/toast';
 import { translate } from '../../../common/translate';
 import { useObservable } from '../../../common/use_model';
 import { gFFI } from '../../../models/model/global_ffi';
@@ -81,6 +82,7 @@ function RadioEntryDialog({ p, state, close }: { p: PopupRadioEntryProps; state:
       await p.setter(v);
     } catch (e) {
       debugPrint(`${p.title} not stored:`, e);
+      showRedToast(translate('Failed'));
       return;
     }
     state.refresh();

@@ -48,6 +48,7 @@ describe('the 2FA section', () => {
     await app().flush(5);
     expect(sw).toBeChecked();
     expect(screen.getByRole('button', { name: 'Manage trusted devices' })).toBeInTheDocument();
+    expect(screen.getByText('Failed')).toBeInTheDocument();
     app().core.faults.clear('main_set_option');
     act(() => void fireEvent.click(sw));
     await app().flush(5);

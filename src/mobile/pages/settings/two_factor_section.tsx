@@ -6,7 +6,8 @@ import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import Switch from '@mui/material/Switch';
 import { useReducer, useState, type ReactNode } from 'react';
-import { debugPrint, fireAndLog } from '../../../common/log';
+import { debugPrint } from '../../../common/log';
+import { showRedToast } from '../../../common/toast';
 import { isOptionFixed, mainGetBoolOption, mainGetBoolOptionSync, mainSetBoolOption } from '../../../common/option_conventions';
 import { translate } from '../../../common/translate';
 import { CommonConfirmDialog } from '../../../common/widgets/dialog/common_confirm_dialog';
@@ -31,9 +32,13 @@ function SwitchTile(p: { title: string; note?: string; value: boolean; onToggle:
 }
 
 /** Off goes through a question first; on opens the enrolment at once. */
-function confirmedChange(tip: string, change: (cb: () => void) => Promise<void>, rebuild: () => void): (v: boolean) => void {
-  const run = () => fireAndLog(tip, () => change(rebuild));
-  return (on) => (on ? run() : CommonConfirmDialog(gFFI().dialogManager, translate(tip), run));
+function confirmedChange(what: string, tip: string, change: (cb: () => void) => Promise<void>, rebuild: () => void): (v: boolean) => void {
+  const run = () =>
+    change(rebuild).catch((e: unknown) => {
+      debugPrint(`${what} not changed:`, e instanceof Error ? e.name : 'error');
+      showRedToast(translate('Failed'));
+    });
+  return (on) => (on ? void run() : CommonConfirmDialog(gFFI().dialogManager, translate(tip), () => void run()));
 }
 
 /** The settings tab's "2FA" section: the switch, and while it is on the bot and the trusted devices. */
@@ -48,14 +53,15 @@ export function TwoFactorSection(): ReactNode {
       setTrusted(await mainGetBoolOption(TRUSTED_KEY));
     } catch (e) {
       debugPrint(`${TRUSTED_KEY} not stored:`, e);
+      showRedToast(translate('Failed'));
     }
   };
   return (
     <List subheader={<ListSubheader sx={{ background: 'transparent', lineHeight: '40px' }}>2FA</ListSubheader>} data-testid="two-factor-section">
-      <SwitchTile title={translate('enable-2fa-title')} value={on} onToggle={confirmedChange('cancel-2fa-confirm-tip', change2fa, rebuild)} testId="2fa-switch" />
+      <SwitchTile title={translate('enable-2fa-title')} value={on} onToggle={confirmedChange('2fa', 'cancel-2fa-confirm-tip', change2fa, rebuild)} testId="2fa-switch" />
       {on ? (
         <>
-          <SwitchTile title={translate('Telegram bot')} value={bind.mainHasValidBotSync()} onToggle={confirmedChange('cancel-bot-confirm-tip', changeBot, rebuild)} testId="bot-switch" />
+          <SwitchTile title={translate('Telegram bot')} value={bind.mainHasValidBotSync()} onToggle={confirmedChange('bot', 'cancel-bot-confirm-tip', changeBot, rebuild)} testId="bot-switch" />
           <SwitchTile
             title={translate('Enable trusted devices')}
             note={translate('enable-trusted-devices-tip')}
