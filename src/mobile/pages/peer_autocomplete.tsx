@@ -4,7 +4,7 @@ import Paper from '@mui/material/Paper';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { ChangeNotifier } from '../../common/change_notifier';
-import { type Disposable } from '../../common/disposable';
+import type { Disposable } from '../../common/disposable';
 import { translate } from '../../common/translate';
 import { useModel } from '../../common/use_model';
 import { AllPeersLoader, AutocompletePeerTile, buildOptions, optionsViewHeight, TILE_ROW_HEIGHT } from '../../common/widgets/autocomplete';
