@@ -6,22 +6,12 @@
 import { AllPeersLoader } from '../src/common/widgets/autocomplete/all_peers_loader';
 import type { FFI } from '../src/models/model/ffi';
 import { Peer } from '../src/models/peer_model';
+import { prng } from './prng';
 
 const PEERS = 10_000;
 const RUNS = 25;
 const GOAL_RATIO = 3;
 const GOAL_MS = 16;
-
-function prng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const rnd = prng(7);
 const names = ['alice', 'Bob', 'carol', 'DAVE', 'erin', 'frank', 'grace', 'heidi'];
