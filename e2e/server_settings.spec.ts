@@ -68,6 +68,7 @@ test.describe('the ID/Relay Server settings', () => {
     await expect(dialog.getByLabel('Relay Server', { exact: true })).toHaveAttribute('type', 'text');
     await dialog.getByLabel('API Server', { exact: true }).fill('http://203.0.113.9');
     await expect(dialog.getByText('without encryption')).toBeVisible();
+    await page.screenshot({ path: 'test-results/server-settings-warning.png', animations: 'disabled' });
     await dialog.getByLabel('API Server', { exact: true }).fill('api.example.org');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog.getByRole('alert')).toHaveText('API Server: must start with http:// or https://');
