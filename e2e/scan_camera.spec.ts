@@ -14,5 +14,6 @@ test('shows its picture in the frame and stops when the page closes', async ({ p
   await page.screenshot({ path: 'test-results/scan-camera.png', animations: 'disabled' });
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('settings-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Scan QR' })).toBeFocused();
   await expect.poll(() => trackStates(page)).toEqual(['ended']);
 });

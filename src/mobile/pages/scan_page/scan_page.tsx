@@ -91,6 +91,10 @@ export function ScanPage() {
   const side = cutOutSide(size.width, size.height);
 
   const pause = () => scanner.current?.pause();
+  const back = useRef<HTMLButtonElement>(null);
+
+  // The page takes the focus; its opener gives it back.
+  useEffect(() => back.current?.focus(), []);
 
   useEffect(() => {
     const el = video.current;
@@ -156,7 +160,7 @@ export function ScanPage() {
     <Box data-testid="scan-page" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#000' }}>
       <AppBar position="static" color="primary" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={() => (globalKey.currentState ?? rootNavigator).pop()}>
+          <IconButton ref={back} edge="start" color="inherit" aria-label={translate('Back')} onClick={() => (globalKey.currentState ?? rootNavigator).pop()}>
             <ArrowBack />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ flex: 1 }}>

@@ -20,9 +20,16 @@ import { showServerSettings } from '../../widgets/server_settings_dialog';
 // The camera and the QR reader come with the page, not with start-up.
 const ScanPage = lazyScreen('scan', () => import('../scan_page').then((m) => m.ScanPage));
 
-/** Pushes the QR scan page. */
+/** Pushes the QR scan page; once it closes, the focus goes back to where the user was. */
 export function openScanPage(): void {
-  void (globalKey.currentState ?? rootNavigator).push(() => createElement(ScanPage), { name: 'scan' });
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  void (globalKey.currentState ?? rootNavigator).push(() => createElement(ScanPage), { name: 'scan' }).then(() => {
+    // The page below is shown again only after this one is gone.
+    setTimeout(() => {
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && opener?.isConnected) opener.focus();
+    }, 0);
+  });
 }
 
 function serverTileShown(): boolean {
