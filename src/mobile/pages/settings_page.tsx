@@ -14,6 +14,7 @@ import { gFFI } from '../../models/model/global_ffi';
 import { bind } from '../../models/native_model';
 import type { PageShape } from './page_shape';
 import { DisplaySettingsSection } from './settings/display_settings_tile';
+import { ServerSettingsTile, settingsAppBarActions } from './settings/server_settings_tile';
 import { TwoFactorSection } from './settings/two_factor_section';
 
 function AccountSection() {
@@ -45,6 +46,7 @@ function SettingsPageBody() {
   return (
     <Box data-testid="settings-page" sx={{ py: 1 }}>
       {!bind.isDisableAccount() ? <AccountSection /> : null}
+      <List subheader={<ListSubheader sx={{ background: 'transparent', lineHeight: '40px' }}>{translate('Settings')}</ListSubheader>}><ServerSettingsTile /></List>
       {hostSectionsAllowed() ? <TwoFactorSection /> : null}
       {!bind.isIncomingOnly() ? <DisplaySettingsSection /> : null}
     </Box>
@@ -56,7 +58,7 @@ export function createSettingsPage(): PageShape {
     key: 'settings',
     icon: <SettingsIcon />,
     title: translate('Settings'),
-    appBarActions: [],
+    appBarActions: settingsAppBarActions(),
     render: () => <SettingsPageBody />,
   };
 }
