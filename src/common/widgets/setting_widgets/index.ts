@@ -7,3 +7,4 @@ export {
   otherDefaultSettings,
   parseOptionNumber,
 } from './session_defaults';
+export { ServerConfigField, ServerConfigImportExportWidgets, type ServerConfigFieldProps } from './server_config_widgets';
