@@ -3,6 +3,8 @@ import type { SimArea } from '.';
 const PROXY_URL = 'proxy-url';
 const PROXY_USERNAME = 'proxy-username';
 
+export const SIMULATED_LOCAL_IP = '192.168.1.20';
+
 /** What a server test answers for an address that is not "host" or "host:port". */
 export const INVALID_SERVER_ANSWER = 'Invalid server address';
 
@@ -21,6 +23,8 @@ export function testServerAddress(address: string): string {
  */
 export const networkArea: SimArea = (core, world) => {
   let proxyPassword = '';
+  // The core keeps the device's LAN address in this option for the direct-access tile.
+  if (world.globalOptions.get('local-ip-addr') === '') world.globalOptions.set('local-ip-addr', SIMULATED_LOCAL_IP);
   core.handle('main_get_socks', () => {
     const url = world.globalOptions.get(PROXY_URL);
     return url === '' ? [] : [url, world.globalOptions.get(PROXY_USERNAME), proxyPassword];

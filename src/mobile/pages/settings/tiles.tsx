@@ -4,7 +4,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
@@ -14,19 +13,14 @@ import { translate } from '../../../common/translate';
 export function SettingsSection({ title, children, testId }: { title?: string; children: ReactNode; testId?: string }) {
   const id = useId();
   return (
-    <List
-      data-testid={testId}
-      aria-labelledby={title ? id : undefined}
-      subheader={
-        title ? (
-          <ListSubheader id={id} component="h2" disableSticky sx={{ background: 'transparent', lineHeight: '40px', fontSize: 14 }}>
-            {title}
-          </ListSubheader>
-        ) : undefined
-      }
-    >
-      {children}
-    </List>
+    <Box component="section" data-testid={testId} aria-labelledby={title ? id : undefined}>
+      {title ? (
+        <Typography id={id} component="h2" sx={{ px: 2, pt: 1.5, lineHeight: '40px', fontSize: 14, fontWeight: 500, color: 'text.secondary' }}>
+          {title}
+        </Typography>
+      ) : null}
+      <List disablePadding>{children}</List>
+    </Box>
   );
 }
 
