@@ -24,12 +24,17 @@ test.describe('the Settings tab', () => {
     await openSettings(page);
     await expectAccessible(page);
     await expectFocusVisibleOnEveryControl(page, page.getByTestId('settings-page'));
-    for (const name of ['Deny LAN discovery', 'Direct IP Access']) {
+    for (const name of ['Deny LAN discovery', 'Direct IP Access', 'Automatically close incoming sessions on user inactivity']) {
       await settingSwitch(page, name).click();
       await expect(settingSwitch(page, name)).toBeChecked();
     }
-    await settingSwitch(page, 'Adaptive bitrate').click();
-    await expect(settingSwitch(page, 'Adaptive bitrate')).not.toBeChecked();
+    for (const name of ['Adaptive bitrate', 'Enable recording session']) {
+      await settingSwitch(page, name).click();
+      await expect(settingSwitch(page, name)).not.toBeChecked();
+    }
+    await expect(page.getByTestId('auto-disconnect-tile')).toContainText('10 min');
+    expect(await globalOption(page, 'allow-auto-disconnect')).toBe('Y');
+    expect(await globalOption(page, 'enable-record-session')).toBe('N');
     expect(await globalOption(page, 'enable-lan-discovery')).toBe('N');
     expect(await globalOption(page, 'direct-server')).toBe('Y');
     expect(await globalOption(page, 'enable-abr')).toBe('N');
