@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { muiLocaleName } from '../../../common/mui_locale';
+import { muiLocale, muiLocaleName, refreshMuiLocale } from '../../../common/mui_locale';
 import { appThemeMode } from '../../../common/theme_mode';
 import { Observable } from '../../../common/observable';
 import { hostTestAppPerTest } from '../../../../standin/core/test_host';
@@ -50,6 +50,16 @@ describe('the language dialog', () => {
     await app().flush();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('The languages could not be read')).toBeInTheDocument();
+  });
+
+  it('the toolkit texts follow the stored language, and the device locale for Default', async () => {
+    local().set('lang', 'fr');
+    await refreshMuiLocale();
+    expect(muiLocale.value?.components?.MuiAutocomplete?.defaultProps?.noOptionsText).toBe('Pas de résultats');
+    local().set('lang', '');
+    await refreshMuiLocale();
+    // The test device speaks English.
+    expect(muiLocale.value).toBeUndefined();
   });
 
   it.each([['[["en"]]'], ['{"en":"English"}'], ['not json'], ['[["en", 3]]']])('refuses the list %s', (text) => {
