@@ -114,7 +114,7 @@ test.describe('the Settings tab', () => {
     await expectFocusVisibleOnEveryControl(page, dialog);
     await dialog.getByLabel('Server').fill('socks5://');
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(dialog.getByRole('alert')).toHaveText('Invalid server address');
+    await expect(dialog.getByRole('alert')).toContainText('Invalid server address');
     await dialog.getByLabel('Server').fill('socks5://1.2.3.4:1080');
     await dialog.getByLabel('Username').fill('ann');
     await dialog.getByLabel('Password', { exact: true }).fill('proxy-secret');

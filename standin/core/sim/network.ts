@@ -35,7 +35,8 @@ export const networkArea: SimArea = (core, world) => {
     proxyPassword = proxy === '' ? '' : password;
     world.changed();
   });
-  core.handle('main_test_if_valid_server', ({ server }) => testServerAddress(server));
+  // The server settings bring a stricter check of their own; this one only stands in until they do.
+  if (!core.isHandled('main_test_if_valid_server')) core.handle('main_test_if_valid_server', ({ server }) => testServerAddress(server));
   core.handle('main_video_save_directory', ({ root }) =>
     root ? '/storage/emulated/0' : `/storage/emulated/0/${world.scenario.appName}/ScreenRecord`,
   );
