@@ -51,7 +51,7 @@ export function ShareScreenSection({ state }: { state: SettingsState }) {
       <SwitchTile
         title={translate('Use IP Whitelisting')}
         titleExtra={
-          state.onlyWhiteList ? <WarningAmber aria-label={translate('IP Whitelisting')} sx={{ color: AMBER, ml: '5px', fontSize: 20 }} /> : null
+          state.onlyWhiteList ? <WarningAmber aria-hidden sx={{ color: AMBER, ml: '5px', fontSize: 20 }} /> : null
         }
         value={state.onlyWhiteList}
         // Either way the list is what decides: the dialog opens.
