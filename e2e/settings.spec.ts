@@ -176,12 +176,29 @@ test.describe('the Settings tab', () => {
     await expect.poll(() => standin(page, (s) => s.android.startOnBoot)).toBe(false);
   });
 
-  test('a build with settings disabled keeps only what needs no host settings', async ({ page }) => {
-    await openApp(page, { edition: { disableSettings: true } });
-    await openSettings(page);
-    const titles = page.getByTestId('settings-page').getByRole('heading', { level: 2 });
-    await expect(titles).toHaveText(['Account', 'Settings', 'Hardware Codec', 'Recording', 'About']);
-    await expect(settingSwitch(page, 'Use WebSocket')).toHaveCount(0);
-    await expect(page.getByTestId('proxy-tile')).toBeVisible();
-  });
+  const editions: [string, Record<string, boolean>, string[], string[]][] = [
+    ['settings disabled', { disableSettings: true }, ['Account', 'Settings', 'Hardware Codec', 'Recording', 'About'], ['Use WebSocket']],
+    ['outgoing-only', { outgoingOnly: true }, ['Account', 'Settings', 'Hardware Codec', 'Recording', 'About'], ['Automatically record incoming sessions']],
+    [
+      'incoming-only',
+      { incomingOnly: true },
+      ['Account', 'Settings', 'Hardware Codec', 'Recording', 'Share screen', 'Enhancements', 'About'],
+      ['Enable UDP hole punching', 'Automatically record outgoing sessions'],
+    ],
+    [
+      'custom client',
+      { customClient: true },
+      ['Account', 'Settings', 'Hardware Codec', 'Recording', 'Share screen', 'Enhancements', 'About'],
+      ['Check for software update on startup'],
+    ],
+  ];
+  for (const [name, edition, sections, gone] of editions) {
+    test(`a build that is ${name} shows its own sections`, async ({ page }) => {
+      await openApp(page, { edition });
+      await openSettings(page);
+      await expect(page.getByTestId('settings-page').getByRole('heading', { level: 2 })).toHaveText(sections);
+      for (const s of gone) await expect(settingSwitch(page, s)).toHaveCount(0);
+      await expect(page.getByTestId('proxy-tile')).toBeVisible();
+    });
+  }
 });
