@@ -81,6 +81,14 @@ describe('the proxy dialog', () => {
     log.dispose();
   });
 
+  it('does not open when the stored proxy cannot be read, so OK cannot wipe it', async () => {
+    app().core.faults.error('main_get_socks', 'E', 'config locked');
+    void changeSocks5Proxy();
+    await app().flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('The proxy could not be read')).toBeInTheDocument();
+  });
+
   it('with "proxy-url" fixed shows the stored values disabled and only Cancel', async () => {
     app().core.world.scenario.fixedOptions.push('proxy-url');
     options().set('proxy-url', 'http://proxy:3128');

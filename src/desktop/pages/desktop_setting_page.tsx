@@ -12,6 +12,7 @@ import { CustomAlertDialog } from '../../common/custom_alert_dialog';
 import { dialogButton } from '../../common/dialog_button';
 import { debugPrint } from '../../common/log';
 import { isOptionFixed } from '../../common/option_conventions';
+import { RED_TOAST_BACKGROUND, showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
 import { gFFI } from '../../models/model/global_ffi';
 import { bind } from '../../models/native_model';
@@ -45,7 +46,10 @@ export async function changeSocks5Proxy(): Promise<void> {
     const socks = await bind.mainGetSocks();
     if (socks.length === 3) stored = { server: socks[0]!, username: socks[1]!, password: socks[2]! };
   } catch (e) {
-    debugPrint(`proxy unreadable: ${String(e)}`);
+    // Empty fields here would let OK wipe a proxy the core still holds.
+    debugPrint(`proxy unreadable: ${e instanceof Error ? e.name : 'error'}`);
+    showToast(translate('The proxy could not be read'), { background: RED_TOAST_BACKGROUND });
+    return;
   }
   let locked = false;
   try {
