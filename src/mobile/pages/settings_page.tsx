@@ -18,6 +18,7 @@ import {
   type Flags,
 } from './settings/general_sections';
 import { EnhancementsSection, ShareScreenSection } from './settings/host_sections';
+import { settingsAppBarActions } from './settings/server_settings_tile';
 import { SettingsState } from './settings/settings_state';
 
 export { setRefreshHomePages } from './settings/language_theme_dialogs';
@@ -88,8 +89,7 @@ export function createSettingsPage(): PageShape {
     key: 'settings',
     icon: <SettingsIcon />,
     title: translate('Settings'),
-    // The scan button stands here unless settings are disabled or "custom-rendezvous-server" is fixed.
-    appBarActions: [],
+    appBarActions: settingsAppBarActions(),
     render: () => <SettingsPageBody />,
   };
 }

@@ -17,6 +17,7 @@ import { changeSocks5Proxy } from '../../../desktop/pages/desktop_setting_page';
 import { gFFI } from '../../../models/model/global_ffi';
 import { bind, platformFFI } from '../../../models/native_model';
 import { showLanguageSettings, showThemeSettings } from './language_theme_dialogs';
+import { ServerSettingsTile } from './server_settings_tile';
 import type { SettingsState } from './settings_state';
 import { EntryTile, SettingsSection, SwitchTile } from './tiles';
 
@@ -67,7 +68,7 @@ export function GeneralSettingsSection({ state, flags }: { state: SettingsState;
   const network = !state.hideNetwork;
   return (
     <SettingsSection title={translate('Settings')} testId="settings-section">
-      {/* The "ID/Relay Server" entry stands first: shown when settings are enabled and neither network nor server settings are hidden. */}
+      <ServerSettingsTile />
       {network && !state.hideProxy ? (
         <EntryTile
           testId="proxy-tile"
