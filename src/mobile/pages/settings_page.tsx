@@ -1,7 +1,6 @@
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { debugPrint } from '../../common/log';
 import { translate } from '../../common/translate';
 import { useModel } from '../../common/use_model';
 import { LoadLogo, LoadPowered } from '../../common/utils/logo';
@@ -22,15 +21,6 @@ import { settingsAppBarActions } from './settings/server_settings_tile';
 import { SettingsState } from './settings/settings_state';
 
 export { setRefreshHomePages } from './settings/language_theme_dialogs';
-
-function flag(what: string, read: () => boolean): boolean {
-  try {
-    return read();
-  } catch (e) {
-    debugPrint(`settings: ${what} unreadable: ${String(e)}`);
-    return false;
-  }
-}
 
 /** The page's state lives while the tab is shown: filled at once, refreshed after the first frame and on each return to the app. */
 function useSettingsState(): SettingsState {
@@ -56,14 +46,15 @@ function SettingsPageBody() {
   const state = useSettingsState();
   useModel(state);
   useModel(gFFI().ffiModel);
+  // Unreadable edition flags are not guessed: the page fails to the error screen instead.
   const flags: Flags = {
-    disableSettings: flag('settings disabled', () => bind.isDisableSettings()),
-    outgoingOnly: flag('outgoing only', () => bind.isOutgoingOnly()),
-    incomingOnly: flag('incoming only', () => bind.isIncomingOnly()),
-    customClient: flag('custom client', () => bind.isCustomClient()),
+    disableSettings: bind.isDisableSettings(),
+    outgoingOnly: bind.isOutgoingOnly(),
+    incomingOnly: bind.isIncomingOnly(),
+    customClient: bind.isCustomClient(),
   };
-  const disableAccount = flag('account disabled', () => bind.isDisableAccount());
-  const hideSecurity = flag('hide-security-settings', () => bind.mainGetBuildinOption({ key: 'hide-security-settings' }) === 'Y');
+  const disableAccount = bind.isDisableAccount();
+  const hideSecurity = bind.mainGetBuildinOption({ key: 'hide-security-settings' }) === 'Y';
   const hostSections = !flags.disableSettings && !flags.outgoingOnly && !hideSecurity;
   return (
     <Box data-testid="settings-page" sx={{ py: 1 }}>
