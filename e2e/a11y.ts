@@ -73,7 +73,7 @@ export async function expectFocusVisibleOnEveryControl(page: Page, scope: Locato
     const before = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
     await control.focus();
     const after = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
-    if (before.equals(after)) unseen.push(await control.evaluate((el) => el.getAttribute('aria-label') || el.textContent?.trim() || el.outerHTML.slice(0, 120)));
+    if (before.equals(after)) unseen.push(await control.evaluate((el) => (el as Element).getAttribute('aria-label') || el.textContent?.trim() || (el as Element).outerHTML.slice(0, 120)));
   }
   expect(unseen, 'controls that show no keyboard focus').toEqual([]);
 }
