@@ -27,6 +27,7 @@ const englishTips: Record<string, string> = {
   'screenshot-action-tip': 'Please select how to continue with the screenshot.',
   display_is_plugged_out_msg: 'The display is plugged out, switch to the first display.',
   identical_file_tip: 'The two files are identical.',
+  peer_tabs_hidden_tip: 'Every tab is hidden. Long-press here to choose the tabs to show.',
   empty_recent_tip: 'No recent sessions yet.\nConnect to a device and it will show up here.',
   empty_favorite_tip: 'No favorites yet.\nAdd a device from its card menu to keep it here.',
   empty_lan_tip: 'No devices found on the local network yet.',

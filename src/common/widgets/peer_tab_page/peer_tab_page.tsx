@@ -370,7 +370,6 @@ function NoTabsArea({ openMenu }: { openMenu: (at: { x: number; y: number }) => 
     <ButtonBase
       component="div"
       data-testid="peer-tabs-none"
-      aria-label={translate('Show tabs')}
       onPointerDownCapture={(e: PointerEvent) => (pressAt.current = { x: e.clientX, y: e.clientY })}
       onClick={(e) => {
         // Only the keyboard opens it with a plain press; a finger holds it.
@@ -380,7 +379,10 @@ function NoTabsArea({ openMenu }: { openMenu: (at: { x: number; y: number }) => 
         }
       }}
       {...longPress}
-      sx={{ width: '100%', height: '100%' }}
-    />
+      sx={{ width: '100%', height: '100%', color: 'text.secondary', fontSize: 14, px: 3, textAlign: 'center' }}
+    >
+      {/* Without a word the area would look like an empty page. */}
+      {translate('peer_tabs_hidden_tip')}
+    </ButtonBase>
   );
 }
