@@ -21,7 +21,7 @@ import type { RelativeRect } from '../../../desktop/widgets/menu_position';
 import { loginDialog } from '../login';
 import { LoginButton, NetWorkErrorWidget } from '../network_error_widget';
 import { hideAbTagsPanel } from '../peer_tab_page/peer_view_options';
-import { AbPeersView } from './ab_peers_view';
+import { AddressBookPeersView } from '../peers_view/peers_view';
 import { AbSelector } from './ab_selector';
 import { AbTagPanel } from './ab_tag_panel';
 import { pointAnchor } from './address_book_tag';
@@ -62,7 +62,7 @@ function AddressBookContent() {
             </Box>
           )}
           <Box sx={{ flex: 1, minHeight: 0 }}>
-            <AbPeersView />
+            <AddressBookPeersView />
           </Box>
         </Box>
       ) : (
@@ -78,7 +78,7 @@ function AddressBookContent() {
             </Box>
           )}
           <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch' }}>
-            <AbPeersView />
+            <AddressBookPeersView />
           </Box>
         </Box>
       )}

@@ -20,7 +20,7 @@ import { useTheme } from '@mui/material/styles';
 import { loginDialog } from '../login';
 import { LoginButton, NetWorkErrorWidget } from '../network_error_widget';
 import { useWindowSize } from '../use_window_size';
-import { GroupPeersView } from './group_peers_view';
+import { MyGroupPeerView } from '../peers_view/peers_view';
 
 const ACCENT = '#0071FF';
 
@@ -71,7 +71,7 @@ export function MyGroup() {
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
           <ListPanel portrait />
           <Box sx={{ flex: 1, minHeight: 0 }}>
-            <GroupPeersView />
+            <MyGroupPeerView />
           </Box>
         </Box>
       ) : (
@@ -80,7 +80,7 @@ export function MyGroup() {
             <ListPanel portrait={false} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <GroupPeersView />
+            <MyGroupPeerView />
           </Box>
         </Box>
       )}
