@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useId, useRef, type ReactElement, type ReactNode } from 'react';
 import { gFFI } from '../../global_ffi';
 import { fireAndLog } from '../../log';
 import { ErrorBanner } from '../../utils/error_banner';
@@ -55,7 +55,7 @@ function AddressBookContent() {
       {portrait ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
           {hidePanel ? null : (
-            <Box sx={{ px: '4px' }}>
+            <Box sx={{ px: '4px', pb: '6px', mb: '4px', borderBottom: 1, borderColor: 'divider' }}>
               <AbSelector portrait />
               <TagHeader />
               <AbTagPanel portrait />
@@ -89,6 +89,7 @@ function AddressBookContent() {
 /** "Tags" and the book-level menu. */
 function TagHeader() {
   const anchor = useRef<RelativeRect | null>(null);
+  const headingId = useId();
   const open = (el: HTMLElement) => {
     const r = el.getBoundingClientRect();
     showAbMenu(anchor.current ?? pointAnchor(r.left, r.bottom));
@@ -96,12 +97,14 @@ function TagHeader() {
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: '4px' }}>
-      <Box component="h3" sx={{ m: 0, fontSize: 14, fontWeight: 500 }}>
+      <Box component="h3" id={headingId} sx={{ m: 0, fontSize: 14, fontWeight: 500 }}>
         {translate('Tags')}
       </Box>
       <IconButton
         size="small"
         aria-label={translate('More')}
+        aria-describedby={headingId}
+        data-testid="ab-tags-more"
         aria-haspopup="menu"
         onPointerDown={(e) => (anchor.current = pointAnchor(e.clientX, e.clientY))}
         onClick={(e) => open(e.currentTarget)}

@@ -93,7 +93,12 @@ function ListPanel({ portrait }: { portrait: boolean }) {
   return (
     <>
       <LeftHeader />
-      <Box sx={{ overflowY: 'auto', ...(portrait ? { maxHeight: Math.max(screen.height / 6, 100) } : { flex: 1, minHeight: 0 }) }}>
+      <Box
+        sx={{
+          overflowY: 'auto',
+          ...(portrait ? { maxHeight: Math.max(screen.height / 6, 100), borderBottom: 2, borderColor: 'divider', mb: '4px' } : { flex: 1, minHeight: 0 }),
+        }}
+      >
         <LeftList />
       </Box>
     </>
