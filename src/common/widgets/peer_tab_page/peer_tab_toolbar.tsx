@@ -30,7 +30,8 @@ export const TOOLBAR_ICON_SIZE = 24;
  * less the margins, the tabs, the search field and, when shown, the refresh.
  */
 export function portraitRoom(width: number, iconSize: number, visibleTabs: number, hasRefresh: boolean): number {
-  return Math.trunc((width - 20 - (iconSize + 16) * visibleTabs - 4 - 120 - (hasRefresh ? 28 : 0)) / 28);
+  // + 0 turns a truncated -0 into 0.
+  return Math.trunc((width - 20 - (iconSize + 16) * visibleTabs - 4 - 120 - (hasRefresh ? 28 : 0)) / 28) + 0;
 }
 
 /** The optional actions kept in the row and those moved into "More"; a lone action always stays. */
