@@ -4,7 +4,7 @@ import { startAccountServer, type AccountServer, type Scenario } from '../../../
 import { startTestApp, type TestApp } from '../../../../standin/core/test_app';
 import { settleOverSockets as until } from '../../../../standin/core/testing';
 import { type MenuEntryBase, MenuEntryButton, MenuEntryDivider, MenuEntrySwitch } from '../../../desktop/widgets/popup_menu';
-import { ForcePullAb, PERSONAL_AB_NAME } from '../../../models/ab_model';
+import { ForcePullAb, LEGACY_AB_NAME, PERSONAL_AB_NAME } from '../../../models/ab_model';
 import { FFI, setGlobalFFI } from '../../../models/model';
 import { bind } from '../../../models/native_model';
 import { PeerTabIndex } from '../../../models/peer_tab_model';
@@ -114,6 +114,18 @@ describe('the address-book card menu', () => {
   ])('in %s, peer %s', async (book, id, expected) => {
     await openBook(book);
     expect((await menu(id)).map(textOf).join(' | ')).toBe(expected);
+  });
+
+  it('the legacy book is writable but keeps no notes, so it offers no "Edit note"', async () => {
+    server.control.reset({
+      accounts: [{ name: 'ann', password: 'pw' }],
+      addressBooks: { legacy: { documents: { ann: JSON.stringify({ tags: [], peers: [{ id: '7' }], tag_colors: '{}' }) } } },
+    });
+    await until(ffi.abModel.reset());
+    app.core.world.localOptions.set('access_token', server.control.issueToken('ann'));
+    await until(ffi.abModel.pullAb({ force: ForcePullAb.listAndCurrent }));
+    expect(ffi.abModel.currentName.value).toBe(LEGACY_AB_NAME);
+    expect((await menu('7')).map(textOf).join(' | ')).toBe(`${CONNECT} | --- | Rename | Exist in | --- | Delete`);
   });
 
   it('leaves "Add to address book" out when the only writable book is the one shown', async () => {

@@ -1,9 +1,16 @@
 import { globalKey } from '../../global_key';
-import { debugPrint } from '../../log';
 import { rootNavigator } from '../../toolbox_root';
-import { connectInPeerTab } from './connect_in_peer_tab';
 import type { Peer } from '../../../models/peer_model';
 import type { PeerTabIndex } from '../../../models/peer_tab_model';
+import {
+  addPeersToAbDialog,
+  deleteConfirmDialog,
+  editAbPeerNoteDialog,
+  editAbTagDialog,
+  renameDialog,
+  setSharedAbPasswordDialog,
+} from '../dialog';
+import { connectInPeerTab } from './connect_in_peer_tab';
 
 export interface ConnectFromTabOptions {
   isFileTransfer?: boolean;
@@ -19,22 +26,10 @@ export interface ConnectFromTabOptions {
 export const peerCardCalls = {
   connectInPeerTab: (peer: Peer, tab: PeerTabIndex, o: ConnectFromTabOptions = {}): Promise<void> =>
     connectInPeerTab(globalKey.currentState ?? rootNavigator, peer, tab, o),
-  editAbTagDialog: (_tags: string[], _onSubmit: (tags: string[]) => Promise<void>): void => {
-    debugPrint('editAbTagDialog is not wired');
-  },
-  addPeersToAbDialog: async (_peers: Peer[]): Promise<void> => {
-    debugPrint('addPeersToAbDialog is not wired');
-  },
-  deleteConfirmDialog: async (_onSubmit: () => Promise<void>, _title: string): Promise<void> => {
-    debugPrint('deleteConfirmDialog is not wired');
-  },
-  renameDialog: async (_oldName: string, _onSubmit: (name: string) => Promise<void>): Promise<void> => {
-    debugPrint('renameDialog is not wired');
-  },
-  editAbPeerNoteDialog: (_id: string): void => {
-    debugPrint('editAbPeerNoteDialog is not wired');
-  },
-  setSharedAbPasswordDialog: (_abName: string, _peer: Peer): void => {
-    debugPrint('setSharedAbPasswordDialog is not wired');
-  },
+  editAbTagDialog: (tags: string[], onSubmit: (tags: string[]) => Promise<void>): void => editAbTagDialog(tags, onSubmit),
+  addPeersToAbDialog: (peers: Peer[]): Promise<void> => addPeersToAbDialog(peers),
+  deleteConfirmDialog: (onSubmit: () => Promise<void>, title: string): Promise<void> => deleteConfirmDialog(onSubmit, title),
+  renameDialog: (oldName: string, onSubmit: (name: string) => Promise<void>): Promise<void> => renameDialog(oldName, onSubmit),
+  editAbPeerNoteDialog: (id: string): void => editAbPeerNoteDialog(id),
+  setSharedAbPasswordDialog: (abName: string, peer: Peer): void => setSharedAbPasswordDialog(abName, peer),
 };

@@ -11,7 +11,7 @@ import {
   MenuEntrySwitch,
   type TextStyle,
 } from '../../../desktop/widgets/popup_menu';
-import { Ab, type AbModel, type BaseAb, LegacyAb } from '../../../models/ab_model';
+import { type AbModel, isAbWritable, LegacyAb } from '../../../models/ab_model';
 import type { Peer } from '../../../models/peer_model';
 import { PeerTabIndex } from '../../../models/peer_tab_model';
 import { gFFI } from '../../global_ffi';
@@ -44,13 +44,6 @@ export interface PeerCardMenuTarget {
 }
 
 const RED = '#F44336';
-
-/** Whether the account may change the book: editing entries are offered only then. */
-export function isAbWritable(book: BaseAb): boolean {
-  if (book instanceof LegacyAb) return true;
-  if (book instanceof Ab) return book.isPersonal() || book.profile.rule === 2 || book.profile.rule === 3;
-  return false;
-}
 
 /** The writable books a peer can be added to; the book shown is left out while the address-book tab is current. */
 export function addTargets(ab: AbModel, currentTab: number): string[] {
@@ -160,7 +153,8 @@ function addressBookMenu(t: PeerCardMenuTarget): MenuEntryBase[] {
       items.push(button(translate(text), () => peerCardCalls.setSharedAbPasswordDialog(ab.currentName.value, peer)));
     }
     if (book.tags.value.length > 0) items.push(button(translate('Edit Tag'), () => editPeerTags(peer.id)));
-    items.push(button(translate('Edit note'), () => peerCardCalls.editAbPeerNoteDialog(peer.id)));
+    // The legacy book keeps no notes: an edit there would be dropped without a word.
+    if (!(book instanceof LegacyAb)) items.push(button(translate('Edit note'), () => peerCardCalls.editAbPeerNoteDialog(peer.id)));
   }
   if (addTargets(ab, ffi.peerTabModel.currentTab).length > 0) items.push(addToAbEntry(peer));
   const existIn = ab
