@@ -1,4 +1,5 @@
 import ClearIcon from '@mui/icons-material/Clear';
+import ContactsIcon from '@mui/icons-material/Contacts';
 import DeleteIcon from '@mui/icons-material/Delete';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
 import StarIcon from '@mui/icons-material/StarBorder';
@@ -12,7 +13,6 @@ import { translate } from '../../translate';
 import { useModel, useObservable } from '../../use_model';
 import { addTargets } from '../peer_card/peer_card_menus';
 import { addSelectionToAb, addSelectionToFav, deleteSelection, editSelectionTags } from './multi_selection_actions';
-import { AddressBookIcon } from './peer_tab_icons';
 import { HoverAction } from './toolbar_actions';
 
 const ICON = { fontSize: 18, display: 'block' } as const;
@@ -55,7 +55,7 @@ export function MultiSelectionBar(): ReactNode {
   if (signedIn && addTargets(ab, tab).length > 0) {
     left.push(
       <HoverAction key="ab" tooltip={translate('Add to address book')} onTap={run('add selection to a book', addSelectionToAb)}>
-        <AddressBookIcon sx={ICON} />
+        <ContactsIcon sx={ICON} />
       </HoverAction>,
     );
   }
