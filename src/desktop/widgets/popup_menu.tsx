@@ -123,7 +123,7 @@ export class MenuEntryButton extends MenuEntryBase {
   build(config: MenuConfig): ReactNode[] {
     this.enabled ??= new Observable(true);
     return [
-      <PopupMenuItem height={config.height} padding={{}}>
+      <PopupMenuItem height={config.height} padding={{}} container>
         <MenuButtonChild entry={this} enabled={this.enabled} config={config} />
       </PopupMenuItem>,
     ];
@@ -137,6 +137,7 @@ function MenuButtonChild({ entry, enabled, config }: { entry: MenuEntryButton; e
     // The entry takes every press on it, so a disabled entry ignores presses instead of closing the menu.
     <Box sx={config.menuWidth ? { width: config.menuWidth } : { width: '100%' }} onClick={(e) => e.stopPropagation()}>
       <Button
+        role="menuitem"
         variant="text"
         color="inherit"
         disabled={!on}
@@ -185,7 +186,7 @@ export abstract class MenuEntrySwitchBase extends MenuEntryBase {
   build(config: MenuConfig): ReactNode[] {
     this.textStyle ??= new Observable(this.enabledStyle());
     return [
-      <PopupMenuItem height={config.height} padding={{}}>
+      <PopupMenuItem height={config.height} padding={{}} container>
         <SwitchRow entry={this} config={config} />
       </PopupMenuItem>,
     ];
@@ -207,6 +208,8 @@ function SwitchRow({ entry, config }: { entry: MenuEntrySwitchBase; config: Menu
     // The entry takes every press on it, so a disabled entry ignores presses instead of closing the menu.
     <Box sx={config.menuWidth ? { width: config.menuWidth } : { width: '100%' }} onClick={(e) => e.stopPropagation()}>
       <Button
+        role="menuitemcheckbox"
+        aria-checked={value}
         variant="text"
         color="inherit"
         disabled={!enabledNow}
@@ -225,7 +228,8 @@ function SwitchRow({ entry, config }: { entry: MenuEntrySwitchBase; config: Menu
               onClick={(e) => e.stopPropagation()}
               onChange={(_e, checked) => set(checked)}
               sx={{ p: 0, transform: 'scale(0.8)', color: config.accentColor, '&.Mui-checked': { color: config.accentColor } }}
-              slotProps={{ input: { 'aria-label': entry.text } }}
+              // The row is the control the keyboard and screen readers use; the box only shows its state.
+              slotProps={{ input: { tabIndex: -1, 'aria-hidden': true } }}
             />
           </Box>
         </Box>
