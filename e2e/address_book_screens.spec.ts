@@ -13,6 +13,7 @@ test.afterEach(async () => {
 });
 
 const cardNames = (page: Page) => page.getByTestId('peers-view').getByTestId('peer-card-name');
+const card = (page: Page, text: string) => page.getByTestId('peers-view').getByRole('listitem').filter({ hasText: text });
 const tagPanel = (page: Page) => page.getByRole('group', { name: 'Tags' });
 const chip = (page: Page, name: string) => tagPanel(page).getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -132,21 +133,20 @@ test.describe('the address-book screens', () => {
     expect(serverBook('My address book').tags.map((t) => t.name)).toEqual(['work', 'linux', 'a', 'b', 'c', 'd']);
 
     // A note through the card's menu.
-    const office = page.getByTestId('peer-card').filter({ hasText: 'Office PC' });
-    await office.getByTestId('peer-card-more').click();
+    const office = card(page, 'Office PC');
+    await office.getByRole('button', { name: 'More' }).click();
     await pick(page, 'Edit note');
     const note = dialog(page);
     await note.getByRole('textbox', { name: 'Note' }).fill('second floor\nby the window');
     await note.getByRole('button', { name: 'OK' }).click();
     await expect(note).toHaveCount(0);
     await expect.poll(() => serverBook('My address book').peers.find((p) => p['id'] === '123456789')?.['note']).toBe('second floor\nby the window');
-    await expect(office.getByTestId('peer-card-more')).toBeFocused();
+    await expect(office.getByRole('button', { name: 'More' })).toBeFocused();
 
     // A shared password in the read/write book.
     await page.getByRole('button', { name: 'Address book: My address book' }).click();
     await page.getByRole('menuitem', { name: 'Team devices' }).click();
-    const dana = page.getByTestId('peer-card').filter({ hasText: 'dana' });
-    await dana.getByTestId('peer-card-more').click();
+    await card(page, 'dana').getByRole('button', { name: 'More' }).click();
     await pick(page, 'Set shared password');
     const pw = dialog(page);
     await expect(pw).toHaveAccessibleName('Set shared password');
@@ -156,7 +156,7 @@ test.describe('the address-book screens', () => {
     await expectAccessible(page);
     await pw.getByRole('textbox', { name: 'Password' }).press('Enter');
     await expect(pw).toHaveCount(0);
-    await expect(page.getByRole('status')).toHaveText('Successful');
+    await expect(page.getByRole('status').filter({ hasText: 'Successful' })).toBeVisible();
     expect(serverBook('Team devices').peers.find((p) => p['id'] === '222333444')?.['password']).toBe('team-secret');
   });
 
@@ -200,7 +200,7 @@ test.describe('the address-book screens', () => {
   test('the accessible devices narrow to a group and to a user', async ({ page }) => {
     await openAddressBook(page);
     await page.getByRole('tab', { name: 'Accessible devices' }).click();
-    const list = page.getByRole('list', { name: 'Accessible devices' });
+    const list = page.getByRole('list', { name: 'Device groups and users' });
     await expect(list.getByRole('button')).toHaveText(['Front desk', 'Lab', /demoMe$/, /demo-email$/, /demo-2fa$/]);
     await expect(cardNames(page)).toHaveCount(3);
     await shot(page, 'accessible-devices');
@@ -213,8 +213,11 @@ test.describe('the address-book screens', () => {
     await expect(cardNames(page)).toHaveText(['710 000 002']);
     await list.getByRole('button', { name: /demo-email/ }).click();
     await expect(cardNames(page)).toHaveCount(3);
-    await page.getByRole('textbox', { name: 'Search' }).fill('FRONT');
+    await page.getByRole('textbox', { name: 'Search' }).fill('Front');
     await expect(list.getByRole('button')).toHaveText(['Front desk']);
     await expect(cardNames(page)).toHaveText(['710 000 002']);
+    // The list ignores case.
+    await page.getByRole('textbox', { name: 'Search' }).fill('LAB');
+    await expect(list.getByRole('button')).toHaveText(['Lab']);
   });
 });

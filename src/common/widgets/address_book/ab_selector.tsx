@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Menu from '@mui/material/Menu';
+import MenuList from '@mui/material/MenuList';
+import Popover from '@mui/material/Popover';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { bind } from '../../../generated_bridge/bind';
 import { gFFI } from '../../global_ffi';
 import { debugPrint, fireAndLog } from '../../log';
@@ -46,6 +47,7 @@ export function AbSelector({ portrait }: { portrait: boolean }) {
   useObservable(ab.addressbooks);
   const [search, setSearch] = useState('');
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const list = useRef<HTMLUListElement>(null);
   const all = ab.addressBookNames();
   if (legacy || !all.includes(current)) return null;
   const { names, divider } = abSelectorNames(all);
@@ -114,14 +116,14 @@ export function AbSelector({ portrait }: { portrait: boolean }) {
         </Box>
         <ArrowDropDown aria-hidden />
       </ButtonBase>
-      <Menu
+      <Popover
         anchorEl={anchor}
         open={anchor !== null}
         onClose={close}
-        autoFocus={false}
-        slotProps={{ paper: { sx: { maxHeight: 360, minWidth: 200 } }, list: { 'aria-label': translate('Address book') } }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+        slotProps={{ paper: { sx: { maxHeight: 360, minWidth: 200, display: 'flex', flexDirection: 'column' } } }}
       >
-        <Box sx={{ p: '4px 8px' }} onKeyDown={(e) => e.stopPropagation()}>
+        <Box sx={{ p: '4px 8px' }}>
           <TextField
             size="small"
             autoFocus
@@ -130,13 +132,18 @@ export function AbSelector({ portrait }: { portrait: boolean }) {
             value={search}
             onChange={(e) => setSearch(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Escape') close();
+              if (e.key !== 'ArrowDown') return;
+              // Down from the field goes into the list, as in the list itself.
+              e.preventDefault();
+              list.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
             }}
             slotProps={{ htmlInput: { 'aria-label': translate('Search') }, input: { sx: { height: 42 } } }}
           />
         </Box>
-        {items}
-      </Menu>
+        <MenuList ref={list} aria-label={translate('Address book')} sx={{ overflowY: 'auto', py: 0 }}>
+          {items}
+        </MenuList>
+      </Popover>
     </>
   );
 }

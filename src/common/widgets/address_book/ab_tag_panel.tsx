@@ -38,8 +38,9 @@ export function AbTagPanel({ portrait }: { portrait: boolean }) {
         ...(portrait ? { maxHeight: Math.max(screen.height / 6, 100) } : { flex: 1, minHeight: 0 }),
       }}
     >
-      {list.map((t) => (
-        <AddressBookTag key={t} name={t} tags={book.selectedTags} showActionMenu={writable} onTap={() => toggleName(book.selectedTags, t)} />
+      {list.map((t, i) => (
+        // Keyed by place: a renamed tag keeps its element, and with it the focus.
+        <AddressBookTag key={i} name={t} tags={book.selectedTags} showActionMenu={writable} onTap={() => toggleName(book.selectedTags, t)} />
       ))}
     </Box>
   );

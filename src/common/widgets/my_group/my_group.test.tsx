@@ -21,7 +21,7 @@ function showScreen() {
   );
 }
 // A user row's text begins with its avatar letter.
-const rows = () => within(screen.getByRole('list', { name: 'Accessible devices' })).getAllByRole('button').map((b) => b.textContent);
+const rows = () => within(screen.getByRole('list', { name: 'Device groups and users' })).getAllByRole('button').map((b) => b.textContent);
 const search = (text: string) => act(() => void fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: text } }));
 
 afterEach(() => {
@@ -36,7 +36,7 @@ describe('the accessible-devices screen', () => {
 
   it('selects a row, clears it on a second tap, and a user row is not a group row of the same name', () => {
     showScreen();
-    const row = (name: string) => within(screen.getByRole('list', { name: 'Accessible devices' })).getByRole('button', { name });
+    const row = (name: string) => within(screen.getByRole('list', { name: 'Device groups and users' })).getByRole('button', { name });
     fireEvent.click(row('Lab'));
     expect([model().isSelectedDeviceGroup.value, model().selectedAccessibleItemName.value]).toEqual([true, 'Lab']);
     expect(row('Lab')).toHaveAttribute('aria-pressed', 'true');
@@ -66,7 +66,7 @@ describe('the accessible-devices screen', () => {
       model().groupLoading.value = true;
     });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByRole('list', { name: 'Accessible devices' })).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Device groups and users' })).toBeNull();
     act(() => void (model().peers.value = [Object.assign(new Peer(), { id: '1' })]));
     expect(screen.queryByRole('progressbar')).toBeNull();
     view.unmount();

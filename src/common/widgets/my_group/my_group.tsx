@@ -137,7 +137,7 @@ function LeftList() {
   const isGroup = useObservable(model.isSelectedDeviceGroup);
   const me = useObservable(ffi.userModel.userName);
   return (
-    <Box component="ul" aria-label={translate('Accessible devices')} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <Box component="ul" aria-label={translate('Device groups and users')} sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {groups
         .filter((g) => matchesSearch(g.name, search))
         .map((g) => (
