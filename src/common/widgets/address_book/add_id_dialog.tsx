@@ -4,10 +4,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomAlertDialog } from '../../custom_alert_dialog';
 import { dialogButton } from '../../dialog_button';
-import { formatID, trimID } from '../../formatter/id_formatter';
+import { IDTextInputFormatter, trimID } from '../../formatter/id_formatter';
+import { NO_SELECTION } from '../../text_controller';
 import { gFFI } from '../../global_ffi';
 import { debugPrint } from '../../log';
 import { Observable } from '../../observable';
@@ -56,6 +57,14 @@ function AddIdDialog(p: { tags: string[]; shared: boolean; withNote: boolean; cl
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const idInput = useRef<HTMLInputElement>(null);
+  // Where the caret goes once the regrouped ID is on screen.
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const el = idInput.current;
+    if (el && caret.current !== null && document.activeElement === el) el.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  }, [id]);
 
   const submit = async () => {
     if (running.current) return;
@@ -121,7 +130,17 @@ function AddIdDialog(p: { tags: string[]; shared: boolean; withNote: boolean; cl
               autoFocus
               label={portrait ? translate('ID') : undefined}
               value={id}
-              onChange={(e) => setId(formatID(trimID(e.target.value)))}
+              inputRef={idInput}
+              onChange={(e) => {
+                const el = e.target as HTMLInputElement;
+                const end = el.selectionEnd ?? el.value.length;
+                const next = IDTextInputFormatter.formatEditUpdate(
+                  { text: id, selection: NO_SELECTION, composing: NO_SELECTION },
+                  { text: el.value, selection: { start: end, end }, composing: NO_SELECTION },
+                );
+                caret.current = next.selection.end;
+                setId(next.text);
+              }}
               error={error !== null}
               helperText={error ?? undefined}
               slotProps={{

@@ -7,21 +7,15 @@ import { setTranslationLookup } from '../../translate';
 import { PERSONAL_AB_NAME, UNTAGGED, type BaseAb } from '../../../models/ab_model';
 import { stateGlobal } from '../../../models/state_model';
 import { MenuEntryButton, MenuEntryDivider, MenuEntrySwitch, type MenuEntryBase } from '../../../desktop/widgets/popup_menu';
-import { legacyBook, personalBook, putBooks, sharedBook, testPeer } from './ab_test_books';
-import { abAddTag, abMenuEntries, abSelectorNames, addIdToCurrentAb, AddressBook, newTagNames, panelTags } from '.';
+import { legacyBook, personalBook, putBooks, sharedBook, testPeer, dialogActions } from './ab_test_support';
+import { abAddTag, abMenuEntries, abSelectorNames, addIdToCurrentAb, AddressBook, newTagNames, openWebConsole, panelTags } from '.';
+import { installUrlLauncher } from '../../../platform/url_launcher';
 
 const app = hostTestAppPerTest();
 const ffi = () => app().global;
 const signIn = () => (ffi().userModel.userName.value = 'ann');
 
-const dialog = () => screen.getByRole('dialog');
-const noDialog = () => expect(screen.queryByRole('dialog')).toBeNull();
-const press = async (label: string) => {
-  fireEvent.click(within(dialog()).getByRole('button', { name: label }));
-  await app().flush(5);
-};
-const type = (field: HTMLElement, value: string) => act(() => void fireEvent.change(field, { target: { value } }));
-const toasts = () => screen.queryAllByRole('status').map((t) => t.textContent);
+const { dialog, noDialog, press, type, toasts } = dialogActions(app);
 const showScreen = () =>
   render(
     <ThemeProvider theme={MyTheme.lightTheme}>
@@ -170,6 +164,22 @@ describe('the header menu', () => {
     await act(() => settle(filter.setOption(false)));
     expect(app().core.world.localOptions.get('filter-ab-by-intersection')).toBe('');
     expect(ab.filterByIntersection.value).toBe(false);
+  });
+});
+
+describe('the web console entry', () => {
+  it.each([
+    ['https://console.example.com', true],
+    ['http://10.0.0.2:21114', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['', false],
+  ])('opens %j: %s', async (address, opened) => {
+    const launched: string[] = [];
+    installUrlLauncher({ launchUrl: (u) => (launched.push(u), true) });
+    app().core.world.globalOptions.set('api-server', address);
+    await act(() => settle(openWebConsole()));
+    expect(launched).toEqual(opened ? [address] : []);
   });
 });
 

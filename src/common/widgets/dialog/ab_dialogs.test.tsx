@@ -3,7 +3,7 @@ import { hostTestAppPerTest } from '../../../../standin/core/test_host';
 import { captureLog } from '../../log';
 import { PERSONAL_AB_NAME, type BaseAb } from '../../../models/ab_model';
 import { PeerTabIndex } from '../../../models/peer_tab_model';
-import { legacyBook, personalBook as personal, putBooks, sharedBook as shared, testPeer as peer } from '../address_book/ab_test_books';
+import { legacyBook, personalBook as personal, putBooks, sharedBook as shared, testPeer as peer, dialogActions } from '../address_book/ab_test_support';
 import { tagRenameError } from '../address_book/tag_menu';
 import {
   addPeersToAbDialog,
@@ -18,14 +18,7 @@ const app = hostTestAppPerTest();
 
 const books = (list: BaseAb[], current?: string) => putBooks(app().global, list, current);
 
-const dialog = () => screen.getByRole('dialog');
-const noDialog = () => expect(screen.queryByRole('dialog')).toBeNull();
-const press = async (label: string) => {
-  fireEvent.click(within(dialog()).getByRole('button', { name: label }));
-  await app().flush(5);
-};
-const type = (field: HTMLElement, value: string) => act(() => void fireEvent.change(field, { target: { value } }));
-const toasts = () => screen.queryAllByRole('status').map((t) => t.textContent);
+const { dialog, noDialog, press, type, toasts } = dialogActions(app);
 
 describe('the rename dialog', () => {
   it('checks and submits the trimmed name; Cancel runs the cancel action', async () => {

@@ -1,3 +1,5 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { expect } from 'vitest';
 import type { FFI } from '../../../models/model/ffi';
 import { Ab, LegacyAb, PERSONAL_AB_NAME, type AbHost, type BaseAb } from '../../../models/ab_model';
 import { Peer } from '../../../models/peer_model';
@@ -18,4 +20,19 @@ export function putBooks(ffi: FFI, list: BaseAb[], current = list[0].name()) {
   ab.currentName.value = current;
   ab.legacyMode.value = list.some((b) => b instanceof LegacyAb);
   return ab;
+}
+
+/** What the address-book tests do with the open dialog and the toasts. */
+export function dialogActions(app: () => { flush(steps?: number): Promise<void> }) {
+  const dialog = () => screen.getByRole('dialog');
+  return {
+    dialog,
+    noDialog: () => expect(screen.queryByRole('dialog')).toBeNull(),
+    press: async (label: string) => {
+      fireEvent.click(within(dialog()).getByRole('button', { name: label }));
+      await app().flush(5);
+    },
+    type: (field: HTMLElement, value: string) => act(() => void fireEvent.change(field, { target: { value } })),
+    toasts: () => screen.queryAllByRole('status').map((t) => t.textContent),
+  };
 }
