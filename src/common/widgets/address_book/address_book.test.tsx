@@ -10,6 +10,7 @@ import { MenuEntryButton, MenuEntryDivider, MenuEntrySwitch, type MenuEntryBase 
 import { legacyBook, personalBook, putBooks, sharedBook, testPeer, dialogActions } from './ab_test_support';
 import { abAddTag, abMenuEntries, abSelectorNames, addIdToCurrentAb, AddressBook, newTagNames, openWebConsole, panelTags } from '.';
 import { installUrlLauncher } from '../../../platform/url_launcher';
+import { showColorPicker } from './color_picker_dialog';
 
 const app = hostTestAppPerTest();
 const ffi = () => app().global;
@@ -164,6 +165,21 @@ describe('the header menu', () => {
     await act(() => settle(filter.setOption(false)));
     expect(app().core.world.localOptions.get('filter-ab-by-intersection')).toBe('');
     expect(ab.filterByIntersection.value).toBe(false);
+  });
+});
+
+describe('the colour picker', () => {
+  it('answers the chosen colour, and the initial one when cancelled', async () => {
+    let answer = showColorPicker(0xff2196f3);
+    await app().flush(2);
+    fireEvent.click(within(dialog()).getByRole('button', { name: '#4caf50' }));
+    await press('OK');
+    expect(await answer).toBe(0xff4caf50);
+    answer = showColorPicker(0xff2196f3);
+    await app().flush(2);
+    fireEvent.click(within(dialog()).getByRole('button', { name: '#4caf50' }));
+    await press('Cancel');
+    expect(await answer).toBe(0xff2196f3);
   });
 });
 
