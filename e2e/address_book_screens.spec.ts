@@ -51,7 +51,7 @@ test.describe('the address-book screens', () => {
     await expect(tagPanel(page).getByRole('button')).toHaveText(['Untagged', 'work', 'linux']);
     await shot(page, 'book');
     await expectAccessible(page);
-    await expectFocusVisibleOnEveryControl(page, page.getByTestId('address-book').locator('xpath=./div[last()]/div[1]'));
+    await expectFocusVisibleOnEveryControl(page, page.getByTestId('ab-side-panel'));
 
     // Any selected tag: "Untagged" stands for the peer without tags.
     await chip(page, 'linux').click();
@@ -205,7 +205,7 @@ test.describe('the address-book screens', () => {
     await expect(cardNames(page)).toHaveCount(3);
     await shot(page, 'accessible-devices');
     await expectAccessible(page);
-    await expectFocusVisibleOnEveryControl(page, page.getByTestId('my-group'));
+    await expectFocusVisibleOnEveryControl(page, page.getByTestId('my-group-list'));
 
     await list.getByRole('button', { name: 'Lab' }).click();
     await expect(cardNames(page)).toHaveText(['710 000 001']);

@@ -55,7 +55,7 @@ function AddressBookContent() {
       {portrait ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
           {hidePanel ? null : (
-            <Box sx={{ px: '4px', pb: '6px', mb: '4px', borderBottom: 1, borderColor: 'divider' }}>
+            <Box data-testid="ab-side-panel" sx={{ px: '4px', pb: '6px', mb: '4px', borderBottom: 1, borderColor: 'divider' }}>
               <AbSelector portrait />
               <TagHeader />
               <AbTagPanel portrait />
@@ -69,6 +69,7 @@ function AddressBookContent() {
         <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
           {hidePanel ? null : (
             <Box
+              data-testid="ab-side-panel"
               sx={{ width: 200, flex: 'none', display: 'flex', flexDirection: 'column', border: 1, borderColor: 'divider', borderRadius: '4px', p: '4px', minHeight: 0 }}
             >
               <AbSelector portrait={false} />

@@ -91,7 +91,7 @@ export function MyGroup() {
 function ListPanel({ portrait }: { portrait: boolean }) {
   const screen = useWindowSize();
   return (
-    <>
+    <Box data-testid="my-group-list" sx={portrait ? {} : { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <LeftHeader />
       <Box
         sx={{
@@ -101,7 +101,7 @@ function ListPanel({ portrait }: { portrait: boolean }) {
       >
         <LeftList />
       </Box>
-    </>
+    </Box>
   );
 }
 
