@@ -47,6 +47,8 @@ test.describe('peer tabs', () => {
 
   test('the favourites sort by the stored key; list and grid forms in landscape', async ({ page }) => {
     await openApp(page);
+    // A list shown before any sort was chosen writes back its fallback; ours must come after it.
+    await expect.poll(() => standin(page, (s) => s.world.localUiOptions.get('peer-sorting'))).toBe('Remote ID');
     await standin(page, (s) => {
       s.world.localUiOptions.set('peer-sorting', 'Remote Host');
       s.world.localUiOptions.set('peer-tab-index', '1');

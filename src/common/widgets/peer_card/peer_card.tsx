@@ -177,7 +177,18 @@ export const PeerCard = memo(function PeerCard({ peer, tab, form }: PeerCardProp
       onClick={onClick}
       onKeyDown={onKeyDown}
       {...longPress}
-      sx={{ display: 'flex', alignItems: 'stretch', justifyContent: 'flex-start', flex: 1, minWidth: 0, height: '100%', textAlign: 'left', ...sx }}
+      sx={{
+        display: 'flex',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        flex: 1,
+        minWidth: 0,
+        height: '100%',
+        textAlign: 'left',
+        // A ring of its own: the ripple alone is faint on the coloured box.
+        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
+        ...sx,
+      }}
     >
       {content}
     </ButtonBase>

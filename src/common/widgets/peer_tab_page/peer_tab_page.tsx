@@ -70,7 +70,10 @@ function VisibilityRow({ index, model, locked, first }: { index: number; model: 
   const navigator = useMenuNavigator();
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (first) ref.current?.focus();
+    if (!first) return;
+    // The menu shows once it has been placed, a moment after its rows mount.
+    const t = setTimeout(() => ref.current?.focus(), 0);
+    return () => clearTimeout(t);
   }, [first]);
   const checked = model.isVisibleEnabled[index];
   const close = () => {
@@ -104,7 +107,17 @@ function VisibilityRow({ index, model, locked, first }: { index: number; model: 
         close();
       }}
       onKeyDown={onKeyDown}
-      sx={{ display: 'flex', justifyContent: 'flex-start', gap: '8px', width: '100%', minHeight: MENU_ROW_HEIGHT, px: '12px', fontSize: 14, color: locked ? 'text.disabled' : 'text.primary' }}
+      sx={{
+        display: 'flex',
+        justifyContent: 'flex-start',
+        gap: '8px',
+        width: '100%',
+        minHeight: MENU_ROW_HEIGHT,
+        px: '12px',
+        fontSize: 14,
+        color: locked ? 'text.disabled' : 'text.primary',
+        '&.Mui-focusVisible': { bgcolor: 'action.focus' },
+      }}
     >
       {checked ? <CheckBoxIcon sx={{ color: locked ? 'text.disabled' : 'primary.main' }} /> : <CheckBoxOutlineBlankIcon />}
       <span>{model.tabTooltip(index)}</span>
@@ -128,6 +141,8 @@ interface DragState {
   startX: number;
   dx: number;
   dragging: boolean;
+  /** Measured when the drag starts, before any tab moves aside. */
+  step: number;
 }
 
 /** The row of tab icons: tap to switch, drag or Shift+arrow to reorder, long press or the menu key for the visibility menu. */
@@ -151,11 +166,14 @@ function TabBar({ model, onSelect, openMenu }: { model: PeerTabModel; onSelect: 
     bar.current?.querySelector<HTMLElement>(`[data-tab="${t}"]`)?.focus();
   });
 
+  // The distance from one tab to the next, margins included.
   const tabWidth = () => {
-    const el = bar.current?.querySelector<HTMLElement>('[role="tab"]');
-    return el ? el.getBoundingClientRect().width : 40;
+    const els = bar.current?.querySelectorAll<HTMLElement>('[role="tab"]');
+    if (!els || els.length === 0) return 40;
+    if (els.length === 1) return els[0].getBoundingClientRect().width + 8;
+    return els[1].getBoundingClientRect().left - els[0].getBoundingClientRect().left || 40;
   };
-  const dropPosition = (d: DragState) => Math.max(0, Math.min(shown.length - 1, d.from + Math.round(d.dx / tabWidth())));
+  const dropPosition = (d: DragState) => Math.max(0, Math.min(shown.length - 1, d.from + Math.round(d.dx / d.step)));
   // The model takes the new place counted before the dragged tab leaves its old one.
   const moveTo = (from: number, to: number) => {
     if (to === from) return;
@@ -186,7 +204,7 @@ function TabBar({ model, onSelect, openMenu }: { model: PeerTabModel; onSelect: 
 
   const onPointerDown = (e: PointerEvent<HTMLElement>, pos: number) => {
     if (e.button !== 0) return;
-    setDrag({ pointerId: e.pointerId, from: pos, startX: e.clientX, dx: 0, dragging: false });
+    setDrag({ pointerId: e.pointerId, from: pos, startX: e.clientX, dx: 0, dragging: false, step: tabWidth() });
   };
   const onPointerMove = (e: PointerEvent<HTMLElement>) => {
     if (!drag || e.pointerId !== drag.pointerId) return;
@@ -217,6 +235,13 @@ function TabBar({ model, onSelect, openMenu }: { model: PeerTabModel; onSelect: 
       {shown.map((index, pos) => {
         const selected = index === current;
         const dragged = drag?.dragging && drag.from === pos;
+        // The others make room where the dragged tab would land.
+        let shift = 0;
+        if (drag?.dragging && !dragged) {
+          const to = dropPosition(drag);
+          if (drag.from < pos && pos <= to) shift = -drag.step;
+          else if (to <= pos && pos < drag.from) shift = drag.step;
+        }
         return (
           <Tooltip key={index} title={model.tabTooltip(index)} placement="top" disableTouchListener>
             <ButtonBase
@@ -248,7 +273,8 @@ function TabBar({ model, onSelect, openMenu }: { model: PeerTabModel; onSelect: 
                 borderBottom: '2px solid',
                 borderBottomColor: selected ? argbToCss(theme(t).selectedTabText) : 'transparent',
                 borderRadius: '4px 4px 0 0',
-                transform: dragged ? `translateX(${drag.dx}px)` : undefined,
+                transform: dragged ? `translateX(${drag.dx}px)` : shift !== 0 ? `translateX(${shift}px)` : undefined,
+                transition: drag?.dragging && !dragged ? 'transform 120ms' : undefined,
                 zIndex: dragged ? 1 : undefined,
                 boxShadow: dragged ? 3 : undefined,
                 bgcolor: dragged ? 'background.paper' : undefined,

@@ -53,17 +53,27 @@ export function matchPeer(text: string, peer: Peer, tab: PeerTabIndex): boolean 
 // Plain code-unit order, as the lists have always been sorted.
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-function comparator(key: PeerSortType): (a: Peer, b: Peer) => number {
+function sortKeyText(key: PeerSortType): ((p: Peer) => string) | undefined {
   switch (key) {
     case 'Remote ID':
-      return (a, b) => byText(a.getId(), b.getId());
+      return (p) => p.getId();
     case 'Remote Host':
-      return (a, b) => byText(lowered(a).lhost, lowered(b).lhost);
+      return (p) => lowered(p).lhost;
     case 'Username':
-      return (a, b) => byText(lowered(a).luser, lowered(b).luser);
+      return (p) => lowered(p).luser;
     case 'Status':
-      return (a, b) => (a.online === b.online ? 0 : a.online ? -1 : 1);
+      return undefined;
   }
+}
+
+/** A stable sort; each peer's key text is read once, not at every comparison. */
+function sortPeers(list: Peer[], key: PeerSortType): Peer[] {
+  const text = sortKeyText(key);
+  if (!text) return list.sort((a, b) => (a.online === b.online ? 0 : a.online ? -1 : 1));
+  const keyed = list.map((p) => ({ k: text(p), p }));
+  keyed.sort((a, b) => byText(a.k, b.k));
+  for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].p;
+  return list;
 }
 
 export interface MatchInput {
@@ -90,7 +100,7 @@ export function matchPeers({ peers, tab, filter, sortKey, keepOrder, searchText 
   } else {
     list = [...peers];
   }
-  if (!keepOrder) list.sort(comparator(sortKey));
+  if (!keepOrder) sortPeers(list, sortKey);
   return list.length > MAX_PEERS_SHOWN ? list.slice(0, MAX_PEERS_SHOWN) : list;
 }
 
