@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { accountTile, expect, openApp, openSettings, standin, test, typeLogin, withAccountServer } from './support';
 
@@ -13,13 +13,15 @@ const RECENT = {
 
 const cards = (page: Page) => page.getByTestId('peers-view').getByTestId('peer-card');
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
+/** The card with its "more" button beside it. */
+const row = (page: Page, text: string) => page.getByTestId('peers-view').getByRole('listitem').filter({ hasText: text });
 const menu = (page: Page) => page.getByRole('menu');
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 const recentIds = (page: Page) => standin(page, (s) => s.world.peers?.recentIds ?? []);
 const favoriteIds = (page: Page) => standin(page, (s) => s.world.peers?.favoriteIds ?? []);
 
-async function openMenu(page: Page, c: Locator): Promise<void> {
-  await c.getByRole('button', { name: 'More' }).click();
+async function openMenu(page: Page, text: string): Promise<void> {
+  await row(page, text).getByRole('button', { name: 'More' }).click();
   await expect(menu(page)).toBeVisible();
 }
 
@@ -33,7 +35,7 @@ test.describe('peer card menus and the selection bar', () => {
     const alice = card(page, 'alice@alice-desktop');
     await expect(alice).toBeVisible();
 
-    await openMenu(page, alice);
+    await openMenu(page, 'alice@alice-desktop');
     await expect(menu(page).getByRole('menuitem')).toHaveText([
       'Connect',
       'Transfer file',
@@ -54,17 +56,17 @@ test.describe('peer card menus and the selection bar', () => {
     await expect(card(page, 'Work PC')).toBeVisible();
     expect(await standin(page, (s) => s.world.peerOptions('123456789').get('alias'))).toBe('Work PC');
 
-    await openMenu(page, card(page, 'Work PC'));
+    await openMenu(page, 'Work PC');
     await expect(menu(page).getByRole('menuitem').first()).toHaveText('Connect 123456789');
     await menu(page).getByRole('menuitem', { name: 'Add to Favorites' }).click();
     await expect.poll(() => favoriteIds(page)).toEqual(['123456789']);
-    await openMenu(page, card(page, 'Work PC'));
+    await openMenu(page, 'Work PC');
     await expect(menu(page).getByRole('menuitem', { name: 'Remove from Favorites' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(menu(page)).toHaveCount(0);
 
     // Keyboard only: open, move, close, and the focus is back on the card's button.
-    const more = card(page, 'bob@bob-laptop').getByRole('button', { name: 'More' });
+    const more = row(page, 'bob@bob-laptop').getByRole('button', { name: 'More' });
     await more.focus();
     await page.keyboard.press('Enter');
     await expect(menu(page).getByRole('menuitem', { name: 'Connect' })).toBeFocused();
