@@ -55,6 +55,9 @@ export function addTargets(ab: AbModel, currentTab: number): string[] {
   return names.filter((n) => n !== current);
 }
 
+// The rows' text keeps off the menu's edges.
+const ROW_PADDING = { left: 16, right: 12 };
+
 function label(text: string, style: TextStyle | (Omit<TextStyle, 'color'> & { color: typeof RED }), trailing?: ReactNode): ReactNode {
   return (
     <Box component="span" sx={{ display: 'flex', alignItems: 'center', width: '100%', ...style }}>
@@ -72,6 +75,7 @@ function label(text: string, style: TextStyle | (Omit<TextStyle, 'color'> & { co
 
 function button(text: string, action: () => unknown, opts: { trailing?: ReactNode; color?: typeof RED } = {}): MenuEntryButton {
   return new MenuEntryButton({
+    padding: ROW_PADDING,
     labelBuilder: (style) => label(text, opts.color ? { ...style, color: opts.color } : style, opts.trailing),
     action: () => {
       // The menu has closed already: what is left to report goes to the log.
@@ -95,6 +99,7 @@ function connectGroup(t: PeerCardMenuTarget): MenuEntryBase[] {
   }
   entries.push(
     new MenuEntrySwitch({
+      padding: ROW_PADDING,
       text: translate('Always connect via relay'),
       getter: () => readRelay(peer.id),
       setter: (v) => writeRelay(peer.id, v),
