@@ -153,6 +153,8 @@ describe('the address-book card menu', () => {
     expect(requests()[0]).toEqual([expect.stringMatching(/^PUT \/api\/ab\/peer\/update\//), { id: '2', alias: 'Bench' }]);
     expect(app.core.world.peerOptions('2').get('alias')).toBe('Bench');
     expect(peerOf('2').alias).toBe('Bench');
+    // The tab's list shows it too.
+    expect(ffi.abModel.peersModel.peers.find((p) => p.id === '2')?.alias).toBe('Bench');
     expect(toasts).toEqual([]);
   });
 
