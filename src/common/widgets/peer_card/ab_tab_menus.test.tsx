@@ -13,7 +13,7 @@ import { configureHttpService, resetHttpService } from '../../../utils/http_serv
 import { globalKey } from '../../global_key';
 import { NavigatorState } from '../../navigator';
 import { RED_TOAST_BACKGROUND } from '../../toast';
-import { editSelectionTags, deleteSelection } from '../peer_tab_page/multi_selection_actions';
+import { addSelectionToAb, editSelectionTags, deleteSelection } from '../peer_tab_page/multi_selection_actions';
 import { peerCardCalls } from './peer_card_calls';
 import { addTargets, buildPeerCardMenuItems } from './peer_card_menus';
 
@@ -199,6 +199,16 @@ describe('batch actions on the address-book tab', () => {
     await until(submit(['work']));
     expect([peerOf('2').tags, peerOf('3').tags]).toEqual([['work'], ['work']]);
     expect([ffi.peerTabModel.multiSelectionMode, toasts.at(-1)]).toEqual([false, 'Successful']);
+  });
+
+  it('hands copies of the selected peers to the add dialog and ends the selection at once', async () => {
+    const add = vi.spyOn(peerCardCalls, 'addPeersToAbDialog').mockResolvedValue();
+    select('1', '3');
+    addSelectionToAb();
+    const handed = add.mock.calls[0]![0];
+    expect(handed.map((p) => p.id)).toEqual(['1', '3']);
+    expect(handed[0]).not.toBe(peerOf('1'));
+    expect(ffi.peerTabModel.multiSelectionMode).toBe(false);
   });
 
   it('deletes the selected peers from the book after the question, without a "Successful" of the bar', async () => {
