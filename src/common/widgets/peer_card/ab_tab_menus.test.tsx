@@ -12,7 +12,7 @@ import { resetCurrentUserFlag } from '../../../models/user_model';
 import { configureHttpService, resetHttpService } from '../../../utils/http_service';
 import { globalKey } from '../../global_key';
 import { NavigatorState } from '../../navigator';
-import { RED_TOAST_BACKGROUND } from '../../toast';
+import { recordToasts } from '../../toast_record';
 import { addSelectionToAb, editSelectionTags, deleteSelection } from '../peer_tab_page/multi_selection_actions';
 import { peerCardCalls } from './peer_card_calls';
 import { addTargets, buildPeerCardMenuItems } from './peer_card_menus';
@@ -72,15 +72,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const nav = new NavigatorState();
   globalKey.currentState = nav;
-  toasts = [];
-  const seen = new Set<number>();
-  nav.overlay.addListener(() => {
-    for (const e of nav.overlay.entries) {
-      if (seen.has(e.id) || e.content.kind !== 'toast') continue;
-      seen.add(e.id);
-      toasts.push(e.content.background === RED_TOAST_BACKGROUND ? `red:${e.content.text}` : e.content.text);
-    }
-  });
+  toasts = recordToasts(nav.overlay);
   server.control.reset(books);
   FFI.resetForTests();
   resetCurrentUserFlag();
