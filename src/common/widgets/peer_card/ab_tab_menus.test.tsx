@@ -14,6 +14,7 @@ import { globalKey } from '../../global_key';
 import { NavigatorState } from '../../navigator';
 import { recordToasts } from '../../toast_record';
 import { addSelectionToAb, editSelectionTags, deleteSelection } from '../peer_tab_page/multi_selection_actions';
+import { MultiSelectionBar } from '../peer_tab_page/multi_selection_bar';
 import { peerCardCalls } from './peer_card_calls';
 import { addTargets, buildPeerCardMenuItems } from './peer_card_menus';
 
@@ -191,6 +192,16 @@ describe('batch actions on the address-book tab', () => {
     await until(submit(['work']));
     expect([peerOf('2').tags, peerOf('3').tags]).toEqual([['work'], ['work']]);
     expect([ffi.peerTabModel.multiSelectionMode, toasts.at(-1)]).toEqual([false, 'Successful']);
+  });
+
+  it('offers the book edits of the bar only on a book the account may change', async () => {
+    const actions = () => [...renderToStaticMarkup(<MultiSelectionBar />).matchAll(/aria-label="([^"]+)"/g)].map((m) => m[1]);
+    select('2');
+    expect(actions()).toEqual(['Delete', 'Add to address book', 'Edit Tag', 'Select All', 'Close']);
+    ffi.peerTabModel.setMultiSelectionMode(false);
+    await openBook('Ops');
+    select('5');
+    expect(actions()).toEqual(['Add to address book', 'Close']);
   });
 
   it('hands copies of the selected peers to the add dialog and ends the selection at once', async () => {
