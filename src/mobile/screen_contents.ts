@@ -1,6 +1,8 @@
 // What the lower layers show but may not import: the screen layer fills each
 // of their registries here, once at start (start-up and the test app call it).
 import { createElement } from 'react';
+import { gFFI } from '../common/global_ffi';
+import { setServerConfigDialog } from '../common/uni_links';
 import { setLinkConfirmContent } from '../common/uni_links/link_confirm';
 import { setMobileActionsEntryMaker } from '../common/overlay_dialog_manager';
 import { makeMobileActionsOverlayEntry } from '../common/widgets/overlay/mobile_actions_overlay';
@@ -18,6 +20,7 @@ import {
   enterUserLoginDialog,
   showWaitAcceptDialog,
   showWindowsSessionsDialog,
+  showServerSettingsWithValue,
   wrongPasswordDialog,
 } from './widgets/dialog';
 import { mobileFileDialogs } from './pages/file_manager_page/file_dialogs';
@@ -46,6 +49,7 @@ export function registerScreenContents(): void {
   setPrintScreenshotDialogs({ printJobDialog, screenshotDialog });
   setFileDialogs(mobileFileDialogs);
   setLinkConfirmContent(linkConfirmContent);
+  setServerConfigDialog((config) => showServerSettingsWithValue(config, gFFI().dialogManager));
   setHostDialogs({
     showServiceConfirm,
     showClientsMayNotBeChangedAlert,

@@ -13,6 +13,7 @@ import { loginDialog, logOutConfirmDialog } from '../../common/widgets/login';
 import { gFFI } from '../../models/model/global_ffi';
 import { bind } from '../../models/native_model';
 import type { PageShape } from './page_shape';
+import { ServerSettingsTile, settingsAppBarActions } from './settings/server_settings_tile';
 
 function AccountSection() {
   const userName = useObservable(gFFI().userModel.userName);
@@ -39,6 +40,7 @@ function SettingsPageBody() {
   return (
     <Box data-testid="settings-page" sx={{ py: 1 }}>
       {!bind.isDisableAccount() ? <AccountSection /> : null}
+      <List subheader={<ListSubheader sx={{ background: 'transparent', lineHeight: '40px' }}>{translate('Settings')}</ListSubheader>}><ServerSettingsTile /></List>
     </Box>
   );
 }
@@ -48,7 +50,7 @@ export function createSettingsPage(): PageShape {
     key: 'settings',
     icon: <SettingsIcon />,
     title: translate('Settings'),
-    appBarActions: [],
+    appBarActions: settingsAppBarActions(),
     render: () => <SettingsPageBody />,
   };
 }

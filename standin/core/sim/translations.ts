@@ -37,6 +37,7 @@ const englishTips: Record<string, string> = {
   privacy_mode_impl_virtual_display_tip: 'Mode 2',
   remote_restarting_tip: 'The remote device is restarting, please close this message box and reconnect with the permanent password after a while.',
   'swap-left-right-mouse': 'Swap left-right mouse button',
+  invalid_http: 'must start with http:// or https://',
   terminal_already_open_tip: "This device's terminal is open in another screen already.",
 };
 
