@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible, expectFocusVisibleOnEveryControl } from './a11y';
 import { accountTile, expect, openApp, openSettings, standin, test, typeLogin, withAccountServer } from './support';
 
@@ -13,13 +13,15 @@ const RECENT = {
 
 const cards = (page: Page) => page.getByTestId('peers-view').getByTestId('peer-card');
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
+/** The card with its "more" button beside it. */
+const row = (page: Page, text: string) => page.getByTestId('peers-view').getByRole('listitem').filter({ hasText: text });
 const menu = (page: Page) => page.getByRole('menu');
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 const recentIds = (page: Page) => standin(page, (s) => s.world.peers?.recentIds ?? []);
 const favoriteIds = (page: Page) => standin(page, (s) => s.world.peers?.favoriteIds ?? []);
 
-async function openMenu(page: Page, c: Locator): Promise<void> {
-  await c.getByRole('button', { name: 'More' }).click();
+async function openMenu(page: Page, text: string): Promise<void> {
+  await row(page, text).getByRole('button', { name: 'More' }).click();
   await expect(menu(page)).toBeVisible();
 }
 
@@ -33,7 +35,7 @@ test.describe('peer card menus and the selection bar', () => {
     const alice = card(page, 'alice@alice-desktop');
     await expect(alice).toBeVisible();
 
-    await openMenu(page, alice);
+    await openMenu(page, 'alice@alice-desktop');
     await expect(menu(page).getByRole('menuitem')).toHaveText([
       'Connect',
       'Transfer file',
@@ -54,17 +56,17 @@ test.describe('peer card menus and the selection bar', () => {
     await expect(card(page, 'Work PC')).toBeVisible();
     expect(await standin(page, (s) => s.world.peerOptions('123456789').get('alias'))).toBe('Work PC');
 
-    await openMenu(page, card(page, 'Work PC'));
+    await openMenu(page, 'Work PC');
     await expect(menu(page).getByRole('menuitem').first()).toHaveText('Connect 123456789');
     await menu(page).getByRole('menuitem', { name: 'Add to Favorites' }).click();
     await expect.poll(() => favoriteIds(page)).toEqual(['123456789']);
-    await openMenu(page, card(page, 'Work PC'));
+    await openMenu(page, 'Work PC');
     await expect(menu(page).getByRole('menuitem', { name: 'Remove from Favorites' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(menu(page)).toHaveCount(0);
 
     // Keyboard only: open, move, close, and the focus is back on the card's button.
-    const more = card(page, 'bob@bob-laptop').getByRole('button', { name: 'More' });
+    const more = row(page, 'bob@bob-laptop').getByRole('button', { name: 'More' });
     await more.focus();
     await page.keyboard.press('Enter');
     await expect(menu(page).getByRole('menuitem', { name: 'Connect' })).toBeFocused();
@@ -74,6 +76,47 @@ test.describe('peer card menus and the selection bar', () => {
     await page.keyboard.press('Escape');
     await expect(menu(page)).toHaveCount(0);
     await expect(more).toBeFocused();
+  });
+
+  test('the other card entries: relay, forget password, delete with its question, wake-on-LAN, connect', async ({ page }) => {
+    await openApp(page, { ...RECENT, lanPeers: [{ id: '777888999', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS' }] });
+    await standin(page, (s) => s.world.peerOptions('555000111').set('remembered-password', 'kept'));
+    const peerOption = (id: string, key: string) => standin(page, (s, a) => s.world.peerOptions(a.id).get(a.key), { id, key });
+
+    await openMenu(page, 'bob@bob-laptop');
+    // Not a Windows peer: no administrator terminal.
+    await expect(menu(page).getByRole('menuitem', { name: /Run as administrator/ })).toHaveCount(0);
+    await menu(page).getByRole('menuitemcheckbox', { name: 'Always connect via relay' }).click();
+    await expect(toast(page, 'Successful')).toBeVisible();
+    await expect.poll(() => peerOption('555000111', 'force-always-relay')).toBe('Y');
+    await openMenu(page, 'bob@bob-laptop');
+    await expect(menu(page).getByRole('menuitemcheckbox', { name: 'Always connect via relay' })).toHaveAttribute('aria-checked', 'true');
+    await menu(page).getByRole('menuitem', { name: 'Forget Password' }).click();
+    await expect.poll(() => peerOption('555000111', 'remembered-password')).toBe('');
+    await openMenu(page, 'bob@bob-laptop');
+    await expect(menu(page).getByRole('menuitem', { name: 'Forget Password' })).toHaveCount(0);
+
+    await menu(page).getByRole('menuitem', { name: 'Delete' }).click();
+    const question = page.getByRole('dialog', { name: 'Delete "555 000 111"?' });
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    expect(await recentIds(page)).toContain('555000111');
+    await openMenu(page, 'bob@bob-laptop');
+    await menu(page).getByRole('menuitem', { name: 'Delete' }).click();
+    await question.getByRole('button', { name: 'OK' }).click();
+    await expect(row(page, 'bob@bob-laptop')).toHaveCount(0);
+    await expect.poll(() => recentIds(page)).toEqual(['123456789', '246810121']);
+
+    await page.getByRole('tab', { name: 'Discovered' }).click();
+    await openMenu(page, 'carol@carol-mac');
+    await menu(page).getByRole('menuitem', { name: 'WOL' }).click();
+    await expect.poll(() => standin(page, (s) => s.core.calls.of('main_wol').map((c) => c.args['id']))).toEqual(['777888999']);
+
+    await page.getByRole('tab', { name: 'Recent sessions' }).click();
+    await openMenu(page, 'tara@lab-scope-3');
+    await menu(page).getByRole('menuitem', { name: 'Transfer file' }).click();
+    await expect.poll(() => standin(page, (s) => s.core.calls.of('session_add_sync').map((c) => [c.args['id'], c.args['isFileTransfer']]))).toEqual([
+      ['246810121', true],
+    ]);
   });
 
   test('several cards are selected, deleted after the question and added to the favourites; a failing core keeps the selection', async ({ page }) => {
@@ -153,7 +196,21 @@ test.describe('peer card menus and the selection bar', () => {
     await expect(more.getByRole('button')).toHaveCount(2);
     await expect(more).toHaveCSS('width', '80px');
     await expectAccessible(page);
+    await shot(page, 'more');
     await page.keyboard.press('Escape');
+
+    await openMenu(page, 'Batch 0');
+    await menu(page).getByRole('menuitem', { name: 'Exist in' }).click();
+    const existIn = page.getByRole('dialog', { name: 'Exist in' });
+    await expect(existIn).toContainText('My address book');
+    await existIn.getByRole('button', { name: 'OK' }).click();
+    await openMenu(page, 'Batch 0');
+    await menu(page).getByRole('menuitem', { name: 'Edit note' }).click();
+    const note = page.getByRole('dialog', { name: 'Edit note' });
+    await note.getByRole('textbox', { name: 'Note' }).fill('by the window');
+    await note.getByRole('button', { name: 'OK' }).click();
+    await expect(note).toHaveCount(0);
+    await expect(row(page, 'Batch 0')).toContainText('by the window');
 
     await toolbar.getByRole('button', { name: 'Select' }).click();
     const bar = page.getByTestId('multi-selection-bar');

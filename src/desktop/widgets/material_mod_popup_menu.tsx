@@ -32,21 +32,22 @@ export interface PopupMenuItemProps {
 export function PopupMenuItem({ onTap, enabled = true, height = ROW_HEIGHT, padding, container = false, children }: PopupMenuItemProps) {
   const navigator = useMenuNavigator();
   const p = padding ?? { left: 16, right: 16 };
+  const rowSx = {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    minHeight: height,
+    pl: `${p.left ?? 0}px`,
+    pr: `${p.right ?? 0}px`,
+    pt: `${p.top ?? 0}px`,
+    pb: `${p.bottom ?? 0}px`,
+    fontSize: 14,
+  } as const;
   if (container) {
     return (
       <Box
         role="none"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          minHeight: height,
-          pl: `${p.left ?? 0}px`,
-          pr: `${p.right ?? 0}px`,
-          pt: `${p.top ?? 0}px`,
-          pb: `${p.bottom ?? 0}px`,
-          fontSize: 14,
-        }}
+        sx={rowSx}
       >
         {children}
       </Box>
@@ -62,19 +63,7 @@ export function PopupMenuItem({ onTap, enabled = true, height = ROW_HEIGHT, padd
         onTap?.();
         if (navigator?.canPop()) navigator.pop();
       }}
-      sx={{
-        display: 'flex',
-        justifyContent: 'flex-start',
-        alignItems: 'center',
-        width: '100%',
-        minHeight: height,
-        pl: `${p.left ?? 0}px`,
-        pr: `${p.right ?? 0}px`,
-        pt: `${p.top ?? 0}px`,
-        pb: `${p.bottom ?? 0}px`,
-        fontSize: 14,
-        transition: 'color 200ms',
-      }}
+      sx={{ ...rowSx, justifyContent: 'flex-start', transition: 'color 200ms' }}
     >
       {children}
     </ButtonBase>

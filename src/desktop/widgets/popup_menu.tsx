@@ -1,6 +1,7 @@
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import type { ReactNode } from 'react';
 import { debugPrint } from '../../common/log';
 import type { NavigatorState } from '../../common/navigator';
@@ -221,16 +222,14 @@ function SwitchRow({ entry, config }: { entry: MenuEntrySwitchBase; config: Menu
             {entry.text}
           </Box>
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', pl: '8px' }}>
-            <Checkbox
-              size="small"
-              checked={value}
-              disabled={!enabledNow}
-              onClick={(e) => e.stopPropagation()}
-              onChange={(_e, checked) => set(checked)}
-              sx={{ p: 0, transform: 'scale(0.8)', color: config.accentColor, '&.Mui-checked': { color: config.accentColor } }}
-              // The row is the control the keyboard and screen readers use; the box only shows its state.
-              slotProps={{ input: { tabIndex: -1, 'aria-hidden': true } }}
-            />
+            {/* Only shows the state: the row is the control the keyboard and screen readers use. */}
+            <Box
+              component="span"
+              aria-hidden
+              sx={{ display: 'flex', transform: 'scale(0.8)', color: enabledNow ? config.accentColor : 'grey.500' }}
+            >
+              {value ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
+            </Box>
           </Box>
         </Box>
       </Button>

@@ -12,8 +12,9 @@ import { resetCurrentUserFlag } from '../../../models/user_model';
 import { configureHttpService, resetHttpService } from '../../../utils/http_service';
 import { globalKey } from '../../global_key';
 import { NavigatorState } from '../../navigator';
-import { RED_TOAST_BACKGROUND } from '../../toast';
-import { editSelectionTags, deleteSelection } from '../peer_tab_page/multi_selection_actions';
+import { recordToasts } from '../../toast_record';
+import { addSelectionToAb, editSelectionTags, deleteSelection } from '../peer_tab_page/multi_selection_actions';
+import { MultiSelectionBar } from '../peer_tab_page/multi_selection_bar';
 import { peerCardCalls } from './peer_card_calls';
 import { addTargets, buildPeerCardMenuItems } from './peer_card_menus';
 
@@ -72,15 +73,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const nav = new NavigatorState();
   globalKey.currentState = nav;
-  toasts = [];
-  const seen = new Set<number>();
-  nav.overlay.addListener(() => {
-    for (const e of nav.overlay.entries) {
-      if (seen.has(e.id) || e.content.kind !== 'toast') continue;
-      seen.add(e.id);
-      toasts.push(e.content.background === RED_TOAST_BACKGROUND ? `red:${e.content.text}` : e.content.text);
-    }
-  });
+  toasts = recordToasts(nav.overlay);
   server.control.reset(books);
   FFI.resetForTests();
   resetCurrentUserFlag();
@@ -153,6 +146,8 @@ describe('the address-book card menu', () => {
     expect(requests()[0]).toEqual([expect.stringMatching(/^PUT \/api\/ab\/peer\/update\//), { id: '2', alias: 'Bench' }]);
     expect(app.core.world.peerOptions('2').get('alias')).toBe('Bench');
     expect(peerOf('2').alias).toBe('Bench');
+    // The tab's list shows it too.
+    expect(ffi.abModel.peersModel.peers.find((p) => p.id === '2')?.alias).toBe('Bench');
     expect(toasts).toEqual([]);
   });
 
@@ -197,6 +192,26 @@ describe('batch actions on the address-book tab', () => {
     await until(submit(['work']));
     expect([peerOf('2').tags, peerOf('3').tags]).toEqual([['work'], ['work']]);
     expect([ffi.peerTabModel.multiSelectionMode, toasts.at(-1)]).toEqual([false, 'Successful']);
+  });
+
+  it('offers the book edits of the bar only on a book the account may change', async () => {
+    const actions = () => [...renderToStaticMarkup(<MultiSelectionBar />).matchAll(/aria-label="([^"]+)"/g)].map((m) => m[1]);
+    select('2');
+    expect(actions()).toEqual(['Delete', 'Add to address book', 'Edit Tag', 'Select All', 'Close']);
+    ffi.peerTabModel.setMultiSelectionMode(false);
+    await openBook('Ops');
+    select('5');
+    expect(actions()).toEqual(['Add to address book', 'Close']);
+  });
+
+  it('hands copies of the selected peers to the add dialog and ends the selection at once', async () => {
+    const add = vi.spyOn(peerCardCalls, 'addPeersToAbDialog').mockResolvedValue();
+    select('1', '3');
+    addSelectionToAb();
+    const handed = add.mock.calls[0]![0];
+    expect(handed.map((p) => p.id)).toEqual(['1', '3']);
+    expect(handed[0]).not.toBe(peerOf('1'));
+    expect(ffi.peerTabModel.multiSelectionMode).toBe(false);
   });
 
   it('deletes the selected peers from the book after the question, without a "Successful" of the bar', async () => {

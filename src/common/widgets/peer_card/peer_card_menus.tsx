@@ -2,6 +2,7 @@ import DeleteForever from '@mui/icons-material/DeleteForever';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { bind } from '../../../generated_bridge/bind';
 import {
@@ -43,7 +44,8 @@ export interface PeerCardMenuTarget {
   update: () => void;
 }
 
-const RED = '#F44336';
+// A red that reads on the menu's white and on its dark grey alike.
+const RED = (t: Theme) => (t.palette.mode === 'dark' ? t.palette.error.light : t.palette.error.main);
 
 /** The writable books a peer can be added to; the book shown is left out while the address-book tab is current. */
 export function addTargets(ab: AbModel, currentTab: number): string[] {
@@ -53,7 +55,10 @@ export function addTargets(ab: AbModel, currentTab: number): string[] {
   return names.filter((n) => n !== current);
 }
 
-function label(text: string, style: TextStyle, trailing?: ReactNode): ReactNode {
+// The rows' text keeps off the menu's edges.
+const ROW_PADDING = { left: 16, right: 12 };
+
+function label(text: string, style: TextStyle | (Omit<TextStyle, 'color'> & { color: typeof RED }), trailing?: ReactNode): ReactNode {
   return (
     <Box component="span" sx={{ display: 'flex', alignItems: 'center', width: '100%', ...style }}>
       <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
@@ -68,8 +73,9 @@ function label(text: string, style: TextStyle, trailing?: ReactNode): ReactNode 
   );
 }
 
-function button(text: string, action: () => unknown, opts: { trailing?: ReactNode; color?: string } = {}): MenuEntryButton {
+function button(text: string, action: () => unknown, opts: { trailing?: ReactNode; color?: typeof RED } = {}): MenuEntryButton {
   return new MenuEntryButton({
+    padding: ROW_PADDING,
     labelBuilder: (style) => label(text, opts.color ? { ...style, color: opts.color } : style, opts.trailing),
     action: () => {
       // The menu has closed already: what is left to report goes to the log.
@@ -93,6 +99,7 @@ function connectGroup(t: PeerCardMenuTarget): MenuEntryBase[] {
   }
   entries.push(
     new MenuEntrySwitch({
+      padding: ROW_PADDING,
       text: translate('Always connect via relay'),
       getter: () => readRelay(peer.id),
       setter: (v) => writeRelay(peer.id, v),

@@ -6,7 +6,7 @@ import { Peer } from '../../../models/peer_model';
 import { PeerTabIndex } from '../../../models/peer_tab_model';
 import { globalKey } from '../../global_key';
 import { NavigatorState } from '../../navigator';
-import { RED_TOAST_BACKGROUND } from '../../toast';
+import { recordToasts } from '../../toast_record';
 import { peerCardCalls } from '../peer_card/peer_card_calls';
 import { MultiSelectionBar } from './multi_selection_bar';
 
@@ -25,15 +25,7 @@ beforeEach(async () => {
   setGlobalFFI(new FFI());
   const nav = new NavigatorState();
   globalKey.currentState = nav;
-  toasts = [];
-  const seen = new Set<number>();
-  nav.overlay.addListener(() => {
-    for (const e of nav.overlay.entries) {
-      if (seen.has(e.id) || e.content.kind !== 'toast') continue;
-      seen.add(e.id);
-      toasts.push(e.content.background === RED_TOAST_BACKGROUND ? `red:${e.content.text}` : e.content.text);
-    }
-  });
+  toasts = recordToasts(nav.overlay);
   confirm = null;
   vi.spyOn(peerCardCalls, 'deleteConfirmDialog').mockImplementation(async (submit, title) => {
     expect(title).toBe('Delete');

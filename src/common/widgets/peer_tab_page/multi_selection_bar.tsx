@@ -6,6 +6,7 @@ import StarIcon from '@mui/icons-material/StarBorder';
 import TagIcon from '@mui/icons-material/LocalOfferOutlined';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { isAbWritable } from '../../../models/ab_model';
 import { PeerTabIndex } from '../../../models/peer_tab_model';
 import { gFFI } from '../../global_ffi';
 import { debugPrint } from '../../log';
@@ -36,9 +37,11 @@ export function MultiSelectionBar(): ReactNode {
   const tab = tabs.currentTab;
   const count = tabs.selectedPeers.length;
   const signedIn = userName !== '';
+  // A book the account may only read offers no edits.
+  const bookEditable = tab !== PeerTabIndex.ab || isAbWritable(ab.current);
 
   const left: ReactNode[] = [];
-  if (tab !== PeerTabIndex.group) {
+  if (tab !== PeerTabIndex.group && bookEditable) {
     left.push(
       <HoverAction key="delete" tooltip={translate('Delete')} onTap={run('delete selection', deleteSelection)}>
         <DeleteIcon sx={{ ...ICON, color: '#F44336' }} />
@@ -59,7 +62,7 @@ export function MultiSelectionBar(): ReactNode {
       </HoverAction>,
     );
   }
-  if (signedIn && tab === PeerTabIndex.ab && bookTags.length > 0) {
+  if (signedIn && tab === PeerTabIndex.ab && bookEditable && bookTags.length > 0) {
     left.push(
       <HoverAction key="tags" tooltip={translate('Edit Tag')} onTap={run('edit selection tags', editSelectionTags)}>
         <TagIcon sx={ICON} />
