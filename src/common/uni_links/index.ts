@@ -55,7 +55,7 @@ async function openSession(a: Extract<LinkAction, { kind: 'session' }>): Promise
   if (busy()) return;
   const ok = await confirmLink(SESSION_TITLES[a.session], 'A link asks to open this session.', rows);
   if (!ok || busy()) return;
-  if (a.session === 'terminal-admin') setEnvTerminalAdmin();
+  // The terminal connection tells the core of the administrator right before its own session.
   await connect(globalKey.currentState ?? rootNavigator, a.peerId, {
     isFileTransfer: a.session === 'file-transfer',
     isViewCamera: a.session === 'view-camera',

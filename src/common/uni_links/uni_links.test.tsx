@@ -110,15 +110,16 @@ describe('links that open a session', () => {
     expect(app.core.world.sessions!.current()).toBeFalsy();
   });
 
-  it('a terminal-admin link sets the environment before the terminal opens', async () => {
+  it('a terminal-admin link sets the environment right before the terminal session, once', async () => {
     await handle(`${S}://terminal-admin/123456789`);
     expect(coreCalls('main_set_env')).toEqual([]);
     await press('OK');
-    expect(coreCalls('main_set_env')[0]!.seq).toBeLessThan(coreCalls('main_handle_relay_id')[0]!.seq);
     // Session screens are fetched when first opened.
     await act(() => vi.dynamicImportSettled());
     expect(screen.getByTestId('terminal-page')).toBeInTheDocument();
+    expect(coreCalls('main_set_env').map((c) => c.seq)).toEqual([coreCalls('session_add_sync')[0]!.seq - 1]);
     expect(app.core.world.sessions!.current()).toMatchObject({ kind: 'terminal', terminalAdmin: true });
+    expect(app.core.world.env.get('IS_TERMINAL_ADMIN')).toBeUndefined();
   });
 
   it('a link without content is consumed without effect; garbage gives false', async () => {

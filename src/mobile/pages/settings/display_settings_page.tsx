@@ -1,8 +1,3 @@
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
-import Switch from '@mui/material/Switch';
 import { useState } from 'react';
 import { debugPrint } from '../../../common/log';
 import { Observable } from '../../../common/observable';
@@ -11,19 +6,20 @@ import { showRedToast } from '../../../common/toast';
 import { translate } from '../../../common/translate';
 import { CustomImageQualitySetting, otherDefaultSettings } from '../../../common/widgets/setting_widgets';
 import { bind } from '../../../models/native_model';
-import { PopupRadioEntry, type RadioEntry } from './popup_radio_entry';
+import { PopupRadioEntry, RadioEntry } from './popup_radio_entry';
 import { pushSettingsPage, SettingsSubpage } from './settings_subpage';
+import { SettingsSection, SwitchTile } from './tiles';
 
 const VIEW_STYLES: RadioEntry[] = [
-  { label: 'Scale original', value: 'original' },
-  { label: 'Scale adaptive', value: 'adaptive' },
+  new RadioEntry('Scale original', 'original'),
+  new RadioEntry('Scale adaptive', 'adaptive'),
 ];
 
 const IMAGE_QUALITIES: RadioEntry[] = [
-  { label: 'Good image quality', value: 'best' },
-  { label: 'Balanced', value: 'balanced' },
-  { label: 'Optimize reaction time', value: 'low' },
-  { label: 'Custom', value: 'custom' },
+  new RadioEntry('Good image quality', 'best'),
+  new RadioEntry('Balanced', 'balanced'),
+  new RadioEntry('Optimize reaction time', 'low'),
+  new RadioEntry('Custom', 'custom'),
 ];
 
 const CUSTOM = 'custom';
@@ -38,23 +34,25 @@ export function codecEntries(hwdecodings: string): RadioEntry[] {
     debugPrint('hardware decoders unreadable, offering the software codecs');
   }
   const entries: RadioEntry[] = [
-    { label: 'Auto', value: 'auto' },
-    { label: 'VP8', value: 'vp8' },
-    { label: 'VP9', value: 'vp9' },
-    { label: 'AV1', value: 'av1' },
+    new RadioEntry('Auto', 'auto'),
+    new RadioEntry('VP8', 'vp8'),
+    new RadioEntry('VP9', 'vp9'),
+    new RadioEntry('AV1', 'av1'),
   ];
-  if (hw.h264 === true) entries.push({ label: 'H264', value: 'h264' });
-  if (hw.h265 === true) entries.push({ label: 'H265', value: 'h265' });
+  if (hw.h264 === true) entries.push(new RadioEntry('H264', 'h264'));
+  if (hw.h265 === true) entries.push(new RadioEntry('H265', 'h265'));
   return entries;
 }
 
 const getDefault = (key: string) => () => bind.mainGetUserDefaultOption({ key });
 
-function setDefault(key: string, after?: (value: string) => void): ((value: string) => Promise<void>) | null {
+/** Stores a choice; the page is then built anew, so its tiles read what the core keeps. */
+function setDefault(key: string, rebuild: () => void, after?: (value: string) => void): ((value: string) => Promise<void>) | null {
   if (isOptionFixed(key)) return null;
   return async (value) => {
     await bind.mainSetUserDefaultOption({ key, value });
     after?.(value);
+    rebuild();
   };
 }
 
@@ -71,14 +69,8 @@ function OtherRow({ label, optionKey, onStored }: { label: string; optionKey: st
     }
     onStored();
   };
-  return (
-    <ListItem secondaryAction={<Switch edge="end" checked={on} disabled={fixed} onChange={(_e, v) => void toggle(v)} slotProps={{ input: { 'aria-label': translate(label) } }} />}>
-      <ListItemText primary={translate(label)} />
-    </ListItem>
-  );
+  return <SwitchTile title={translate(label)} value={on} onToggle={fixed ? null : (v) => void toggle(v)} />;
 }
-
-const subheader = (text: string) => <ListSubheader sx={{ background: 'transparent', lineHeight: '40px' }}>{text}</ListSubheader>;
 
 /** The defaults every new session starts with. */
 export function DisplaySettingsPage() {
@@ -87,8 +79,8 @@ export function DisplaySettingsPage() {
   const rebuild = () => setBuild((n) => n + 1);
   return (
     <SettingsSubpage title={translate('Display Settings')} testId="display-settings-page">
-      <List>
-        <PopupRadioEntry title="Default View Style" entries={VIEW_STYLES} getter={getDefault('view_style')} setter={setDefault('view_style')} testId="default-view-style" />
+      <SettingsSection>
+        <PopupRadioEntry title="Default View Style" entries={VIEW_STYLES} getter={getDefault('view_style')} setter={setDefault('view_style', rebuild)} testId="default-view-style" />
         <PopupRadioEntry
           title="Default Image Quality"
           entries={IMAGE_QUALITIES}
@@ -97,7 +89,7 @@ export function DisplaySettingsPage() {
             showCustomQuality.value = v === CUSTOM;
             return v;
           }}
-          setter={setDefault('image_quality', (v) => (showCustomQuality.value = v === CUSTOM))}
+          setter={setDefault('image_quality', rebuild, (v) => (showCustomQuality.value = v === CUSTOM))}
           tail={<CustomImageQualitySetting />}
           showTail={showCustomQuality}
           notCloseValue={CUSTOM}
@@ -107,15 +99,15 @@ export function DisplaySettingsPage() {
           title="Default Codec"
           entries={codecEntries(bind.mainSupportedHwdecodings())}
           getter={getDefault('codec-preference')}
-          setter={setDefault('codec-preference')}
+          setter={setDefault('codec-preference', rebuild)}
           testId="default-codec"
         />
-      </List>
-      <List subheader={subheader(translate('Other Default Options'))}>
+      </SettingsSection>
+      <SettingsSection title={translate('Other Default Options')}>
         {otherDefaultSettings.map(([label, key]) => (
           <OtherRow key={key} label={label} optionKey={key} onStored={rebuild} />
         ))}
-      </List>
+      </SettingsSection>
     </SettingsSubpage>
   );
 }

@@ -1,23 +1,19 @@
 import Box from '@mui/material/Box';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
-import { useId, useState, type ReactNode } from 'react';
-import { CustomAlertDialog } from '../../../common/custom_alert_dialog';
+import { useRef, type ReactNode } from 'react';
 import { debugPrint } from '../../../common/log';
-import { Observable } from '../../../common/observable';
-import { showRedToast } from '../../../common/toast';
-import { translate } from '../../../common/translate';
+import type { Observable } from '../../../common/observable';
 import { useObservable } from '../../../common/use_model';
+import { translate } from '../../../common/translate';
 import { gFFI } from '../../../models/model/global_ffi';
+import { ChoiceDialog } from './choice_dialog';
+import { EntryTile } from './tiles';
 
-/** One choice: the label is a translation key, the value the option text stored. */
-export interface RadioEntry {
-  label: string;
-  value: string;
+/** One choice of a popup radio entry: a translation key and the option text stored for it. */
+export class RadioEntry {
+  constructor(
+    readonly label: string,
+    readonly value: string,
+  ) {}
 }
 
 export interface PopupRadioEntryProps {
@@ -28,80 +24,68 @@ export interface PopupRadioEntryProps {
   setter: ((value: string) => Promise<void>) | null;
   tail?: ReactNode;
   showTail?: Observable<boolean>;
-  /** Choosing this value leaves the dialog open. */
+  /** Choosing this value keeps the dialog open (it shows the tail, say). */
   notCloseValue?: string;
   testId?: string;
 }
 
-const NO_TAIL = new Observable(false);
+const labelOf = (entries: readonly RadioEntry[], value: string) => entries.find((e) => e.value === value)?.label;
 
-class RadioEntryState {
-  readonly value = new Observable('');
-  readonly label = new Observable('');
-
-  constructor(private readonly p: PopupRadioEntryProps) {
-    this.refresh();
-  }
-
-  /** A value no entry has keeps the label shown before. */
-  refresh(): void {
-    this.value.value = this.p.getter();
-    const entry = this.p.entries.find((e) => e.value === this.value.value);
-    if (entry) this.label.value = entry.label;
-  }
+function TailWhenShown({ tail, showTail }: { tail: ReactNode; showTail: Observable<boolean> }) {
+  return useObservable(showTail) ? <>{tail}</> : null;
 }
 
-/** A settings tile that shows the current choice and opens a dialog of radios to change it. */
-export function PopupRadioEntry(p: PopupRadioEntryProps) {
-  const [state] = useState(() => new RadioEntryState(p));
-  const label = useObservable(state.label);
+/** A tile showing the current choice of a setting; pressing it opens the choices as radio rows. */
+export function PopupRadioEntry({ title, entries, getter, setter, tail, showTail, notCloseValue, testId }: PopupRadioEntryProps) {
+  const lastLabel = useRef('');
+  const current = getter();
+  // An unknown value keeps the label shown before.
+  lastLabel.current = labelOf(entries, current) ?? lastLabel.current;
+
   const open = () => {
+    if (!setter) return;
+    let shown = getter();
+    let busy = false;
     gFFI()
-      .dialogManager.show((_s, close) => <RadioEntryDialog p={p} state={state} close={() => close()} />, { backDismiss: true, clickMaskDismiss: true })
-      .catch((e) => debugPrint('radio dialog failed:', e));
+      .dialogManager.show(
+        (setState, close) => {
+          const choose = async (value: string) => {
+            if (busy) return;
+            busy = true;
+            try {
+              await setter(value);
+            } catch (e) {
+              debugPrint(`${title} not changed: ${String(e)}`);
+              busy = false;
+              return;
+            }
+            busy = false;
+            setState(() => (shown = getter()));
+            if (notCloseValue === undefined || value !== notCloseValue) close();
+          };
+          return (
+            <ChoiceDialog
+              title={translate(title)}
+              choices={entries.map((e) => ({ label: translate(e.label), value: e.value }))}
+              current={shown}
+              onChoose={(v) => void choose(v)}
+              tail={tail !== undefined && showTail ? <TailWhenShown tail={tail} showTail={showTail} /> : null}
+              onCancel={() => close()}
+              testId={testId ? `${testId}-dialog` : undefined}
+            />
+          );
+        },
+        { backDismiss: true, clickMaskDismiss: true },
+      )
+      .catch((e) => debugPrint(`${title} dialog failed:`, e));
   };
-  const text = <ListItemText primary={translate(p.title)} secondary={label === '' ? null : translate(label)} slotProps={{ secondary: { sx: { py: '8px' } } }} />;
-  return p.setter ? (
-    <ListItem disablePadding>
-      <ListItemButton data-testid={p.testId} onClick={open}>
-        {text}
-      </ListItemButton>
-    </ListItem>
-  ) : (
-    <ListItem data-testid={p.testId}>{text}</ListItem>
-  );
-}
 
-function RadioEntryDialog({ p, state, close }: { p: PopupRadioEntryProps; state: RadioEntryState; close: () => void }) {
-  const value = useObservable(state.value);
-  const showTail = useObservable(p.showTail ?? NO_TAIL);
-  const titleId = useId();
-  const choose = async (v: string) => {
-    if (!p.setter) return;
-    try {
-      await p.setter(v);
-    } catch (e) {
-      debugPrint(`${p.title} not stored:`, e);
-      showRedToast(translate('Failed'));
-      return;
-    }
-    state.refresh();
-    if (v !== p.notCloseValue) close();
-  };
   return (
-    <CustomAlertDialog
-      title={<span id={titleId}>{translate(p.title)}</span>}
-      content={
-        <Box>
-          <RadioGroup aria-labelledby={titleId} value={value} onChange={(_e, v) => void choose(v)}>
-            {p.entries.map((e) => (
-              <FormControlLabel key={e.value} value={e.value} control={<Radio />} label={translate(e.label)} sx={{ mr: 0 }} />
-            ))}
-          </RadioGroup>
-          {p.tail && p.showTail && showTail ? p.tail : null}
-        </Box>
-      }
-      onCancel={close}
+    <EntryTile
+      testId={testId}
+      title={translate(title)}
+      value={<Box component="span" sx={{ display: 'block', py: 1 }}>{lastLabel.current === '' ? '' : translate(lastLabel.current)}</Box>}
+      onPress={setter ? open : null}
     />
   );
 }

@@ -9,15 +9,13 @@ describe('the 2FA section', () => {
 
   it('with 2FA off holds only its switch; on, the bot, the trusted devices and their page', () => {
     const view = render(<TwoFactorSection />);
-    expect(within(view.container).getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual(['enable-2fa-title']);
+    expect(within(view.container).getAllByRole('switch')).toEqual([within(view.container).getByRole('switch', { name: 'enable-2fa-title' })]);
     view.unmount();
     on();
     render(<TwoFactorSection />);
-    expect(screen.getAllByRole('switch').map((s) => [s.getAttribute('aria-label'), (s as HTMLInputElement).checked])).toEqual([
-      ['enable-2fa-title', true],
-      ['Telegram bot', false],
-      ['Enable trusted devices', true],
-    ]);
+    const shown = ['enable-2fa-title', 'Telegram bot', 'Enable trusted devices'].map((name) => screen.getByRole('switch', { name }) as HTMLInputElement);
+    expect(screen.getAllByRole('switch')).toEqual(shown);
+    expect(shown.map((s) => s.checked)).toEqual([true, false, true]);
     expect(screen.getByText('* enable-trusted-devices-tip')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Manage trusted devices' })).toBeInTheDocument();
   });

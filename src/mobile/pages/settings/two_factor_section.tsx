@@ -1,10 +1,4 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
-import Switch from '@mui/material/Switch';
 import { useReducer, useState, type ReactNode } from 'react';
 import { debugPrint } from '../../../common/log';
 import { showRedToast } from '../../../common/toast';
@@ -15,21 +9,9 @@ import { change2fa, changeBot } from '../../../common/widgets/dialog/two_factor_
 import { gFFI } from '../../../models/model/global_ffi';
 import { bind } from '../../../models/native_model';
 import { openManageTrustedDevicesPage } from './manage_trusted_devices_page';
+import { EntryTile, NoteLine, SettingsSection, SwitchTile } from './tiles';
 
 const TRUSTED_KEY = 'enable-trusted-devices';
-
-function SwitchTile(p: { title: string; note?: string; value: boolean; onToggle: ((v: boolean) => void) | null; testId: string }) {
-  return (
-    <ListItem
-      data-testid={p.testId}
-      secondaryAction={
-        <Switch edge="end" checked={p.value} disabled={!p.onToggle} onChange={(_e, v) => p.onToggle?.(v)} slotProps={{ input: { 'aria-label': p.title } }} />
-      }
-    >
-      <ListItemText primary={p.title} secondary={p.note ? `* ${p.note}` : null} />
-    </ListItem>
-  );
-}
 
 /** Off goes through a question first; on opens the enrolment at once. */
 function confirmedChange(what: string, tip: string, change: (cb: () => void) => Promise<void>, rebuild: () => void): (v: boolean) => void {
@@ -57,28 +39,24 @@ export function TwoFactorSection(): ReactNode {
     }
   };
   return (
-    <List subheader={<ListSubheader sx={{ background: 'transparent', lineHeight: '40px' }}>2FA</ListSubheader>} data-testid="two-factor-section">
+    // The title is the same in every language.
+    <SettingsSection title="2FA" testId="two-factor-section">
       <SwitchTile title={translate('enable-2fa-title')} value={on} onToggle={confirmedChange('2fa', 'cancel-2fa-confirm-tip', change2fa, rebuild)} testId="2fa-switch" />
       {on ? (
         <>
           <SwitchTile title={translate('Telegram bot')} value={bind.mainHasValidBotSync()} onToggle={confirmedChange('bot', 'cancel-bot-confirm-tip', changeBot, rebuild)} testId="bot-switch" />
           <SwitchTile
             title={translate('Enable trusted devices')}
-            note={translate('enable-trusted-devices-tip')}
+            secondary={<NoteLine tip="enable-trusted-devices-tip" />}
             value={trusted}
             onToggle={isOptionFixed(TRUSTED_KEY) ? null : (v) => void toggleTrusted(v)}
             testId="trusted-devices-switch"
           />
           {trusted ? (
-            <ListItem disablePadding>
-              <ListItemButton data-testid="manage-trusted-devices" onClick={openManageTrustedDevicesPage}>
-                <ListItemText primary={translate('Manage trusted devices')} />
-                <ChevronRight aria-hidden />
-              </ListItemButton>
-            </ListItem>
+            <EntryTile testId="manage-trusted-devices" title={translate('Manage trusted devices')} trailing={<ChevronRight aria-hidden />} onPress={openManageTrustedDevicesPage} />
           ) : null}
         </>
       ) : null}
-    </List>
+    </SettingsSection>
   );
 }
