@@ -177,18 +177,18 @@ test.describe('the Settings tab', () => {
   });
 
   const editions: [string, Record<string, boolean>, string[], string[]][] = [
-    ['settings disabled', { disableSettings: true }, ['Account', 'Settings', 'Hardware Codec', 'Recording', 'About'], ['Use WebSocket']],
-    ['outgoing-only', { outgoingOnly: true }, ['Account', 'Settings', 'Hardware Codec', 'Recording', 'About'], ['Automatically record incoming sessions']],
+    ['settings disabled', { disableSettings: true }, ['Account', 'Settings', 'Hardware Codec', 'Recording', 'Display Settings', 'About'], ['Use WebSocket']],
+    ['outgoing-only', { outgoingOnly: true }, ['Account', 'Settings', 'Hardware Codec', 'Recording', 'Display Settings', 'About'], ['Automatically record incoming sessions']],
     [
       'incoming-only',
       { incomingOnly: true },
-      ['Account', 'Settings', 'Hardware Codec', 'Recording', 'Share screen', 'Enhancements', 'About'],
+      ['Account', 'Settings', 'Hardware Codec', 'Recording', '2FA', 'Share screen', 'Enhancements', 'About'],
       ['Enable UDP hole punching', 'Automatically record outgoing sessions'],
     ],
     [
       'custom client',
       { customClient: true },
-      ['Account', 'Settings', 'Hardware Codec', 'Recording', 'Share screen', 'Enhancements', 'About'],
+      ['Account', 'Settings', 'Hardware Codec', 'Recording', '2FA', 'Share screen', 'Display Settings', 'Enhancements', 'About'],
       ['Check for software update on startup'],
     ],
   ];
