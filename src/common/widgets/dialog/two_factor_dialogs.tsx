@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CustomAlertDialog } from '../../custom_alert_dialog';
 import { dialogButton } from '../../dialog_button';
 import { debugPrint } from '../../log';
@@ -58,7 +58,6 @@ function Enrol2FaDialog({ uri, callback, close }: { uri: string; callback: () =>
   const [controller] = useState(() => new TextEditingController());
   const text = useModel(controller, (c) => c.text);
   const [error, setError] = useState<string | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const closed = useRef(false);
   // A late "wrong" for a code that was edited since is not shown.
   const edits = useRef(0);
@@ -104,7 +103,6 @@ function Enrol2FaDialog({ uri, callback, close }: { uri: string; callback: () =>
             onChanged={() => {
               edits.current++;
               setError(null);
-              rebuild();
             }}
             readyCallback={() => void onVerify()}
           />
