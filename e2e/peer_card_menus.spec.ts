@@ -119,6 +119,17 @@ test.describe('peer card menus and the selection bar', () => {
     ]);
   });
 
+  test('the administrator terminal of a Windows card is a session of its own and leaves nothing set for the next one', async ({ page }) => {
+    await openApp(page, RECENT);
+    await openMenu(page, 'alice@alice-desktop');
+    await menu(page).getByRole('menuitem', { name: 'Terminal (Run as administrator) (beta)' }).click();
+    await expect(page.getByTestId('terminal-page')).toBeVisible();
+    await expect
+      .poll(() => standin(page, (s) => s.world.sessions?.all.map((x) => [x.peerId, x.kind, x.terminalAdmin]) ?? []))
+      .toEqual([['123456789', 'terminal', true]]);
+    expect(await standin(page, (s) => s.world.env.get('IS_TERMINAL_ADMIN') ?? '')).toBe('');
+  });
+
   test('several cards are selected, deleted after the question and added to the favourites; a failing core keeps the selection', async ({ page }) => {
     await openApp(page, RECENT);
     await expect(cards(page)).toHaveCount(3);
@@ -177,6 +188,11 @@ test.describe('peer card menus and the selection bar', () => {
     for (const [i, id] of ids.entries()) expect(await standin(page, (s, a) => s.addressBookEdit.addId(a.id, a.alias, []), { id, alias: `Batch ${i}` })).toBeNull();
 
     await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Connection' }).click();
+    await openMenu(page, 'bob@bob-laptop');
+    await menu(page).getByRole('menuitem', { name: 'Add to address book' }).click();
+    await page.getByRole('dialog', { name: 'Add to address book' }).getByRole('button', { name: 'OK' }).click();
+    await expect(toast(page, 'Successful')).toBeVisible();
+    await expect.poll(async () => (await standin(page, (s) => s.addressBooks())).books[0]!.peers).toContain('555000111');
     await page.getByRole('tab', { name: 'Address book' }).click();
     await expect(card(page, 'Batch 1')).toBeVisible();
     const toolbar = page.getByTestId('peer-tab-toolbar');
@@ -211,6 +227,12 @@ test.describe('peer card menus and the selection bar', () => {
     await note.getByRole('button', { name: 'OK' }).click();
     await expect(note).toHaveCount(0);
     await expect(row(page, 'Batch 0')).toContainText('by the window');
+    await openMenu(page, 'Batch 0');
+    await menu(page).getByRole('menuitem', { name: 'Edit Tag' }).click();
+    const oneTag = page.getByRole('dialog', { name: 'Edit Tag' });
+    await oneTag.getByText(tag, { exact: true }).click();
+    await oneTag.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => standin(page, (s, a) => s.addressBookEdit.peerTags(a), ids[0])).toEqual([tag]);
 
     await toolbar.getByRole('button', { name: 'Select' }).click();
     const bar = page.getByTestId('multi-selection-bar');
