@@ -181,11 +181,12 @@ test.describe('peer card menus and the selection bar', () => {
     await expect(accountTile(page)).toHaveText('Logout (demo-email)');
     await expect.poll(() => standin(page, (s) => s.addressBooks().current)).toBe('My address book');
     // Unique per run: the server outlives a retry.
-    const base = 910_000_000 + (Date.now() % 9_999_000);
+    const base = 910_000_000 + 2 * Math.floor(Math.random() * 4_000_000);
     const ids = [String(base), String(base + 1)];
+    const names = ids.map((id) => `Batch ${id}`);
     const tag = `batch-${base}`;
     expect(await standin(page, (s, t) => s.addressBookEdit.addTags([t]), tag)).toBe(true);
-    for (const [i, id] of ids.entries()) expect(await standin(page, (s, a) => s.addressBookEdit.addId(a.id, a.alias, []), { id, alias: `Batch ${i}` })).toBeNull();
+    for (const [i, id] of ids.entries()) expect(await standin(page, (s, a) => s.addressBookEdit.addId(a.id, a.alias, []), { id, alias: names[i]! })).toBeNull();
 
     await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Connection' }).click();
     await openMenu(page, 'bob@bob-laptop');
@@ -194,7 +195,7 @@ test.describe('peer card menus and the selection bar', () => {
     await expect(toast(page, 'Successful')).toBeVisible();
     await expect.poll(async () => (await standin(page, (s) => s.addressBooks())).books[0]!.peers).toContain('555000111');
     await page.getByRole('tab', { name: 'Address book' }).click();
-    await expect(card(page, 'Batch 1')).toBeVisible();
+    await expect(card(page, names[1]!)).toBeVisible();
     const toolbar = page.getByTestId('peer-tab-toolbar');
     const shown = () => toolbar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     for (const [width, row] of [
@@ -215,19 +216,19 @@ test.describe('peer card menus and the selection bar', () => {
     await shot(page, 'more');
     await page.keyboard.press('Escape');
 
-    await openMenu(page, 'Batch 0');
+    await openMenu(page, names[0]!);
     await menu(page).getByRole('menuitem', { name: 'Exist in' }).click();
     const existIn = page.getByRole('dialog', { name: 'Exist in' });
     await expect(existIn).toContainText('My address book');
     await existIn.getByRole('button', { name: 'OK' }).click();
-    await openMenu(page, 'Batch 0');
+    await openMenu(page, names[0]!);
     await menu(page).getByRole('menuitem', { name: 'Edit note' }).click();
     const note = page.getByRole('dialog', { name: 'Edit note' });
     await note.getByRole('textbox', { name: 'Note' }).fill('by the window');
     await note.getByRole('button', { name: 'OK' }).click();
     await expect(note).toHaveCount(0);
-    await expect(row(page, 'Batch 0')).toContainText('by the window');
-    await openMenu(page, 'Batch 0');
+    await expect(row(page, names[0]!)).toContainText('by the window');
+    await openMenu(page, names[0]!);
     await menu(page).getByRole('menuitem', { name: 'Edit Tag' }).click();
     const oneTag = page.getByRole('dialog', { name: 'Edit Tag' });
     await oneTag.getByText(tag, { exact: true }).click();
@@ -236,8 +237,8 @@ test.describe('peer card menus and the selection bar', () => {
 
     await toolbar.getByRole('button', { name: 'Select' }).click();
     const bar = page.getByTestId('multi-selection-bar');
-    await card(page, 'Batch 0').click();
-    await card(page, 'Batch 1').click();
+    await card(page, names[0]!).click();
+    await card(page, names[1]!).click();
     await expect(bar.getByRole('status')).toHaveText('2 Selected');
     await bar.getByRole('button', { name: 'Edit Tag' }).click();
     const dialog = page.getByRole('dialog', { name: 'Edit Tag' });
