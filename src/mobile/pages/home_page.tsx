@@ -20,7 +20,7 @@ import { createChatPage, ChatPageType } from './chat_page';
 import { createConnectionPage } from './connection_page';
 import type { PageShape } from './page_shape';
 import { createServerPage, setOpenChatTab } from './server_page';
-import { createSettingsPage } from './settings_page';
+import { createSettingsPage, setRefreshHomePages } from './settings_page';
 
 export type { PageShape } from './page_shape';
 
@@ -79,6 +79,7 @@ let homeState: HomePageState | undefined;
 
 setChatHomeShell(() => homeState);
 setOpenChatTab(() => homeState?.select(homeState.chatIndex));
+setRefreshHomePages(() => homeState?.refreshPages());
 
 function homePageState(): HomePageState {
   return (homeState ??= new HomePageState());

@@ -39,6 +39,9 @@ const englishTips: Record<string, string> = {
   'swap-left-right-mouse': 'Swap left-right mouse button',
   invalid_http: 'must start with http:// or https://',
   terminal_already_open_tip: "This device's terminal is open in another screen already.",
+  auto_disconnect_option_tip: 'Automatically close incoming sessions on user inactivity',
+  default_proxy_tip: 'The default protocol is Socks5 and the default port 1080',
+  floating_window_tip: 'A floating window helps Android keep the screen sharing service running',
 };
 
 const french: Record<string, string> = {
@@ -57,6 +60,29 @@ const french: Record<string, string> = {
   Password: 'Mot de passe',
   'Your Device': 'Votre appareil',
   'Are you sure to close the connection?': 'Voulez-vous vraiment fermer la connexion ?',
+  Account: 'Compte',
+  Login: 'Se connecter',
+  Logout: 'Se déconnecter',
+  Default: 'Par défaut',
+  'Light Theme': 'Thème clair',
+  'Dark Theme': 'Thème sombre',
+  Light: 'Clair',
+  Dark: 'Sombre',
+  'Follow System': 'Suivre le système',
+  'Hardware Codec': 'Codec matériel',
+  Recording: 'Enregistrement',
+  Directory: 'Dossier',
+  About: 'À propos',
+  'Build Date': 'Date de compilation',
+  Fingerprint: 'Empreinte',
+  'Version: ': 'Version : ',
+  Enhancements: 'Améliorations',
+  'Keep screen on': "Garder l'écran allumé",
+  Never: 'Jamais',
+  'Start on boot': 'Démarrer au démarrage',
+  'Floating window': 'Fenêtre flottante',
+  Username: "Nom d'utilisateur",
+  Server: 'Serveur',
 };
 
 const tables: Record<string, Record<string, string>> = { en: englishTips, fr: french };

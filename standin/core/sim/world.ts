@@ -27,6 +27,12 @@ export interface IdentityView {
   holdIdChange: boolean;
 }
 
+/** The proxy the core holds; its password is only compared, never handed out. */
+export interface ProxyView {
+  readonly hasPassword: boolean;
+  passwordIs(text: string): boolean;
+}
+
 export interface PeersView {
   setOnline(id: string, online: boolean): void;
   addRecent(peer: ScenarioPeer): void;
@@ -52,6 +58,8 @@ export class SimWorld {
   private readonly listeners = new Set<() => void>();
   /** What the identity area shows the simulator panel. */
   identity: IdentityView | null = null;
+  /** What the network area shows tests of the proxy. */
+  proxy: ProxyView | null = null;
   /** What the peers area offers other areas and the panel. */
   peers: PeersView | null = null;
   /** What areas add to a simulated desktop once it has let a session in. */
