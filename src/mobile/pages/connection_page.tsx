@@ -7,6 +7,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { translate } from '../../common/translate';
+import { PeerTabPage } from '../../common/widgets/peer_tab_page/peer_tab_page';
 import { useModel, useObservable } from '../../common/use_model';
 import { gFFI } from '../../models/model/global_ffi';
 import { bind } from '../../models/native_model';
@@ -193,10 +194,12 @@ function ConnectionPageBody() {
   }, [state]);
   const custom = bind.isCustomClient();
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }} data-testid="connection-page">
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto', overscrollBehavior: 'contain' }} data-testid="connection-page">
       {custom ? null : <UpdateBanner />}
       <RemoteIdRow state={state} />
-      <Box data-testid="peer-tab-page" sx={{ flex: 1, minHeight: 0, mt: 1 }} />
+      <Box data-testid="peer-tab-page" sx={{ flex: 1, minHeight: 0, mt: 1 }}>
+        <PeerTabPage />
+      </Box>
     </Box>
   );
 }

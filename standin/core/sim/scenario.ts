@@ -83,6 +83,8 @@ export interface Scenario {
   recentPeers: ScenarioPeer[];
   favoriteIds: string[];
   lanPeers: ScenarioPeer[];
+  /** What the core answers when asked whether the public rendezvous server is in use. */
+  usingPublicServer: boolean;
   /** Peers the simulator panel offers to connect to this device. */
   controllingPeers: ScenarioPeer[];
   /** Simulated peers reachable by ID, with their passwords and codes. */
@@ -126,6 +128,7 @@ export function defaultScenario(): Scenario {
     recentPeers: [],
     favoriteIds: [],
     lanPeers: [],
+    usingPublicServer: true,
     controllingPeers: [],
     simulatedPeers: [],
     eventDelayMs: 50,

@@ -35,6 +35,9 @@ export interface ProxyView {
 
 export interface PeersView {
   setOnline(id: string, online: boolean): void;
+  isOnline(id: string): boolean;
+  /** Every peer of the recent, favourite and discovered lists, once each. */
+  readonly listedIds: string[];
   addRecent(peer: ScenarioPeer): void;
   readonly recentIds: string[];
   readonly favoriteIds: string[];

@@ -70,6 +70,19 @@ describe('the merge', () => {
     expect(app.core.control.calls.of('main_load_recent_peers')).toHaveLength(1);
     expect(app.core.control.calls.of('main_load_lan_peers')).toHaveLength(0);
   });
+
+  it('still asks for the discovered peers when the recent list was loaded and merged before the first focus', async () => {
+    const l = new AllPeersLoader(ffi);
+    l.init(() => {});
+    fill({ recent: [peer({ id: '1' })] });
+    ffi.recentPeersModel.notifyListeners();
+    expect(l.isPeersLoaded).toBe(true);
+    await l.getAllPeers();
+    await flushTasks();
+    expect(app.core.control.calls.of('main_load_lan_peers')).toHaveLength(1);
+    expect(app.core.control.calls.of('main_load_recent_peers')).toHaveLength(0);
+    l.clear();
+  });
 });
 
 describe('the options for a text', () => {

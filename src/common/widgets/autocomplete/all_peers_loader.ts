@@ -12,6 +12,7 @@ export class AllPeersLoader {
   private searchKeys: string[][] = [];
   isPeersLoading = false;
   isPeersLoaded = false;
+  private firstLoadAsked = false;
   private update: () => void = () => {};
   private subscriptions: Disposable[] = [];
 
@@ -35,7 +36,10 @@ export class AllPeersLoader {
 
   /** The first load, when the field first gets the focus. */
   async getAllPeers(): Promise<void> {
-    if (this.isPeersLoaded || this.isPeersLoading) return;
+    // A merge run by a list that another screen loaded does not count as the first load:
+    // the lists still empty are asked for all the same.
+    if (this.firstLoadAsked || this.isPeersLoading) return;
+    this.firstLoadAsked = true;
     this.isPeersLoading = true;
     const { recentPeersModel, lanPeersModel } = this.ffi;
     // Their answers come later as load events, which merge again.
