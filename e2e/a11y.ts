@@ -16,6 +16,7 @@ const FIXED_COLOUR_PAIRS: Record<string, string> = {
   '#ffffff on #ff5252': 'the red-accent buttons of the host page',
   '#ffffff on #607d8b': 'a chat bubble',
   '#6e6e6f on #efeff2': 'a field label over the card colour (the Remote ID field)',
+  '#ffffff on #f44336': 'the red toast of a refused or failed address-book change',
   '#2196f3 on #efeff2': 'the focused Remote ID label: the primary colour over the card colour',
 };
 

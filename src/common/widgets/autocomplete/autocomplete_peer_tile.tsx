@@ -1,12 +1,8 @@
-import AndroidIcon from '@mui/icons-material/Android';
-import Apple from '@mui/icons-material/Apple';
-import Microsoft from '@mui/icons-material/Microsoft';
-import Terminal from '@mui/icons-material/Terminal';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
 import { formatID } from '../../formatter/id_formatter';
-import { translate } from '../../translate';
 import { argbToCss, str2color } from '../../utils/colors';
+import { getPlatformImage } from '../../platform_image';
+import { getOnline, TagPainter } from '../peer_card/peer_card_parts';
 import type { Peer } from '../../../models/peer_model';
 
 export const TILE_HEIGHT = 42;
@@ -14,60 +10,6 @@ export const TILE_HEIGHT = 42;
 export const TILE_ROW_HEIGHT = TILE_HEIGHT + 6;
 const MAX_TAG_DOTS = 25;
 const TAG_DOT_RADIUS = 3;
-
-/** The square platform icon; an empty platform gives an empty box. */
-function platformIcon(platform: string, size: number): ReactNode {
-  const sx = { fontSize: size, color: '#fff' };
-  switch (platform) {
-    case '':
-      return <Box sx={{ width: size, height: size }} />;
-    case 'Mac OS':
-      return <Apple sx={sx} />;
-    case 'Linux':
-      return <Terminal sx={sx} />;
-    case 'Android':
-      return <AndroidIcon sx={sx} />;
-    default:
-      return <Microsoft sx={sx} />;
-  }
-}
-
-/**
- * Tag dots running leftwards from the right edge, the first tag leftmost and
- * whole; each other dot is cut by the disc of its left neighbour's place.
- */
-export function TagDots({ colors, radius = TAG_DOT_RADIUS }: { colors: readonly number[]; radius?: number }) {
-  if (colors.length === 0) return null;
-  const r = radius;
-  const step = r + 1;
-  const width = colors.length * step + r;
-  const h = (Math.sqrt(3) / 2) * r;
-  const reversed = [...colors].reverse();
-  let x = width;
-  const shapes = reversed.map((c, i) => {
-    x -= step;
-    const fill = argbToCss(c);
-    if (i === reversed.length - 1) return <circle key={i} cx={x} cy={r} r={r} fill={fill} />;
-    const tx = x - r / 2;
-    const d = `M ${tx} ${r - h} A ${r} ${r} 0 1 1 ${tx} ${r + h} A ${r} ${r} 0 0 0 ${tx} ${r - h} Z`;
-    return <path key={i} d={d} fill={fill} />;
-  });
-  return (
-    <svg aria-hidden width={width} height={2 * r} viewBox={`0 0 ${width} ${2 * r}`} style={{ display: 'block' }}>
-      {shapes}
-    </svg>
-  );
-}
-
-function OnlineDot({ online }: { online: boolean }) {
-  return (
-    <Box
-      component="span"
-      title={translate(online ? 'Online' : 'Offline')}
-      sx={{ flex: 'none', width: 10, height: 10, mr: '6px', borderRadius: '50%', bgcolor: online ? '#00c853' : '#9e9e9e', display: 'inline-block' }}
-    />
-  );
-}
 
 export interface AutocompletePeerTileProps {
   peer: Peer;
@@ -106,11 +48,11 @@ export function AutocompletePeerTile({ peer, onSelect, tagColors, id, highlighte
       }}
     >
       <Box sx={{ flex: 'none', width: 42, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: argbToCss(str2color(peer.id + peer.platform, 0xfe)) }}>
-        {platformIcon(peer.platform, 30)}
+        {getPlatformImage(peer.platform, { size: 30, color: '#fff' })}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, px: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', bgcolor: highlighted ? 'action.selected' : 'background.default' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <OnlineDot online={peer.online} />
+          {getOnline(peer.online, 6)}
           <Box component="bdi" sx={{ ...ellipsis, fontSize: 15, fontWeight: 500 }}>
             {name}
           </Box>
@@ -126,7 +68,7 @@ export function AutocompletePeerTile({ peer, onSelect, tagColors, id, highlighte
       </Box>
       {tagColors.length > 0 ? (
         <Box sx={{ position: 'absolute', top: 4, right: 4 }}>
-          <TagDots colors={tagColors.slice(0, MAX_TAG_DOTS)} />
+          <TagPainter colors={tagColors.slice(0, MAX_TAG_DOTS)} radius={TAG_DOT_RADIUS} />
         </Box>
       ) : null}
     </Box>

@@ -23,7 +23,9 @@ import { argbToCss } from '../../utils/colors';
 import { translate } from '../../translate';
 import { useModel, useObservable } from '../../use_model';
 import { TOUCH_SLOP } from '../gestures/constants';
-import { AddressBookPeersView, DiscoveredPeersView, FavoritePeersView, MyGroupPeerView, RecentPeersView } from '../peers_view/peers_view';
+import { AddressBook } from '../address_book';
+import { MyGroup } from '../my_group';
+import { DiscoveredPeersView, FavoritePeersView, RecentPeersView } from '../peers_view/peers_view';
 import { MultiSelectionBar } from './multi_selection_bar';
 import { PeerTabToolbar } from './peer_tab_toolbar';
 import { loadPeerViewOptions } from './peer_view_options';
@@ -354,9 +356,9 @@ function tabView(index: number, reloadKey: number): ReactNode {
     case PeerTabIndex.lan:
       return <DiscoveredPeersView key={index} reloadKey={reloadKey} />;
     case PeerTabIndex.ab:
-      return <AddressBookPeersView key={index} />;
+      return <AddressBook key={index} />;
     case PeerTabIndex.group:
-      return <MyGroupPeerView key={index} />;
+      return <MyGroup key={index} />;
     default:
       return <RecentPeersView key={PeerTabIndex.recent} reloadKey={reloadKey} />;
   }
