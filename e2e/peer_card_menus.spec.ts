@@ -119,6 +119,17 @@ test.describe('peer card menus and the selection bar', () => {
     ]);
   });
 
+  test('the administrator terminal of a Windows card is a session of its own and leaves nothing set for the next one', async ({ page }) => {
+    await openApp(page, RECENT);
+    await openMenu(page, 'alice@alice-desktop');
+    await menu(page).getByRole('menuitem', { name: 'Terminal (Run as administrator) (beta)' }).click();
+    await expect(page.getByTestId('terminal-page')).toBeVisible();
+    await expect
+      .poll(() => standin(page, (s) => s.world.sessions?.all.map((x) => [x.peerId, x.kind, x.terminalAdmin]) ?? []))
+      .toEqual([['123456789', 'terminal', true]]);
+    expect(await standin(page, (s) => s.world.env.get('IS_TERMINAL_ADMIN') ?? '')).toBe('');
+  });
+
   test('several cards are selected, deleted after the question and added to the favourites; a failing core keeps the selection', async ({ page }) => {
     await openApp(page, RECENT);
     await expect(cards(page)).toHaveCount(3);
@@ -170,15 +181,21 @@ test.describe('peer card menus and the selection bar', () => {
     await expect(accountTile(page)).toHaveText('Logout (demo-email)');
     await expect.poll(() => standin(page, (s) => s.addressBooks().current)).toBe('My address book');
     // Unique per run: the server outlives a retry.
-    const base = 910_000_000 + (Date.now() % 9_999_000);
+    const base = 910_000_000 + 2 * Math.floor(Math.random() * 4_000_000);
     const ids = [String(base), String(base + 1)];
+    const names = ids.map((id) => `Batch ${id}`);
     const tag = `batch-${base}`;
     expect(await standin(page, (s, t) => s.addressBookEdit.addTags([t]), tag)).toBe(true);
-    for (const [i, id] of ids.entries()) expect(await standin(page, (s, a) => s.addressBookEdit.addId(a.id, a.alias, []), { id, alias: `Batch ${i}` })).toBeNull();
+    for (const [i, id] of ids.entries()) expect(await standin(page, (s, a) => s.addressBookEdit.addId(a.id, a.alias, []), { id, alias: names[i]! })).toBeNull();
 
     await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Connection' }).click();
+    await openMenu(page, 'bob@bob-laptop');
+    await menu(page).getByRole('menuitem', { name: 'Add to address book' }).click();
+    await page.getByRole('dialog', { name: 'Add to address book' }).getByRole('button', { name: 'OK' }).click();
+    await expect(toast(page, 'Successful')).toBeVisible();
+    await expect.poll(async () => (await standin(page, (s) => s.addressBooks())).books[0]!.peers).toContain('555000111');
     await page.getByRole('tab', { name: 'Address book' }).click();
-    await expect(card(page, 'Batch 1')).toBeVisible();
+    await expect(card(page, names[1]!)).toBeVisible();
     const toolbar = page.getByTestId('peer-tab-toolbar');
     const shown = () => toolbar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     for (const [width, row] of [
@@ -199,23 +216,29 @@ test.describe('peer card menus and the selection bar', () => {
     await shot(page, 'more');
     await page.keyboard.press('Escape');
 
-    await openMenu(page, 'Batch 0');
+    await openMenu(page, names[0]!);
     await menu(page).getByRole('menuitem', { name: 'Exist in' }).click();
     const existIn = page.getByRole('dialog', { name: 'Exist in' });
     await expect(existIn).toContainText('My address book');
     await existIn.getByRole('button', { name: 'OK' }).click();
-    await openMenu(page, 'Batch 0');
+    await openMenu(page, names[0]!);
     await menu(page).getByRole('menuitem', { name: 'Edit note' }).click();
     const note = page.getByRole('dialog', { name: 'Edit note' });
     await note.getByRole('textbox', { name: 'Note' }).fill('by the window');
     await note.getByRole('button', { name: 'OK' }).click();
     await expect(note).toHaveCount(0);
-    await expect(row(page, 'Batch 0')).toContainText('by the window');
+    await expect(row(page, names[0]!)).toContainText('by the window');
+    await openMenu(page, names[0]!);
+    await menu(page).getByRole('menuitem', { name: 'Edit Tag' }).click();
+    const oneTag = page.getByRole('dialog', { name: 'Edit Tag' });
+    await oneTag.getByText(tag, { exact: true }).click();
+    await oneTag.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => standin(page, (s, a) => s.addressBookEdit.peerTags(a), ids[0])).toEqual([tag]);
 
     await toolbar.getByRole('button', { name: 'Select' }).click();
     const bar = page.getByTestId('multi-selection-bar');
-    await card(page, 'Batch 0').click();
-    await card(page, 'Batch 1').click();
+    await card(page, names[0]!).click();
+    await card(page, names[1]!).click();
     await expect(bar.getByRole('status')).toHaveText('2 Selected');
     await bar.getByRole('button', { name: 'Edit Tag' }).click();
     const dialog = page.getByRole('dialog', { name: 'Edit Tag' });

@@ -161,7 +161,11 @@ function MenuLayer(props: {
         role="menu"
         elevation={props.elevation ?? DEFAULT_ELEVATION}
         onKeyDown={(e) => {
-          if (e.key === 'Escape') {
+          // A row that handled the key itself has closed the menu already.
+          if (e.defaultPrevented) return;
+          // Tab leaves the menu as a menu is left: closed, with the focus back where it was.
+          if (e.key === 'Escape' || e.key === 'Tab') {
+            e.preventDefault();
             e.stopPropagation();
             if (navigator.canPop()) navigator.pop();
             return;

@@ -131,6 +131,11 @@ describe('menu entries', () => {
     await expect(done).resolves.toBeUndefined();
     expect(opener).toHaveFocus();
     expect(runs).toEqual([]);
+    // Tab closes it the same way.
+    await act(async () => void showMenu(buildMenuRows([new MenuEntryButton({ labelBuilder: () => 'Three', action: () => {} })]), anchor, { navigator: nav }));
+    fireEvent.keyDown(screen.getByRole('menuitem', { name: 'Three' }), { key: 'Tab' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(opener).toHaveFocus();
     opener.remove();
   });
 

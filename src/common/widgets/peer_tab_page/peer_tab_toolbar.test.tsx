@@ -147,5 +147,12 @@ describe('the toolbar', () => {
     expect([turns(), load.mock.calls.length]).toEqual([1, 1]);
     act(() => void (gFFI().groupModel.groupLoading.value = true));
     expect(turns()).toBe(2);
+    // Each finished turn starts another while the load runs; then it stops.
+    const spinner = screen.getByTestId('peer-tab-refresh').querySelector<HTMLElement>('[data-turns]')!;
+    fireEvent.transitionEnd(spinner);
+    expect(turns()).toBe(3);
+    act(() => void (gFFI().groupModel.groupLoading.value = false));
+    fireEvent.transitionEnd(spinner);
+    expect(turns()).toBe(3);
   });
 });

@@ -149,8 +149,9 @@ export function RefreshWidget({ onPressed, spinning, tooltip }: { onPressed: () 
     >
       <Box
         data-turns={turns}
-        onTransitionEnd={() => {
-          if (spinning.value) setTurns((t) => t + 1);
+        onTransitionEnd={(e) => {
+          // Only the end of a turn counts, not a colour change of the icon inside.
+          if (e.target === e.currentTarget && spinning.value) setTurns((t) => t + 1);
         }}
         sx={{ display: 'flex', transform: `rotate(${turns * 360}deg)`, transition: 'transform 200ms linear' }}
       >
