@@ -45,12 +45,19 @@ export interface RoadBench {
   dispose(): void;
 }
 
-function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+/** A canvas whose context is made by the first one to ask, as the picture asks for it in the app. */
+function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; readonly ctx: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   document.body.append(canvas);
-  return { canvas, ctx: canvas.getContext('2d')! };
+  let ctx: CanvasRenderingContext2D | undefined;
+  return {
+    canvas,
+    get ctx() {
+      return (ctx ??= canvas.getContext('2d')!);
+    },
+  };
 }
 
 export async function frameRoadBench(width: number, height: number, frames: Uint8Array[]): Promise<RoadBench> {

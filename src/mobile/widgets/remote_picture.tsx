@@ -19,6 +19,9 @@ export function attachRemotePicture(canvas: HTMLCanvasElement, ffi: FFI, frames?
     // Down by the extra-keys bar, as the cursor and the tap mapping are.
     return new ImagePainter(ffi.imageModel.image, c.x / s, (c.y + c.getAdjustY()) / s, s);
   };
+  // A desktop has no transparency: an opaque canvas takes the pixels without
+  // premultiplying them, so a frame is both cheaper to put and shown as sent.
+  canvas.getContext('2d', { alpha: false });
   const pacer = new FramePacer(() => painter().paint(canvas), frames);
   // What there is already is shown with the screen; later frames wait for the display.
   painter().paint(canvas);
