@@ -89,8 +89,10 @@ describe('the remote picture', () => {
     expect(puts).toHaveLength(1);
   });
 
-  it('shows the frame it finds at once, and stops when detached', async () => {
+  it('shows the frame it finds at once in an opaque canvas, and stops when detached', async () => {
     expect(puts).toEqual([ffi.imageModel.image]);
+    // The first request makes the context: a later one cannot make it opaque.
+    expect(vi.mocked(HTMLCanvasElement.prototype.getContext).mock.calls[0]).toEqual(['2d', { alpha: false }]);
     detach();
     await peerSends(1);
     frames.tick();
