@@ -6,7 +6,7 @@ import {
   kSystemAlertWindow,
 } from '../../common/android_permission_manager';
 import { captureLog } from '../../common/log';
-import { androidChannelInit } from '../../mobile/pages/server_page';
+import { androidChannelInit } from '../../mobile/android_channel';
 import { FFI } from '../model/ffi';
 import { Client, getLoginDialogTag } from './client';
 import type { ServerModel } from './server_model';
