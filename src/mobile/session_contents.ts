@@ -1,11 +1,13 @@
-// What a session's models show but may not import, registered when the first
-// session screen's code is fetched: sessions start only from those screens.
+// A session's models, and what they show but may not import, registered when
+// the first session screen's code is fetched: sessions start only from those screens.
 import { createElement } from 'react';
 import { setMobileActionsEntryMaker } from '../common/overlay_dialog_manager';
 import { makeMobileActionsOverlayEntry } from '../common/widgets/overlay/mobile_actions_overlay';
 import { printJobDialog } from '../common/widgets/print_job_dialog';
 import { screenshotDialog } from '../common/widgets/screenshot_dialog';
 import { setFileDialogs } from '../models/file_model/file_dialogs';
+import { setSessionModelMaker } from '../models/model/ffi';
+import { makeSessionModels } from '../models/model/session_models';
 import { setPrintScreenshotDialogs } from '../models/model/print_screenshot_events';
 import { setSessionDialogs } from '../models/model/session_dialogs';
 import { setSessionToastViews } from '../models/model/session_toast';
@@ -24,6 +26,7 @@ import { relayHintContent, waitingForImageContent } from './widgets/session_msgb
 import { LoadingToast, TextToast } from './widgets/session_toast_views';
 
 export function registerSessionContents(): void {
+  setSessionModelMaker(makeSessionModels);
   setMobileActionsEntryMaker(makeMobileActionsOverlayEntry);
   setSessionDialogs({
     enterPasswordDialog,
