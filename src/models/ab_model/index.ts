@@ -6,3 +6,4 @@ export * from './ab';
 export * from './ab_replies';
 export * from './ab_cache';
 export * from './ab_model';
+export * from './writable';

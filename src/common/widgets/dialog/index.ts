@@ -10,3 +10,9 @@ export { Dialog2FaField, is2FaCodeReady, isAllDigits, type Dialog2FaFieldProps }
 export { DialogEmailCodeField, type DialogEmailCodeFieldProps } from './dialog_email_code_field';
 export { changeWhiteList, whitelistFieldText } from './whitelist_dialog';
 export { changeDirectAccessPort, changeAutoDisconnectTimeout } from './number_option_dialog';
+export { editAbTagDialog } from './edit_ab_tag_dialog';
+export { addPeersToAbDialog } from './add_peers_to_ab_dialog';
+export { deleteConfirmDialog } from './delete_confirm_dialog';
+export { renameDialog, type RenameDialogOptions } from './rename_dialog';
+export { editAbPeerNoteDialog } from './edit_ab_peer_note_dialog';
+export { setSharedAbPasswordDialog } from './set_shared_ab_password_dialog';
