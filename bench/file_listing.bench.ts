@@ -3,22 +3,11 @@
 // sort key, against a plain code-unit sort of the same names. The two are
 // interleaved run by run and the ratio is taken per run.
 import { FileDirectory, SortBy, sortByValues } from '../src/models/file_model';
+import { prng } from './prng';
 
 const ENTRIES = 100_000;
 const RUNS = 15;
 const GOAL = 3;
-
-/** Deterministic, so every run measures the same listing. */
-function prng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function makeListing(): { text: string; names: string[] } {
   const rnd = prng(42);

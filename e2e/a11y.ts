@@ -16,6 +16,8 @@ const FIXED_COLOUR_PAIRS: Record<string, string> = {
   '#ffffff on #ff5252': 'the red-accent buttons of the host page',
   '#ffffff on #607d8b': 'a chat bubble',
   '#6e6e6f on #efeff2': 'a field label over the card colour (the Remote ID field)',
+  '#ffffff on #f44336': 'the red toast of a refused or failed address-book change',
+  '#2196f3 on #efeff2': 'the focused Remote ID label: the primary colour over the card colour',
 };
 
 interface ContrastData {
@@ -56,14 +58,13 @@ const FOCUSABLE = 'button:not([disabled]), input:not([disabled]):not([type="hidd
  * for any control whose look does not change when it takes the focus.
  */
 export async function expectFocusVisibleOnEveryControl(page: Page, scope: Locator): Promise<void> {
-  const controls = scope.locator(FOCUSABLE);
+  // Handles, not indexes: a virtualised list adds and drops rows as it scrolls.
+  const controls = await scope.locator(FOCUSABLE).elementHandles();
   const unseen: string[] = [];
-  const n = await controls.count();
   // A key press puts the browser in keyboard mode, where focus rings show.
   await page.keyboard.press('Shift');
-  for (let i = 0; i < n; i++) {
-    const control = controls.nth(i);
-    if (!(await control.isVisible())) continue;
+  for (const control of controls) {
+    if (!(await control.evaluate((el) => el.isConnected)) || !(await control.isVisible())) continue;
     // A control further down a scrolled dialog is looked at where it shows.
     await control.scrollIntoViewIfNeeded();
     const box = await control.boundingBox();
@@ -74,7 +75,7 @@ export async function expectFocusVisibleOnEveryControl(page: Page, scope: Locato
     const before = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
     await control.focus();
     const after = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
-    if (before.equals(after)) unseen.push(await control.evaluate((el) => el.getAttribute('aria-label') || el.textContent?.trim() || el.outerHTML.slice(0, 120)));
+    if (before.equals(after)) unseen.push(await control.evaluate((el) => (el as Element).getAttribute('aria-label') || el.textContent?.trim() || (el as Element).outerHTML.slice(0, 120)));
   }
   expect(unseen, 'controls that show no keyboard focus').toEqual([]);
 }

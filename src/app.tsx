@@ -1,8 +1,10 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo } from 'react';
 import { AccessibilityListener } from './common/accessibility_listener';
 import { closeConnection } from './common/connect';
+import { fireAndLog } from './common/log';
+import { muiLocale, refreshMuiLocale } from './common/mui_locale';
 import { AppErrorBoundary } from './common/error_boundary';
 import { MyTheme } from './common/theme';
 import { appThemeMode, currentThemeMode, getThemeModePreference, updateSystemWindowTheme } from './common/theme_mode';
@@ -28,7 +30,14 @@ const registerHomeBack = (handler: () => boolean) => {
 /** The application root: theme, fixed text scale, orientation, the page stack. */
 export function App() {
   const mode = useObservable(appThemeMode);
+  const locale = useObservable(muiLocale);
   const appName = bind.mainGetAppNameSync();
+  const theme = useMemo(() => {
+    const base = mode === 'dark' ? MyTheme.darkTheme : MyTheme.lightTheme;
+    return locale ? createTheme(base, locale) : base;
+  }, [mode, locale]);
+
+  useEffect(() => fireAndLog('toolkit texts', refreshMuiLocale), []);
 
   useEffect(() => {
     document.title = appName;
@@ -46,7 +55,7 @@ export function App() {
   }, [appName]);
 
   return (
-    <ThemeProvider theme={mode === 'dark' ? MyTheme.darkTheme : MyTheme.lightTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <AccessibilityListener>
         <ToolboxRoot home={() => <HomePageView appName={appName} registerBack={registerHomeBack} />} />

@@ -4,12 +4,14 @@
 import { installStandinCore } from '../../standin/core/install';
 import { StandinAndroid } from '../../standin/android';
 import { Observable } from '../../src/common/observable';
-import { AbModel, ForcePullAb, PERSONAL_AB_NAME } from '../../src/models/ab_model';
+import { AbModel, ForcePullAb, PERSONAL_AB_NAME, UNTAGGED } from '../../src/models/ab_model';
 import type { FFI } from '../../src/models/model/ffi';
 import { bind, PlatformFFI } from '../../src/models/native_model';
 import { installMethodChannel } from '../../src/platform/method_channel';
 import { apiUrl, configureHttpService } from '../../src/utils/http_service';
-import { BENCH_PASSWORD, GOAL, PAGES, PEERS, RUNS } from './setup';
+import { BENCH_PASSWORD, GOAL, PAGES, PEERS, RUNS, TAG_FILTER_GOAL } from './setup';
+import { hitTag } from '../../src/common/widgets/peers_view/match_peers';
+import type { Peer } from '../../src/models/peer_model';
 
 declare global {
   interface Window {
@@ -100,4 +102,37 @@ print(
     `(${best(mine).toFixed(1)} ms: pull ${bestSteps.pull.toFixed(1)}, cache write ${bestSteps.write.toFixed(1)}, cache read ${bestSteps.read.toFixed(1)}; ` +
     `vs ${best(base).toFixed(1)} ms; goal <= ${GOAL}x)`,
 );
-window.__benchDone = ratio > GOAL ? 1 : 0;
+
+// The tag filters of the address-book view over the same peers, against a
+// plain one-tag test of each peer's list.
+const peers = model.current.peers.value;
+const selected = { union: ['lab', 'work', UNTAGGED], intersection: ['lab', 'work'] };
+const FILTER_REPS = 20;
+function filterTime(test: (p: Peer) => boolean): number {
+  const t0 = performance.now();
+  let kept = 0;
+  for (let r = 0; r < FILTER_REPS; r++) kept += peers.filter(test).length;
+  if (kept < 0) throw new Error('unreachable');
+  return performance.now() - t0;
+}
+const plain = () => filterTime((p) => p.tags.includes('lab'));
+let filtersOver = false;
+for (const [mode, tags] of Object.entries(selected)) {
+  const byIntersection = mode === 'intersection';
+  const tagged = () => filterTime((p) => hitTag(tags, p.tags, byIntersection));
+  tagged();
+  plain();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    b.push(plain());
+    a.push(tagged());
+  }
+  const r = best(a) / best(b);
+  filtersOver ||= r > TAG_FILTER_GOAL;
+  print(
+    `${mode} tag filter (${tags.join(', ')}) over ${peers.length} peers: ${r.toFixed(2)}x a one-tag test of each peer ` +
+      `(${(best(a) / FILTER_REPS).toFixed(2)} ms vs ${(best(b) / FILTER_REPS).toFixed(2)} ms; goal <= ${TAG_FILTER_GOAL}x)`,
+  );
+}
+window.__benchDone = ratio > GOAL || filtersOver ? 1 : 0;

@@ -4,6 +4,8 @@ export const PEERS = 10_000;
 export const PAGES = PEERS / 100;
 export const RUNS = 15;
 export const GOAL = 1.5;
+/** The tag filters test up to three tags per peer where the reference tests one. */
+export const TAG_FILTER_GOAL = 4;
 export const BENCH_PASSWORD = 'bench-pw';
 
 const platforms = ['Windows', 'Linux', 'Mac OS', 'Android'];

@@ -122,6 +122,8 @@ function build(dark: boolean): Theme {
         // Without a splash the keyboard focus needs a mark of its own.
         styleOverrides: { root: { borderRadius: 5, '&.Mui-focusVisible': { outline: `2px solid ${argb(0xff2196f3)}`, outlineOffset: -4 } } },
       },
+      // The focus splash comes in with an animation: a still ring shows the keyboard focus at once.
+      MuiSwitch: { styleOverrides: { switchBase: { '&.Mui-focusVisible .MuiSwitch-thumb': { outline: `2px solid ${argb(0xff2196f3)}`, outlineOffset: 2 } } } },
       MuiListItemButton: { styleOverrides: { root: { borderRadius: 5 } } },
       MuiTooltip: { defaultProps: { enterDelay: 1500 } },
       MuiMenu: {

@@ -3,8 +3,10 @@
 // What only a session shows is registered with the session screens' code
 // (session_contents.ts), so the first screen does not carry it.
 import { createElement } from 'react';
+import { gFFI } from '../common/global_ffi';
 import { lazyScreen } from '../common/lazy_screen';
 import { setChatOverlayViews } from '../models/chat_model/chat_model';
+import { setServerConfigDialog } from '../common/uni_links';
 import { setLinkConfirmContent } from '../common/uni_links/link_confirm';
 import { setHostDialogs } from '../models/server_model/host_dialogs';
 import { FloatingChatButton } from './widgets/chat_overlay';
@@ -21,6 +23,10 @@ export function registerScreenContents(): void {
     window: (args) => createElement(ChatOverlayWindow, args),
   });
   setLinkConfirmContent(linkConfirmContent);
+  // Fetched when a configuration link is opened.
+  setServerConfigDialog((config) =>
+    import('./widgets/server_settings_dialog').then((m) => m.showServerSettingsWithValue(config, gFFI().dialogManager)),
+  );
   setHostDialogs({
     showServiceConfirm,
     showClientsMayNotBeChangedAlert,

@@ -163,13 +163,17 @@ export class UserModel {
     return resp;
   }
 
-  /** Signs out at the server (given or current) and always locally. */
-  async logOut(apiServer?: string): Promise<void> {
+  /**
+   * Signs out at the server (given or current) and always locally. `token` is
+   * the one signed in there, when it was already put away locally.
+   */
+  async logOut(apiServer?: string, token?: string): Promise<void> {
     const dialogs = this.ffi?.dialogManager;
     const tag = dialogs?.showLoading(translate('Waiting'));
     try {
       const server = apiServer ?? (await bind.mainGetApiServer());
-      const headers = { ...getHttpHeaders(), ...JSON_HEADERS };
+      const auth = token !== undefined ? { Authorization: `Bearer ${token}` } : getHttpHeaders();
+      const headers = { ...auth, ...JSON_HEADERS };
       const id = await bind.mainGetMyId();
       const uuid = await bind.mainGetUuid();
       await withTimeout(post(apiUrl(server, '/api/logout'), headers, JSON.stringify({ id, uuid })), LOGOUT_WAIT_MS, `the logout request timed out after ${LOGOUT_WAIT_MS} ms`);

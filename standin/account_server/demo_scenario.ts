@@ -12,6 +12,14 @@ export function demoScenario(password: string = DEFAULT_DEMO_PASSWORD): Scenario
       { name: 'demo-2fa', password, email: 'demo-2fa@example.com', secondFactor: 'authenticator', authenticatorCode: '654321' },
     ],
     loginOptions: ['oidc/google', 'oidc/github'],
+    accessible: {
+      deviceGroups: ['Lab', 'Front desk'],
+      peers: [
+        { id: '710000001', userName: 'demo', deviceGroupName: 'Lab', info: { username: 'demo', os: 'Linux', device_name: 'lab-bench' } },
+        { id: '710000002', userName: 'demo-email', deviceGroupName: 'Front desk', info: { username: 'erin', os: 'Windows', device_name: 'reception' } },
+        { id: '710000003', userName: 'demo-2fa', info: { username: 'sam', os: 'Mac OS', device_name: 'sam-mac' } },
+      ],
+    },
     externalAccounts: { google: 'demo', github: 'demo' },
     addressBooks: {
       personal: {

@@ -36,6 +36,8 @@ export class StandinAndroid implements MethodChannel {
   captureConsent: PromptAnswer;
   supportsVoiceCall: boolean;
   startOnBoot: boolean;
+  /** Android answers false to "set_start_on_boot_opt" and keeps its choice. */
+  refuseStartOnBoot = false;
   promptDelayMs: number;
   softKeyboardShown = false;
   /** The phone's soft keyboard: up while it may come up and a text field has the focus. */
@@ -113,7 +115,9 @@ export class StandinAndroid implements MethodChannel {
       case 'get_start_on_boot_opt':
         return this.startOnBoot;
       case 'set_start_on_boot_opt':
+        if (this.refuseStartOnBoot) return false;
         this.startOnBoot = args === true;
+        this.changed();
         return true;
       default:
         // "start_capture", "check_service", "try_sync_clipboard", "sync_app_dir", voice-call notices...

@@ -10,9 +10,9 @@ const LINK_STATES: [string, number | null][] = [
 ];
 
 /**
- * This device's link to the ID server and its ID change, and the host settings
- * dialogs that the Settings tab opens once it offers them. What a dialog answered is
- * kept by the panel, which outlives this section.
+ * This device's link to the ID server and its ID change, and a short way to the
+ * host settings dialogs that the Settings tab's tiles open. What a dialog answered
+ * is kept by the panel, which outlives this section.
  */
 export function IdentitySection(p: { identity: IdentityView; handle: StandinHandle; result: string; setResult: (text: string) => void }) {
   const { identity, handle, result, setResult } = p;

@@ -135,6 +135,16 @@ export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
         <div>now: {JSON.stringify(store.get(optKey))}</div>
       </Section>
 
+      {w.peers ? (
+        <Section title="Peers online (the next online query answers this)">
+          {w.peers.listedIds.slice(0, 60).map((id) => (
+            <label key={id} style={{ display: 'inline-block', marginRight: 8 }}>
+              <input type="checkbox" checked={w.peers?.isOnline(id) ?? false} onChange={(e) => w.peers?.setOnline(id, e.target.checked)} /> {id}
+            </label>
+          ))}
+        </Section>
+      ) : null}
+
       <Section title="Calls from Android">
         <button type="button" onClick={() => androidCall('on_state_changed', { name: 'media', value: 'true' })}>media on</button>{' '}
         <button type="button" onClick={() => androidCall('on_state_changed', { name: 'media', value: 'false' })}>media off</button>{' '}

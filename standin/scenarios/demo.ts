@@ -6,6 +6,47 @@ const apiServer: string = import.meta.env.VITE_API_SERVER ?? '';
 
 const ANDROID_SCREEN = { x: 0, y: 0, width: 1080, height: 2340 };
 
+// More people so that the peer lists look like a real user's: [id, user, host, platform, online].
+const MORE_RECENT: [string, string, string, string, boolean][] = [
+  ['310204118', 'kim', 'kim-studio', 'Mac OS', true],
+  ['402991375', 'leo', 'build-server-02', 'Linux', true],
+  ['118273645', 'maria', 'maria-tablet', 'Android', false],
+  ['905114220', 'nina', 'reception-pc', 'Windows', true],
+  ['271828182', 'omar', 'omar-thinkpad', 'Linux', false],
+  ['314159265', 'paula', 'paula-imac', 'Mac OS', false],
+  ['600700800', 'quinn', 'warehouse-kiosk', 'Windows', true],
+  ['123123123', 'rosa', 'rosa-pixel', 'Android', true],
+  ['987654321', 'sam', 'sam-gaming-rig', 'Windows', false],
+  ['246810121', 'tara', 'lab-scope-3', 'Linux', true],
+  ['135791113', 'uma', 'uma-macbook', 'Mac OS', true],
+  ['864209753', 'victor', 'victor-home', 'Windows', false],
+  ['753951456', '', 'conference-room', 'Windows', true],
+  ['159753852', 'wendy', 'wendy-chromebox', 'Linux', false],
+  ['357159486', 'xavier', 'pos-terminal-7', 'Windows', true],
+  ['741852963', 'yara', 'yara-galaxy', 'Android', false],
+  ['963852741', 'zoe', 'zoe-air', 'Mac OS', true],
+  ['852456951', 'admin', 'nas-backup', 'Linux', true],
+  ['456789123', 'ops', 'db-primary', 'Linux', true],
+  ['321654987', 'ops', 'db-replica', 'Linux', false],
+  ['654987321', 'front', 'signage-lobby', '', false],
+  ['147258369', 'hana', 'hana-surface', 'Windows', true],
+  ['258369147', 'ivan', 'ivan-raspberry', 'Linux', false],
+  ['369147258', 'jade', 'jade-mini', 'Mac OS', false],
+  ['111222333', 'ken', 'ken-laptop', 'Windows', true],
+  ['444555777', 'lina', 'lina-phone', 'Android', true],
+  ['777666555', 'mo', 'mo-desktop', 'Windows', false],
+  ['999000111', 'ned', 'render-node-1', 'Linux', true],
+];
+const MORE_LAN: [string, string, string, string, boolean][] = [
+  ['192168001', 'printer', 'office-printer', 'Linux', true],
+  ['192168014', 'kim', 'kim-studio', 'Mac OS', true],
+  ['192168020', 'tv', 'living-room-tv', 'Android', false],
+  ['192168033', 'guest', 'guest-laptop', 'Windows', true],
+  ['192168042', 'media', 'media-center', 'Linux', false],
+  ['192168057', '', 'thermostat-hub', 'Linux', true],
+];
+const asPeer = ([id, username, hostname, platform, online]: [string, string, string, string, boolean]) => ({ id, username, hostname, platform, online });
+
 /** The world `npm start` opens: a few known peers to look at, and the demo account server. */
 export const demoScenario: ScenarioInput = {
   // The whole desktop fits the phone's screen, as a newcomer expects.
@@ -14,8 +55,9 @@ export const demoScenario: ScenarioInput = {
   recentPeers: [
     { id: '123456789', username: 'alice', hostname: 'alice-desktop', platform: 'Windows', online: true },
     { id: '555000111', username: 'bob', hostname: 'bob-laptop', platform: 'Linux' },
+    ...MORE_RECENT.map(asPeer),
   ],
-  favoriteIds: ['123456789'],
+  favoriteIds: ['123456789', '310204118', '402991375', '905114220', '135791113', '456789123', '147258369', '111222333'],
   // Passwords and codes of the simulated peers; the README lists them.
   simulatedPeers: [
     {
@@ -52,7 +94,13 @@ export const demoScenario: ScenarioInput = {
     { kind: 'desktop', id: '666000999', password: 'demo-pass', username: 'mallory', hostname: 'mallory-pc', platform: 'Windows', version: '1.3.5' },
   ],
   extras: { printers: ['Office LaserJet', 'Label Printer'] },
-  lanPeers: [{ id: '777888999', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS', online: true }],
+  // Devices that passed the second factor: newest first they have 80, 10 and 0 days left.
+  trustedDevices: [
+    { hwid: [0x1a, 0x2b, 0x3c, 0x4d], id: '123456789', name: 'alice', platform: 'Windows', daysAgo: 10 },
+    { hwid: [0x5e, 0x6f, 0x70, 0x81], id: '555000111', name: 'bob', platform: 'Linux', daysAgo: 80 },
+    { hwid: [0x92, 0xa3, 0xb4, 0xc5], id: '777888999', name: 'carol', platform: 'Mac OS', daysAgo: 95 },
+  ],
+  lanPeers: [{ id: '777888999', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS', online: true }, ...MORE_LAN.map(asPeer)],
   files: {
     local: {
       files: {

@@ -8,6 +8,7 @@ import { debugPrint } from '../log';
 import { showToast } from '../toast';
 import { isSessionScreenOpen } from '../session_screens';
 import { rootNavigator } from '../toolbox_root';
+import { decodeForImport, type ServerConfig } from '../server_config';
 import { translate } from '../translate';
 import { confirmLink, tellLinkRefused } from './link_confirm';
 import { linkAction, parseLink, redactLink, type LinkAction, type LinkParts, type SessionKind } from './link_grammar';
@@ -17,26 +18,13 @@ export * from './link_grammar';
 /** The "config" and "password" links act this long after they came. */
 export const LINK_ACTION_DELAY_MS = 1000;
 
-/** The four server settings a configuration text carries. */
-export interface ServerConfigValues {
-  idServer: string;
-  relayServer: string;
-  apiServer: string;
-  key: string;
-}
+/** Opens the server settings dialog filled with a configuration; the screen layer sets it at start. */
+export type ServerConfigDialog = (config: ServerConfig) => Promise<void> | void;
 
-/** The settings' configuration import; reports its outcome by toast itself. */
-export interface ServerConfigImport {
-  /** The values the text would store; throws when the text is no configuration. */
-  decode(text: string): ServerConfigValues;
-  importConfig(text: string): Promise<void> | void;
-}
+let configDialog: ServerConfigDialog | null = null;
 
-let configImport: ServerConfigImport | null = null;
-
-/** Where the settings plug in their configuration import. */
-export function setServerConfigImport(i: ServerConfigImport | null): void {
-  configImport = i;
+export function setServerConfigDialog(d: ServerConfigDialog | null): void {
+  configDialog = d;
 }
 
 /** Sets the core's "IS_TERMINAL_ADMIN" to "Y" for the next terminal. */
@@ -67,7 +55,7 @@ async function openSession(a: Extract<LinkAction, { kind: 'session' }>): Promise
   if (busy()) return;
   const ok = await confirmLink(SESSION_TITLES[a.session], 'A link asks to open this session.', rows);
   if (!ok || busy()) return;
-  if (a.session === 'terminal-admin') setEnvTerminalAdmin();
+  // The terminal connection tells the core of the administrator right before its own session.
   await connect(globalKey.currentState ?? rootNavigator, a.peerId, {
     isFileTransfer: a.session === 'file-transfer',
     isViewCamera: a.session === 'view-camera',
@@ -89,29 +77,25 @@ async function setPasswordFromLink(password: string): Promise<void> {
 }
 
 async function importConfigFromLink(text: string): Promise<void> {
-  const importer = configImport;
-  if (!importer) {
-    debugPrint('deep link: no server configuration import is installed');
+  const d = decodeForImport(text);
+  if (!d.ok) {
+    tellLinkRefused(d.reason);
     return;
   }
-  let values: ServerConfigValues | undefined;
-  try {
-    values = text.trim() === '' ? undefined : importer.decode(text.trim());
-  } catch {
-    values = undefined;
-  }
-  // Text that stores nothing goes straight to the import, which tells the user why.
-  if (!values || values.idServer === '') {
-    await importer.importConfig(text);
+  const open = configDialog;
+  if (!open) {
+    debugPrint('deep link: no server settings dialog is installed');
     return;
   }
+  const c = d.config;
   const ok = await confirmLink('Import server configuration', 'A link asks to replace the server configuration with this one.', [
-    { label: 'ID Server', value: values.idServer },
-    { label: 'Relay Server', value: values.relayServer },
-    { label: 'API Server', value: values.apiServer },
-    { label: 'Key', value: values.key },
+    { label: 'ID Server', value: c.idServer },
+    { label: 'Relay Server', value: c.relayServer },
+    { label: 'API Server', value: c.apiServer },
+    { label: 'Key', value: c.key },
   ]);
-  if (ok) await importer.importConfig(text);
+  // Stored only from the dialog's OK, with its checks.
+  if (ok) await open(c);
 }
 
 /** A link that does nothing is logged and the user is told, so a link that seems ignored is not a mystery. */

@@ -15,7 +15,8 @@ import { MyTheme } from '../theme';
 import { setTranslationLookup } from '../translate';
 import { setSessionScreens } from '../session_screens';
 import { sessionScreens } from '../../mobile/pages/session_screens';
-import { handleUriLink, initUniLinks, listenUniLinks, setServerConfigImport, type ServerConfigValues } from '.';
+import { ServerConfig } from '../server_config';
+import { handleUriLink, initUniLinks, listenUniLinks } from '.';
 import { setLinkConfirmContent } from './link_confirm';
 
 setSessionScreens(sessionScreens);
@@ -43,7 +44,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   log.dispose();
-  setServerConfigImport(null);
   app.dispose();
   setGlobalFFI(undefined);
   vi.useRealTimers();
@@ -111,15 +111,16 @@ describe('links that open a session', () => {
     expect(app.core.world.sessions!.current()).toBeFalsy();
   });
 
-  it('a terminal-admin link sets the environment before the terminal opens', async () => {
+  it('a terminal-admin link sets the environment right before the terminal session, once', async () => {
     await handle(`${S}://terminal-admin/123456789`);
     expect(coreCalls('main_set_env')).toEqual([]);
     await press('OK');
-    expect(coreCalls('main_set_env')[0]!.seq).toBeLessThan(coreCalls('main_handle_relay_id')[0]!.seq);
     // Session screens are fetched when first opened.
     await act(() => vi.dynamicImportSettled());
     expect(screen.getByTestId('terminal-page')).toBeInTheDocument();
+    expect(coreCalls('main_set_env').map((c) => c.seq)).toEqual([coreCalls('session_add_sync')[0]!.seq - 1]);
     expect(app.core.world.sessions!.current()).toMatchObject({ kind: 'terminal', terminalAdmin: true });
+    expect(app.core.world.env.get('IS_TERMINAL_ADMIN')).toBeUndefined();
   });
 
   it('a link without content is consumed without effect; garbage gives false', async () => {
@@ -235,40 +236,40 @@ describe('the permanent password from a link', () => {
 });
 
 describe('a server configuration from a link', () => {
-  const imported: string[] = [];
-  const values: ServerConfigValues = { idServer: 'id.example.org', relayServer: 'relay.example.org', apiServer: 'https://api.example.org', key: 'K3y=' };
-  beforeEach(() => {
-    imported.length = 0;
-    setServerConfigImport({
-      decode: (text) => {
-        if (text === 'bad') throw new Error('not a configuration');
-        return text === 'nohost' ? { ...values, idServer: '' } : values;
-      },
-      importConfig: (text) => void imported.push(text),
-    });
-  });
+  const config = new ServerConfig({ idServer: 'id.example.org', relayServer: 'relay.example.org', apiServer: 'https://api.example.org', key: 'K3y=' });
+  const serverDialog = () => screen.queryByRole('dialog', { name: 'ID/Relay Server' });
+  const stored = () => ['custom-rendezvous-server', 'relay-server', 'api-server', 'key'].map((k) => app.core.world.globalOptions.get(k));
 
-  it('shows what it will change and imports only on OK', async () => {
-    await handle(`${S}://config/good`);
+  it('shows what it will change, then opens the server settings on it; only their OK stores it', async () => {
+    await handle(`${S}://config/${config.encode()}`);
     await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS));
-    for (const v of Object.values(values)) expect(dialog()).toHaveTextContent(v);
-    expect(imported).toEqual([]);
+    for (const v of [config.idServer, config.relayServer, config.apiServer, config.key]) expect(dialog()).toHaveTextContent(v);
     await press('OK');
-    expect(imported).toEqual(['good']);
+    const fields = ['ID Server', 'Relay Server', 'API Server', 'Key'].map((l) => within(serverDialog()!).getByLabelText(l) as HTMLInputElement);
+    expect(fields.map((f) => f.value)).toEqual([config.idServer, config.relayServer, config.apiServer, config.key]);
+    expect(stored()).toEqual(['', '', '', '']);
+    fireEvent.click(within(serverDialog()!).getByRole('button', { name: 'OK' }));
+    await act(() => flushTasks());
+    expect(stored()).toEqual([config.idServer, config.relayServer, config.apiServer, config.key]);
   });
 
-  it('Cancel imports nothing', async () => {
-    await handle(`${S}://config/good`);
+  it('Cancel opens nothing', async () => {
+    await handle(`${S}://config/${config.encode()}`);
     await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS));
     await press('Cancel');
-    expect(imported).toEqual([]);
+    expect(dialog()).toBeNull();
   });
 
-  it.each([['bad'], ['nohost'], ['']])('text that stores nothing (%j) goes to the import to be reported, without a dialog', async (text) => {
+  it.each([
+    ['bad', 'Invalid server configuration'],
+    [new ServerConfig({ idServer: '  ', relayServer: 'r' }).encode(), 'Invalid server configuration'],
+    ['', 'Clipboard is empty'],
+  ])('text that stores nothing (%j) is refused with a toast, without a dialog', async (text, toast) => {
     await handle(`${S}://config/${text}`);
     await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS));
+    await act(() => flushTasks());
     expect(dialog()).toBeNull();
-    expect(imported).toEqual([text]);
+    expect(screen.getByRole('status')).toHaveTextContent(toast);
   });
 });
 

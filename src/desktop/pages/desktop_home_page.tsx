@@ -44,7 +44,8 @@ export function checkNewPassword(password: string, confirmation: string, rules: 
   return { password: '', confirmation: '' };
 }
 
-function maxEncryptLen(): number {
+/** The longest password the core can encrypt; a fallback when it answers nothing usable. */
+export function maxEncryptLen(): number {
   try {
     const n = Number(bind.mainMaxEncryptLen());
     if (Number.isSafeInteger(n) && n > 0) return n;

@@ -56,6 +56,18 @@ describe('terminal connections', () => {
     expect(TerminalConnectionManager.getConnection(PEER, undefined, undefined, false)).toBe(plain);
   });
 
+  it('the administrator flag is told right before the one session it is for; a shared or plain connection never gets it', () => {
+    const admin = TerminalConnectionManager.getConnection(PEER, undefined, undefined, false, true);
+    const [env] = app.core.control.calls.of('main_set_env');
+    const [add] = app.core.control.calls.of('session_add_sync');
+    expect(env!.seq).toBe(add!.seq - 1);
+    expect(app.core.world.env.get('IS_TERMINAL_ADMIN')).toBeUndefined();
+    expect(TerminalConnectionManager.getConnection(PEER, undefined, undefined, false, true)).toBe(admin);
+    TerminalConnectionManager.getConnection(PEER, undefined, undefined, false);
+    expect(app.core.control.calls.of('main_set_env')).toHaveLength(1);
+    expect(app.core.world.sessions!.all.map((s) => s.terminalAdmin)).toEqual([true, false]);
+  });
+
   it('a connection that closed meanwhile is replaced by a new one counted from 1', async () => {
     const first = TerminalConnectionManager.getConnection(PEER, undefined, undefined, false);
     TerminalConnectionManager.getConnection(PEER, undefined, undefined, false);

@@ -1,5 +1,6 @@
 import { debugPrint, fireAndLog } from '../../common/log';
 import { registry } from '../../common/registry';
+import { setEnvTerminalAdmin } from '../../common/uni_links';
 import { FFI } from '../../models/model/ffi';
 
 /** The registry name the terminal connections are put under, with the tag "terminal_" and their key. */
@@ -25,6 +26,9 @@ export class TerminalConnectionManager {
     if (!existing || existing.closed) {
       debugPrint(`[TerminalConnectionManager] Creating new terminal connection for peer ${key}`);
       const ffi = new FFI({ sessionId: crypto.randomUUID() });
+      // Told right before the one session it is for, which takes it: a shared or
+      // plain connection never inherits it.
+      if (isAdmin) setEnvTerminalAdmin();
       ffi.start(peerId, { password, isSharedPassword, forceRelay, isTerminal: true });
       this._connections.set(key, ffi);
       this._connectionRefCount.set(key, 1);

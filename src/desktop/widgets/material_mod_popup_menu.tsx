@@ -23,13 +23,36 @@ export interface PopupMenuItemProps {
   height?: number;
   /** 16 left and right when absent. */
   padding?: Partial<EdgeInsets> | null;
+  /** The row holds a control of its own that is the menu item: the row itself is only layout. */
+  container?: boolean;
   children: ReactNode;
 }
 
 /** One row of a popup menu: pressing it runs `onTap`, then closes the menu. */
-export function PopupMenuItem({ onTap, enabled = true, height = ROW_HEIGHT, padding, children }: PopupMenuItemProps) {
+export function PopupMenuItem({ onTap, enabled = true, height = ROW_HEIGHT, padding, container = false, children }: PopupMenuItemProps) {
   const navigator = useMenuNavigator();
   const p = padding ?? { left: 16, right: 16 };
+  const rowSx = {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    minHeight: height,
+    pl: `${p.left ?? 0}px`,
+    pr: `${p.right ?? 0}px`,
+    pt: `${p.top ?? 0}px`,
+    pb: `${p.bottom ?? 0}px`,
+    fontSize: 14,
+  } as const;
+  if (container) {
+    return (
+      <Box
+        role="none"
+        sx={rowSx}
+      >
+        {children}
+      </Box>
+    );
+  }
   return (
     <ButtonBase
       component="div"
@@ -40,19 +63,7 @@ export function PopupMenuItem({ onTap, enabled = true, height = ROW_HEIGHT, padd
         onTap?.();
         if (navigator?.canPop()) navigator.pop();
       }}
-      sx={{
-        display: 'flex',
-        justifyContent: 'flex-start',
-        alignItems: 'center',
-        width: '100%',
-        minHeight: height,
-        pl: `${p.left ?? 0}px`,
-        pr: `${p.right ?? 0}px`,
-        pt: `${p.top ?? 0}px`,
-        pb: `${p.bottom ?? 0}px`,
-        fontSize: 14,
-        transition: 'color 200ms',
-      }}
+      sx={{ ...rowSx, justifyContent: 'flex-start', transition: 'color 200ms' }}
     >
       {children}
     </ButtonBase>
@@ -93,6 +104,14 @@ export async function showMenu(rows: ReactNode[], position: RelativeRect, option
   return undefined;
 }
 
+const MENU_ITEMS = '[role="menuitem"], [role="menuitemcheckbox"], [role="menuitemradio"]';
+
+/** The menu's items that can take the keyboard, in order. */
+function menuItems(menu: HTMLElement | null): HTMLElement[] {
+  if (!menu) return [];
+  return [...menu.querySelectorAll<HTMLElement>(MENU_ITEMS)].filter((el) => !el.matches(':disabled, [aria-disabled="true"]'));
+}
+
 function MenuLayer(props: {
   rows: ReactNode[];
   position: RelativeRect;
@@ -104,6 +123,18 @@ function MenuLayer(props: {
   const card = useRef<HTMLDivElement>(null);
   const [xy, setXy] = useState<{ x: number; y: number } | null>(null);
   const dark = useTheme().palette.mode === 'dark';
+  const placed = xy !== null;
+
+  // The keyboard goes into the menu when it opens and back where it was when it closes.
+  useLayoutEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, []);
+  useLayoutEffect(() => {
+    if (placed) menuItems(card.current)[0]?.focus();
+  }, [placed]);
 
   useLayoutEffect(() => {
     const place = () => {
@@ -129,6 +160,25 @@ function MenuLayer(props: {
         ref={card}
         role="menu"
         elevation={props.elevation ?? DEFAULT_ELEVATION}
+        onKeyDown={(e) => {
+          // A row that handled the key itself has closed the menu already.
+          if (e.defaultPrevented) return;
+          // Tab leaves the menu as a menu is left: closed, with the focus back where it was.
+          if (e.key === 'Escape' || e.key === 'Tab') {
+            e.preventDefault();
+            e.stopPropagation();
+            if (navigator.canPop()) navigator.pop();
+            return;
+          }
+          const step = { ArrowDown: 1, ArrowUp: -1, Home: 0, End: 0 }[e.key];
+          if (step === undefined) return;
+          e.preventDefault();
+          const items = menuItems(card.current);
+          if (items.length === 0) return;
+          const at = items.indexOf(document.activeElement as HTMLElement);
+          const next = e.key === 'Home' ? 0 : e.key === 'End' ? items.length - 1 : (at + step + items.length) % items.length;
+          items[next]!.focus();
+        }}
         sx={{
           position: 'absolute',
           left: xy?.x ?? position.left,

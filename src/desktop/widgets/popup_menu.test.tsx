@@ -100,7 +100,43 @@ describe('menu entries', () => {
     expect(first.curOption.value).toBe(true);
 
     await act(async () => void showMenu(buildMenuRows([entry()]), anchor, { navigator: nav }));
-    expect(screen.getByRole('checkbox', { name: 'Mute' })).toBeChecked();
+    expect(screen.getByRole('menuitemcheckbox', { name: 'Mute' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('takes the keyboard: the first item has the focus, arrows move it, Escape closes and gives the focus back', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const runs: string[] = [];
+    let done!: Promise<unknown>;
+    await act(async () => {
+      done = showMenu(
+        buildMenuRows([
+          new MenuEntryButton({ labelBuilder: () => 'One', action: () => runs.push('one') }),
+          new MenuEntryDivider(),
+          new MenuEntrySwitch({ text: 'Two', getter: async () => false, setter: async () => {} }),
+        ]),
+        anchor,
+        { navigator: nav },
+      );
+    });
+    const items = [...document.querySelectorAll<HTMLElement>('[role^="menuitem"]')];
+    expect(items.map((i) => i.textContent)).toEqual(['One', 'Two']);
+    expect(items[0]).toHaveFocus();
+    fireEvent.keyDown(items[0]!, { key: 'ArrowDown' });
+    expect(items[1]).toHaveFocus();
+    fireEvent.keyDown(items[1]!, { key: 'ArrowDown' });
+    expect(items[0]).toHaveFocus();
+    fireEvent.keyDown(items[0]!, { key: 'Escape' });
+    await expect(done).resolves.toBeUndefined();
+    expect(opener).toHaveFocus();
+    expect(runs).toEqual([]);
+    // Tab closes it the same way.
+    await act(async () => void showMenu(buildMenuRows([new MenuEntryButton({ labelBuilder: () => 'Three', action: () => {} })]), anchor, { navigator: nav }));
+    fireEvent.keyDown(screen.getByRole('menuitem', { name: 'Three' }), { key: 'Tab' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(opener).toHaveFocus();
+    opener.remove();
   });
 
   it('the shown value ends as the store answers, not as asked; none writes nothing', async () => {

@@ -1,6 +1,7 @@
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import type { ReactNode } from 'react';
 import { debugPrint } from '../../common/log';
 import type { NavigatorState } from '../../common/navigator';
@@ -123,7 +124,7 @@ export class MenuEntryButton extends MenuEntryBase {
   build(config: MenuConfig): ReactNode[] {
     this.enabled ??= new Observable(true);
     return [
-      <PopupMenuItem height={config.height} padding={{}}>
+      <PopupMenuItem height={config.height} padding={{}} container>
         <MenuButtonChild entry={this} enabled={this.enabled} config={config} />
       </PopupMenuItem>,
     ];
@@ -137,6 +138,7 @@ function MenuButtonChild({ entry, enabled, config }: { entry: MenuEntryButton; e
     // The entry takes every press on it, so a disabled entry ignores presses instead of closing the menu.
     <Box sx={config.menuWidth ? { width: config.menuWidth } : { width: '100%' }} onClick={(e) => e.stopPropagation()}>
       <Button
+        role="menuitem"
         variant="text"
         color="inherit"
         disabled={!on}
@@ -185,7 +187,7 @@ export abstract class MenuEntrySwitchBase extends MenuEntryBase {
   build(config: MenuConfig): ReactNode[] {
     this.textStyle ??= new Observable(this.enabledStyle());
     return [
-      <PopupMenuItem height={config.height} padding={{}}>
+      <PopupMenuItem height={config.height} padding={{}} container>
         <SwitchRow entry={this} config={config} />
       </PopupMenuItem>,
     ];
@@ -207,6 +209,8 @@ function SwitchRow({ entry, config }: { entry: MenuEntrySwitchBase; config: Menu
     // The entry takes every press on it, so a disabled entry ignores presses instead of closing the menu.
     <Box sx={config.menuWidth ? { width: config.menuWidth } : { width: '100%' }} onClick={(e) => e.stopPropagation()}>
       <Button
+        role="menuitemcheckbox"
+        aria-checked={value}
         variant="text"
         color="inherit"
         disabled={!enabledNow}
@@ -218,15 +222,14 @@ function SwitchRow({ entry, config }: { entry: MenuEntrySwitchBase; config: Menu
             {entry.text}
           </Box>
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', pl: '8px' }}>
-            <Checkbox
-              size="small"
-              checked={value}
-              disabled={!enabledNow}
-              onClick={(e) => e.stopPropagation()}
-              onChange={(_e, checked) => set(checked)}
-              sx={{ p: 0, transform: 'scale(0.8)', color: config.accentColor, '&.Mui-checked': { color: config.accentColor } }}
-              slotProps={{ input: { 'aria-label': entry.text } }}
-            />
+            {/* Only shows the state: the row is the control the keyboard and screen readers use. */}
+            <Box
+              component="span"
+              aria-hidden
+              sx={{ display: 'flex', transform: 'scale(0.8)', color: enabledNow ? config.accentColor : 'grey.500' }}
+            >
+              {value ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
+            </Box>
           </Box>
         </Box>
       </Button>

@@ -5,14 +5,16 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { translate } from '../../common/translate';
+import { PeerTabPage } from '../../common/widgets/peer_tab_page/peer_tab_page';
 import { useModel, useObservable } from '../../common/use_model';
 import { gFFI } from '../../models/model/global_ffi';
 import { bind } from '../../models/native_model';
 import { stateGlobal } from '../../models/state_model';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ConnectionPageState } from './connection_page_state';
+import { PeerSuggestions, useComboboxProps, usePeerAutocomplete } from './peer_autocomplete';
 import type { PageShape } from './page_shape';
 
 /** Where the update banner leads: the download page, not the update URL itself. */
@@ -65,11 +67,12 @@ function useFitFontSize(input: React.RefObject<HTMLInputElement | null>, probe: 
   return size;
 }
 
-function RemoteIdField({ state, suggestions }: { state: ConnectionPageState; suggestions?: ReactNode }) {
+function RemoteIdField({ state, autocomplete }: { state: ConnectionPageState; autocomplete: ReturnType<typeof usePeerAutocomplete> }) {
   const value = useModel(state.fieldController, (c) => c.value);
   const input = useRef<HTMLInputElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const [focused, setFocused] = useState(false);
+  const combobox = useComboboxProps(autocomplete, focused);
   const fontSize = useFitFontSize(input, probe, value.text);
 
   // The field's own selection follows the controller (the formatter moves the caret).
@@ -105,6 +108,7 @@ function RemoteIdField({ state, suggestions }: { state: ConnectionPageState; sug
         id="remote-id-input"
         ref={input}
         data-testid="remote-id-input"
+        {...combobox}
         type="text"
         value={value.text}
         autoComplete="off"
@@ -120,6 +124,7 @@ function RemoteIdField({ state, suggestions }: { state: ConnectionPageState; sug
           if (el.value === state.fieldController.text) state.fieldController.selection = readSelection(el);
         }}
         onKeyDown={(e: React.KeyboardEvent<HTMLInputElement>) => {
+          if (autocomplete.model.onKeyDown(e)) return;
           if (e.key === 'Enter') {
             e.preventDefault();
             state.onConnect();
@@ -153,18 +158,19 @@ function RemoteIdField({ state, suggestions }: { state: ConnectionPageState; sug
         }}
       />
       <Box component="span" ref={probe} aria-hidden sx={{ ...font, position: 'absolute', visibility: 'hidden', whiteSpace: 'pre', left: 0, top: 0 }} />
-      {focused ? suggestions : null}
+      {focused ? <PeerSuggestions {...autocomplete} /> : null}
     </Box>
   );
 }
 
 function RemoteIdRow({ state }: { state: ConnectionPageState }) {
+  const autocomplete = usePeerAutocomplete(state);
   const idEmpty = useObservable(state.idEmpty);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', px: 1, pt: 1 }}>
-      <Card elevation={0} sx={{ width: '100%', maxWidth: ROW_MAX_WIDTH, bgcolor: (t) => t.kestrune.card, borderRadius: '13px' }} data-testid="remote-id-card">
+      <Card elevation={0} sx={{ width: '100%', maxWidth: ROW_MAX_WIDTH, bgcolor: (t) => t.kestrune.card, borderRadius: '13px', overflow: 'visible' }} data-testid="remote-id-card">
         <Box sx={{ display: 'flex', alignItems: 'center', pl: '20px', pr: '8px', py: '8px' }}>
-          <RemoteIdField state={state} />
+          <RemoteIdField state={state} autocomplete={autocomplete} />
           {idEmpty ? null : (
             <IconButton aria-label={translate('Clear')} data-testid="remote-id-clear" onClick={() => state.clear()} sx={{ color: 'text.secondary' }}>
               <ClearIcon />
@@ -188,10 +194,12 @@ function ConnectionPageBody() {
   }, [state]);
   const custom = bind.isCustomClient();
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }} data-testid="connection-page">
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto', overscrollBehavior: 'contain' }} data-testid="connection-page">
       {custom ? null : <UpdateBanner />}
       <RemoteIdRow state={state} />
-      <Box data-testid="peer-tab-page" sx={{ flex: 1, minHeight: 0, mt: 1 }} />
+      <Box data-testid="peer-tab-page" sx={{ flex: 1, minHeight: 0, mt: 1 }}>
+        <PeerTabPage />
+      </Box>
     </Box>
   );
 }

@@ -64,7 +64,12 @@ const serverTab = lazyTabParts('server', () =>
     return m.createServerPage;
   }),
 );
-const settingsTab = lazyTabParts('settings', () => import('./settings_page').then((m) => m.createSettingsPage));
+const settingsTab = lazyTabParts('settings', () =>
+  import('./settings_page').then((m) => {
+    m.setRefreshHomePages(() => homeState?.refreshPages());
+    return m.createSettingsPage;
+  }),
+);
 
 /** The state of the home shell; reached through HomePage.homeKey. */
 export class HomePageState extends ChangeNotifier {

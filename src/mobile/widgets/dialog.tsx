@@ -356,3 +356,4 @@ export function showWindowsSessionsDialog(
     />
   ));
 }
+export { showServerSettings, showServerSettingsWithValue } from './server_settings_dialog';

@@ -535,7 +535,11 @@ export class AbModel {
     const book = this.current;
     const answer = await change(book);
     await this.pullNonLegacyAfterChange();
-    if (refresh) book.peers.refresh();
+    if (refresh) {
+      book.peers.refresh();
+      // The tab's list is a copy refilled by its load event: without it an alias, note or tag change would not show.
+      if (book === this.current) this.refreshTab();
+    }
     if (saveCache) this.saveCache();
     return answer;
   }

@@ -14,6 +14,7 @@ import { desktopScreenArea } from './desktop_screen';
 import { hostArea } from './host';
 import { identityArea } from './identity';
 import { inputArea } from './input';
+import { networkArea } from './network';
 import { optionsArea } from './options';
 import { peersArea } from './peers';
 import { simulatedPeersArea } from './peers/index';
@@ -22,8 +23,9 @@ import { sessionOptionsArea } from './session_options';
 import { sessionsArea } from './sessions';
 import { sessionViewArea } from './session_view';
 import { terminalArea } from './terminal';
+import { twoFactorArea } from './two_factor';
 import type { SimWorld } from './world';
 
 export type SimArea = (core: StandinCore, world: SimWorld) => void;
 
-export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea, desktopScreenArea, sessionViewArea, desktopCursorArea, desktopInputArea, terminalArea, sessionActionsArea, androidPeerArea];
+export const simAreas: readonly SimArea[] = [optionsArea, identityArea, peersArea, sessionsArea, inputArea, filesArea, accountArea, hostArea, simulatedPeersArea, sessionOptionsArea, desktopExtrasArea, desktopScreenArea, sessionViewArea, desktopCursorArea, desktopInputArea, terminalArea, sessionActionsArea, androidPeerArea, networkArea, twoFactorArea];

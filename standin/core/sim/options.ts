@@ -22,6 +22,7 @@ export const optionsArea: SimArea = (core, world) => {
   core.handle('main_set_user_default_option', ({ key, value }) => setAndTell(world.userDefaultOptions, key, value));
   core.handle('main_get_buildin_option', ({ key }) => sc.buildinOptions[key] ?? '');
   core.handle('main_is_option_fixed', ({ key }) => world.scenario.fixedOptions.includes(key));
+  core.handle('main_test_if_valid_server', ({ server }) => testServerAddress(server));
   let jobId = 0;
   core.handle('main_get_common_sync', ({ key }) => (key === 'transfer-job-id' ? String(++jobId) : ''));
   core.handle('main_get_peer_option', ({ id, key }) => world.peerOptions(id).get(key));
@@ -49,6 +50,28 @@ export const optionsArea: SimArea = (core, world) => {
   core.handle('main_change_theme', () => undefined);
   core.handle('main_get_langs', () => JSON.stringify(LANGUAGES));
 };
+
+const HOST_LABEL = /^(?!-)[A-Za-z0-9-]{1,63}(?<!-)$/;
+
+/** The core's check of a server address, "host" or "host:port": an error text, or "" when it is well formed. */
+export function testServerAddress(server: string): string {
+  const s = server.trim();
+  let host = s;
+  let port: string | undefined;
+  const v6 = /^\[([0-9A-Fa-f:.]+)\](?::(.*))?$/.exec(s);
+  if (v6) {
+    host = v6[1]!;
+    port = v6[2];
+  } else if (s.includes(':')) {
+    const at = s.lastIndexOf(':');
+    host = s.slice(0, at);
+    port = s.slice(at + 1);
+  }
+  const hostOk = v6 ? host.includes(':') : host !== '' && host.length <= 253 && host.split('.').every((l) => HOST_LABEL.test(l));
+  if (!hostOk) return `Invalid server address: ${s}`;
+  if (port !== undefined && !(/^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535)) return `Invalid port: ${port}`;
+  return '';
+}
 
 /**
  * Dotted versions as one number that orders like them: up to four parts of

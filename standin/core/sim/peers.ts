@@ -43,6 +43,7 @@ export const peersArea: SimArea = (core, world) => {
     const off = ids.filter((id) => !online.has(id));
     world.postGlobalLater({ name: 'callback_query_onlines', onlines: on.join(','), offlines: off.join(',') });
   });
+  core.handle('main_is_using_public_server', () => sc.usingPublicServer);
   core.handle('main_remove_peer', ({ id }) => {
     const i = recent.findIndex((x) => x.id === id);
     if (i >= 0) recent.splice(i, 1);
@@ -76,6 +77,11 @@ export const peersArea: SimArea = (core, world) => {
     setOnline(id: string, isOnline: boolean) {
       if (isOnline) online.add(id);
       else online.delete(id);
+      world.changed();
+    },
+    isOnline: (id: string) => online.has(id),
+    get listedIds() {
+      return [...new Set([...recent.map((x) => x.id), ...favs, ...lan.map((x) => x.id)])];
     },
     /** A finished session puts its peer first in the recent list. */
     addRecent(peer: ScenarioPeer) {

@@ -83,6 +83,8 @@ export interface Scenario {
   recentPeers: ScenarioPeer[];
   favoriteIds: string[];
   lanPeers: ScenarioPeer[];
+  /** What the core answers when asked whether the public rendezvous server is in use. */
+  usingPublicServer: boolean;
   /** Peers the simulator panel offers to connect to this device. */
   controllingPeers: ScenarioPeer[];
   /** Simulated peers reachable by ID, with their passwords and codes. */
@@ -92,6 +94,16 @@ export interface Scenario {
   files: ScenarioFiles;
   /** This device's printers, and what copying a screenshot answers (empty: copied). */
   extras: ScenarioExtras;
+  /** Controlling devices that passed the second factor before the first start. */
+  trustedDevices: ScenarioTrustedDevice[];
+}
+
+export interface ScenarioTrustedDevice {
+  hwid: number[];
+  id: string;
+  name: string;
+  platform: string;
+  daysAgo: number;
 }
 
 export interface ScenarioExtras {
@@ -126,11 +138,13 @@ export function defaultScenario(): Scenario {
     recentPeers: [],
     favoriteIds: [],
     lanPeers: [],
+    usingPublicServer: true,
     controllingPeers: [],
     simulatedPeers: [],
     eventDelayMs: 50,
     files: { local: { files: {} }, peers: {}, bytesPerSecond: 1_000_000, remoteReads: 'answer' },
     extras: { printers: [], screenshotCopyAnswer: '' },
+    trustedDevices: [],
   };
 }
 

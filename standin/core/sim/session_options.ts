@@ -17,7 +17,12 @@ export const sessionOptionsArea: SimArea = (core, world) => {
     const id = peerOf(world, sessionId);
     return id === undefined ? undefined : world.peerOptions(id);
   };
-  const toggle = (sessionId: string, key: string) => store(sessionId)?.get(key) === 'Y';
+  // A new session takes the user defaults the peer has not overridden.
+  const read = (sessionId: string, key: string) => {
+    const s = store(sessionId);
+    return s === undefined ? undefined : s.get(key) || world.userDefaultOptions.get(key);
+  };
+  const toggle = (sessionId: string, key: string) => read(sessionId, key) === 'Y';
   // Toggles the peer acts on: it tells the new state back.
   const peerAnswers = (sessionId: string, key: string, privacyOn: boolean) => {
     const session = world.sessions?.all.findLast((x) => x.sessionId.toLowerCase() === sessionId.toLowerCase() && !x.closed);
@@ -31,7 +36,7 @@ export const sessionOptionsArea: SimArea = (core, world) => {
     }
   };
 
-  core.handle('session_get_option', ({ sessionId, arg }) => store(sessionId)?.get(arg) || null);
+  core.handle('session_get_option', ({ sessionId, arg }) => read(sessionId, arg) || null);
   // The file manager's "local_dir", "remote_dir", "local_show_hidden" and "remote_show_hidden" live here too.
   core.handle('session_get_peer_option', ({ sessionId, name }) => store(sessionId)?.get(name) ?? '');
   core.handle('session_peer_option', ({ sessionId, name, value }) => {
@@ -45,19 +50,21 @@ export const sessionOptionsArea: SimArea = (core, world) => {
     if (!s) return;
     // "unblock-input" lifts what "block-input" set.
     if (value.startsWith('un') && value !== 'un') s.set(value.slice(2), '');
-    else s.set(value, s.get(value) === 'Y' ? '' : 'Y');
+    // Off over a default of on must be said outright.
+    else if (toggle(sessionId, value)) s.set(value, world.userDefaultOptions.get(value) === 'Y' ? 'N' : '');
+    else s.set(value, 'Y');
     world.changed();
     peerAnswers(sessionId, value, s.get('privacy-mode') === 'Y');
   });
   core.handle('session_get_reverse_mouse_wheel_sync', ({ sessionId }) => store(sessionId)?.get('reverse_mouse_wheel') || null);
   core.handle('session_set_reverse_mouse_wheel', ({ sessionId, value }) => store(sessionId)?.set('reverse_mouse_wheel', value));
   core.handle('session_get_image_quality', ({ sessionId }) => {
-    const s = store(sessionId);
-    return s ? s.get('image_quality') || DEFAULT_IMAGE_QUALITY : null;
+    const q = read(sessionId, 'image_quality');
+    return q === undefined ? null : q || DEFAULT_IMAGE_QUALITY;
   });
   core.handle('session_set_image_quality', ({ sessionId, value }) => store(sessionId)?.set('image_quality', value));
   core.handle('session_get_custom_image_quality', ({ sessionId }) => {
-    const q = Number.parseInt(store(sessionId)?.get('custom_image_quality') ?? '', 10);
+    const q = Number.parseInt(read(sessionId, 'custom_image_quality') ?? '', 10);
     return Number.isFinite(q) ? [q] : null;
   });
   core.handle('session_set_custom_image_quality', ({ sessionId, value }) => store(sessionId)?.set('custom_image_quality', String(value)));

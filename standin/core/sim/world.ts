@@ -11,6 +11,7 @@ import type { LoggedInHook } from './peers/index';
 import type { ExtrasView } from './desktop_extras';
 import type { SessionActionsView } from './session_actions';
 import type { TerminalsView } from './terminal';
+import type { TwoFactorView } from './two_factor';
 
 export interface IdentityView {
   readonly myId: string;
@@ -27,8 +28,17 @@ export interface IdentityView {
   holdIdChange: boolean;
 }
 
+/** The proxy the core holds; its password is only compared, never handed out. */
+export interface ProxyView {
+  readonly hasPassword: boolean;
+  passwordIs(text: string): boolean;
+}
+
 export interface PeersView {
   setOnline(id: string, online: boolean): void;
+  isOnline(id: string): boolean;
+  /** Every peer of the recent, favourite and discovered lists, once each. */
+  readonly listedIds: string[];
   addRecent(peer: ScenarioPeer): void;
   readonly recentIds: string[];
   readonly favoriteIds: string[];
@@ -52,6 +62,8 @@ export class SimWorld {
   private readonly listeners = new Set<() => void>();
   /** What the identity area shows the simulator panel. */
   identity: IdentityView | null = null;
+  /** What the network area shows tests of the proxy. */
+  proxy: ProxyView | null = null;
   /** What the peers area offers other areas and the panel. */
   peers: PeersView | null = null;
   /** What areas add to a simulated desktop once it has let a session in. */
@@ -74,6 +86,8 @@ export class SimWorld {
   sessionActions: SessionActionsView | null = null;
   /** The terminals of terminal sessions and the shells behind them. */
   terminals: TerminalsView | null = null;
+  /** Two-factor authentication, the trusted devices and the bot. */
+  twoFactor: TwoFactorView | null = null;
 
   constructor(
     readonly scenario: Scenario,

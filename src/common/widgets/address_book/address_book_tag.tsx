@@ -38,14 +38,17 @@ export function AddressBookTag({ name, tags, onTap, showActionMenu = false }: Ad
   const selected = selectedNames.includes(name);
   const withMenu = showActionMenu && name !== UNTAGGED;
   const anchor = useRef<RelativeRect>({ left: 0, top: 0, right: 0, bottom: 0 });
-  const openedAt = useRef(-Infinity);
+  const longPressedAt = useRef(-Infinity);
 
-  const openMenu = () => {
-    if (performance.now() - openedAt.current < SAME_MENU_MS) return;
-    openedAt.current = performance.now();
-    showTagMenu(name, anchor.current);
-  };
-  const longPress = useLongPress(withMenu ? openMenu : null);
+  const openMenu = () => showTagMenu(name, anchor.current);
+  const longPress = useLongPress(
+    withMenu
+      ? () => {
+          longPressedAt.current = performance.now();
+          openMenu();
+        }
+      : null,
+  );
   const label = name === UNTAGGED ? translate(UNTAGGED) : name;
 
   const onPointerDown = (e: PointerEvent) => {
@@ -55,6 +58,7 @@ export function AddressBookTag({ name, tags, onTap, showActionMenu = false }: Ad
   const onContextMenu = (e: MouseEvent) => {
     if (!withMenu) return;
     e.preventDefault();
+    if (performance.now() - longPressedAt.current < SAME_MENU_MS) return;
     anchor.current = pointAnchor(e.clientX, e.clientY);
     openMenu();
   };

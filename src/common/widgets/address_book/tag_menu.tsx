@@ -42,7 +42,13 @@ export function showTagMenu(name: string, anchor: RelativeRect): void {
         if (chosen !== initial) fireAndLog('setTagColor', () => ab.setTagColor(name, chosen));
       });
     }),
-    entry('Delete', () => fireAndLog('deleteTag', () => ab.deleteTag(name))),
+    entry('Delete', () =>
+      fireAndLog('deleteTag', async () => {
+        await ab.deleteTag(name);
+        // The last chip may be the one that went: the focus goes to the first.
+        if (document.activeElement === document.body) document.querySelector<HTMLElement>(`[data-tag="${UNTAGGED}"]`)?.focus();
+      }),
+    ),
   ];
   const config = menuConfig();
   fireAndLog('tag menu', () => showMenu(buildMenuRows(entries, config), anchor, { elevation: 8 }));

@@ -1,7 +1,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { gFFI } from '../../global_ffi';
 import { debugPrint } from '../../log';
 import { translate } from '../../translate';
@@ -39,4 +39,25 @@ export function ShareWarning() {
       <span>{translate('share_warning_tip')}</span>
     </Box>
   );
+}
+
+/**
+ * A dialog's action run at most once at a time (a second OK or Enter while it
+ * runs does nothing); `busy` drives the dialog's progress bar.
+ */
+export function useSingleRun(): { busy: boolean; isRunning: () => boolean; run: (action: () => Promise<void>) => Promise<void> } {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = async (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return { busy, isRunning: () => running.current, run };
 }

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { hostTestAppPerTest } from '../../../../standin/core/test_host';
 import { captureLog } from '../../log';
-import { makeAbProfile } from '../../vorns';
-import { Ab, LegacyAb, PERSONAL_AB_NAME, type AbHost, type BaseAb } from '../../../models/ab_model';
-import { Peer } from '../../../models/peer_model';
+import { PERSONAL_AB_NAME, type BaseAb } from '../../../models/ab_model';
 import { PeerTabIndex } from '../../../models/peer_tab_model';
+import { legacyBook, personalBook as personal, putBooks, sharedBook as shared, testPeer as peer, dialogActions } from '../address_book/ab_test_support';
 import { tagRenameError } from '../address_book/tag_menu';
 import {
   addPeersToAbDialog,
@@ -17,27 +16,9 @@ import {
 
 const app = hostTestAppPerTest();
 
-const host: AbHost = { maxPeerOneAb: () => 0, tokenRefused: async () => {}, signedIn: () => true, accessiblePeer: () => undefined };
-const personal = () => new Ab(host, makeAbProfile('g1', PERSONAL_AB_NAME, 'ann', '', 1), true);
-const shared = (name: string, rule: number) => new Ab(host, makeAbProfile(`g-${name}`, name, 'bob', '', rule), false);
-const peer = (over: Partial<Peer>) => Object.assign(new Peer(), over);
+const books = (list: BaseAb[], current?: string) => putBooks(app().global, list, current);
 
-/** Puts the books into the model; the first one is current unless named. */
-function books(list: BaseAb[], current = list[0].name()) {
-  const ab = app().global.abModel;
-  ab.addressbooks.value = new Map(list.map((b) => [b.name(), b]));
-  ab.currentName.value = current;
-  return ab;
-}
-
-const dialog = () => screen.getByRole('dialog');
-const noDialog = () => expect(screen.queryByRole('dialog')).toBeNull();
-const press = async (label: string) => {
-  fireEvent.click(within(dialog()).getByRole('button', { name: label }));
-  await app().flush(5);
-};
-const type = (field: HTMLElement, value: string) => act(() => void fireEvent.change(field, { target: { value } }));
-const toasts = () => screen.queryAllByRole('status').map((t) => t.textContent);
+const { dialog, noDialog, press, type, toasts } = dialogActions(app);
 
 describe('the rename dialog', () => {
   it('checks and submits the trimmed name; Cancel runs the cancel action', async () => {
@@ -188,7 +169,7 @@ describe('adding peers to a book', () => {
 
 describe('the tag, note and delete dialogs', () => {
   it('edits tags among those of the current book', async () => {
-    const book = new LegacyAb(host);
+    const book = legacyBook();
     book.tags.value = ['home', 'work', 'lab'];
     books([book]);
     const submit = vi.fn(async () => {});

@@ -1,7 +1,7 @@
 import ImportContacts from '@mui/icons-material/ImportContacts';
 import Autocomplete from '@mui/material/Autocomplete';
 import TextField from '@mui/material/TextField';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { CustomAlertDialog } from '../../custom_alert_dialog';
 import { dialogButton } from '../../dialog_button';
 import { gFFI } from '../../global_ffi';
@@ -10,7 +10,7 @@ import { showRedToast, showToast } from '../../toast';
 import { translate } from '../../translate';
 import type { Peer } from '../../../models/peer_model';
 import { PeerTabIndex } from '../../../models/peer_tab_model';
-import { AB_ACCENT, DialogProgress, IconTitle, showAbDialog } from './ab_dialog_frame';
+import { AB_ACCENT, DialogProgress, IconTitle, showAbDialog, useSingleRun } from './ab_dialog_frame';
 
 /** Adds copies of the peers to a book, never with their password or its hash; true on success. */
 async function addTo(peers: Peer[], name: string): Promise<boolean> {
@@ -58,22 +58,18 @@ function AddToAbDialog(p: { peers: Peer[]; names: string[]; initial: string; clo
   const ab = gFFI().abModel;
   const [selected, setSelected] = useState(p.initial);
   const [text, setText] = useState(ab.translatedName(p.initial));
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, isRunning, run } = useSingleRun();
   const title = translate('Add to address book');
 
   const submit = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     if (text !== ab.translatedName(selected)) {
       showRedToast(`illegal address book name: ${text}`);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    const done = await addTo(p.peers, selected);
-    running.current = false;
-    if (done) p.close();
-    else setBusy(false);
+    await run(async () => {
+      if (await addTo(p.peers, selected)) p.close();
+    });
   };
 
   return (

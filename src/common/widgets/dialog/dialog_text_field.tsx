@@ -29,6 +29,7 @@ export interface DialogTextFieldProps {
   autoComplete?: string;
   /** Shown in place of the length counter that maxLength brings. */
   counterText?: string;
+  disabled?: boolean;
 }
 
 const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'email' | 'url' | 'tel'> = {
@@ -70,6 +71,7 @@ export function DialogTextField(props: DialogTextFieldProps) {
         variant="standard"
         fullWidth
         autoFocus={props.autoFocus ?? true}
+        disabled={props.disabled}
         label={props.title}
         placeholder={props.hintText ?? undefined}
         value={value.text}

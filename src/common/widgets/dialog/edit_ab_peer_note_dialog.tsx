@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { CustomAlertDialog } from '../../custom_alert_dialog';
 import { dialogButton } from '../../dialog_button';
 import { gFFI } from '../../global_ffi';
 import { debugPrint } from '../../log';
 import { translate } from '../../translate';
-import { DialogProgress, showAbDialog } from './ab_dialog_frame';
+import { DialogProgress, showAbDialog, useSingleRun } from './ab_dialog_frame';
 
 export const NOTE_MAX_LENGTH = 300;
 
@@ -39,19 +39,16 @@ export function editAbPeerNoteDialog(id: string): void {
 
 function EditNoteDialog(p: { id: string; initial: string; close: () => void }) {
   const [text, setText] = useState(p.initial);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const submit = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await gFFI().abModel.changeNote(p.id, text);
-    } catch (e) {
-      debugPrint('changeNote failed:', e);
-    }
-    p.close();
-  };
+  const { busy, run } = useSingleRun();
+  const submit = () =>
+    run(async () => {
+      try {
+        await gFFI().abModel.changeNote(p.id, text);
+      } catch (e) {
+        debugPrint('changeNote failed:', e);
+      }
+      p.close();
+    });
   return (
     <CustomAlertDialog
       title={translate('Edit note')}

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { CustomAlertDialog } from '../../custom_alert_dialog';
 import { dialogButton } from '../../dialog_button';
 import { gFFI } from '../../global_ffi';
@@ -7,7 +7,7 @@ import { debugPrint } from '../../log';
 import { Observable } from '../../observable';
 import { translate } from '../../translate';
 import { AddressBookTag } from '../address_book/address_book_tag';
-import { DialogProgress, showAbDialog } from './ab_dialog_frame';
+import { DialogProgress, showAbDialog, useSingleRun } from './ab_dialog_frame';
 
 /** Adds the name when missing, removes it when there. */
 export function toggleName(list: Observable<string[]>, name: string): void {
@@ -34,19 +34,16 @@ export function editAbTagDialog(initial: string[], onSubmit: (tags: string[]) =>
 
 function EditTagDialog(p: { tags: string[]; initial: string[]; onSubmit: (tags: string[]) => Promise<unknown>; close: () => void }) {
   const selected = useRef(new Observable<string[]>([...p.initial])).current;
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const submit = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await p.onSubmit([...selected.value]);
-    } catch (e) {
-      debugPrint('edit tag failed:', e);
-    }
-    p.close();
-  };
+  const { busy, run } = useSingleRun();
+  const submit = () =>
+    run(async () => {
+      try {
+        await p.onSubmit([...selected.value]);
+      } catch (e) {
+        debugPrint('edit tag failed:', e);
+      }
+      p.close();
+    });
   return (
     <CustomAlertDialog
       title={translate('Edit Tag')}

@@ -16,3 +16,6 @@ export { deleteConfirmDialog } from './delete_confirm_dialog';
 export { renameDialog, type RenameDialogOptions } from './rename_dialog';
 export { editAbPeerNoteDialog } from './edit_ab_peer_note_dialog';
 export { setSharedAbPasswordDialog } from './set_shared_ab_password_dialog';
+export { CommonConfirmDialog } from './common_confirm_dialog';
+export { change2fa, changeBot, secretOfUri } from './two_factor_dialogs';
+export { allSelected, confirmDeleteTrustedDevicesDialog, TrustedDevice, TrustedDevicesTable } from './trusted_devices';

@@ -10,7 +10,7 @@ import { showToast } from '../../toast';
 import { translate } from '../../translate';
 import { useModel } from '../../use_model';
 import type { Peer } from '../../../models/peer_model';
-import { AB_ACCENT, DialogProgress, IconTitle, ShareWarning, showAbDialog } from './ab_dialog_frame';
+import { AB_ACCENT, DialogProgress, IconTitle, ShareWarning, showAbDialog, useSingleRun } from './ab_dialog_frame';
 import { PasswordWidget } from './password_widget';
 
 /** Sets, changes or removes the password a shared book keeps for a peer. */
@@ -21,33 +21,28 @@ export function setSharedAbPasswordDialog(abName: string, peer: Peer): void {
 function SharedPasswordDialog(p: { abName: string; peer: Peer; close: () => void }) {
   const controller = useRef(new TextEditingController()).current;
   const empty = useModel(controller, (c) => c.text === '');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleRun();
   const [failed, setFailed] = useState(false);
-  const running = useRef(false);
   const hadPassword = p.peer.password !== '';
   const shared = !(gFFI().abModel.current.isPersonal());
 
-  const save = async (password: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setFailed(false);
-    let ok = false;
-    try {
-      ok = await gFFI().abModel.changeSharedPassword(p.abName, p.peer.id, password);
-    } catch (e) {
-      debugPrint('changeSharedPassword failed:', e);
-    }
-    running.current = false;
-    setBusy(false);
-    if (ok) {
-      showToast(translate('Successful'));
-      p.close();
-    } else {
-      // Closing would look like success: the dialog stays, with the typed text, for another try.
-      setFailed(true);
-    }
-  };
+  const save = (password: string) =>
+    run(async () => {
+      setFailed(false);
+      let ok = false;
+      try {
+        ok = await gFFI().abModel.changeSharedPassword(p.abName, p.peer.id, password);
+      } catch (e) {
+        debugPrint('changeSharedPassword failed:', e);
+      }
+      if (ok) {
+        showToast(translate('Successful'));
+        p.close();
+      } else {
+        // Closing would look like success: the dialog stays, with the typed text, for another try.
+        setFailed(true);
+      }
+    });
   const ok = () => {
     if (!empty) void save(controller.text);
   };

@@ -9,6 +9,7 @@ import { PeerTabIndex } from '../../../models/peer_tab_model';
 export interface PeerTabConnectOptions {
   isFileTransfer?: boolean;
   isTerminal?: boolean;
+  isTerminalAdmin?: boolean;
 }
 
 /** What connecting from a card needs; tests hand in their own. */
@@ -39,7 +40,7 @@ export async function connectInPeerTab(
   navigator: NavigatorState,
   peer: Peer,
   tab: PeerTabIndex,
-  { isFileTransfer = false, isTerminal = false }: PeerTabConnectOptions = {},
+  { isFileTransfer = false, isTerminal = false, isTerminalAdmin = false }: PeerTabConnectOptions = {},
   deps: PeerTabConnectDeps = defaultDeps(),
 ): Promise<void> {
   let password = '';
@@ -63,6 +64,7 @@ export async function connectInPeerTab(
     }
   }
   const options: ConnectOptions = { isFileTransfer, isTerminal, isViewCamera: false, isSharedPassword };
+  if (isTerminalAdmin) options.isTerminalAdmin = true;
   if (password !== '') options.password = password;
   // The session screen reports its own failures; nobody waits for it.
   fireAndLog('connect from a peer tab', () => deps.connect(navigator, peer.id, options));

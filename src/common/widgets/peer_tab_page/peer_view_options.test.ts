@@ -39,6 +39,8 @@ it('sorts by Remote ID and writes it back when the key is unknown or empty', () 
   expect(effectivePeerSort('Status', store)).toBe('Status');
   expect(effectivePeerSort('', store)).toBe('Remote ID');
   expect(effectivePeerSort('Colour', store)).toBe('Remote ID');
+  // Sorting again by the same unknown key writes nothing more.
+  expect(effectivePeerSort('Colour', store)).toBe('Remote ID');
   expect(stored).toEqual([
     ['peer-sorting', 'Remote ID'],
     ['peer-sorting', 'Remote ID'],

@@ -47,13 +47,18 @@ export function peerSort(): Observable<string> {
 
 /**
  * The key the views sort by: an unknown stored key sorts by "Remote ID" and is
- * written back, without touching `peerSort` (the sort menu resets that).
+ * written back once, without touching `peerSort` (the sort menu resets that).
+ * Writing it on every sort would let a late write overwrite the user's choice.
  */
 export function effectivePeerSort(key: string, store: (k: string, v: string) => void = storeLocalUiOption): PeerSortType {
   if (isPeerSortType(key)) return key;
-  store(PEER_SORTING_KEY, DEFAULT_PEER_SORT);
+  if (fallbackWrittenFor !== key) {
+    fallbackWrittenFor = key;
+    store(PEER_SORTING_KEY, DEFAULT_PEER_SORT);
+  }
   return DEFAULT_PEER_SORT;
 }
+let fallbackWrittenFor: string | undefined;
 
 function storeLocalUiOption(k: string, v: string): void {
   fireAndLog(`store ${k}`, () => bind.setLocalWendralOption({ k, v }));
@@ -85,4 +90,5 @@ export function resetPeerViewOptionsForTests(): void {
   peerCardUiType.value = PeerUiType.grid;
   hideAbTagsPanel.value = false;
   sort = undefined;
+  fallbackWrittenFor = undefined;
 }

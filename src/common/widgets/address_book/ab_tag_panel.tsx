@@ -1,0 +1,47 @@
+import Box from '@mui/material/Box';
+import { gFFI } from '../../global_ffi';
+import { translate } from '../../translate';
+import { useObservable } from '../../use_model';
+import { isAbWritable, UNTAGGED } from '../../../models/ab_model';
+import { useWindowSize } from '../use_window_size';
+import { AddressBookTag } from './address_book_tag';
+import { toggleName } from '../dialog/edit_ab_tag_dialog';
+
+/** The chips in panel order: "Untagged" first, then the book's tags, sorted by code unit when asked. */
+export function panelTags(tags: readonly string[], sort: boolean): string[] {
+  const list = [...tags];
+  if (sort) list.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return [UNTAGGED, ...list];
+}
+
+/** The current book's tags as a filter of its peers; a writable book's tags carry their menu. */
+export function AbTagPanel({ portrait }: { portrait: boolean }) {
+  const ab = gFFI().abModel;
+  useObservable(ab.currentName);
+  useObservable(ab.addressbooks);
+  const book = ab.current;
+  const tags = useObservable(book.tags);
+  const sort = useObservable(ab.sortTags);
+  const screen = useWindowSize();
+  const writable = isAbWritable(book);
+  const list = panelTags(tags, sort);
+  return (
+    <Box
+      role="group"
+      aria-label={translate('Tags')}
+      data-testid="ab-tags"
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignContent: 'flex-start',
+        overflowY: 'auto',
+        ...(portrait ? { maxHeight: Math.max(screen.height / 6, 100) } : { flex: 1, minHeight: 0 }),
+      }}
+    >
+      {list.map((t, i) => (
+        // Keyed by place: a renamed tag keeps its element, and with it the focus.
+        <AddressBookTag key={i} name={t} tags={book.selectedTags} showActionMenu={writable} onTap={() => toggleName(book.selectedTags, t)} />
+      ))}
+    </Box>
+  );
+}

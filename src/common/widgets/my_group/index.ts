@@ -1,0 +1,1 @@
+export { MyGroup, searchUserController, avatarLetter, matchesSearch, toggleAccessibleItem } from './my_group';

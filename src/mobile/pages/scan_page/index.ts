@@ -1,0 +1,1 @@
+export { ScanPage, cutOutSide } from './scan_page';
