@@ -161,6 +161,16 @@ describe('ServerModel', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
     });
 
+    it('refusing drops only that entry and its notification', async () => {
+      act(() => model.addConnection(add()));
+      act(() => model.addConnection(add({ id: 2, peer_id: '222222222' })));
+      await act(() => model.sendLoginResponse(model.clients[0]!, false));
+      await app.flush();
+      expect(calls('cmLoginRes').map((c) => c.args)).toEqual([{ connId: 1, res: false }]);
+      expect(androidCalls('cancel_notification')).toEqual([1]);
+      expect(model.clients.map((c) => c.id)).toEqual([2]);
+    });
+
     it('Dismiss refuses and drops the entry', async () => {
       act(() => model.addConnection(add()));
       fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
