@@ -9,10 +9,13 @@ export default {
   mutate: [
     // the frame road
     'src/models/model/image_model.ts',
+    'src/utils/image.ts',
+    'src/common/frame_pacer.ts',
+    'src/models/desktop_render_texture.ts',
     // the input gate
     'src/models/input_model/input_model.ts',
     // the host's approval
-    'src/models/server_model/server_model.ts:593-625',
+    'src/models/server_model/server_model.ts:593-631',
     // path safety
     'src/models/file_model/path_util.ts',
     // message-box routing

@@ -36,7 +36,14 @@ export default defineConfig({
   plugins: [react(), preloadFonts()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { rolldownOptions: { output: { codeSplitting: { groups: START_LIBRARIES } } } },
+  build: {
+    rolldownOptions: {
+      output: { codeSplitting: { groups: START_LIBRARIES } },
+      // Our modules do nothing on import but define: an index that re-exports a widget no screen at start uses
+      // would otherwise carry that widget (and its library) into the first fetch.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/](src|standin)[\\/].*\.tsx?$/.test(id) },
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: true,

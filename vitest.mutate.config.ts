@@ -11,6 +11,11 @@ export default defineConfig({
     include: [
       'src/models/model/frame_road.test.ts',
       'src/models/model/ffi.test.ts',
+      'src/utils/image.test.ts',
+      'src/utils/swizzle_wasm.test.ts',
+      'src/models/desktop_render_texture.test.ts',
+      'src/mobile/widgets/remote_picture.test.tsx',
+      'src/common/frame_pacer.test.ts',
       'src/models/input_model/input_model.test.ts',
       'src/models/server_model/server_model.test.tsx',
       'src/models/server_model/host_passwords.test.ts',

@@ -11,16 +11,24 @@ import { hasNativeLibrary } from './platform/native_library';
 import { AppRoot, initAppTheme } from './app';
 import { main } from './startup';
 
+/** Rendering is asynchronous: the first idle moment comes after the first screen is drawn. */
+function afterFirstScreen(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 /** The stand-ins come in a chunk of their own, fetched only where no real core is registered. */
 async function bootBelow(): Promise<(() => void) | undefined> {
   if (hasNativeLibrary(LIBRARY_FILE)) return undefined;
   const { bootStandins } = await import('../standin/boot');
   const standins = bootStandins();
-  // The simulator panel is not needed for the first screen: fetched after it.
+  // The simulator panel is not needed for the first screen: fetched once the page is idle after drawing it.
   return () =>
-    void import('../standin/panel/mount').then(
-      (m) => m.mountSimulatorPanel(standins),
-      (e: unknown) => console.error('the simulator panel could not be loaded:', e),
+    afterFirstScreen(() =>
+      void import('../standin/panel/mount').then(
+        (m) => m.mountSimulatorPanel(standins),
+        (e: unknown) => console.error('the simulator panel could not be loaded:', e),
+      ),
     );
 }
 

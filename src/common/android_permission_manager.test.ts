@@ -2,7 +2,7 @@ import { startTestApp, type TestApp } from '../../standin/core/test_app';
 import { settle } from '../../standin/core/testing';
 import { FFI } from '../models/model/ffi';
 import { setGlobalFFI } from '../models/model/global_ffi';
-import { androidChannelInit } from '../mobile/pages/server_page';
+import { androidChannelInit } from '../mobile/android_channel';
 import {
   AndroidPermissionManager as APM,
   kManageExternalStorage,

@@ -13,7 +13,7 @@ import {
   type ConnectOptions,
 } from './connect';
 import { AndroidPermissionManager, kManageExternalStorage, PERMISSION_REQUEST_LIMIT_MS } from './android_permission_manager';
-import { androidChannelInit } from '../mobile/pages/server_page';
+import { androidChannelInit } from '../mobile/android_channel';
 import { IDTextEditingController } from './formatter/id_formatter';
 import { NavigatorState } from './navigator';
 import { NavigatorHost } from './navigator_host';

@@ -27,6 +27,16 @@ describe('lazyScreen', () => {
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
+  it('a part of a screen shows the fallback it is given meanwhile, not the spinner', async () => {
+    let arrive: (c: typeof Page) => void = () => {};
+    const Lazy = lazyScreen('part', () => new Promise<typeof Page>((r) => (arrive = r)), <span>title</span>);
+    render(<Lazy who="cy" />);
+    expect(screen.getByText('title')).toBeInTheDocument();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    arrive(Page);
+    expect(await screen.findByText('page of cy')).toBeInTheDocument();
+  });
+
   it('a failed fetch goes to the boundary, and the next showing fetches again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new Error('chunk gone')).mockResolvedValue(Page);

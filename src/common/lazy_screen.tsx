@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { debugPrint } from './log';
 
 /** What a screen shows while its code is fetched. */
@@ -17,7 +17,12 @@ export function ScreenLoading() {
  * the root's error boundary; the next showing fetches again, as React keeps a
  * failed lazy component failed for good.
  */
-export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  /** What shows meanwhile: a spinner where a whole screen waits, nothing where a small part of one does. */
+  fallback: ReactNode = <ScreenLoading />,
+): ComponentType<P> {
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
       load().then(
@@ -33,7 +38,7 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
   function LazyScreen(props: P) {
     const Screen = current;
     return (
-      <Suspense fallback={<ScreenLoading />}>
+      <Suspense fallback={fallback}>
         <Screen {...props} />
       </Suspense>
     );

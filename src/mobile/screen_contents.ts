@@ -1,60 +1,36 @@
 // What the lower layers show but may not import: the screen layer fills each
 // of their registries here, once at start (start-up and the test app call it).
+// What only a session shows is registered with the session screens' code
+// (session_contents.ts), so the first screen does not carry it.
 import { createElement } from 'react';
 import { gFFI } from '../common/global_ffi';
+import { lazyScreen } from '../common/lazy_screen';
+import { setChatOverlayViews } from '../models/chat_model/chat_model';
 import { setServerConfigDialog } from '../common/uni_links';
 import { setLinkConfirmContent } from '../common/uni_links/link_confirm';
-import { setMobileActionsEntryMaker } from '../common/overlay_dialog_manager';
-import { makeMobileActionsOverlayEntry } from '../common/widgets/overlay/mobile_actions_overlay';
-import { printJobDialog } from '../common/widgets/print_job_dialog';
-import { screenshotDialog } from '../common/widgets/screenshot_dialog';
-import { setFileDialogs } from '../models/file_model/file_dialogs';
 import { setHostDialogs } from '../models/server_model/host_dialogs';
-import { setPrintScreenshotDialogs } from '../models/model/print_screenshot_events';
-import { setSessionDialogs } from '../models/model/session_dialogs';
-import { setSessionToastViews } from '../models/model/session_toast';
-import {
-  enter2FaDialog,
-  enterPasswordDialog,
-  enterUserLoginAndPasswordDialog,
-  enterUserLoginDialog,
-  showWaitAcceptDialog,
-  showWindowsSessionsDialog,
-  showServerSettingsWithValue,
-  wrongPasswordDialog,
-} from './widgets/dialog';
-import { mobileFileDialogs } from './pages/file_manager_page/file_dialogs';
-import { showElevationError, showOnBlockDialog, showWaitUacDialog } from './widgets/elevation_dialogs';
+import { FloatingChatButton } from './widgets/chat_overlay';
 import { ClientDialog, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './widgets/host_dialogs';
 import { linkConfirmContent } from './widgets/link_confirm_dialog';
-import { relayHintContent, waitingForImageContent } from './widgets/session_msgbox_contents';
-import { LoadingToast, TextToast } from './widgets/session_toast_views';
+
+// The floating window's conversation view is fetched when a chat first opens one.
+const ChatOverlayWindow = lazyScreen('chat window', () => import('./widgets/chat_overlay_window').then((m) => m.ChatOverlayWindow), null);
 
 export function registerScreenContents(): void {
-  setMobileActionsEntryMaker(makeMobileActionsOverlayEntry);
-  setSessionDialogs({
-    enterPasswordDialog,
-    enterUserLoginDialog,
-    enterUserLoginAndPasswordDialog,
-    enter2FaDialog,
-    wrongPasswordDialog,
-    showWaitAcceptDialog,
-    showWindowsSessionsDialog,
-    showOnBlockDialog,
-    showWaitUacDialog,
-    showElevationError,
-    relayHint: relayHintContent,
-    waitingForImage: waitingForImageContent,
+  // A message may come in on any screen: the floating button shows it.
+  setChatOverlayViews({
+    button: (model) => createElement(FloatingChatButton, { model }),
+    window: (args) => createElement(ChatOverlayWindow, args),
   });
-  setPrintScreenshotDialogs({ printJobDialog, screenshotDialog });
-  setFileDialogs(mobileFileDialogs);
   setLinkConfirmContent(linkConfirmContent);
-  setServerConfigDialog((config) => showServerSettingsWithValue(config, gFFI().dialogManager));
+  // Fetched when a configuration link is opened.
+  setServerConfigDialog((config) =>
+    import('./widgets/server_settings_dialog').then((m) => m.showServerSettingsWithValue(config, gFFI().dialogManager)),
+  );
   setHostDialogs({
     showServiceConfirm,
     showClientsMayNotBeChangedAlert,
     showInputWarnAlert,
     clientDialog: (props) => createElement(ClientDialog, props),
   });
-  setSessionToastViews({ loading: () => createElement(LoadingToast), text: (props) => createElement(TextToast, props) });
 }

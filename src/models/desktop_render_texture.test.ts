@@ -23,6 +23,9 @@ describe('texture bookkeeping', () => {
     expect([...ffi.textureModel.controls.keys()]).toEqual([0, 1]);
     expect(ffi.textureModel.controls.get(1)!.isGpuTexture).toBe(true);
     expect(ffi.textureModel.controls.get(0)!.textureID.value).toBe(-1);
+    // The other type's ID too: nothing on a phone makes a texture of either kind.
+    ffi.textureModel.setTextureType(0, false);
+    expect([0, 1].map((d) => ffi.textureModel.controls.get(d)!.textureID.value)).toEqual([-1, -1]);
     CurrentDisplayState.delete('42');
   });
 });

@@ -65,15 +65,51 @@ describe.each([
   });
 });
 
+describe('the canvas data of a frame', () => {
+  // jsdom has no ImageData: this one keeps what it was made from.
+  class FakeImageData {
+    constructor(
+      readonly data: Uint8ClampedArray,
+      readonly width: number,
+      readonly height: number,
+    ) {}
+  }
+  beforeEach(() => vi.stubGlobal('ImageData', FakeImageData));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is made once over the image’s own pixels and refused once the image is released', async () => {
+    const img = (await decodeImageFromPixels(bgra(3, 2), 3, 2, PixelFormat.bgra8888))!;
+    const data = img.imageData();
+    expect(data).toMatchObject({ width: 3, height: 2, data: img.rgba });
+    expect(img.imageData()).toBe(data);
+    img.release();
+    expect(() => img.imageData()).toThrow('released');
+  });
+
+  it('has the new frame’s shape when memory of a frame of as many pixels is reused (a turned display)', async () => {
+    const wide = (await decodeImageFromPixels(bgra(4, 2), 4, 2, PixelFormat.bgra8888))!;
+    wide.imageData();
+    const buffer = wide.rgba.buffer;
+    wide.release();
+    const tall = (await decodeImageFromPixels(bgra(2, 4), 2, 4, PixelFormat.bgra8888))!;
+    expect(tall.rgba.buffer).toBe(buffer);
+    expect(tall.imageData()).toMatchObject({ width: 2, height: 4 });
+  });
+});
+
 describe('frames that do not decode', () => {
-  it.each([
+  it.each<[string, Uint8Array, number, number, PixelFormat?]>([
     ['a size of 0', new Uint8Array(16), 0, 0],
+    // Either side alone: an image 0 pixels wide has no canvas data to paint.
+    ['a width of 0', new Uint8Array(16), 0, 2],
+    ['a height of 0', new Uint8Array(16), 2, 0],
     ['too few bytes', new Uint8Array(15), 2, 2],
     ['a fractional size', new Uint8Array(64), 2.5, 2],
     ['no bytes at all', new Uint8Array(0), 1, 1],
-  ])('give no image for %s and log why', async (_what, bytes, w, h) => {
+    ['a pixel format it does not know', new Uint8Array(16), 2, 2, 'rgb565' as PixelFormat],
+  ])('give no image for %s and log why', async (_what, bytes, w, h, format = PixelFormat.bgra8888) => {
     const log = captureLog();
-    const img = await decodeImageFromPixels(bytes, w, h, PixelFormat.bgra8888);
+    const img = await decodeImageFromPixels(bytes, w, h, format);
     log.dispose();
     expect(img).toBeNull();
     expect(log.lines).toEqual([expect.stringMatching(/^ImageDescriptor\.raw failed: /)]);

@@ -8,6 +8,7 @@ import { installMethodChannel } from '../../src/platform/method_channel';
 import { registry } from '../../src/common/registry';
 import { resetEditionCache } from '../../src/common/option_conventions';
 import { registerScreenContents } from '../../src/mobile/screen_contents';
+import { registerSessionContents } from '../../src/mobile/session_contents';
 import { StandinAndroid } from '../android';
 import { installStandinCore, type InstalledStandinCore, type StandinCoreOptions } from './install';
 import { settle } from './testing';
@@ -26,6 +27,7 @@ export async function startTestApp(options: StandinCoreOptions = {}): Promise<Te
   registry.reset();
   resetEditionCache();
   registerScreenContents();
+  registerSessionContents();
   const core = installStandinCore(options);
   const android = new StandinAndroid();
   installMethodChannel(android);

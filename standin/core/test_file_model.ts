@@ -200,6 +200,9 @@ export async function startFileModel(opts: { platform?: string; version?: string
   ffi.ffiModel.pi.version = opts.version ?? '1.3.5';
   const core = new FakeFileCore();
   const dialogs = new ScriptedDialogs();
+  // The session object makes its own models at their first use: made now, they do not take the
+  // process's job counter back from this fixture's bridge later.
+  void ffi.imageModel;
   setFileDialogs(dialogs);
   const model = new FileModel(ffi, { bridge: core, msgBox: () => {} });
   // The session object's own model is this one: its events and screens reach the fake.

@@ -24,7 +24,8 @@ export type LinkConfirmContent = (question: LinkQuestion) => ReactNode;
 
 let content: LinkConfirmContent | undefined;
 
-export function setLinkConfirmContent(c: LinkConfirmContent): void {
+/** Unset, every link is refused: a link never acts without the user's yes. */
+export function setLinkConfirmContent(c: LinkConfirmContent | undefined): void {
   content = c;
 }
 
@@ -95,6 +96,7 @@ async function ask(manager: OverlayDialogManager, tag: string, title: string, te
   const draw = content;
   if (!draw) {
     debugPrint('deep link refused: no link question was set at start');
+    tellLinkRefused(translate('The link was not opened'));
     return false;
   }
   await overlayReady(manager);

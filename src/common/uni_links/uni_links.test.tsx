@@ -17,6 +17,7 @@ import { setSessionScreens } from '../session_screens';
 import { sessionScreens } from '../../mobile/pages/session_screens';
 import { ServerConfig } from '../server_config';
 import { handleUriLink, initUniLinks, listenUniLinks } from '.';
+import { setLinkConfirmContent } from './link_confirm';
 
 setSessionScreens(sessionScreens);
 
@@ -144,6 +145,24 @@ describe('refused links', () => {
     expect(dialog()).toBeNull();
     expect(screen.getByRole('status')).toHaveTextContent(`The link was not opened: ${why}`);
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('links with no way to ask', () => {
+  // Before the screen layer sets the question (or if it never does), a link must not act unasked.
+  it.each([
+    ['a session link', `${S}://123456789`],
+    ['a terminal-admin link', `${S}://terminal-admin/123456789`],
+    ['a password link', `${S}://password/hunter2`],
+  ])('%s is refused with a toast and changes nothing', async (_kind, link) => {
+    setLinkConfirmContent(undefined);
+    await handle(link);
+    await act(() => vi.advanceTimersByTimeAsync(LINK_ACTION_DELAY_MS));
+    expect(dialog()).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('The link was not opened');
+    expect(nav.routes).toHaveLength(1);
+    for (const op of ['main_handle_relay_id', 'main_set_env', 'main_set_permanent_password']) expect(coreCalls(op), op).toEqual([]);
+    expect(app.core.world.sessions!.current()).toBeFalsy();
   });
 });
 

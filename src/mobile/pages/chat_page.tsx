@@ -11,17 +11,11 @@ import { useState } from 'react';
 import { translate } from '../../common/translate';
 import { useModel } from '../../common/use_model';
 import { UnreadMessageCount, UnreadTopRight } from '../../common/utils/unread_badge';
-import { setChatOverlayViews, type ChatModel } from '../../models/chat_model/chat_model';
+import type { ChatModel } from '../../models/chat_model/chat_model';
 import { gFFI } from '../../models/model/global_ffi';
-import { DraggableChatWindow } from '../../common/widgets/overlay/draggable_chat_window';
-import { FloatingChatButton } from '../widgets/chat_overlay';
+import { ChatTabIcon } from '../widgets/chat_tab_icon';
 import { ChatView } from '../widgets/chat_view';
 import type { PageShape } from './page_shape';
-
-setChatOverlayViews({
-  button: (model) => <FloatingChatButton model={model} />,
-  window: (args) => <DraggableChatWindow {...args} body={<ChatView model={args.chatModel} readOnly={false} />} />,
-});
 
 export enum ChatPageType {
   mobileMain = 'mobileMain',
@@ -106,10 +100,6 @@ function ConversationPicker() {
       </Menu>
     </>
   );
-}
-
-function ChatTabIcon() {
-  return <UnreadTopRight count={gFFI().chatModel.mobileUnreadSum} icon={<Chat />} />;
 }
 
 export function createChatPage(type: ChatPageType = ChatPageType.mobileMain): PageShape {

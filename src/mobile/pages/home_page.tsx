@@ -1,30 +1,75 @@
-import CallMadeIcon from '@mui/icons-material/CallMade';
-import CallReceivedIcon from '@mui/icons-material/CallReceived';
-import Tooltip from '@mui/material/Tooltip';
 import { translate } from '../../common/translate';
-import { ChatModel } from '../../models/chat_model';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import MobileScreenShare from '@mui/icons-material/MobileScreenShare';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazyScreen } from '../../common/lazy_screen';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { argb } from '../../common/color';
 import { useModel } from '../../common/use_model';
+import { AppTitle } from '../widgets/app_title';
 import { setChatHomeShell } from '../../models/chat_model/chat_model';
 import { gFFI, hasGlobalFFI } from '../../models/model/global_ffi';
 import { bind } from '../../models/native_model';
-import { createChatPage, ChatPageType } from './chat_page';
+import { ChatTabIcon } from '../widgets/chat_tab_icon';
 import { createConnectionPage } from './connection_page';
 import type { PageShape } from './page_shape';
-import { createServerPage, setOpenChatTab } from './server_page';
-import { createSettingsPage, setRefreshHomePages } from './settings_page';
 
 export type { PageShape } from './page_shape';
 
 const UNSELECTED_ITEM_COLOR = argb(0xff949494);
+
+/** One making of a tab's page, made when its code is first there and kept until the tabs are made anew. */
+class TabPage {
+  private page: PageShape | undefined;
+
+  get(create: () => PageShape): PageShape {
+    return (this.page ??= create());
+  }
+}
+
+/** The body and app-bar actions of a tab whose code is fetched when the tab is first shown. */
+function lazyTabParts(name: string, load: () => Promise<() => PageShape>) {
+  const part = (what: string, draw: (page: PageShape) => ReactNode, fallback?: ReactNode): ComponentType<{ tab: TabPage }> =>
+    lazyScreen(
+      `${name} ${what}`,
+      () =>
+        load().then((create) => {
+          function TabPart({ tab }: { tab: TabPage }) {
+            return draw(tab.get(create));
+          }
+          return TabPart;
+        }),
+      fallback,
+    );
+  return { Body: part('tab', (p) => p.render()), Actions: part('actions', (p) => p.appBarActions, null) };
+}
+
+/** A tab drawn in the bottom bar from the start; its page comes with its code. */
+function lazyTab(head: Pick<PageShape, 'key' | 'icon' | 'title'>, parts: ReturnType<typeof lazyTabParts>): PageShape {
+  const tab = new TabPage();
+  const { Body, Actions } = parts;
+  return { ...head, appBarActions: [<Actions key="actions" tab={tab} />], render: () => <Body tab={tab} /> };
+}
+
+// Only the Connection tab is drawn at start: the others' code is fetched when they are first opened.
+const chatTab = lazyTabParts('chat', () => import('./chat_page').then((m) => () => m.createChatPage(m.ChatPageType.mobileMain)));
+const serverTab = lazyTabParts('server', () =>
+  import('./server_page').then((m) => {
+    m.setOpenChatTab(() => homeState?.select(homeState.chatIndex));
+    return m.createServerPage;
+  }),
+);
+const settingsTab = lazyTabParts('settings', () =>
+  import('./settings_page').then((m) => {
+    m.setRefreshHomePages(() => homeState?.refreshPages());
+    return m.createSettingsPage;
+  }),
+);
 
 /** The state of the home shell; reached through HomePage.homeKey. */
 export class HomePageState extends ChangeNotifier {
@@ -45,9 +90,12 @@ export class HomePageState extends ChangeNotifier {
     if (!bind.isIncomingOnly()) this.pages.push(createConnectionPage());
     if (!bind.isOutgoingOnly()) {
       this.chatIndex = this.pages.length;
-      this.pages.push(createChatPage(ChatPageType.mobileMain), createServerPage());
+      this.pages.push(
+        lazyTab({ key: 'chat', icon: <ChatTabIcon />, title: translate('Chat') }, chatTab),
+        lazyTab({ key: 'server', icon: <MobileScreenShare />, title: translate('Share screen') }, serverTab),
+      );
     }
-    this.pages.push(createSettingsPage());
+    this.pages.push(lazyTab({ key: 'settings', icon: <SettingsIcon />, title: translate('Settings') }, settingsTab));
   }
 
   refreshPages(): void {
@@ -78,8 +126,6 @@ export class HomePageState extends ChangeNotifier {
 let homeState: HomePageState | undefined;
 
 setChatHomeShell(() => homeState);
-setOpenChatTab(() => homeState?.select(homeState.chatIndex));
-setRefreshHomePages(() => homeState?.refreshPages());
 
 function homePageState(): HomePageState {
   return (homeState ??= new HomePageState());
@@ -101,49 +147,8 @@ export interface HomePageProps {
   registerBack?: (handler: () => boolean) => () => void;
 }
 
-function AppTitle({ text }: { text: string }) {
-  return (
-    <Typography variant="h6" component="h1" noWrap sx={{ textAlign: 'center' }}>
-      {text}
-    </Typography>
-  );
-}
-
-const CONNECTED_DOT = argb(0xff85f6c7);
-
-/** On the Chat tab: who the conversation is with, and whether that peer is still connected. */
-function ChatAppBarTitle({ appName }: { appName: string }) {
-  const ffi = gFFI();
-  const chat = ffi.chatModel;
-  useModel(chat);
-  useModel(ffi.serverModel);
-  const user = chat.currentUser;
-  const key = chat.currentKey;
-  if (!user || key.peerId === '') return <AppTitle text={appName} />;
-  const outgoing = key.connId === ChatModel.clientModeID;
-  const connected = ffi.serverModel.clients.some((c) => c.id === key.connId && c.canChat);
-  const label = translate(outgoing ? 'Outgoing connection' : 'Incoming connection');
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Tooltip title={label}>
-        {outgoing ? <CallMadeIcon aria-label={label} /> : <CallReceivedIcon aria-label={label} />}
-      </Tooltip>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
-        <Typography variant="h6" component="h1" noWrap>
-          <bdi>{user.displayName ?? ''}</bdi>
-          {'   '}
-          <bdi>{user.id}</bdi>
-        </Typography>
-        {connected && (
-          <Box
-            data-testid="chat-peer-connected"
-            sx={{ width: 10, height: 10, mx: '2px', borderRadius: '50%', backgroundColor: CONNECTED_DOT, flexShrink: 0 }}
-          />
-        )}
-      </Box>
-    </Box>
-  );
-}
+// Shown only on the Chat tab: fetched with it.
+const ChatAppBarTitle = lazyScreen('chat title', () => import('./chat_app_bar_title').then((m) => m.ChatAppBarTitle), null);
 
 export function HomePageView({ appName, registerBack }: HomePageProps) {
   const state = homePageState();

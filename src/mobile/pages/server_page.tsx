@@ -22,7 +22,6 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AndroidPermissionManager, kManageExternalStorage } from '../../common/android_permission_manager';
 import { debugPrint, fireAndLog } from '../../common/log';
-import { msgBox } from '../../common/msg_box';
 import { RED_TOAST_BACKGROUND, showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
 import { useModel, useObservable } from '../../common/use_model';
@@ -341,63 +340,4 @@ export function createServerPage(): PageShape {
     appBarActions: showServerMenu() ? [<ServerPageMenu key="menu" />] : [],
     render: () => <ServerPage />,
   };
-}
-
-/** Installs the handler of calls from Android on the process-wide session object. */
-export function androidChannelInit(): void {
-  gFFI().setMethodCallHandler(async (method, args) => {
-    debugPrint(`call from Android: ${method} ${JSON.stringify(args ?? null)}`);
-    try {
-      const ffi = gFFI();
-      const model = ffi.serverModel;
-      const map = () => {
-        if (args === null || typeof args !== 'object' || Array.isArray(args)) throw new TypeError(`"${method}" wants a map`);
-        return args as Record<string, unknown>;
-      };
-      const str = (m: Record<string, unknown>, k: string) => {
-        const v = m[k];
-        if (typeof v !== 'string') throw new TypeError(`"${k}" is not a text`);
-        return v;
-      };
-      switch (method) {
-        case 'start_capture':
-          ffi.dialogManager.dismissAll();
-          void model.updateClientState();
-          break;
-        case 'on_state_changed': {
-          const m = map();
-          const name = str(m, 'name');
-          const value = str(m, 'value') === 'true';
-          debugPrint(`from Android: on_state_changed ${name} ${value}`);
-          model.changeStatue(name, value);
-          break;
-        }
-        case 'on_android_permission_result': {
-          const m = map();
-          const type = str(m, 'type');
-          const result = m['result'];
-          if (typeof result !== 'boolean') throw new TypeError('"result" is not a bool');
-          AndroidPermissionManager.complete(type, result);
-          break;
-        }
-        case 'on_media_projection_canceled':
-          void model.stopService();
-          break;
-        case 'msgbox': {
-          const m = map();
-          const link = m['link'] === undefined || m['link'] === null ? '' : str(m, 'link');
-          msgBox(ffi.sessionId, str(m, 'type'), str(m, 'title'), str(m, 'text'), link, ffi.dialogManager);
-          break;
-        }
-        case 'stop_service':
-          debugPrint(`from Android: stop_service, isStart ${model.isStart}`);
-          if (model.isStart) void model.stopService();
-          break;
-        default:
-          break;
-      }
-    } catch (e) {
-      debugPrint(`MethodCallHandler err:${String(e)}`, e instanceof Error && e.stack ? e.stack : '');
-    }
-  });
 }

@@ -3,12 +3,19 @@ import { lazyScreen } from '../../common/lazy_screen';
 import type { SessionScreenTable } from '../../common/session_screens';
 import { setBrowserTerminalEmulatorFactory } from '../../platform/terminal_emulator';
 
+/** A session screen's code, with what sessions show: a session starts only once its screen is there. */
+async function sessionScreen<T>(page: Promise<T>): Promise<T> {
+  const [contents, loaded] = await Promise.all([import('../session_contents'), page]);
+  contents.registerSessionContents();
+  return loaded;
+}
+
 // Each screen's code is fetched when a session first opens it, so start-up carries none of them.
-const RemotePage = lazyScreen('remote', () => import('./remote_page').then((m) => m.RemotePage));
-const FileManagerPage = lazyScreen('file-transfer', () => import('./file_manager_page').then((m) => m.FileManagerPage));
-const ViewCameraPage = lazyScreen('view-camera', () => import('./view_camera_page').then((m) => m.ViewCameraPage));
+const RemotePage = lazyScreen('remote', () => sessionScreen(import('./remote_page')).then((m) => m.RemotePage));
+const FileManagerPage = lazyScreen('file-transfer', () => sessionScreen(import('./file_manager_page')).then((m) => m.FileManagerPage));
+const ViewCameraPage = lazyScreen('view-camera', () => sessionScreen(import('./view_camera_page')).then((m) => m.ViewCameraPage));
 const TerminalPage = lazyScreen('terminal', async () => {
-  const [emulator, page] = await Promise.all([import('../../platform/xterm_emulator'), import('./terminal_page')]);
+  const [emulator, page] = await Promise.all([import('../../platform/xterm_emulator'), sessionScreen(import('./terminal_page'))]);
   setBrowserTerminalEmulatorFactory(emulator.xtermEmulatorFactory);
   return page.TerminalPage;
 });

@@ -5,7 +5,7 @@ import { MyTheme } from '../../common/theme';
 import { installAnimationFrames, ManualAnimationFrames } from '../../platform/animation_frames';
 import { hostTestAppPerTest } from '../../../standin/core/test_host';
 import type { ScenarioInput } from '../../../standin/core/sim/scenario';
-import { androidChannelInit } from './server_page';
+import { androidChannelInit } from '../android_channel';
 import { createSettingsPage } from './settings_page';
 
 let frames: ManualAnimationFrames;

@@ -1,4 +1,3 @@
-import { gzipSync, strToU8 } from 'fflate';
 import { debugPrint } from '../../common/log';
 import { showRedToast, showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
@@ -196,6 +195,8 @@ export class LegacyAb extends BaseAb {
       let body: RequestBody = text;
       // The core's road carries text only: through a proxy the body goes uncompressed.
       if (this.licensedDevices > 0 && text.length > LEGACY_GZIP_THRESHOLD && road === 'direct') {
+        // Only large books of licensed accounts are compressed: the compressor is fetched then.
+        const { gzipSync, strToU8 } = await import('fflate');
         headers['Content-Encoding'] = 'gzip';
         body = gzipSync(strToU8(text), { level: 6, mem: 8 });
       }

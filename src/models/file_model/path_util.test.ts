@@ -1,6 +1,7 @@
 import {
   dirname,
   getOtherSidePath,
+  isDriveName,
   join,
   joinBelow,
   joinName,
@@ -93,6 +94,18 @@ describe('path operations', () => {
   });
 
   it.each([
+    ['/a/./b', '/a', P, 'b'],
+    ['/A/b', '/a', P, null],
+    ['C:\\A\\b', 'c:\\a', W, 'b'],
+    ['C:\\Users\\u\\x', 'c:/Users', W, 'u\\x'],
+    // A relative path is below no rooted folder, and the other way round.
+    ['a/b', '/', P, null],
+    ['/a/b', 'a', P, null],
+  ])('relativeBelow(%j, %j, windows=%s) = %j', (p, root, w, out) => {
+    expect(relativeBelow(p, root, w)).toBe(out);
+  });
+
+  it.each([
     ['/home/u/docs/x', '/home/u', 'docs/x'],
     ['/home/u', '/home/u', ''],
     ['/etc', '/home/u', '/etc'],
@@ -146,6 +159,9 @@ describe('names', () => {
     ['COM1 .txt', true, false],
     ['COM0', true, true],
     ['console', true, true],
+    // A device name counts only as the whole name before its first dot.
+    ['falcon.txt', true, true],
+    ['ICON.png', true, true],
     ['a\u0001b', true, false],
     ['trailing.', true, false],
     ['trailing ', true, false],
@@ -157,6 +173,18 @@ describe('names', () => {
   ])('%j: POSIX %s, Windows %s', (name, posix, windows) => {
     expect(validName(name, P)).toBe(posix);
     expect(validName(name, W)).toBe(windows);
+  });
+
+  // A drive entry skips the name check: only a bare drive may pass.
+  it.each([
+    ['C:', true],
+    ['c:\\', true],
+    ['C:\\..', false],
+    ['C:..', false],
+    ['xC:', false],
+    ['CD:', false],
+  ])('isDriveName(%j) = %s', (name, drive) => {
+    expect(isDriveName(name)).toBe(drive);
   });
 
   it('joinName refuses what would leave the folder', () => {

@@ -218,6 +218,33 @@ describe('physical mouse', () => {
   });
 });
 
+describe('the local pointer in a view-only session', () => {
+  // Hover, then a press with a move between down and up: only moves may ever reach the peer here.
+  const pointer = async () => {
+    input.isPhysicalMouse.value = true;
+    input.onPointHoverImage(mouse(100, 50, 0));
+    input.onPointDownImage(mouse(100, 50, 1));
+    input.onPointMoveImage(mouse(120, 60, 1));
+    input.onPointUpImage(mouse(120, 60, 0));
+    await flushTasks();
+    return sent().map((s) => s.msg);
+  };
+  const moves = [
+    { buttons: '', type: '', x: '100', y: '50' },
+    // The move keeps naming the held button; without the press the peer does not drag.
+    { buttons: 'left', type: '', x: '120', y: '60' },
+  ];
+
+  it.each([
+    ['with "show my cursor" shows the moves and presses nothing', true, moves],
+    ['without "show my cursor" sends nothing', false, []],
+  ])('%s', async (_n, showMyCursor, expected) => {
+    ffi.ffiModel.viewOnly = true;
+    ffi.ffiModel.showMyCursor = showMyCursor;
+    expect(await pointer()).toEqual(expected);
+  });
+});
+
 describe('a core that refuses input', () => {
   it('leaves one log line per send, and no rejection escapes', async () => {
     for (const op of ['session_send_mouse', 'session_send_pointer', 'session_input_key', 'session_handle_wendral_key_event']) {

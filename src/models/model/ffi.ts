@@ -4,24 +4,26 @@ import { CoreCallError, EventToUI_Event, EventToUI_Rgba, EventToUI_Texture, type
 import { AbModel } from '../ab_model';
 import { ChatModel } from '../chat_model';
 import { CmFileModel } from '../cm_file_model';
-import { TextureModel } from '../desktop_render_texture';
-import { FileModel } from '../file_model/file_model';
 import { GroupModel } from '../group_model';
-import { InputModel } from '../input_model';
 import { bind, platformFFI, type GlobalEvent } from '../native_model';
 import { PeerTabModel } from '../peer_tab_model';
 import { Peers } from '../peer_model';
 import { ServerModel } from '../server_model';
-import { TerminalModel } from '../terminal_model';
 import { UserModel } from '../user_model';
-import { CanvasModel, setCanvasConfig } from './canvas_model';
-import { CursorModel } from './cursor_model';
 import { ElevationModel } from './elevation_model';
 import { FfiModel, type SessionEventDispatcher } from './ffi_model';
-import { ImageModel } from './image_model';
-import { QualityMonitorModel } from './quality_monitor_model';
-import { RecordingModel } from './recording_model';
 import { ConnType } from './conn_type';
+import type { TextureModel } from '../desktop_render_texture';
+import type { FileModel } from '../file_model/file_model';
+import type { InputModel } from '../input_model';
+import type { TerminalModel } from '../terminal_model';
+import { getTerminalIdFromEvt } from '../terminal_model/terminal_response';
+import type { CanvasModel } from './canvas_model';
+import type { CursorModel } from './cursor_model';
+import type { ImageModel } from './image_model';
+import type { QualityMonitorModel } from './quality_monitor_model';
+import type { RecordingModel } from './recording_model';
+import type { SessionModels } from './session_models';
 import { showConnectionError } from './session_msgbox';
 import { removeSessionToasts } from './session_toast';
 
@@ -35,6 +37,13 @@ export function sessionUuid(): string {
 }
 
 let processWideCreated = false;
+
+let sessionModelMaker: ((ffi: FFI) => SessionModels) | undefined;
+
+/** How session objects make their session models; set once their code is there (with the session screens). */
+export function setSessionModelMaker(make: (ffi: FFI) => SessionModels): void {
+  sessionModelMaker = make;
+}
 
 /** What the user is told when a session's stream ends without the core's say. */
 export const SESSION_STREAM_LOST_TEXT = 'The connection to the remote device was lost.';
@@ -57,23 +66,15 @@ export class FFI {
   noteText = '';
   readonly terminalModels = new Map<number, TerminalModel>();
   readonly sessionId: string;
-  readonly imageModel: ImageModel;
   readonly ffiModel: FfiModel;
-  readonly cursorModel: CursorModel;
-  readonly canvasModel: CanvasModel;
   readonly serverModel: ServerModel;
   readonly chatModel: ChatModel;
-  readonly fileModel: FileModel;
   readonly userModel: UserModel;
   readonly peerTabModel: PeerTabModel;
   readonly abModel: AbModel;
   readonly groupModel: GroupModel;
-  readonly qualityMonitorModel: QualityMonitorModel;
-  readonly recordingModel: RecordingModel;
-  readonly inputModel: InputModel;
   readonly elevationModel: ElevationModel;
   readonly cmFileModel: CmFileModel;
-  readonly textureModel: TextureModel;
   readonly recentPeersModel: Peers;
   readonly favoritePeersModel: Peers;
   readonly lanPeersModel: Peers;
@@ -85,6 +86,41 @@ export class FFI {
   /** How the running session's stream is listened to, to listen again after it ended. */
   private streamListener: { dispatcher: SessionEventDispatcher; hasGpuTextureRender: boolean } | null = null;
   private dialogs: OverlayDialogManager | undefined;
+  private session: SessionModels | undefined;
+
+  /** Made at the first use: only a session needs them. */
+  private get sessionModels(): SessionModels {
+    if (!this.session) {
+      if (!sessionModelMaker) throw new Error('the session models were asked for before their code was loaded');
+      this.session = sessionModelMaker(this);
+    }
+    return this.session;
+  }
+
+  get imageModel(): ImageModel {
+    return this.sessionModels.imageModel;
+  }
+  get cursorModel(): CursorModel {
+    return this.sessionModels.cursorModel;
+  }
+  get canvasModel(): CanvasModel {
+    return this.sessionModels.canvasModel;
+  }
+  get fileModel(): FileModel {
+    return this.sessionModels.fileModel;
+  }
+  get qualityMonitorModel(): QualityMonitorModel {
+    return this.sessionModels.qualityMonitorModel;
+  }
+  get recordingModel(): RecordingModel {
+    return this.sessionModels.recordingModel;
+  }
+  get inputModel(): InputModel {
+    return this.sessionModels.inputModel;
+  }
+  get textureModel(): TextureModel {
+    return this.sessionModels.textureModel;
+  }
 
   /** Made at its first use. */
   get dialogManager(): OverlayDialogManager {
@@ -99,23 +135,15 @@ export class FFI {
     this.sessionId = options.sessionId ?? sessionUuid();
     this.isProcessWide = !processWideCreated;
     processWideCreated = true;
-    this.imageModel = new ImageModel(this);
     this.ffiModel = new FfiModel(this);
-    this.cursorModel = new CursorModel(this);
-    this.canvasModel = new CanvasModel(this);
     this.serverModel = new ServerModel(this, this.isProcessWide);
     this.chatModel = new ChatModel(this);
-    this.fileModel = new FileModel(this);
     this.userModel = new UserModel(this);
     this.peerTabModel = new PeerTabModel();
     this.abModel = new AbModel(this);
     this.groupModel = new GroupModel(this);
-    this.qualityMonitorModel = new QualityMonitorModel(this);
-    this.recordingModel = new RecordingModel(this);
-    this.inputModel = new InputModel(this);
     this.elevationModel = new ElevationModel();
     this.cmFileModel = new CmFileModel();
-    this.textureModel = new TextureModel(this);
     this.recentPeersModel = new Peers('recent peer', 'load_recent_peers');
     this.favoritePeersModel = new Peers('fav peer', 'load_fav_peers');
     this.lanPeersModel = new Peers('discovered peer', 'load_lan_peers');
@@ -319,25 +347,10 @@ export class FFI {
       if (!t.disposed) t.dispose();
     }
     this.terminalModels.clear();
-    if (this.imageModel.image) {
-      const c = this.cursorModel;
-      const cv = this.canvasModel;
-      await setCanvasConfig(
-        this.sessionId,
-        this.ffiModel.pi.currentDisplay,
-        c.x - c.displayOriginX,
-        c.y - c.displayOriginY,
-        cv.x,
-        cv.y,
-        cv.scale,
-      );
-    }
-    this.imageModel.callbacksOnFirstImage.length = 0;
-    await this.imageModel.update(null);
-    this.cursorModel.clear();
+    // A session object that never ran a session has no session models to close.
+    await this.session?.close(this);
     this.ffiModel.clear();
-    this.canvasModel.clear();
-    this.inputModel.resetModifiers();
+    this.session?.clear();
     if (closeSession) await bind.sessionClose({ sessionId: this.sessionId });
     debugPrint(`model ${this.id} closed`);
     this.id = '';
@@ -385,7 +398,7 @@ export class FFI {
   }
 
   routeTerminalResponse(evt: GlobalEvent): void {
-    const id = TerminalModel.getTerminalIdFromEvt(evt);
+    const id = getTerminalIdFromEvt(evt);
     this.terminalModels.get(id)?.handleTerminalResponse(evt);
   }
 }

@@ -228,8 +228,11 @@ describe('message-box routing', () => {
       if (k === dialog) expect(spy.mock.calls, k).toEqual([args.map(real)]);
       else expect(spy, k).not.toHaveBeenCalled();
     }
-    // "restarting" is the model's own box, without Cancel.
-    if (!dialog) expect(buttons()).toEqual(['OK']);
+    // "restarting" is the model's own box, without Cancel, showing what the core said.
+    if (!dialog) {
+      expect(buttons()).toEqual(['OK']);
+      expect(screen.getByRole('dialog')).toHaveTextContent(/Connection Error.*Reset/);
+    }
   });
 
   it('a box without "type" is dropped and the session goes on', async () => {

@@ -4,14 +4,14 @@ import { NavigatorState } from '../../common/navigator';
 import { setTranslationLookup } from '../../common/translate';
 import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
 import { MAX_SHOWN_TEXT } from '../../common/outside_text';
-import { registerScreenContents } from '../../mobile/screen_contents';
+import { registerSessionContents } from '../../mobile/session_contents';
 import { handleToast, MAX_TOAST_MS, removeSessionToasts } from './session_toast';
 
-registerScreenContents();
+registerSessionContents();
 
 const session = {};
 
-registerScreenContents();
+registerSessionContents();
 
 beforeEach(() => {
   vi.useFakeTimers();

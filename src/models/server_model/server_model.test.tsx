@@ -6,7 +6,7 @@ import {
   kSystemAlertWindow,
 } from '../../common/android_permission_manager';
 import { captureLog } from '../../common/log';
-import { androidChannelInit } from '../../mobile/pages/server_page';
+import { androidChannelInit } from '../../mobile/android_channel';
 import { FFI } from '../model/ffi';
 import { Client, getLoginDialogTag } from './client';
 import type { ServerModel } from './server_model';
@@ -159,6 +159,16 @@ describe('ServerModel', () => {
       expect(androidCalls('cancel_notification')).toEqual([1]);
       expect(model.clients[0]!.authorized).toBe(true);
       expect(screen.queryByRole('dialog')).toBeNull();
+    });
+
+    it('refusing drops only that entry and its notification', async () => {
+      act(() => model.addConnection(add()));
+      act(() => model.addConnection(add({ id: 2, peer_id: '222222222' })));
+      await act(() => model.sendLoginResponse(model.clients[0]!, false));
+      await app.flush();
+      expect(calls('cmLoginRes').map((c) => c.args)).toEqual([{ connId: 1, res: false }]);
+      expect(androidCalls('cancel_notification')).toEqual([1]);
+      expect(model.clients.map((c) => c.id)).toEqual([2]);
     });
 
     it('Dismiss refuses and drops the entry', async () => {
