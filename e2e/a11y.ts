@@ -42,10 +42,20 @@ function serious(results: AxeResults): string[] {
 
 /** Runs axe over what the page shows now and fails on any serious or critical violation. */
 export async function expectAccessible(page: Page): Promise<void> {
-  // Colours are judged once fades and ripples have settled.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  // Colours are judged once fades and ripples have settled, and stayed so for a
+  // moment: a field focused just after a dialog opens starts its label's colour
+  // change a frame or two later.
+  await page.evaluate(() => delete (window as unknown as { a11yQuietSince?: number }).a11yQuietSince);
+  await page.waitForFunction(() => {
+    const w = window as unknown as { a11yQuietSince?: number };
+    const quiet = document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+    if (!quiet) {
+      w.a11yQuietSince = undefined;
+      return false;
+    }
+    w.a11yQuietSince ??= performance.now();
+    return performance.now() - w.a11yQuietSince >= 150;
+  });
   // The simulator panel is test machinery, not part of the app.
   const found = serious(await new AxeBuilder({ page }).exclude('#standin-panel').analyze());
   expect(found, 'serious or critical accessibility violations').toEqual([]);

@@ -76,7 +76,7 @@ test.describe('peer tabs', () => {
 
   test('tabs reorder by drag and by keyboard, hide through the long-press menu, and stay so after a restart', async ({ page }) => {
     await openApp(page);
-    expect(await tabOrder(page)).toEqual(['0', '1', '2', '3', '4']);
+    await expect.poll(() => tabOrder(page)).toEqual(['0', '1', '2', '3', '4']);
 
     // Drag the first tab behind the last.
     const first = await tabs(page).nth(0).boundingBox();
@@ -115,7 +115,7 @@ test.describe('peer tabs', () => {
     await expect(page.getByRole('tab', { name: 'Recent sessions' })).toBeFocused();
 
     await reopen(page);
-    expect(await tabOrder(page)).toEqual(['1', '0', '3', '4']);
+    await expect.poll(() => tabOrder(page)).toEqual(['1', '0', '3', '4']);
   });
 
   test('online dots follow what the core answers', async ({ page }) => {
