@@ -108,6 +108,16 @@ test.describe('terminal', () => {
     expect(sent.at(-1)).toBe('\r');
   });
 
+  test('what is typed while "Connecting..." is up runs once the shell opens', async ({ page }) => {
+    await openApp(page, { ...scenario, eventDelayMs: 400 }, `&link=${encodeURIComponent(terminalLink(WINDOWS))}`);
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Connecting...');
+    await page.keyboard.type('echo early');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(shown(page).getByText('early', { exact: true })).toBeVisible();
+  });
+
   test('two screens of one peer share one session; the second says the terminal is open already; the last close closes it', async ({ page }) => {
     await openTerminalFromStart(page, WINDOWS);
     await expect(shown(page)).toContainText('C:\\Users\\alice>');

@@ -58,6 +58,31 @@ describe('the terminal screen', () => {
     expect(screen.getByRole('main', { name: 'Terminal 100 200 300' })).toBeInTheDocument();
   });
 
+  it('keys typed on "Connecting..." wait for the terminal and go out in order once it opens; the box keeps its own keys', async () => {
+    // A slow peer: the box is up while the session gets ready.
+    app.dispose();
+    app = await startHostTestApp({ eventDelayMs: 100, simulatedPeers: [{ kind: 'desktop', id: PEER, username: 'bob', hostname: 'box', platform: 'Linux' }] });
+    nav = app.nav;
+    await openTerminal(4);
+    const box = screen.getByRole('dialog');
+    expect(box).toHaveTextContent('Connecting...');
+    for (const key of ['l', 's', 'Shift', 'Tab', 'Enter']) fireEvent.keyDown(box, { key });
+    fireEvent.keyDown(box, { key: 'c', ctrlKey: true });
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Cancel' }), { key: 'x' });
+    await act(() => flushTasks(40));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(app.core.world.terminals!.inputs()).toEqual(['l', 's', '\r']);
+  });
+
+  it('keys typed on "Connecting..." are not sent when the screen goes first', async () => {
+    app.core.world.sessions!.setPeer(SILENT_PEER, () => {});
+    await openTerminal(4, SILENT_PEER);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'x' });
+    act(() => void nav.pop());
+    await act(() => flushTasks(10));
+    expect(app.core.control.calls.of('session_send_terminal_input')).toHaveLength(0);
+  });
+
   it('"Connecting..." Cancel leaves for home and closes the session', async () => {
     app.core.world.sessions!.setPeer(SILENT_PEER, () => {});
     await openTerminal(4, SILENT_PEER);

@@ -60,6 +60,14 @@ export function TerminalPage(props: TerminalPageProps) {
 
   useSessionScreenState(state);
 
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (state.keyOnDialog(e)) e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [state]);
+
   const theme = MyTheme.darkTheme;
   return (
     <ThemeProvider theme={theme}>

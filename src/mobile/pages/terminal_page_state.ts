@@ -14,6 +14,17 @@ export interface TerminalPageProps extends SessionPageProps {
   isTerminalAdmin?: boolean;
 }
 
+/** Where a key belongs to what holds the focus, not to the terminal. */
+const OWN_KEYS = 'input, textarea, select, button, a[href], [contenteditable=""], [contenteditable="true"], [role="button"]';
+
+/** The text a key types in the terminal; null for keys that are not typing. */
+export function typedText(e: KeyboardEvent): string | null {
+  if (e.isComposing || e.ctrlKey || e.metaKey || e.altKey) return null;
+  if (e.key === 'Enter') return '\r';
+  if (e.key === 'Backspace') return '\x7f';
+  return [...e.key].length === 1 ? e.key : null;
+}
+
 /**
  * The terminal screen's state: the shared connection, the screen's terminal
  * model and their tear-down. A second screen of a peer whose terminal is
@@ -56,6 +67,24 @@ export class TerminalPageState extends SessionScreenState {
     if (this.disposed || !ffi || !model || model.state !== 'created') return;
     if (ffi.dialogManager.dialogs.size > 0) return;
     ffi.dialogManager.showLoading(translate('Connecting...'), { onCancel: () => closeConnection() });
+  }
+
+  /**
+   * A key typed while this screen's own dialog ("Connecting...") holds the
+   * focus, before the terminal opened: it goes to the terminal's waiting
+   * input, not nowhere. Keys for the dialog's controls stay theirs.
+   */
+  keyOnDialog(e: KeyboardEvent): boolean {
+    const ffi = this.ffi;
+    const model = this.terminalModel;
+    if (this.disposed || !ffi || !model || (model.state !== 'created' && model.state !== 'opening')) return false;
+    if (ffi.dialogManager.dialogs.size === 0) return false;
+    const target = e.target;
+    if (!(target instanceof Element) || !target.closest('[role="dialog"]') || target.closest(OWN_KEYS)) return false;
+    const text = typedText(e);
+    if (text === null) return false;
+    model._handleInput(text);
+    return true;
   }
 
   dispose(): void {
