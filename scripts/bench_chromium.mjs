@@ -23,6 +23,8 @@ export async function runInChromium(file, root, query = '') {
     mode: 'production',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     cacheDir: 'node_modules/.vite-bench',
+    // Pre-bundle what the module imports, lazily too: a library found only mid-run is re-bundled and its import fails.
+    optimizeDeps: { entries: [relative(root, file)] },
     server: {
       host: '127.0.0.1',
       port: 0,
