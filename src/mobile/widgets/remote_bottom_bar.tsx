@@ -20,6 +20,17 @@ import { onPressedTextChat, showActions, showChatOptions } from './session_actio
 import { showOptions } from './session_options_sheet';
 
 export const BOTTOM_BAR_HEIGHT = 56;
+/** The bar of a session screen: a strip across the foot of the picture. */
+export const BOTTOM_BAR_SX = {
+  height: BOTTOM_BAR_HEIGHT,
+  bgcolor: 'primary.main',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  px: '4px',
+  boxShadow: '0 -1px 4px rgba(0,0,0,0.3)',
+  pointerEvents: 'auto',
+} as const;
 
 /** White speech bubbles with a handset: chat with voice calls. */
 export function ChatWithCallIcon() {
@@ -79,16 +90,7 @@ export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageSta
     <Box
       data-testid="remote-bottom-bar"
       data-platform={m.pi.platform}
-      sx={{
-        height: BOTTOM_BAR_HEIGHT,
-        bgcolor: 'primary.main',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        px: '4px',
-        boxShadow: '0 -1px 4px rgba(0,0,0,0.3)',
-        pointerEvents: 'auto',
-      }}
+      sx={BOTTOM_BAR_SX}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <BarButton testId="bar-close" label={translate('Close')} onClick={() => clientClose(ffi.sessionId, dm)}>
