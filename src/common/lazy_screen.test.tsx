@@ -22,6 +22,8 @@ describe('lazyScreen', () => {
     const Lazy = lazyScreen('page', () => new Promise<typeof Page>((r) => (arrive = r)));
     render(<Lazy who="ann" />);
     expect(screen.getByTestId('screen-loading')).toBeInTheDocument();
+    // One progress indicator, named for assistive technology.
+    expect(screen.getAllByRole('progressbar').map((e) => e.getAttribute('aria-label'))).toEqual(['Loading']);
     arrive(Page);
     expect(await screen.findByText('page of ann')).toBeInTheDocument();
     expect(screen.queryByTestId('screen-loading')).toBeNull();

@@ -2,12 +2,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { debugPrint } from './log';
+import { translate } from './translate';
 
 /** What a screen shows while its code is fetched. */
 export function ScreenLoading() {
   return (
-    <Box role="progressbar" aria-busy="true" data-testid="screen-loading" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={28} />
+    <Box aria-busy="true" data-testid="screen-loading" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={28} aria-label={translate('Loading')} />
     </Box>
   );
 }
