@@ -1,6 +1,4 @@
 import Close from '@mui/icons-material/Close';
-import ExpandMore from '@mui/icons-material/ExpandMore';
-import Message from '@mui/icons-material/Message';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Tv from '@mui/icons-material/Tv';
 import Box from '@mui/material/Box';
@@ -14,9 +12,9 @@ import type { FFI } from '../../models/model/ffi';
 import { gFFI } from '../../models/model/global_ffi';
 import { showCameraOptions } from '../widgets/camera_options_sheet';
 import { clientClose } from '../widgets/client_close';
-import { BarButton, BOTTOM_BAR_SX, ChatWithCallIcon, useVoiceCallSupport } from '../widgets/remote_bottom_bar';
+import { BarButton, BOTTOM_BAR_SX, ChatBarButton, HideBarButton } from '../widgets/remote_bottom_bar';
 import { RemotePicture } from '../widgets/remote_picture';
-import { onPressedTextChat, showActions, showChatOptions } from '../widgets/session_actions_popup';
+import { showActions } from '../widgets/session_actions_popup';
 import type { SessionPageProps } from './session_page_frame';
 import { PictureBottomArea, useOrientation, usePictureSessionScreen } from './picture_session_screen';
 import { ViewCameraPageState } from './view_camera_page_state';
@@ -60,8 +58,6 @@ function Body({ ffi, state }: { ffi: FFI; state: ViewCameraPageState }) {
 
 /** The camera view's bar: close, display, chat, more and hide; nothing that types or drives the peer. */
 function CameraBottomBar({ ffi, state }: { ffi: FFI; state: ViewCameraPageState }) {
-  const waitForFirstImage = useObservable(ffi.ffiModel.waitForFirstImage);
-  const voiceCall = useVoiceCallSupport(ffi);
   const id = state.id;
   const dm = ffi.dialogManager;
   return (
@@ -76,20 +72,12 @@ function CameraBottomBar({ ffi, state }: { ffi: FFI; state: ViewCameraPageState 
         <BarButton testId="bar-display" label={translate('Display')} onClick={() => void showCameraOptions(id, dm)}>
           <Tv />
         </BarButton>
-        {voiceCall === null ? (
-          <Box sx={{ width: 48, height: 48 }} />
-        ) : (
-          <BarButton testId="bar-chat" label={translate('Chat')} onClick={() => (voiceCall ? void showChatOptions(id, dm) : onPressedTextChat(id))}>
-            {voiceCall ? <ChatWithCallIcon /> : <Message />}
-          </BarButton>
-        )}
+        <ChatBarButton ffi={ffi} id={id} />
         <BarButton testId="bar-more" label={translate('More')} onClick={() => void showActions(id, dm, { navigation: false })}>
           <MoreVert />
         </BarButton>
       </Box>
-      <BarButton testId="bar-hide" label={translate('Hide toolbar')} disabled={waitForFirstImage} onClick={() => state.toggleBar()}>
-        <ExpandMore />
-      </BarButton>
+      <HideBarButton ffi={ffi} onHide={() => state.toggleBar()} />
     </Box>
   );
 }

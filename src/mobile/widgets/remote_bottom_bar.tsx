@@ -76,11 +76,35 @@ export function BarButton(props: { testId: string; label: string; onClick: () =>
   );
 }
 
+/** Chat: its options where voice calls are supported, else the text chat; a blank of its size until the platform answers. */
+export function ChatBarButton({ ffi, id, afterOptions }: { ffi: FFI; id: string; afterOptions?: () => void }) {
+  const voiceCall = useVoiceCallSupport(ffi);
+  if (voiceCall === null) return <Box sx={{ width: 48, height: 48 }} />;
+  const onClick = () => {
+    if (!voiceCall) return onPressedTextChat(id);
+    const shown = showChatOptions(id, ffi.dialogManager);
+    void (afterOptions ? shown.finally(afterOptions) : shown);
+  };
+  return (
+    <BarButton testId="bar-chat" label={translate('Chat')} onClick={onClick}>
+      {voiceCall ? <ChatWithCallIcon /> : <Message />}
+    </BarButton>
+  );
+}
+
+/** Hides the bar; it stays while the first image is awaited. */
+export function HideBarButton({ ffi, onHide }: { ffi: FFI; onHide: () => void }) {
+  const waitForFirstImage = useObservable(ffi.ffiModel.waitForFirstImage);
+  return (
+    <BarButton testId="bar-hide" label={translate('Hide toolbar')} disabled={waitForFirstImage} onClick={onHide}>
+      <ExpandMore />
+    </BarButton>
+  );
+}
+
 /** The session's bottom bar: its buttons follow the peer's platform, the permissions and view-only. */
 export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   useModel(ffi.ffiModel);
-  const waitForFirstImage = useObservable(ffi.ffiModel.waitForFirstImage);
-  const voiceCall = useVoiceCallSupport(ffi);
   const m = ffi.ffiModel;
   const id = state.id;
   const dm = ffi.dialogManager;
@@ -125,17 +149,7 @@ export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageSta
               {m.touchMode ? <TouchApp /> : <Mouse />}
             </BarButton>
           ))}
-        {voiceCall === null ? (
-          <Box sx={{ width: 48, height: 48 }} />
-        ) : (
-          <BarButton
-            testId="bar-chat"
-            label={translate('Chat')}
-            onClick={() => (voiceCall ? void showChatOptions(id, dm).finally(() => state.returnKeyFocus()) : onPressedTextChat(id))}
-          >
-            {voiceCall ? <ChatWithCallIcon /> : <Message />}
-          </BarButton>
-        )}
+        <ChatBarButton ffi={ffi} id={id} afterOptions={() => state.returnKeyFocus()} />
         <BarButton
           testId="bar-more"
           label={translate('More')}
@@ -148,9 +162,7 @@ export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageSta
           <MoreVert />
         </BarButton>
       </Box>
-      <BarButton testId="bar-hide" label={translate('Hide toolbar')} disabled={waitForFirstImage} onClick={() => state.toggleBar()}>
-        <ExpandMore />
-      </BarButton>
+      <HideBarButton ffi={ffi} onHide={() => state.toggleBar()} />
     </Box>
   );
 }
