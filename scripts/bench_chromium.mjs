@@ -23,6 +23,9 @@ export async function runInChromium(file, root, query = '') {
     mode: 'production',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     cacheDir: 'node_modules/.vite-bench',
+    // Pre-bundle what this module imports, lazily too, afresh each run (the cache is shared by every benchmark):
+    // a library found only mid-run is re-bundled and its import fails.
+    optimizeDeps: { entries: [relative(root, file)], force: true },
     server: {
       host: '127.0.0.1',
       port: 0,

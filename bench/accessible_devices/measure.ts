@@ -1,51 +1,19 @@
 // The browser half of bench/accessible_devices.bench.ts, against the account
 // server the Node half started (its address in the query "api").
-import { installStandinCore } from '../../standin/core/install';
-import { StandinAndroid } from '../../standin/android';
-import { Observable } from '../../src/common/observable';
 import { LegacyAb } from '../../src/models/ab_model';
 import { GroupModel } from '../../src/models/group_model';
-import type { FFI } from '../../src/models/model/ffi';
-import { bind, PlatformFFI } from '../../src/models/native_model';
-import { installMethodChannel } from '../../src/platform/method_channel';
-import { apiUrl, configureHttpService } from '../../src/utils/http_service';
+import { apiUrl } from '../../src/utils/http_service';
+import { best, print, race, serverUrl, signIn } from '../account_server_page';
 import { BENCH_PASSWORD, GOAL, PEERS, RUNS } from './setup';
 
-declare global {
-  interface Window {
-    __benchDone?: number;
-  }
-}
-
-window.addEventListener('error', () => (window.__benchDone = 1));
-window.addEventListener('unhandledrejection', () => (window.__benchDone = 1));
-
-const serverUrl = new URLSearchParams(location.search).get('api') ?? '';
-const print = console.log.bind(console);
-console.log = () => {};
-
-const core = installStandinCore({ scenario: { presetOptions: { 'api-server': serverUrl } } });
-installMethodChannel(new StandinAndroid());
-await PlatformFFI.instance.init();
 /** The last body the app sent, to send the same in the bare request. */
 let lastBody: BodyInit | null = null;
-configureHttpService({
-  proxyStatus: () => bind.mainGetProxyStatus(),
-  core: bind,
+const { token, ffi } = await signIn(BENCH_PASSWORD, {
   fetch: (input, init) => {
     lastBody = init?.body ?? null;
     return fetch(input, init);
   },
 });
-const login = await fetch(`${serverUrl}/api/login`, {
-  method: 'POST',
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify({ username: 'ann', password: BENCH_PASSWORD, id: '1', uuid: 'bench', type: 'account', autoLogin: true }),
-});
-const token = ((await login.json()) as { access_token: string }).access_token;
-core.world.localOptions.set('access_token', token);
-// Of its owner the models need only the signed-in user.
-const ffi = { userModel: { userName: new Observable('ann'), networkError: new Observable(''), reset: async () => {} } } as unknown as FFI;
 const groups = new GroupModel(ffi);
 const book = new LegacyAb({ maxPeerOneAb: () => 0, tokenRefused: async () => {}, signedIn: () => true, accessiblePeer: () => undefined });
 await book.pullAb();
@@ -86,26 +54,7 @@ async function bare(): Promise<void> {
   await res.text();
 }
 
-async function time(fn: () => Promise<void>): Promise<number> {
-  const t0 = performance.now();
-  await fn();
-  return performance.now() - t0;
-}
-
-await ours();
-await bare();
-const mine: number[] = [];
-const base: number[] = [];
-let bestSteps = { ...steps };
-for (let i = 0; i < RUNS; i++) {
-  base.push(await time(bare));
-  const ms = await time(ours);
-  if (ms < Math.min(...mine)) bestSteps = { ...steps };
-  mine.push(ms);
-}
-
-const best = (xs: number[]) => Math.min(...xs);
-const ratio = best(mine) / best(base);
+const { mine, base, bestSteps, ratio } = await race(ours, bare, steps, RUNS);
 print(
   `${PEERS} accessible peers pulled in ${PEERS / 100 + 2} pages + a ${PEERS}-peer legacy document pushed compressed: ${ratio.toFixed(2)}x bare requests with the same bodies ` +
     `(${best(mine).toFixed(1)} ms: pull ${bestSteps.pull.toFixed(1)}, push ${bestSteps.push.toFixed(1)}; vs ${best(base).toFixed(1)} ms; goal <= ${GOAL}x)`,

@@ -1,46 +1,14 @@
 // The browser half of bench/address_book.bench.ts: the measurement itself, in
 // headless chromium as the app runs, against the account server the Node half
 // started (its address in the query "api").
-import { installStandinCore } from '../../standin/core/install';
-import { StandinAndroid } from '../../standin/android';
-import { Observable } from '../../src/common/observable';
 import { AbModel, ForcePullAb, PERSONAL_AB_NAME, UNTAGGED } from '../../src/models/ab_model';
-import type { FFI } from '../../src/models/model/ffi';
-import { bind, PlatformFFI } from '../../src/models/native_model';
-import { installMethodChannel } from '../../src/platform/method_channel';
-import { apiUrl, configureHttpService } from '../../src/utils/http_service';
+import { apiUrl } from '../../src/utils/http_service';
+import { best, print, race, serverUrl, signIn } from '../account_server_page';
 import { BENCH_PASSWORD, GOAL, PAGES, PEERS, RUNS, TAG_FILTER_GOAL } from './setup';
 import { hitTag } from '../../src/common/widgets/peers_view/match_peers';
 import type { Peer } from '../../src/models/peer_model';
 
-declare global {
-  interface Window {
-    __benchDone?: number;
-  }
-}
-
-// A failure ends the run at once instead of leaving the runner waiting.
-window.addEventListener('error', () => (window.__benchDone = 1));
-window.addEventListener('unhandledrejection', () => (window.__benchDone = 1));
-
-const serverUrl = new URLSearchParams(location.search).get('api') ?? '';
-// The models' debug lines stay out of the benchmark's output.
-const print = console.log.bind(console);
-console.log = () => {};
-
-const core = installStandinCore({ scenario: { presetOptions: { 'api-server': serverUrl } } });
-installMethodChannel(new StandinAndroid());
-await PlatformFFI.instance.init();
-configureHttpService({ proxyStatus: () => bind.mainGetProxyStatus(), core: bind });
-const login = await fetch(`${serverUrl}/api/login`, {
-  method: 'POST',
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify({ username: 'ann', password: BENCH_PASSWORD, id: '1', uuid: 'bench', type: 'account', autoLogin: true }),
-});
-const token = ((await login.json()) as { access_token: string }).access_token;
-core.world.localOptions.set('access_token', token);
-// The model needs of its owner only the signed-in user; the session models stay out of the measurement.
-const ffi = { userModel: { userName: new Observable('ann'), networkError: new Observable(''), reset: async () => {} } } as unknown as FFI;
+const { token, ffi } = await signIn(BENCH_PASSWORD);
 const model = new AbModel(ffi);
 await model.pullAb({ force: ForcePullAb.listAndCurrent });
 const guid = model.personalAbGuid!;
@@ -75,28 +43,7 @@ async function bare(): Promise<void> {
   }
 }
 
-async function time(fn: () => Promise<void>): Promise<number> {
-  const t0 = performance.now();
-  await fn();
-  return performance.now() - t0;
-}
-
-// Warm both paths up before measuring.
-await ours();
-await bare();
-const mine: number[] = [];
-const base: number[] = [];
-let bestSteps = { ...steps };
-for (let i = 0; i < RUNS; i++) {
-  base.push(await time(bare));
-  const ms = await time(ours);
-  if (ms < Math.min(...mine)) bestSteps = { ...steps };
-  mine.push(ms);
-}
-
-// The fastest run: the one least disturbed by other work on the machine.
-const best = (xs: number[]) => Math.min(...xs);
-const ratio = best(mine) / best(base);
+const { mine, base, bestSteps, ratio } = await race(ours, bare, steps, RUNS);
 print(
   `address book of ${PEERS} peers, pulled in ${PAGES} pages + cache written and read: ${ratio.toFixed(2)}x bare fetches of the same pages ` +
     `(${best(mine).toFixed(1)} ms: pull ${bestSteps.pull.toFixed(1)}, cache write ${bestSteps.write.toFixed(1)}, cache read ${bestSteps.read.toFixed(1)}; ` +

@@ -1,52 +1,23 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useState } from 'react';
-import { holdSessionScreen } from '../../common/session_screens';
 import { useModel, useObservable } from '../../common/use_model';
 import { RawKeyFocusScope, RawPointerMouseRegion } from '../../common/widgets/remote_input';
-import { BlockableOverlay } from '../../common/widgets/overlay/blockable_overlay';
-import { tryShowAndroidActionsOverlay } from '../../common/widgets/overlay/mobile_actions_overlay';
 import { QualityMonitor } from '../../common/widgets/overlay/quality_monitor';
 import { RawTouchGestureDetectorRegion } from '../../common/widgets/touch_gesture_region';
-import { ConnType, type FFI } from '../../models/model/ffi';
+import type { FFI } from '../../models/model/ffi';
 import { gFFI } from '../../models/model/global_ffi';
-import { backKey } from '../../platform/back_key';
-import { clientClose } from '../widgets/client_close';
 import { FloatingMouse } from '../widgets/floating_mouse';
 import { FloatingMouseWidgets } from '../widgets/floating_mouse_widgets';
 import { GestureHelp } from '../widgets/gesture_help';
 import { CaptureField } from '../widgets/capture_field';
 import { KeyHelpTools } from '../widgets/key_help_tools';
 import { RemoteBottomBar } from '../widgets/remote_bottom_bar';
-import { RemoteFab } from '../widgets/remote_fab';
 import { RemoteCursor } from '../widgets/remote_cursor';
 import { RemotePicture } from '../widgets/remote_picture';
-import { type Orientation, type RemotePageArgs, RemotePageState } from './remote_page_state';
-import { useSessionScreenState } from './session_screen_state';
+import { type RemotePageArgs, RemotePageState } from './remote_page_state';
+import { PictureBottomArea, useOrientation, usePictureSessionScreen } from './picture_session_screen';
 
 const BACK_KEY_NAME = 'remote-page';
-
-function orientationOf(): Orientation {
-  return typeof window !== 'undefined' && window.innerWidth > window.innerHeight ? 'landscape' : 'portrait';
-}
-
-function useOrientation(): Orientation {
-  const [o, setO] = useState(orientationOf);
-  useEffect(() => {
-    const on = () => setO(orientationOf());
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return o;
-}
-
-/** The dark session layer: the session's dialogs show in it while it is mounted. */
-function SessionLayer({ state }: { state: RemotePageState }) {
-  return (
-    <Box data-testid="session-layer" sx={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
-      <BlockableOverlay state={state.sessionOverlayState} page={<Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.87)' }} />} />
-    </Box>
-  );
-}
 
 function PictureStack({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   const m = ffi.ffiModel;
@@ -112,14 +83,6 @@ function Body({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
 
 function BottomArea({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   const m = ffi.ffiModel;
-  const phase = state.phase;
-  const displays = m.pi.displays.length;
-  useEffect(() => {
-    // Offered again on each rebuild of the bottom area, once the first frame is in.
-    if (phase === 'waitingForFirstImage') return;
-    const t = tryShowAndroidActionsOverlay(ffi, ConnType.defaultConn);
-    return () => clearTimeout(t);
-  }, [ffi, phase, displays]);
   let bottom: ReactNode = null;
   if (state.gestureHelpVisible) {
     bottom = (
@@ -130,16 +93,7 @@ function BottomArea({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   } else if (state.barVisible && m.pi.displays.length > 0) {
     bottom = <RemoteBottomBar ffi={ffi} state={state} />;
   }
-  return (
-    <>
-      {phase === 'waitingForFirstImage' && <SessionLayer state={state} />}
-      <Box sx={{ position: 'relative', zIndex: 1, pointerEvents: 'none' }}>
-        {bottom}
-        <RemoteFab state={state} />
-      </Box>
-      {phase === 'connecting' && <SessionLayer state={state} />}
-    </>
-  );
+  return <PictureBottomArea ffi={ffi} state={state} bottom={bottom} />;
 }
 
 /** The remote-control screen of a session: the peer's picture, its input and the bottom bar. */
@@ -153,19 +107,7 @@ export function RemotePage(props: RemotePageArgs) {
   useObservable(ffi.ffiModel.pi.isSet);
   useObservable(ffi.ffiModel.pi.displaysCount);
 
-  useSessionScreenState(state);
-
-  // While it is up, no link opens another session on the same session object.
-  useEffect(() => holdSessionScreen(), []);
-
-  useEffect(() => {
-    // Every back press asks first; the screen closes only when the box says so.
-    backKey().add(BACK_KEY_NAME, () => {
-      clientClose(ffi.sessionId, ffi.dialogManager);
-      return true;
-    });
-    return () => backKey().remove(BACK_KEY_NAME);
-  }, [ffi]);
+  usePictureSessionScreen(ffi, state, BACK_KEY_NAME);
 
   return (
     <Box data-testid="remote-page" data-phase={state.phase} sx={{ position: 'absolute', inset: 0, bgcolor: '#000', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>

@@ -1,55 +1,25 @@
 import Close from '@mui/icons-material/Close';
-import ExpandMore from '@mui/icons-material/ExpandMore';
-import Message from '@mui/icons-material/Message';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Tv from '@mui/icons-material/Tv';
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { translate } from '../../common/translate';
-import { holdSessionScreen } from '../../common/session_screens';
 import { useModel, useObservable } from '../../common/use_model';
-import { BlockableOverlay } from '../../common/widgets/overlay/blockable_overlay';
-import { tryShowAndroidActionsOverlay } from '../../common/widgets/overlay/mobile_actions_overlay';
 import { QualityMonitor } from '../../common/widgets/overlay/quality_monitor';
 import { CameraRawPointerMouseRegion, RawKeyFocusScope } from '../../common/widgets/remote_input';
 import { RawTouchGestureDetectorRegion } from '../../common/widgets/touch_gesture_region';
-import { ConnType, type FFI } from '../../models/model/ffi';
+import type { FFI } from '../../models/model/ffi';
 import { gFFI } from '../../models/model/global_ffi';
-import { backKey } from '../../platform/back_key';
 import { showCameraOptions } from '../widgets/camera_options_sheet';
 import { clientClose } from '../widgets/client_close';
-import { BarButton, BOTTOM_BAR_HEIGHT, ChatWithCallIcon, useVoiceCallSupport } from '../widgets/remote_bottom_bar';
-import { RemoteFab } from '../widgets/remote_fab';
+import { BarButton, BOTTOM_BAR_SX, ChatBarButton, HideBarButton } from '../widgets/remote_bottom_bar';
 import { RemotePicture } from '../widgets/remote_picture';
-import { onPressedTextChat, showActions, showChatOptions } from '../widgets/session_actions_popup';
-import type { Orientation } from './remote_page_state';
+import { showActions } from '../widgets/session_actions_popup';
 import type { SessionPageProps } from './session_page_frame';
-import { useSessionScreenState } from './session_screen_state';
+import { PictureBottomArea, useOrientation, usePictureSessionScreen } from './picture_session_screen';
 import { ViewCameraPageState } from './view_camera_page_state';
 
 const BACK_KEY_NAME = 'view-camera-page';
-
-function orientationOf(): Orientation {
-  return window.innerWidth > window.innerHeight ? 'landscape' : 'portrait';
-}
-
-function useOrientation(): Orientation {
-  const [o, setO] = useState(orientationOf);
-  useEffect(() => {
-    const on = () => setO(orientationOf());
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return o;
-}
-
-function SessionLayer({ state }: { state: ViewCameraPageState }) {
-  return (
-    <Box data-testid="session-layer" sx={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
-      <BlockableOverlay state={state.sessionOverlayState} page={<Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.87)' }} />} />
-    </Box>
-  );
-}
 
 function Body({ ffi, state }: { ffi: FFI; state: ViewCameraPageState }) {
   const isPhysicalMouse = useObservable(ffi.inputModel.isPhysicalMouse);
@@ -88,23 +58,12 @@ function Body({ ffi, state }: { ffi: FFI; state: ViewCameraPageState }) {
 
 /** The camera view's bar: close, display, chat, more and hide; nothing that types or drives the peer. */
 function CameraBottomBar({ ffi, state }: { ffi: FFI; state: ViewCameraPageState }) {
-  const waitForFirstImage = useObservable(ffi.ffiModel.waitForFirstImage);
-  const voiceCall = useVoiceCallSupport(ffi);
   const id = state.id;
   const dm = ffi.dialogManager;
   return (
     <Box
       data-testid="remote-bottom-bar"
-      sx={{
-        height: BOTTOM_BAR_HEIGHT,
-        bgcolor: 'primary.main',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        px: '4px',
-        boxShadow: '0 -1px 4px rgba(0,0,0,0.3)',
-        pointerEvents: 'auto',
-      }}
+      sx={BOTTOM_BAR_SX}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <BarButton testId="bar-close" label={translate('Close')} onClick={() => clientClose(ffi.sessionId, dm)}>
@@ -113,43 +72,19 @@ function CameraBottomBar({ ffi, state }: { ffi: FFI; state: ViewCameraPageState 
         <BarButton testId="bar-display" label={translate('Display')} onClick={() => void showCameraOptions(id, dm)}>
           <Tv />
         </BarButton>
-        {voiceCall === null ? (
-          <Box sx={{ width: 48, height: 48 }} />
-        ) : (
-          <BarButton testId="bar-chat" label={translate('Chat')} onClick={() => (voiceCall ? void showChatOptions(id, dm) : onPressedTextChat(id))}>
-            {voiceCall ? <ChatWithCallIcon /> : <Message />}
-          </BarButton>
-        )}
+        <ChatBarButton ffi={ffi} id={id} />
         <BarButton testId="bar-more" label={translate('More')} onClick={() => void showActions(id, dm, { navigation: false })}>
           <MoreVert />
         </BarButton>
       </Box>
-      <BarButton testId="bar-hide" label={translate('Hide toolbar')} disabled={waitForFirstImage} onClick={() => state.toggleBar()}>
-        <ExpandMore />
-      </BarButton>
+      <HideBarButton ffi={ffi} onHide={() => state.toggleBar()} />
     </Box>
   );
 }
 
 function BottomArea({ ffi, state }: { ffi: FFI; state: ViewCameraPageState }) {
-  const phase = state.phase;
-  const displays = ffi.ffiModel.pi.displays.length;
-  useEffect(() => {
-    if (phase === 'waitingForFirstImage') return;
-    // Shown for remote-control sessions only: a camera view never gets the peer's navigation bar.
-    const t = tryShowAndroidActionsOverlay(ffi, ConnType.defaultConn);
-    return () => clearTimeout(t);
-  }, [ffi, phase, displays]);
-  return (
-    <>
-      {phase === 'waitingForFirstImage' && <SessionLayer state={state} />}
-      <Box sx={{ position: 'relative', zIndex: 1, pointerEvents: 'none' }}>
-        {state.barVisible && displays > 0 ? <CameraBottomBar ffi={ffi} state={state} /> : null}
-        <RemoteFab state={state} />
-      </Box>
-      {phase === 'connecting' && <SessionLayer state={state} />}
-    </>
-  );
+  const bar = state.barVisible && ffi.ffiModel.pi.displays.length > 0 ? <CameraBottomBar ffi={ffi} state={state} /> : null;
+  return <PictureBottomArea ffi={ffi} state={state} bottom={bar} />;
 }
 
 /** The camera-view screen: the peer's camera picture, zoomed and panned locally. */
@@ -160,18 +95,7 @@ export function ViewCameraPage(props: SessionPageProps) {
   useObservable(ffi.ffiModel.waitForFirstImage);
   useObservable(ffi.ffiModel.pi.isSet);
   useObservable(ffi.ffiModel.pi.displaysCount);
-  useSessionScreenState(state);
-
-  // While it is up, no link opens another session on the same session object.
-  useEffect(() => holdSessionScreen(), []);
-
-  useEffect(() => {
-    backKey().add(BACK_KEY_NAME, () => {
-      clientClose(ffi.sessionId, ffi.dialogManager);
-      return true;
-    });
-    return () => backKey().remove(BACK_KEY_NAME);
-  }, [ffi]);
+  usePictureSessionScreen(ffi, state, BACK_KEY_NAME);
 
   return (
     <Box data-testid="view-camera-page" data-phase={state.phase} sx={{ position: 'absolute', inset: 0, bgcolor: '#000', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>

@@ -20,6 +20,17 @@ import { onPressedTextChat, showActions, showChatOptions } from './session_actio
 import { showOptions } from './session_options_sheet';
 
 export const BOTTOM_BAR_HEIGHT = 56;
+/** The bar of a session screen: a strip across the foot of the picture. */
+export const BOTTOM_BAR_SX = {
+  height: BOTTOM_BAR_HEIGHT,
+  bgcolor: 'primary.main',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  px: '4px',
+  boxShadow: '0 -1px 4px rgba(0,0,0,0.3)',
+  pointerEvents: 'auto',
+} as const;
 
 /** White speech bubbles with a handset: chat with voice calls. */
 export function ChatWithCallIcon() {
@@ -65,11 +76,35 @@ export function BarButton(props: { testId: string; label: string; onClick: () =>
   );
 }
 
+/** Chat: its options where voice calls are supported, else the text chat; a blank of its size until the platform answers. */
+export function ChatBarButton({ ffi, id, afterOptions }: { ffi: FFI; id: string; afterOptions?: () => void }) {
+  const voiceCall = useVoiceCallSupport(ffi);
+  if (voiceCall === null) return <Box sx={{ width: 48, height: 48 }} />;
+  const onClick = () => {
+    if (!voiceCall) return onPressedTextChat(id);
+    const shown = showChatOptions(id, ffi.dialogManager);
+    void (afterOptions ? shown.finally(afterOptions) : shown);
+  };
+  return (
+    <BarButton testId="bar-chat" label={translate('Chat')} onClick={onClick}>
+      {voiceCall ? <ChatWithCallIcon /> : <Message />}
+    </BarButton>
+  );
+}
+
+/** Hides the bar; it stays while the first image is awaited. */
+export function HideBarButton({ ffi, onHide }: { ffi: FFI; onHide: () => void }) {
+  const waitForFirstImage = useObservable(ffi.ffiModel.waitForFirstImage);
+  return (
+    <BarButton testId="bar-hide" label={translate('Hide toolbar')} disabled={waitForFirstImage} onClick={onHide}>
+      <ExpandMore />
+    </BarButton>
+  );
+}
+
 /** The session's bottom bar: its buttons follow the peer's platform, the permissions and view-only. */
 export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   useModel(ffi.ffiModel);
-  const waitForFirstImage = useObservable(ffi.ffiModel.waitForFirstImage);
-  const voiceCall = useVoiceCallSupport(ffi);
   const m = ffi.ffiModel;
   const id = state.id;
   const dm = ffi.dialogManager;
@@ -79,16 +114,7 @@ export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageSta
     <Box
       data-testid="remote-bottom-bar"
       data-platform={m.pi.platform}
-      sx={{
-        height: BOTTOM_BAR_HEIGHT,
-        bgcolor: 'primary.main',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        px: '4px',
-        boxShadow: '0 -1px 4px rgba(0,0,0,0.3)',
-        pointerEvents: 'auto',
-      }}
+      sx={BOTTOM_BAR_SX}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <BarButton testId="bar-close" label={translate('Close')} onClick={() => clientClose(ffi.sessionId, dm)}>
@@ -123,17 +149,7 @@ export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageSta
               {m.touchMode ? <TouchApp /> : <Mouse />}
             </BarButton>
           ))}
-        {voiceCall === null ? (
-          <Box sx={{ width: 48, height: 48 }} />
-        ) : (
-          <BarButton
-            testId="bar-chat"
-            label={translate('Chat')}
-            onClick={() => (voiceCall ? void showChatOptions(id, dm).finally(() => state.returnKeyFocus()) : onPressedTextChat(id))}
-          >
-            {voiceCall ? <ChatWithCallIcon /> : <Message />}
-          </BarButton>
-        )}
+        <ChatBarButton ffi={ffi} id={id} afterOptions={() => state.returnKeyFocus()} />
         <BarButton
           testId="bar-more"
           label={translate('More')}
@@ -146,9 +162,7 @@ export function RemoteBottomBar({ ffi, state }: { ffi: FFI; state: RemotePageSta
           <MoreVert />
         </BarButton>
       </Box>
-      <BarButton testId="bar-hide" label={translate('Hide toolbar')} disabled={waitForFirstImage} onClick={() => state.toggleBar()}>
-        <ExpandMore />
-      </BarButton>
+      <HideBarButton ffi={ffi} onHide={() => state.toggleBar()} />
     </Box>
   );
 }

@@ -130,6 +130,46 @@ export function ConnectionRow({ ffi }: { ffi: FFI }) {
   );
 }
 
+/** What both options sheets show first: the connection, the displays, and the picture's choices. */
+export interface PictureChoices {
+  hasConnection: boolean;
+  hasDisplays: boolean;
+  viewStyle: TRadioMenu[];
+  imageQuality: TRadioMenu[];
+  codecs: TRadioMenu[];
+}
+
+/** Each builder reads the session as it is when its turn comes. */
+export async function buildPictureChoices(id: string, ffi: FFI): Promise<PictureChoices> {
+  const hasConnection = ffi.ffiModel.getConnectionImageText() !== null;
+  const hasDisplays = showDisplaysRow(ffi);
+  const viewStyle = await buildGroup('view style', () => toolbarViewStyle(ffi));
+  const imageQuality = await buildGroup('image quality', () => toolbarImageQuality(id, ffi));
+  const codecs = await buildGroup('codec', () => toolbarCodec(ffi));
+  return { hasConnection, hasDisplays, viewStyle, imageQuality, codecs };
+}
+
+/** The sheet's hidden title and its picture rows, up to the divider after the codecs. */
+export function PictureChoiceRows({ ffi, choices, dialogManager }: { ffi: FFI; choices: PictureChoices; dialogManager: OverlayDialogManager }) {
+  const { hasConnection, hasDisplays, viewStyle, imageQuality, codecs } = choices;
+  return (
+    <>
+      <DialogTitleText>
+        <Box sx={visuallyHidden}>{translate('Display')}</Box>
+      </DialogTitleText>
+      {hasConnection ? <ConnectionRow ffi={ffi} /> : null}
+      {hasDisplays ? <DisplaysRow ffi={ffi} onSwitched={() => dialogManager.dismissAll()} /> : null}
+      {hasConnection || hasDisplays ? <SheetDivider /> : null}
+      <RadioMenuGroup label={translate('View style')} entries={viewStyle} />
+      <SheetDivider />
+      <RadioMenuGroup label={translate('Image quality')} entries={imageQuality} />
+      <SheetDivider />
+      <RadioMenuGroup label={translate('Codec')} entries={codecs} />
+      {codecs.length > 0 ? <SheetDivider /> : null}
+    </>
+  );
+}
+
 /** The one sheet that is being built or shown; a second tap on Display opens no second one. */
 let sheetOf: FFI | null = null;
 
@@ -141,12 +181,7 @@ export async function showOptions(id: string, dialogManager: OverlayDialogManage
   const sessionId = ffi.sessionId;
   try {
     const m = ffi.ffiModel;
-    const hasConnection = m.getConnectionImageText() !== null;
-    const hasDisplays = showDisplaysRow(ffi);
-    // Each builder reads the session as it is when its turn comes.
-    const viewStyle = await buildGroup('view style', () => toolbarViewStyle(ffi));
-    const imageQuality = await buildGroup('image quality', () => toolbarImageQuality(id, ffi));
-    const codecs = await buildGroup('codec', () => toolbarCodec(ffi));
+    const choices = await buildPictureChoices(id, ffi);
     const cursor = await buildGroup('cursor', () => toolbarCursor(id, ffi));
     const toggles: TToggleMenu[] = await buildGroup('display toggles', () => toolbarDisplayToggle(id, ffi));
     const privacyState = tryState(PrivacyModeState.find, id);
@@ -168,18 +203,7 @@ export async function showOptions(id: string, dialogManager: OverlayDialogManage
             <CustomAlertDialog
               content={
                 <Box data-testid="session-options-sheet">
-                  <DialogTitleText>
-                    <Box sx={visuallyHidden}>{translate('Display')}</Box>
-                  </DialogTitleText>
-                  {hasConnection ? <ConnectionRow ffi={ffi} /> : null}
-                  {hasDisplays ? <DisplaysRow ffi={ffi} onSwitched={() => dialogManager.dismissAll()} /> : null}
-                  {hasConnection || hasDisplays ? <SheetDivider /> : null}
-                  <RadioMenuGroup label={translate('View style')} entries={viewStyle} />
-                  <SheetDivider />
-                  <RadioMenuGroup label={translate('Image quality')} entries={imageQuality} />
-                  <SheetDivider />
-                  <RadioMenuGroup label={translate('Codec')} entries={codecs} />
-                  {codecs.length > 0 ? <SheetDivider /> : null}
+                  <PictureChoiceRows ffi={ffi} choices={choices} dialogManager={dialogManager} />
                   <Box sx={COMPACT_ROWS}>
                     {dialogRows.map((r) => (
                       <TextMenuRow key={r.key} entry={r} onPressed={pressed} />
