@@ -4,6 +4,7 @@ import { simAreas, type SimArea } from './sim';
 import type { Persistence } from './sim/persistence';
 import { makeScenario, type ScenarioInput } from './sim/scenario';
 import { SimWorld } from './sim/world';
+import { SlowCore } from './slow_core';
 import { StandinCore } from './standin_core';
 
 export const CORE_LIBRARY_FILE = 'libkestrune.so';
@@ -18,6 +19,8 @@ export interface StandinCoreOptions {
 
 export interface InstalledStandinCore extends StandinCore {
   readonly world: SimWorld;
+  /** Makes the core answer later and out of order; off until switched on. */
+  readonly slow: SlowCore;
   /** Removes the library from the loader. */
   uninstall(): void;
 }
@@ -27,5 +30,5 @@ export function installStandinCore(options: StandinCoreOptions = {}): InstalledS
   const world = new SimWorld(makeScenario(options.scenario), options.persistence);
   for (const area of options.areas ?? simAreas) area(core, world);
   const registration = registerNativeLibrary(CORE_LIBRARY_FILE, () => core.symbols);
-  return Object.assign(core, { world, uninstall: () => registration.dispose() });
+  return Object.assign(core, { world, slow: new SlowCore(core), uninstall: () => registration.dispose() });
 }

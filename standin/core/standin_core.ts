@@ -25,7 +25,7 @@ import {
   type WireUint8List,
 } from '../../src/platform/native_library';
 import { CallRecord } from './call_record';
-import { Faults } from './faults';
+import { Faults, type Fault } from './faults';
 import { neutralValue, type CoreResultValues } from './neutral_values';
 import { OpenStreams, type StreamHandle } from './streams';
 import { decodeWireArg, type CoreArgValues } from './wire_args';
@@ -91,6 +91,9 @@ export class StandinCoreError extends Error {
 }
 
 type AnyHandler = (args: Record<string, unknown>, ctx: HandlerContext) => unknown;
+
+/** Decides when an async call is answered: `answer` applies its effect and posts its reply. */
+export type AnswerScheduler = (native: string, answer: () => void) => void;
 type AnyStreamHook = (stream: StreamHandle, args: Record<string, unknown>, ctx: HandlerContext) => void;
 
 export class StandinCore {
@@ -106,6 +109,7 @@ export class StandinCore {
   private syncReleased = 0;
   private readonly freed = new WeakSet<object>();
   private badReleases = 0;
+  private answerScheduler: AnswerScheduler | null = null;
 
   /** The library's symbol lookup, honouring missing-symbol faults. */
   readonly symbols: SymbolSource = (symbol) => (this.faults.isMissing(symbol) ? undefined : this.entryPoints.get(symbol));
@@ -168,6 +172,11 @@ export class StandinCore {
     return toDisposable(() => {
       if (this.streamHooks.get(native) === h) this.streamHooks.delete(native);
     });
+  }
+
+  /** Async calls are answered when the scheduler says; null answers each at its call. */
+  scheduleAnswers(scheduler: AnswerScheduler | null): void {
+    this.answerScheduler = scheduler;
   }
 
   /** Sets what `session_get_rgba` answers. */
@@ -236,6 +245,12 @@ export class StandinCore {
     const handler = this.handlers.get(op.native);
     this.calls.add({ native: op.native, name: op.name, kind: op.kind, args, wire, port, simulated: !!handler, fault: fault?.kind });
     if (fault?.kind === 'throw') throw new Error(fault.message);
+    const answer = () => this.answerAsync(op, port, args, ctx, fault, handler);
+    if (this.answerScheduler) this.answerScheduler(op.native, answer);
+    else answer();
+  }
+
+  private answerAsync(op: Operation, port: number, args: Record<string, unknown>, ctx: HandlerContext, fault: Fault | undefined, handler: AnyHandler | undefined): void {
     if (fault?.kind === 'silent') return;
     if (fault?.kind === 'reply') {
       this.post(port, fault.message);

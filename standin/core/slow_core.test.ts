@@ -1,0 +1,63 @@
+// @vitest-environment node
+import type { KestruneImpl } from '../../src/generated_bridge';
+import type { InstalledStandinCore } from '.';
+import { bridgeOverStandinCore, flushTasks } from './testing';
+
+let core: InstalledStandinCore;
+let bind: KestruneImpl;
+let effects: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ({ core, bind } = bridgeOverStandinCore());
+  effects = [];
+  core.handle('main_set_option', ({ key }) => void effects.push(key));
+  core.handle('main_get_option', ({ key }) => `value of ${key}`);
+});
+afterEach(() => {
+  core.uninstall();
+  vi.useRealTimers();
+});
+
+describe('the slow core', () => {
+  it('applies and answers a batch later, the newest call first, and records each call at once', async () => {
+    core.slow.answerLater({ delayMs: 30 });
+    const answered: string[] = [];
+    void bind.mainSetOption({ key: 'a', value: '1' }).then(() => answered.push('a'));
+    void bind.mainSetOption({ key: 'b', value: '1' }).then(() => answered.push('b'));
+    expect(core.calls.of('main_set_option')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(29);
+    expect([effects, answered, core.slow.pending()]).toEqual([[], [], ['main_set_option', 'main_set_option']]);
+    await flushTasks(2);
+    expect([effects, answered]).toEqual([['b', 'a'], ['b', 'a']]);
+  });
+
+  it('holds until released, one operation at a time; only the named operations wait; off answers the rest in order', async () => {
+    core.slow.hold(['main_set_option']);
+    const got: unknown[] = [];
+    void bind.mainGetOption({ key: 'k' }).then((v) => got.push(v));
+    void bind.mainSetOption({ key: 'a', value: '1' });
+    void bind.mainSetOption({ key: 'b', value: '1' });
+    await flushTasks(50);
+    expect([got, effects]).toEqual([['value of k'], []]);
+    expect(core.slow.release('main_set_option', 'newest-first')).toBe(2);
+    expect(effects).toEqual(['b', 'a']);
+    void bind.mainSetOption({ key: 'c', value: '1' });
+    void bind.mainSetOption({ key: 'd', value: '1' });
+    core.slow.off();
+    void bind.mainSetOption({ key: 'e', value: '1' });
+    expect(effects).toEqual(['b', 'a', 'c', 'd', 'e']);
+  });
+
+  it('keeps injected faults and a throwing entry point as they are', async () => {
+    core.slow.answerLater({ delayMs: 0 });
+    core.faults.error('main_get_option', 'E', 'refused');
+    const p = bind.mainGetOption({ key: 'k' });
+    p.catch(() => {});
+    await flushTasks(2);
+    await expect(p).rejects.toMatchObject({ code: 'E' });
+    core.faults.throwing('main_set_option');
+    await expect(bind.mainSetOption({ key: 'a', value: '' })).rejects.toThrow();
+    expect(core.slow.pending()).toEqual([]);
+  });
+});
