@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 describe('the slow core', () => {
-  it('applies and answers a batch later, the newest call first, and records each call at once', async () => {
+  it('applies and answers one call per tick, the newest first, each reply before the next effect; records each call at once', async () => {
     core.slow.answerLater({ delayMs: 30 });
     const answered: string[] = [];
     void bind.mainSetOption({ key: 'a', value: '1' }).then(() => answered.push('a'));
@@ -28,7 +28,11 @@ describe('the slow core', () => {
     expect(core.calls.of('main_set_option')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(29);
     expect([effects, answered, core.slow.pending()]).toEqual([[], [], ['main_set_option', 'main_set_option']]);
-    await flushTasks(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(effects).toEqual(['b']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([effects, answered]).toEqual([['b'], ['b']]);
+    await vi.advanceTimersByTimeAsync(30);
     expect([effects, answered]).toEqual([['b', 'a'], ['b', 'a']]);
   });
 

@@ -11,9 +11,9 @@ import type { AnswerScheduler, StandinCore } from './standin_core';
 export type AnswerOrder = 'in-order' | 'newest-first';
 
 export interface SlowAnswers {
-  /** Clock time (fake timers under tests) before a batch of waiting calls is answered; 0 is a later turn. */
+  /** Clock time (fake timers under tests) between two answers; 0 is a later turn. */
   readonly delayMs?: number;
-  /** In which order the calls of one batch are answered. */
+  /** Which waiting call is answered next. */
   readonly order?: AnswerOrder;
   /** Only these operations are slowed; every async one when absent. */
   readonly only?: readonly string[];
@@ -32,7 +32,7 @@ export class SlowCore {
 
   constructor(private readonly core: StandinCore) {}
 
-  /** Answers every async call later, batch by batch, by the clock. */
+  /** Answers every async call later, one waiting call per tick of the clock. */
   answerLater(options: SlowAnswers = {}): void {
     this.mode = { kind: 'auto', delayMs: options.delayMs ?? 10, order: options.order ?? 'newest-first' };
     this.install(options.only);
@@ -78,11 +78,18 @@ export class SlowCore {
 
   private enqueue(w: Waiting): void {
     this.waiting.push(w);
+    this.tick();
+  }
+
+  /** One answer per tick: a reply delivered before the next effect applies shows an unawaited call. */
+  private tick(): void {
     const mode = this.mode;
-    if (mode?.kind !== 'auto' || this.timer !== undefined) return;
+    if (mode?.kind !== 'auto' || this.timer !== undefined || this.waiting.length === 0) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.release(undefined, mode.order);
+      const next = mode.order === 'newest-first' ? this.waiting.pop() : this.waiting.shift();
+      next?.answer();
+      this.tick();
     }, mode.delayMs);
   }
 }

@@ -18,6 +18,8 @@ describe('the secret of an enrolment URI', () => {
 
 describe('two-factor enrolment', () => {
   const app = hostTestAppPerTest({ trustedDevices: [{ hwid: [1], id: '1', name: 'a', platform: 'Linux', daysAgo: 1 }] });
+  // Answers come later and the newest first: a callback run before its store is answered sees the old state.
+  beforeEach(() => app().core.slow.answerLater());
   const open = async (callback = vi.fn()) => {
     await act(() => settle(change2fa(callback)));
     await app().flush(3);
@@ -94,6 +96,7 @@ describe('two-factor enrolment', () => {
 
 describe('the notification bot', () => {
   const app = hostTestAppPerTest();
+  beforeEach(() => app().core.slow.answerLater());
   const open = async (callback = vi.fn()) => {
     await act(() => settle(changeBot(callback)));
     const dialog = screen.getByRole('dialog', { name: 'Telegram bot' });
