@@ -36,6 +36,16 @@ describe('the slow core', () => {
     expect([effects, answered]).toEqual([['b', 'a'], ['b', 'a']]);
   });
 
+  it('answers a call among others that keep arriving, before any call made after its batch began', async () => {
+    core.slow.answerLater({ delayMs: 10 });
+    void bind.mainSetOption({ key: 'old', value: '' });
+    const poll = setInterval(() => void bind.mainSetOption({ key: 'poll', value: '' }), 4);
+    // The first batch holds the call and two polls, answered the newest first.
+    await vi.advanceTimersByTimeAsync(30);
+    clearInterval(poll);
+    expect(effects).toEqual(['poll', 'poll', 'old']);
+  });
+
   it('holds until released, one operation at a time; only the named operations wait; off answers the rest in order', async () => {
     core.slow.hold(['main_set_option']);
     const got: unknown[] = [];

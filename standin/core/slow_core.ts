@@ -26,6 +26,8 @@ interface Waiting {
 
 export class SlowCore {
   private waiting: Waiting[] = [];
+  /** The calls of the batch being answered, in their answering order. */
+  private batch: Waiting[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private mode: { kind: 'auto'; delayMs: number; order: AnswerOrder } | { kind: 'hold' } | null = null;
   private only: ReadonlySet<string> | null = null;
@@ -81,14 +83,26 @@ export class SlowCore {
     this.tick();
   }
 
-  /** One answer per tick: a reply delivered before the next effect applies shows an unawaited call. */
+  /**
+   * One answer per tick, so a reply is delivered before the next effect
+   * applies. The calls waiting at the start of a batch are answered before any
+   * later one, so a core polled all the time still answers every call.
+   */
   private tick(): void {
     const mode = this.mode;
     if (mode?.kind !== 'auto' || this.timer !== undefined || this.waiting.length === 0) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      const next = mode.order === 'newest-first' ? this.waiting.pop() : this.waiting.shift();
-      next?.answer();
+      this.batch = this.batch.filter((w) => this.waiting.includes(w));
+      if (this.batch.length === 0) {
+        this.batch = [...this.waiting];
+        if (mode.order === 'newest-first') this.batch.reverse();
+      }
+      const next = this.batch.shift();
+      if (next) {
+        this.waiting = this.waiting.filter((w) => w !== next);
+        next.answer();
+      }
       this.tick();
     }, mode.delayMs);
   }

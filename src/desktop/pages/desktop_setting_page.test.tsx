@@ -4,6 +4,8 @@ import { hostTestAppPerTest } from '../../../standin/core/test_host';
 import { changeSocks5Proxy } from './desktop_setting_page';
 
 const app = hostTestAppPerTest();
+// Answers come later and the newest first, so nothing may act before its store is answered.
+beforeEach(() => app().core.slow.answerLater());
 
 async function open() {
   void changeSocks5Proxy();

@@ -11,6 +11,8 @@ import { onServerMenuSelected, serverMenuEntries } from './server_page_menu';
 let app: HostTestApp;
 const start = async (scenario: ScenarioInput = {}) => {
   app = await startHostTestApp(scenario);
+  // Answers come later and the newest first, so nothing may act before its store is answered.
+  app.core.slow.answerLater();
 };
 beforeEach(() => {
   vi.useFakeTimers();
