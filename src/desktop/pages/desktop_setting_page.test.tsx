@@ -29,7 +29,12 @@ describe('the proxy dialog', () => {
     type(field('Server'), ' socks5://1.2.3.4:1080 ');
     type(field('Username'), ' ann ');
     type(field('Password'), 'secret');
+    app().core.slow.hold(['main_set_socks']);
     await ok(dialog);
+    // Open until the core has the proxy.
+    expect(within(dialog).getByRole('progressbar')).toBeInTheDocument();
+    app().core.slow.answerLater();
+    await app().flush();
     expect(tested()).toEqual(['1.2.3.4:1080']);
     expect([options().get('proxy-url'), options().get('proxy-username')]).toEqual(['socks5://1.2.3.4:1080', 'ann']);
     expect(app().core.world.proxy?.passwordIs('secret')).toBe(true);
