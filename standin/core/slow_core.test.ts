@@ -46,7 +46,7 @@ describe('the slow core', () => {
     expect(effects).toEqual(['poll', 'poll', 'old']);
   });
 
-  it('holds until released, one operation at a time; only the named operations wait; off answers the rest in order', async () => {
+  it('holds until released, one operation at a time; only the named operations wait; what was held is answered once answers come later; off answers the rest in order', async () => {
     core.slow.hold(['main_set_option']);
     const got: unknown[] = [];
     void bind.mainGetOption({ key: 'k' }).then((v) => got.push(v));
@@ -58,9 +58,13 @@ describe('the slow core', () => {
     expect(effects).toEqual(['b', 'a']);
     void bind.mainSetOption({ key: 'c', value: '1' });
     void bind.mainSetOption({ key: 'd', value: '1' });
-    core.slow.off();
     void bind.mainSetOption({ key: 'e', value: '1' });
-    expect(effects).toEqual(['b', 'a', 'c', 'd', 'e']);
+    core.slow.answerLater({ delayMs: 5, order: 'in-order' });
+    await vi.advanceTimersByTimeAsync(5);
+    expect(effects).toEqual(['b', 'a', 'c']);
+    core.slow.off();
+    void bind.mainSetOption({ key: 'f', value: '1' });
+    expect(effects).toEqual(['b', 'a', 'c', 'd', 'e', 'f']);
   });
 
   it('keeps injected faults and a throwing entry point as they are', async () => {

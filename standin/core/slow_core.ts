@@ -38,6 +38,7 @@ export class SlowCore {
   answerLater(options: SlowAnswers = {}): void {
     this.mode = { kind: 'auto', delayMs: options.delayMs ?? 10, order: options.order ?? 'newest-first' };
     this.install(options.only);
+    this.tick();
   }
 
   /** Answers nothing until `release`. */
