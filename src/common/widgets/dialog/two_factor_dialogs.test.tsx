@@ -31,7 +31,7 @@ describe('two-factor enrolment', () => {
   const wrongCode = () => (goodCode() === '000000' ? '111111' : '000000');
 
   it('shows the secret of the URI; OK waits for six digits; the sixth digit verifies and turns it on', async () => {
-    const { dialog, field, ok, callback } = await open();
+    const { dialog, field, ok, callback } = await open(vi.fn(() => app().core.world.globalOptions.get('2fa')));
     const secret = app().core.world.twoFactor!.pendingSecret!;
     expect(within(dialog).getByTestId('2fa-secret')).toHaveTextContent(secret);
     const code = goodCode();
@@ -39,9 +39,10 @@ describe('two-factor enrolment', () => {
     expect(ok).toBeDisabled();
     type(field, code);
     await app().flush(5);
-    expect(callback).toHaveBeenCalledTimes(1);
+    expect(app().core.calls.of('main_verify2fa').map((c) => c.args)).toEqual([{ code }]);
+    // The callback sees it stored.
+    expect(callback.mock.results).toEqual([{ type: 'return', value: expect.stringContaining(secret) }]);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(app().core.world.globalOptions.get('2fa')).toContain(secret);
   });
 
   it('seven digits, or a non-digit, show the field\'s own message and keep OK disabled', async () => {
