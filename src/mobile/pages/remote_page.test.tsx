@@ -482,9 +482,10 @@ describe('the chat popup', () => {
 
   it('"Text chat" opens the floating chat on this peer\'s conversation and calls nobody', async () => {
     await openChat(VoiceCallStatus.notStarted);
-    expect(ffi.chatModel.chatOverlayHidden).toBe(true);
+    const shown = () => [ffi.chatModel.chatIconOverlayEntry !== null, ffi.chatModel.chatWindowOverlayEntry !== null];
+    expect(shown()).toEqual([false, false]);
     await choose('Text chat');
-    expect(ffi.chatModel.chatOverlayHidden).toBe(false);
+    expect(shown()).toEqual([true, true]);
     // The window's code loads on first use: let it finish before the test ends.
     await act(async () => void (await import('../../common/widgets/overlay/draggable_chat_window')));
     expect(ffi.chatModel.currentKey.equals(new MessageKey('123456789', ChatModel.clientModeID))).toBe(true);
