@@ -26,7 +26,7 @@ export interface PasswordRecord {
 }
 
 /** What an older stand-in stored. */
-export interface LegacyHash {
+interface LegacyHash {
   salt: string;
   hash: string;
 }
@@ -49,8 +49,9 @@ function isPasswordRecord(v: unknown): v is PasswordRecord {
     o !== null &&
     o.kdf === 'scrypt' &&
     isPowerOfTwo(o.N) &&
-    o.N <= 2 ** 20 &&
     inRange(o.r, 1, 32) &&
+    // scrypt takes 128 * N * r bytes: at most 256 MiB.
+    o.N * o.r <= 2 ** 21 &&
     inRange(o.p, 1, 16) &&
     typeof o.salt === 'string' &&
     HEX.test(o.salt) &&
