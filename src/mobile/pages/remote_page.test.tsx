@@ -415,12 +415,17 @@ describe('the options sheet and the bar\'s popups', () => {
     expect(getMobileActionMenus(ffi).map((e) => e.key)).toEqual(keys);
   });
 
-  it('the actions popup rises from the bottom without a title; Volume up reaches the Android peer as HID 128', async () => {
+  /** The More popup of an Android peer that offers its navigation keys. */
+  async function openAndroidActions() {
     await openRemote();
     peerInfo('Android', { firstImage: true });
     act(() => void (ffi.ffiModel.pi.version = '1.3.8'));
     fireEvent.click(screen.getByTestId('bar-more'));
     await act(() => vi.advanceTimersByTimeAsync(50));
+  }
+
+  it('the actions popup rises from the bottom without a title; Volume up reaches the Android peer as HID 128', async () => {
+    await openAndroidActions();
     const menu = screen.getByRole('menu', { name: 'More' });
     expect(screen.queryByRole('dialog')).toBeNull();
     const items = screen.getAllByRole('menuitem').map((e) => e.textContent);
@@ -436,11 +441,7 @@ describe('the options sheet and the bar\'s popups', () => {
   });
 
   it('an action after the navigation keys runs itself, not the entry at its place among all', async () => {
-    await openRemote();
-    peerInfo('Android', { firstImage: true });
-    act(() => void (ffi.ffiModel.pi.version = '1.3.8'));
-    fireEvent.click(screen.getByTestId('bar-more'));
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await openAndroidActions();
     fireEvent.click(screen.getByRole('menuitem', { name: 'Refresh' }));
     await act(() => vi.advanceTimersByTimeAsync(400));
     const acted = app.core.control.calls.all().filter((c) => c.name === 'sessionRefresh' || c.name === 'sessionHandleWendralKeyEvent');
