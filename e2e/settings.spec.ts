@@ -145,6 +145,7 @@ test.describe('the Settings tab', () => {
     await field.fill('10.0.0.1\n1.2.3.256');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog.getByRole('alert')).toHaveText('Invalid IP 1.2.3.256');
+    await expectAccessible(page);
     expect(await globalOption(page, 'whitelist')).toBe('');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
