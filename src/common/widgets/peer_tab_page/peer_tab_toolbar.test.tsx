@@ -82,6 +82,18 @@ describe('the toolbar', () => {
     expect(names()).toEqual(['Search', 'Change view', 'Sort by']);
   });
 
+  it('with every tab hidden "Select" is not offered, whatever list the last tab left', () => {
+    const tabs = gFFI().peerTabModel;
+    [1, 2, 3, 4].forEach((i) => tabs.setTabVisible(i, false));
+    show(PeerTabIndex.recent);
+    expect(names()).toContain('Select');
+    act(() => tabs.setTabVisible(0, false));
+    // The view is gone but its list is still cached: the toolbar must not trust it.
+    act(() => void (tabs.currentTabCachedPeers = [new Peer()]));
+    act(() => tabs.setCurrentTab(PeerTabIndex.recent));
+    expect(names()).toEqual(['Search']);
+  });
+
   it('"Select" inside "More" enters the selection and closes the pull-down', () => {
     view.set({ width: 360 });
     show(PeerTabIndex.ab);
