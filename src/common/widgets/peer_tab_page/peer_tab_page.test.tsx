@@ -120,6 +120,19 @@ describe('the peer tab page', () => {
     expect(within(menu).getAllByRole('menuitemcheckbox').map((r) => r.textContent)).toEqual(['Recent sessions', 'Favorites', 'Discovered', 'Accessible devices']);
   });
 
+  it('Escape ends the selection from a card', async () => {
+    await start();
+    const card = screen.getAllByTestId('peer-card')[0];
+    await act(async () => {
+      fireEvent.keyDown(card, { key: 'F10', shiftKey: true });
+      await flushTasks();
+    });
+    expect(screen.getByTestId('multi-selection-bar')).toBeInTheDocument();
+    fireEvent.keyDown(card, { key: 'Escape' });
+    expect(gFFI().peerTabModel.multiSelectionMode).toBe(false);
+    expect(screen.queryByTestId('multi-selection-bar')).toBeNull();
+  });
+
   it('hiding every tab leaves an area that opens the menu, and checking a tab shows it as current', async () => {
     await start();
     for (const name of ['Recent sessions', 'Favorites', 'Discovered', 'Address book', 'Accessible devices']) {

@@ -333,7 +333,16 @@ export function PeerTabPage() {
   else view = tabView(misplaced ? PeerTabIndex.recent : current, reloadKey);
 
   return (
-    <Box data-testid="peer-tab-page-body" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box
+      data-testid="peer-tab-page-body"
+      onKeyDown={(e) => {
+        // Escape leaves the selection from a card or the selection bar; open menus and dialogs stop it themselves.
+        if (e.key !== 'Escape' || !model.multiSelectionMode) return;
+        e.preventDefault();
+        model.setMultiSelectionMode(false);
+      }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
       <Box data-testid="peer-tab-strip" sx={{ height: STRIP_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center', px: '8px', pr: portrait ? '8px' : '12px' }}>
         {model.multiSelectionMode ? (
           <MultiSelectionBar />
