@@ -119,6 +119,8 @@ function ServerSettingsDialog({ state, close }: { state: DialogState; close: () 
         </Box>
       }
       actions={[dialogButton('Cancel', close), dialogButton('OK', inProgress ? null : () => void submit())]}
+      // Escape is Cancel: a keyboard needs a way out that stores nothing.
+      onCancel={close}
     />
   );
 }
