@@ -29,7 +29,8 @@ function PictureStack({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
       <Box sx={{ position: 'absolute', top: 10, right: 10 }}>
         <QualityMonitor qualityMonitorModel={ffi.qualityMonitorModel} />
       </Box>
-      <KeyHelpTools ffi={ffi} keyboardVisible={state.keyboardVisible} gestureHelpVisible={state.gestureHelpVisible} />
+      {/* Until the first frame the session layer lies over the picture: a keyboard up then is a dialog's. */}
+      <KeyHelpTools ffi={ffi} keyboardVisible={state.keyboardVisible} gestureHelpVisible={state.gestureHelpVisible} covered={state.phase !== 'running'} />
       {showCursorPaint && <RemoteCursor ffi={ffi} peerId={state.id} />}
       {m.touchMode ? <FloatingMouse ffi={ffi} /> : <FloatingMouseWidgets ffi={ffi} />}
     </>
