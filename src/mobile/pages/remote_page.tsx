@@ -11,7 +11,7 @@ import { FloatingMouseWidgets } from '../widgets/floating_mouse_widgets';
 import { GestureHelp } from '../widgets/gesture_help';
 import { CaptureField } from '../widgets/capture_field';
 import { KeyHelpTools } from '../widgets/key_help_tools';
-import { BOTTOM_BAR_HEIGHT, RemoteBottomBar } from '../widgets/remote_bottom_bar';
+import { RemoteBottomBar } from '../widgets/remote_bottom_bar';
 import { RemoteCursor } from '../widgets/remote_cursor';
 import { RemotePicture } from '../widgets/remote_picture';
 import { type RemotePageArgs, RemotePageState } from './remote_page_state';
@@ -94,10 +94,8 @@ function BottomArea({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   } else if (state.barVisible && m.pi.displays.length > 0) {
     bottom = <RemoteBottomBar ffi={ffi} state={state} />;
   }
-  // The bar takes its room from the picture (the gesture help is a passing panel and does not).
-  const barShown = !state.gestureHelpVisible && bottom !== null;
-  useEffect(() => ffi.canvasModel.setBottomBarHeight(barShown ? BOTTOM_BAR_HEIGHT : 0), [ffi, barShown]);
-  return <PictureBottomArea ffi={ffi} state={state} bottom={bottom} />;
+  // The gesture help is a passing panel: the picture keeps its size under it.
+  return <PictureBottomArea ffi={ffi} state={state} bottom={bottom} barShown={!state.gestureHelpVisible && bottom !== null} />;
 }
 
 /** The remote-control screen of a session: the peer's picture, its input and the bottom bar. */
