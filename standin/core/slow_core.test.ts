@@ -54,8 +54,11 @@ describe('the slow core', () => {
     void bind.mainSetOption({ key: 'b', value: '1' });
     await flushTasks(50);
     expect([got, effects]).toEqual([['value of k'], []]);
+    core.slow.hold();
+    void bind.mainGetOption({ key: 'later' }).then((v) => got.push(v));
     expect(core.slow.release('main_set_option', 'newest-first')).toBe(2);
-    expect(effects).toEqual(['b', 'a']);
+    expect([effects, core.slow.pending()]).toEqual([['b', 'a'], ['main_get_option']]);
+    expect(core.slow.release()).toBe(1);
     void bind.mainSetOption({ key: 'c', value: '1' });
     void bind.mainSetOption({ key: 'd', value: '1' });
     void bind.mainSetOption({ key: 'e', value: '1' });

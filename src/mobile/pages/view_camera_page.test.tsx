@@ -131,6 +131,13 @@ describe('ViewCameraPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Display' }));
     await act(() => flushTasks());
     expect(sheets()).toHaveLength(1);
+    // A session that closed while the sheet was being built gets none.
+    fireEvent.keyDown(sheets()[0]!, { key: 'Escape' });
+    await act(() => flushTasks());
+    fireEvent.click(screen.getByRole('button', { name: 'Display' }));
+    ffi.closed = true;
+    await act(() => flushTasks());
+    expect(sheets()).toHaveLength(0);
   });
 
   it('back asks before closing and leaves the screen in place', async () => {

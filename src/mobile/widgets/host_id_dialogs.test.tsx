@@ -35,6 +35,9 @@ describe('the change-ID dialog', () => {
     if (message === '') {
       app().core.world.identity!.holdIdChange = true;
       await submit(dialog);
+      // Enter while the change runs sends nothing more.
+      fireEvent.keyDown(dialog, { key: 'Enter' });
+      await app().flush(2);
       expect(within(dialog).queryByRole('alert')?.textContent).toBeUndefined();
       expect(calls('main_change_id').map((c) => c.args)).toEqual([{ newId: id.trim() }]);
       expect(within(dialog).getByRole('progressbar')).toBeInTheDocument();
@@ -74,6 +77,7 @@ describe('the change-ID dialog', () => {
     await type(field(dialog), 'abcdef');
     await submit(dialog);
     expect(within(dialog).getByRole('alert')).toHaveTextContent('Not available');
+    expect(within(dialog).queryByRole('progressbar')).toBeNull();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     app().core.handle('main_get_async_status', () => ' ');
     dialog = await open();

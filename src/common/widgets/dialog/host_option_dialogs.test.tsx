@@ -77,6 +77,21 @@ describe('the whitelist dialog', () => {
     expect(field.value).toBe('');
   });
 
+  it('while the store runs OK waits; a store the core refuses says so, tells nobody and lets OK try again', async () => {
+    await start();
+    app.core.faults.error('main_set_option', 'E', 'refused');
+    app.core.slow.hold(['main_set_option']);
+    const { dialog, field, onChanged } = await open();
+    act(() => void fireEvent.change(field, { target: { value: '10.0.0.1' } }));
+    await press(dialog, 'OK');
+    expect(within(dialog).getByRole('button', { name: 'OK' })).toBeDisabled();
+    app.core.slow.answerLater();
+    await app.flush(5);
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('The whitelist could not be stored');
+    expect(within(dialog).getByRole('button', { name: 'OK' })).toBeEnabled();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
   it('a whitelist fixed by the deployment can only be read', async () => {
     await start({ fixedOptions: ['whitelist'] });
     options().set('whitelist', '10.0.0.1');
