@@ -13,7 +13,6 @@ addTranslations('fr', {
   'Terminal input': 'Saisie du terminal',
   'Terminal closed': 'Terminal fermé',
   'Terminal not opened': 'Terminal non ouvert',
-  Reconnect: 'Reconnecter',
   terminal_closed_tip: "Le shell de l'appareil distant s'est arrêté. Reconnectez-vous pour en ouvrir un nouveau, ou fermez cet écran.",
   terminal_failed_tip: "Le terminal n'a pas pu s'ouvrir. Reconnectez-vous pour réessayer, ou fermez cet écran.",
 });
