@@ -79,10 +79,8 @@ function EndedBar({ model, onReopen }: { model: TerminalModel; onReopen: () => v
         {translate(tip)}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button variant="outlined" onClick={leave}>
-          {translate('Close')}
-        </Button>
-        <Button ref={first} variant="contained" onClick={onReopen}>
+        <Button onClick={leave}>{translate('Close')}</Button>
+        <Button ref={first} variant="outlined" onClick={onReopen}>
           {translate('Reconnect')}
         </Button>
       </Box>
