@@ -80,20 +80,26 @@ export function actionsFitInRow(buttonWidths: readonly number[], rowWidth: numbe
 function useStackedActions(): [React.RefObject<HTMLDivElement | null>, boolean] {
   const row = useRef<HTMLDivElement>(null);
   const [stacked, setStacked] = useState(false);
+  // The row's width when the buttons were stacked: only a wider row may take them side by side again.
+  const stackedAt = useRef(0);
   useLayoutEffect(() => {
     const el = row.current;
     if (!el) return;
     const measure = () => {
       const children = [...el.children] as HTMLElement[];
-      if (el.style.flexDirection !== 'column') {
-        // Side by side: a child on a lower line than the first means the row wrapped.
-        const top = children[0]?.offsetTop;
-        if (children.some((c) => c.offsetTop !== top)) setStacked(true);
-        return;
-      }
       const style = getComputedStyle(el);
       const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      if (!(room > 0)) return;
+      if (!(room > 0) || children.length < 2) return;
+      if (el.style.flexDirection !== 'column') {
+        // Side by side: a child below the first one's bottom means the row wrapped.
+        const first = children[0]!;
+        if (children.some((c) => c.offsetTop >= first.offsetTop + first.offsetHeight)) {
+          stackedAt.current = room;
+          setStacked(true);
+        }
+        return;
+      }
+      if (room <= stackedAt.current) return;
       const widths = children.map((c) => {
         const cs = getComputedStyle(c);
         return c.offsetWidth + parseFloat(cs.marginLeft) + parseFloat(cs.marginRight);

@@ -94,6 +94,8 @@ export const msgbox = (type: string, title: string, text: string, hasRetry = fal
 });
 
 export const ASK_PASSWORD = msgbox('input-password', 'Password Required', '');
+/** How long after the link is up a slow peer says it has no image yet, in ms. */
+export const WAITING_NOTICE_MS = 500;
 export const WAITING_FOR_IMAGE = msgbox('success', 'Successful', 'Connected, waiting for image...');
 export const WRONG_PASSWORD = msgbox('re-input-password', 'Password Error', 'Wrong Password');
 
@@ -176,7 +178,9 @@ export class PeerLink {
       if (s.kind !== 'terminal') for (const hook of this.world.desktopPeerHooks) info = { ...info, ...(hook(s, this.world) ?? {}) };
       s.event(info);
       s.event({ name: 'permission', keyboard: 'true', clipboard: 'true', audio: 'true', file: 'true', restart: 'true', recording: 'true', block_input: 'true' });
-      if ((this.peer.firstImageAfterMs ?? 0) > 0 && (s.kind === 'remote' || s.kind === 'camera')) s.event(WAITING_FOR_IMAGE);
     });
+    // A core says so once the link is up a moment with no image yet.
+    const hold = this.peer.firstImageAfterMs ?? 0;
+    if (hold > WAITING_NOTICE_MS && (this.session.kind === 'remote' || this.session.kind === 'camera')) this.later(WAITING_FOR_IMAGE, WAITING_NOTICE_MS);
   }
 }
