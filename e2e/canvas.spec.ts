@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { dialAndSignIn, expect, openApp, standin, test } from './support';
 
 // The simulated desktop 123456789 shows its first display, 1920 x 1080, and
@@ -111,3 +112,20 @@ for (const orientation of [
     });
   }
 }
+
+test('a peer that withholds the keyboard shows the built-in forbidden cursor in place of its own', async ({ page }) => {
+  await connect(page, 'adaptive');
+  const cursor = page.getByTestId('remote-cursor');
+  await expect.poll(async () => (await cursorBox(page)).id).toBe('1');
+  await standin(page, (s) => s.world.sessions!.current()!.event({ name: 'permission', keyboard: 'false' }));
+  await expect(cursor).toHaveAttribute('data-cursor-id', '');
+  // The built-in picture, a red circle across a transparent square, as decoded from its PNG.
+  const drawn = await cursor.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const px = (x: number, y: number) => Array.from(c.getContext('2d')!.getImageData(x, y, 1, 1).data);
+    return { size: [c.width, c.height], corner: px(0, 0), ring: px(16, 4), visibility: c.style.visibility };
+  });
+  expect(drawn).toEqual({ size: [32, 32], corner: [0, 0, 0, 0], ring: [0xd3, 0x2f, 0x2f, 255], visibility: 'visible' });
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('forbidden-cursor.png'), animations: 'disabled' });
+});
