@@ -1,34 +1,16 @@
 import type { Page } from '@playwright/test';
-import type { ScenarioInput } from '../standin/core/sim/scenario';
 import { expectAccessible } from './a11y';
 import { dialDesktop } from './remote_support';
 import { answerPassword, dial, expect, openApp, standin, test } from './support';
 
+// The demo's Windows server: three user sessions, and a first image that takes a moment.
 const SERVER = '234567890';
-
-const scenario: ScenarioInput = {
-  simulatedPeers: [
-    {
-      kind: 'desktop',
-      id: SERVER,
-      password: 'demo-pass',
-      username: 'kim',
-      hostname: 'kim-server',
-      platform: 'Windows',
-      windowsSessions: [
-        { sid: '1', name: 'kim (Console)' },
-        { sid: '3', name: 'lee (RDP-Tcp#2)' },
-      ],
-      firstImageAfterMs: 2500,
-    },
-  ],
-};
 
 const coreCalls = (page: Page, native: string) => standin(page, (s, n) => s.core.calls.of(n).map((c) => c.args), native);
 
 test.describe('what the simulated peers do by themselves', () => {
   test('a Windows server asks which of its sessions, then waits for its first image before showing it', async ({ page }) => {
-    await openApp(page, scenario);
+    await openApp(page);
     await dial(page, SERVER);
     await answerPassword(page);
     const chooser = page.getByRole('dialog', { name: 'Multiple Windows sessions found' });

@@ -194,9 +194,7 @@ describe('simulated peers', () => {
   });
 
   it('statistics come every second while the quality monitor is on, and stop when it is off', async () => {
-    ffi.start('100000007');
-    await run();
-    void bind.sessionReconnect({ sessionId: ffi.sessionId, forceRelay: true });
+    ffi.start('100000001');
     await run();
     login({ password: 'secret' });
     await run();
