@@ -84,3 +84,26 @@ test.describe('the simulator badge', () => {
     await expect.poll(() => controlsUnderBadge(page)).toEqual([]);
   });
 });
+
+test.describe('a box with three buttons', () => {
+  test('a peer reached only through the relay: no button is left alone on a second row, and the relay connects', async ({ page }) => {
+    // English last: the relay is taken in it.
+    for (const lang of ['fr', 'en']) {
+      await openApp(page, { presetLocalOptions: { lang } });
+      await dial(page, '777888000');
+      const box = page.getByRole('dialog', { name: 'Connection Error' });
+      const buttons = box.getByRole('button');
+      await expect(buttons).toHaveCount(3);
+      const rows = await buttons.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+      // Side by side they share a row; stacked, each has its own.
+      expect(new Set(rows).size === 1 || new Set(rows).size === 3, `rows ${rows.join(', ')}`).toBe(true);
+      const rights = await buttons.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().right)));
+      if (new Set(rows).size === 3) expect(new Set(rights).size).toBe(1);
+      await expectAccessible(page);
+    }
+    await page.getByRole('dialog').getByRole('button', { name: 'Connect via relay' }).click();
+    await answerPassword(page);
+    await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
+  });
+});
+
