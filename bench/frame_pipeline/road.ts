@@ -1,12 +1,13 @@
 // The system's own frame road in the page: the stand-in core behind the real
 // bridge, a session object, a frame notice of display 0 handled as the session
-// stream handles it (map, decode, hand back, replace), painted into a canvas by
-// the remote screen's own picture painter.
+// stream handles it (map and hold), painted band by band into a canvas by the
+// remote screen's own picture, which hands the buffer back.
 import { installMethodChannel } from '../../src/platform/method_channel';
 import { browserAnimationFrames, ManualAnimationFrames, type AnimationFrames } from '../../src/platform/animation_frames';
 import { bind, PlatformFFI } from '../../src/models/native_model';
 import { setVersionToNumber } from '../../src/common/utils';
-import { FFI } from '../../src/models/model/ffi';
+import { FFI, setSessionModelMaker } from '../../src/models/model/ffi';
+import { makeSessionModels } from '../../src/models/model/session_models';
 import { attachRemotePicture } from '../../src/mobile/widgets/remote_picture';
 import { StandinAndroid } from '../../standin/android';
 import { installStandinCore, type InstalledStandinCore } from '../../standin/core/install';
@@ -22,6 +23,7 @@ async function start() {
   await PlatformFFI.instance.init();
   // As start-up does.
   setVersionToNumber((v) => bind.versionToNumber({ v }));
+  setSessionModelMaker(makeSessionModels);
   let session: SimSession | undefined;
   core.world.sessions!.setPeer(PEER, (s) => void (session = s));
   const ffi = new FFI();
@@ -35,9 +37,9 @@ export interface RoadBench {
   flushed(i: number): Promise<void>;
   /**
    * One frame whose painting waits for the next animation frame; answers the
-   * main thread's time for it: the notice's work and the paint's, flushed.
+   * main thread's time for each of its two tasks: the notice's and the paint's, flushed.
    */
-  paced(i: number): Promise<number>;
+  paced(i: number): Promise<{ noticeMs: number; paintMs: number }>;
   /** The painted canvas holds the last frame exactly, and every notice was handed back once. */
   check(): Promise<boolean>;
   readonly handBacks: number;
@@ -85,8 +87,6 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
   // Painted at once: a frame clock that ticks when the road has run.
   const manual = new ManualAnimationFrames();
   const now = canvasOf(width, height);
-  const nowPicture = attachRemotePicture(now.canvas, ffi, manual);
-
   // Painted by the display's clock; each paint timed with its flush.
   const paced = canvasOf(width, height);
   let paintMs = 0;
@@ -105,7 +105,14 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
     },
     onVisibilityChange: (fn) => browserAnimationFrames.onVisibilityChange(fn),
   };
-  let pacedPicture: ReturnType<typeof attachRemotePicture> | null = null;
+  // Only one picture follows the frames at a time: both would paint every frame.
+  let picture: { which: 'now' | 'paced'; dispose(): void } | null = null;
+  const use = (which: 'now' | 'paced') => {
+    if (picture?.which === which) return;
+    picture?.dispose();
+    const p = which === 'now' ? attachRemotePicture(now.canvas, ffi, manual) : attachRemotePicture(paced.canvas, ffi, timed);
+    picture = { which, dispose: () => p.dispose() };
+  };
 
   const notice = async (i: number) => {
     current = frames[i % frames.length];
@@ -113,9 +120,7 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
     await ffi.onRgbaNotice(0);
   };
   const flushed = async (i: number) => {
-    // Only one picture follows the frames at a time.
-    pacedPicture?.dispose();
-    pacedPicture = null;
+    use('now');
     await notice(i);
     manual.tick();
     now.ctx.getImageData(0, 0, 1, 1);
@@ -124,13 +129,13 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
     flushed,
     async paced(i) {
       // Attaching paints what there is at once; the frames after it wait for the display.
-      pacedPicture ??= attachRemotePicture(paced.canvas, ffi, timed);
+      use('paced');
       const shown = new Promise<void>((r) => (painted = r));
       const t0 = performance.now();
       await notice(i);
       const noticeMs = performance.now() - t0;
       await shown;
-      return noticeMs + paintMs;
+      return { noticeMs, paintMs };
     },
     get handBacks() {
       return handBacks;
@@ -148,8 +153,7 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
       return handBacks === notices;
     },
     dispose() {
-      nowPicture.dispose();
-      pacedPicture?.dispose();
+      picture?.dispose();
       now.canvas.remove();
       paced.canvas.remove();
       ffi.imageModel.disposeImage();
