@@ -107,7 +107,7 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
   };
   // Only one picture follows the frames at a time: both would paint every frame.
   let picture: { which: 'now' | 'paced'; dispose(): void } | null = null;
-  const use = (which: 'now' | 'paced') => {
+  const follow = (which: 'now' | 'paced') => {
     if (picture?.which === which) return;
     picture?.dispose();
     const p = which === 'now' ? attachRemotePicture(now.canvas, ffi, manual) : attachRemotePicture(paced.canvas, ffi, timed);
@@ -120,7 +120,7 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
     await ffi.onRgbaNotice(0);
   };
   const flushed = async (i: number) => {
-    use('now');
+    follow('now');
     await notice(i);
     manual.tick();
     now.ctx.getImageData(0, 0, 1, 1);
@@ -129,7 +129,7 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
     flushed,
     async paced(i) {
       // Attaching paints what there is at once; the frames after it wait for the display.
-      use('paced');
+      follow('paced');
       const shown = new Promise<void>((r) => (painted = r));
       const t0 = performance.now();
       await notice(i);

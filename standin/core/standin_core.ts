@@ -126,9 +126,12 @@ export class StandinCore {
       if (typeof poster !== 'function') throw new TypeError('stand-in core: the message poster is not a function');
       this.poster = poster as MessagePoster;
     });
+    // The UI side passes the same C string for every frame of a session: it is decoded once.
+    let lastId: { raw: Uint8Array; text: string } | null = null;
     this.entryPoints.set('session_get_rgba', (sessionId, display) => {
       if (!(sessionId instanceof Uint8Array) || typeof display !== 'number') throw new TypeError('stand-in core: bad session_get_rgba arguments');
-      return this.rgba(fromCString(sessionId), display);
+      if (lastId?.raw !== sessionId) lastId = { raw: sessionId, text: fromCString(sessionId) };
+      return this.rgba(lastId.text, display);
     });
 
     this.control = {

@@ -222,7 +222,7 @@ describe('the frame road', () => {
     const handBacks = vi.spyOn(platformFFI(), 'nextRgba');
     const late = ffi.imageModel.onRgba(0, new Uint8Array(1920 * 1080 * 4));
     ffi.id = '';
-    await settle(late);
+    await settle(late!);
     expect(ffi.imageModel.image).toBeNull();
     expect(ffi.imageModel.hasHeldFrame).toBe(false);
     expect(handBacks).toHaveBeenCalledTimes(1);

@@ -82,9 +82,10 @@ export class ImageModel extends OwnedModel {
   /**
    * Never fails. Holds the core's buffer for the next paint and tells the
    * screens; a frame held before it is handed back unpainted, and one that
-   * does not fit its display is handed back at once.
+   * does not fit its display is handed back at once. Answers a promise only
+   * for the first frame, whose set-up waits on the core.
    */
-  async onRgba(display: number, rgba: Uint8Array): Promise<void> {
+  onRgba(display: number, rgba: Uint8Array): Promise<void> | undefined {
     const parent = this.parent;
     const rect = parent?.ffiModel.pi.getDisplayRect(display) ?? null;
     const width = rect ? Math.trunc(rect.right - rect.left) : 0;
@@ -95,12 +96,18 @@ export class ImageModel extends OwnedModel {
       debugPrint(`ImageDescriptor.raw failed: ${wrong}`);
       this.handBack(display);
       this.image = null;
-      return;
+      return undefined;
     }
     this.held = { display, bytes: rgba, width, height };
-    const peerId = parent?.id;
+    if (this.image === null && parent) return this.firstFrame(parent, display, width, height);
+    this.show(display, width, height);
+    return undefined;
+  }
+
+  private async firstFrame(parent: FFI, display: number, width: number, height: number): Promise<void> {
+    const peerId = parent.id;
     try {
-      if (this.image === null && parent) await initializeCursorAndCanvas(parent);
+      await initializeCursorAndCanvas(parent);
     } catch (e) {
       debugPrint(`onRgba error: ${String(e)}`);
     }
@@ -109,6 +116,10 @@ export class ImageModel extends OwnedModel {
       this.dropHeld();
       return;
     }
+    this.show(display, width, height);
+  }
+
+  private show(display: number, width: number, height: number): void {
     const img = this.image;
     if (!img || img.display !== display || img.width !== width || img.height !== height) this.image = new ShownFrame(display, width, height);
     this.notifyListeners();

@@ -60,9 +60,14 @@ export class ImagePainter {
 export function placeCanvas(canvas: HTMLElement, shown: boolean, x: number, y: number, scale: number): void {
   const st = canvas.style;
   const placeable = !Number.isNaN(x) && !Number.isNaN(y);
-  st.visibility = shown && placeable ? 'visible' : 'hidden';
+  // Written only when they change: a frame that moves nothing touches no style.
+  set(st, 'visibility', shown && placeable ? 'visible' : 'hidden');
   if (!placeable) return;
-  st.transformOrigin = '0 0';
-  st.transform = `translate(${Math.trunc(x) * scale}px, ${Math.trunc(y) * scale}px) scale(${scale})`;
-  st.imageRendering = filterQualityOf(scale) === 'none' ? 'pixelated' : 'auto';
+  set(st, 'transformOrigin', '0 0');
+  set(st, 'transform', `translate(${Math.trunc(x) * scale}px, ${Math.trunc(y) * scale}px) scale(${scale})`);
+  set(st, 'imageRendering', filterQualityOf(scale) === 'none' ? 'pixelated' : 'auto');
+}
+
+function set(st: CSSStyleDeclaration, key: 'visibility' | 'transformOrigin' | 'transform' | 'imageRendering', value: string): void {
+  if (st[key] !== value) st[key] = value;
 }
