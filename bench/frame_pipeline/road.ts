@@ -9,6 +9,7 @@ import { setVersionToNumber } from '../../src/common/utils';
 import { FFI, setSessionModelMaker } from '../../src/models/model/ffi';
 import { makeSessionModels } from '../../src/models/model/session_models';
 import { attachRemotePicture } from '../../src/mobile/widgets/remote_picture';
+import { registerSessionContents } from '../../src/mobile/session_contents';
 import { StandinAndroid } from '../../standin/android';
 import { installStandinCore, type InstalledStandinCore } from '../../standin/core/install';
 import type { SimSession } from '../../standin/core/sim/sessions';
@@ -18,6 +19,8 @@ const PEER = '700700700';
 let setup: Promise<{ core: InstalledStandinCore; ffi: FFI; session: SimSession }> | undefined;
 
 async function start() {
+  // As a session screen's code does when it is fetched.
+  registerSessionContents();
   const core = installStandinCore({ scenario: { eventDelayMs: 0 } });
   installMethodChannel(new StandinAndroid());
   await PlatformFFI.instance.init();
