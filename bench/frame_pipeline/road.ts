@@ -6,8 +6,7 @@ import { installMethodChannel } from '../../src/platform/method_channel';
 import { browserAnimationFrames, ManualAnimationFrames, type AnimationFrames } from '../../src/platform/animation_frames';
 import { bind, PlatformFFI } from '../../src/models/native_model';
 import { setVersionToNumber } from '../../src/common/utils';
-import { FFI, setSessionModelMaker } from '../../src/models/model/ffi';
-import { makeSessionModels } from '../../src/models/model/session_models';
+import { FFI } from '../../src/models/model/ffi';
 import { attachRemotePicture } from '../../src/mobile/widgets/remote_picture';
 import { registerSessionContents } from '../../src/mobile/session_contents';
 import { StandinAndroid } from '../../standin/android';
@@ -26,7 +25,6 @@ async function start() {
   await PlatformFFI.instance.init();
   // As start-up does.
   setVersionToNumber((v) => bind.versionToNumber({ v }));
-  setSessionModelMaker(makeSessionModels);
   let session: SimSession | undefined;
   core.world.sessions!.setPeer(PEER, (s) => void (session = s));
   const ffi = new FFI();
