@@ -104,7 +104,8 @@ export class StandinCore {
   private rgba: RgbaSource = () => null;
   private syncIssued = 0;
   private syncReleased = 0;
-  private readonly freed = new WeakSet<object>();
+  /** Results handed out and not freed yet: a plain set, cheaper per call than marking the freed ones weakly. */
+  private readonly unfreed = new Set<object>();
   private badReleases = 0;
 
   /** The library's symbol lookup, honouring missing-symbol faults. */
@@ -230,6 +231,7 @@ export class StandinCore {
       }
     }
     this.syncIssued++;
+    if (typeof ret === 'object' && ret !== null) this.unfreed.add(ret);
     return ret;
   }
 
@@ -285,13 +287,10 @@ export class StandinCore {
   }
 
   private release(ret: unknown): void {
-    if (typeof ret === 'object' && ret !== null) {
-      if (this.freed.has(ret)) {
-        this.badReleases++;
-        debugPrint('stand-in core: free_WireSyncReturn called twice on one result');
-        return;
-      }
-      this.freed.add(ret);
+    if (typeof ret === 'object' && ret !== null && !this.unfreed.delete(ret)) {
+      this.badReleases++;
+      debugPrint('stand-in core: free_WireSyncReturn called twice on one result, or on one it never gave');
+      return;
     }
     this.syncReleased++;
   }
