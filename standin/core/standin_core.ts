@@ -107,7 +107,8 @@ export class StandinCore {
   private rgba: RgbaSource = () => null;
   private syncIssued = 0;
   private syncReleased = 0;
-  private readonly freed = new WeakSet<object>();
+  /** Results handed out and not freed yet: a plain set, cheaper per call than marking the freed ones weakly. */
+  private readonly unfreed = new Set<object>();
   private badReleases = 0;
   private answerScheduler: AnswerScheduler | null = null;
 
@@ -130,9 +131,12 @@ export class StandinCore {
       if (typeof poster !== 'function') throw new TypeError('stand-in core: the message poster is not a function');
       this.poster = poster as MessagePoster;
     });
+    // The UI side passes the same C string for every frame of a session: it is decoded once.
+    let lastId: { raw: Uint8Array; text: string } | null = null;
     this.entryPoints.set('session_get_rgba', (sessionId, display) => {
       if (!(sessionId instanceof Uint8Array) || typeof display !== 'number') throw new TypeError('stand-in core: bad session_get_rgba arguments');
-      return this.rgba(fromCString(sessionId), display);
+      if (lastId?.raw !== sessionId) lastId = { raw: sessionId, text: fromCString(sessionId) };
+      return this.rgba(lastId.text, display);
     });
 
     this.control = {
@@ -236,6 +240,7 @@ export class StandinCore {
       }
     }
     this.syncIssued++;
+    if (typeof ret === 'object' && ret !== null) this.unfreed.add(ret);
     return ret;
   }
 
@@ -297,13 +302,10 @@ export class StandinCore {
   }
 
   private release(ret: unknown): void {
-    if (typeof ret === 'object' && ret !== null) {
-      if (this.freed.has(ret)) {
-        this.badReleases++;
-        debugPrint('stand-in core: free_WireSyncReturn called twice on one result');
-        return;
-      }
-      this.freed.add(ret);
+    if (typeof ret === 'object' && ret !== null && !this.unfreed.delete(ret)) {
+      this.badReleases++;
+      debugPrint('stand-in core: free_WireSyncReturn called twice on one result, or on one it never gave');
+      return;
     }
     this.syncReleased++;
   }

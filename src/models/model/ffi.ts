@@ -300,8 +300,13 @@ export class FFI {
       this.handBack(display);
       return;
     }
-    this.onEvent2UIRgba().catch((e) => debugPrint(`onEvent2UIRgba failed: ${String(e)}`));
-    await this.imageModel.onRgba(display, bytes);
+    const m = this.ffiModel;
+    // Most frames wait for nothing: no promise is made for them.
+    if (m.waitForImageDialogShow.value || m.waitForFirstImage.value === true) {
+      this.onEvent2UIRgba().catch((e) => debugPrint(`onEvent2UIRgba failed: ${String(e)}`));
+    }
+    const shown = this.imageModel.onRgba(display, bytes);
+    if (shown) await shown;
   }
 
   private handBack(display: number): void {
