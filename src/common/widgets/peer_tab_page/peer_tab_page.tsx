@@ -17,18 +17,21 @@ import { ForcePullAb } from '../../../models/ab_model/names';
 import { PEER_TAB_COUNT, PeerTabIndex, type PeerTabModel } from '../../../models/peer_tab_model';
 import { stateGlobal } from '../../../models/state_model';
 import { gFFI } from '../../global_ffi';
+import { lazyScreen } from '../../lazy_screen';
 import { debugPrint, fireAndLog } from '../../log';
 import { isOptionFixed } from '../../option_conventions';
 import { argbToCss } from '../../utils/colors';
 import { translate } from '../../translate';
 import { useModel, useObservable } from '../../use_model';
 import { TOUCH_SLOP } from '../gestures/constants';
-import { AddressBook } from '../address_book';
-import { MyGroup } from '../my_group';
 import { DiscoveredPeersView, FavoritePeersView, RecentPeersView } from '../peers_view/peers_view';
-import { MultiSelectionBar } from './multi_selection_bar';
 import { PeerTabToolbar } from './peer_tab_toolbar';
 import { loadPeerViewOptions } from './peer_view_options';
+
+// The book, the groups and the selection bar come when first shown: the first screen shows none of them.
+const AddressBook = lazyScreen('address book', () => import('../address_book/address_book').then((m) => m.AddressBook));
+const MyGroup = lazyScreen('accessible devices', () => import('../my_group/my_group').then((m) => m.MyGroup));
+const MultiSelectionBar = lazyScreen('selection bar', () => import('./multi_selection_bar').then((m) => m.MultiSelectionBar), null);
 
 const STRIP_HEIGHT = 32;
 const MENU_ROW_HEIGHT = 38.4;

@@ -8,12 +8,13 @@ import SortIcon from '@mui/icons-material/Sort';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Radio from '@mui/material/Radio';
+import type MuiMenu from '@mui/material/Menu';
+import type MuiMenuItem from '@mui/material/MenuItem';
+import type MuiRadio from '@mui/material/Radio';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import { bind } from '../../../generated_bridge/bind';
+import { lateComponent, latePopup } from '../../late_component';
 import { fireAndLog } from '../../log';
 import type { Observable } from '../../observable';
 import { isOptionFixed } from '../../option_conventions';
@@ -31,6 +32,13 @@ import {
   peerSearchTextController,
   peerSort,
 } from './peer_view_options';
+
+// The menus' code comes at their first opening, not with the first screen.
+const MenuItem = lateComponent<ComponentProps<typeof MuiMenuItem>>('menu item', () => import('@mui/material/MenuItem').then((m) => m.default));
+const Radio = lateComponent<ComponentProps<typeof MuiRadio>>('radio', () => import('@mui/material/Radio').then((m) => m.default));
+const Menu = latePopup<ComponentProps<typeof MuiMenu>>('menu', () =>
+  Promise.all([import('@mui/material/Menu'), MenuItem.load(), Radio.load()]).then(([m]) => m.default),
+);
 
 const FOCUS_RING = { '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' } } as const;
 
