@@ -23,12 +23,15 @@ async function bootBelow(): Promise<(() => void) | undefined> {
   if (hasNativeLibrary(LIBRARY_FILE)) return undefined;
   const { bootStandins } = await import('../standin/boot');
   const standins = bootStandins();
-  // The simulator panel is not needed for the first screen: fetched after it.
+  // What the first screen does not call (sessions, the host side) and the simulator panel come after it.
   return () =>
-    void import('../standin/panel/mount').then(
-      (m) => m.mountSimulatorPanel(standins),
-      (e: unknown) => console.error('the simulator panel could not be loaded:', e),
-    );
+    void standins
+      .loadRest()
+      .then(() => import('../standin/panel/mount'))
+      .then(
+        (m) => m.mountSimulatorPanel(standins.handle),
+        (e: unknown) => console.error('the rest of the stand-ins could not be loaded:', e),
+      );
 }
 
 /** Before React runs there is no boundary: a page that could not start says so and offers a reload. */
