@@ -1,4 +1,5 @@
-import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import type MuiTooltip from '@mui/material/Tooltip';
+import { cloneElement, lazy, Suspense, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { debugPrint } from './log';
 
 /** A component whose code is fetched on demand; drawn before it is there, it suspends. */
@@ -25,13 +26,17 @@ export function lateComponent<P extends object>(name: string, fetch: () => Promi
       (e: unknown) => {
         debugPrint(`the part "${name}" could not be loaded:`, e);
         pending = undefined;
+        waiting = makeWaiting();
         throw e;
       },
     ));
+  // Drawn before its code is there, it suspends until it is; React keeps a failed one failed, so a failure makes it anew.
+  const makeWaiting = () => lazy(() => load().then(() => ({ default: loaded! })));
+  let waiting = makeWaiting();
   function Late(props: P) {
-    if (!loaded) use(load());
-    const C = loaded!;
-    return <C {...props} />;
+    const Loaded = loaded;
+    const Waiting = waiting;
+    return Loaded ? <Loaded {...props} /> : <Waiting {...props} />;
   }
   Late.displayName = `Late(${name})`;
   queued.push(load);
@@ -57,4 +62,58 @@ export function latePopup<P extends { open: boolean }>(name: string, fetch: () =
   }
   LatePopup.displayName = `LatePopup(${name})`;
   return Object.assign(LatePopup, { load: Inner.load });
+}
+
+type TooltipProps = ComponentProps<typeof MuiTooltip>;
+
+let tooltip: ComponentType<TooltipProps> | undefined;
+const tooltipArrived = new Set<() => void>();
+// Queued with the other late parts; those drawn meanwhile are told when it is there.
+lateComponent<TooltipProps>('tooltip', () =>
+  import('@mui/material/Tooltip').then((m) => {
+    tooltip = m.default;
+    for (const l of [...tooltipArrived]) l();
+    return m.default;
+  }),
+);
+
+/**
+ * A tooltip whose code comes after the first screen: until then the control
+ * shows alone (its accessible name is its own). When the code arrives the
+ * control is drawn anew inside the tooltip; a control that had the focus keeps it.
+ */
+export function LateTooltip(props: TooltipProps) {
+  const Tooltip = useSyncExternalStore(
+    (l) => {
+      tooltipArrived.add(l);
+      return () => tooltipArrived.delete(l);
+    },
+    () => tooltip,
+    () => tooltip,
+  );
+  const before = useRef<HTMLElement | null>(null);
+  const after = useRef<HTMLElement | null>(null);
+  const focused = useRef(false);
+  useLayoutEffect(() => {
+    const el = before.current;
+    if (Tooltip || !el) return;
+    // A control taken out of the page tells nothing: it is the one drawn anew.
+    const track = () => {
+      if (el.isConnected) focused.current = el.contains(document.activeElement);
+    };
+    el.addEventListener('focusin', track);
+    el.addEventListener('focusout', track);
+    track();
+    return () => {
+      el.removeEventListener('focusin', track);
+      el.removeEventListener('focusout', track);
+    };
+  }, [Tooltip]);
+  useLayoutEffect(() => {
+    if (!Tooltip || !focused.current) return;
+    focused.current = false;
+    after.current?.focus({ preventScroll: true });
+  }, [Tooltip]);
+  if (!Tooltip) return cloneElement(props.children, { ref: before } as Record<string, unknown>);
+  return <Tooltip ref={after} {...props} />;
 }
