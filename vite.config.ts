@@ -27,6 +27,8 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // No chunk groups of our own: the bundler's own splitting keeps what start-up loads in the entry chunk, one
       // file that compresses better than its parts, and leaves the rest with the chunks that first use it. A group
