@@ -29,6 +29,8 @@ export default defineConfig({
   build: {
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
+    // The entry holds React, the MUI core and the first screen by design (about 700 kB before gzip).
+    chunkSizeWarningLimit: 1024,
     rolldownOptions: {
       // No chunk groups of our own: the bundler's own splitting keeps what start-up loads in the entry chunk, one
       // file that compresses better than its parts, and leaves the rest with the chunks that first use it. A group
