@@ -15,7 +15,12 @@ export async function loadLateComponents(): Promise<void> {
   for (const load of queued.splice(0)) await load().catch(() => undefined);
 }
 
-export function lateComponent<P extends object>(name: string, fetch: () => Promise<ComponentType<P>>): LateComponent<P> {
+export function lateComponent<P extends object>(
+  name: string,
+  fetch: () => Promise<ComponentType<P>>,
+  /** What shows while the code is fetched; without one, the nearest Suspense boundary's. */
+  fallback?: ReactNode,
+): LateComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
   const load = (): Promise<void> =>
@@ -30,13 +35,18 @@ export function lateComponent<P extends object>(name: string, fetch: () => Promi
         throw e;
       },
     ));
-  // Drawn before its code is there, it suspends until it is; React keeps a failed one failed, so a failure makes it anew.
+  // Suspends until the code is there; React keeps a failed one failed, so a failure makes it anew.
   const makeWaiting = () => lazy(() => load().then(() => ({ default: loaded! })));
   let waiting = makeWaiting();
   function Late(props: P) {
-    const Loaded = loaded;
-    const Waiting = waiting;
-    return Loaded ? <Loaded {...props} /> : <Waiting {...props} />;
+    // Chosen once per mount: switching from the waiting form to the loaded one would mount the part anew.
+    const [C] = useState(() => loaded ?? waiting);
+    if (fallback === undefined) return <C {...props} />;
+    return (
+      <Suspense fallback={fallback}>
+        <C {...props} />
+      </Suspense>
+    );
   }
   Late.displayName = `Late(${name})`;
   queued.push(load);

@@ -16,8 +16,8 @@ import { ForcePullAb } from '../../../models/ab_model/names';
 import { PEER_TAB_COUNT, PeerTabIndex, type PeerTabModel } from '../../../models/peer_tab_model';
 import { stateGlobal } from '../../../models/state_model';
 import { gFFI } from '../../global_ffi';
-import { LateTooltip as Tooltip } from '../../late_component';
-import { lazyScreen } from '../../lazy_screen';
+import { lateComponent, LateTooltip as Tooltip } from '../../late_component';
+import { ScreenLoading } from '../../lazy_screen';
 import { debugPrint, fireAndLog } from '../../log';
 import { isOptionFixed } from '../../option_conventions';
 import { argbToCss } from '../../utils/colors';
@@ -28,10 +28,10 @@ import { DiscoveredPeersView, FavoritePeersView, RecentPeersView } from '../peer
 import { PeerTabToolbar } from './peer_tab_toolbar';
 import { loadPeerViewOptions } from './peer_view_options';
 
-// The book, the groups and the selection bar come when first shown: the first screen shows none of them.
-const AddressBook = lazyScreen('address book', () => import('../address_book/address_book').then((m) => m.AddressBook));
-const MyGroup = lazyScreen('accessible devices', () => import('../my_group/my_group').then((m) => m.MyGroup));
-const MultiSelectionBar = lazyScreen('selection bar', () => import('./multi_selection_bar').then((m) => m.MultiSelectionBar), null);
+// The book, the groups and the selection bar come right after the first screen, which shows none of them.
+const AddressBook = lateComponent('address book', () => import('../address_book/address_book').then((m) => m.AddressBook), <ScreenLoading />);
+const MyGroup = lateComponent('accessible devices', () => import('../my_group/my_group').then((m) => m.MyGroup), <ScreenLoading />);
+const MultiSelectionBar = lateComponent('selection bar', () => import('./multi_selection_bar').then((m) => m.MultiSelectionBar), null);
 
 const STRIP_HEIGHT = 32;
 const MENU_ROW_HEIGHT = 38.4;
