@@ -111,6 +111,8 @@ export class StandinCore {
   private readonly unfreed = new Set<object>();
   private badReleases = 0;
   private answerScheduler: AnswerScheduler | null = null;
+  /** Areas still being fetched; see `deferUnhandled`. */
+  private later: Promise<void> | null = null;
 
   /** The library's symbol lookup, honouring missing-symbol faults. */
   readonly symbols: SymbolSource = (symbol) => (this.faults.isMissing(symbol) ? undefined : this.entryPoints.get(symbol));
@@ -183,6 +185,21 @@ export class StandinCore {
     this.answerScheduler = scheduler;
   }
 
+  /**
+   * Until `areas` settles, a call no handler answers waits for it: an async
+   * call or a stream is made then; a sync one, which cannot wait, gets the
+   * neutral value now and is run again then, so that what it set up (a
+   * session added) is there for the calls after it.
+   */
+  deferUnhandled(areas: Promise<void>): void {
+    const later: Promise<void> = areas
+      .catch((e: unknown) => debugPrint(`stand-in core: areas could not be loaded: ${String(e)}`))
+      .finally(() => {
+        if (this.later === later) this.later = null;
+      });
+    this.later = later;
+  }
+
   /** Sets what `session_get_rgba` answers. */
   handleRgba(source: RgbaSource): void {
     this.rgba = source;
@@ -204,9 +221,19 @@ export class StandinCore {
     }
     return (port, ...wire) => {
       if (typeof port !== 'number') throw new TypeError(`stand-in core: ${op.native} called without a port`);
-      if (op.kind === 'stream') this.openStream(op, port, wire, context);
-      else this.callAsync(op, port, wire, context);
+      const call = () => (op.kind === 'stream' ? this.openStream(op, port, wire, context) : this.callAsync(op, port, wire, context));
+      if (this.later && !this.isHandled(op.native)) void this.later.then(() => this.runLate(op.native, call));
+      else call();
     };
+  }
+
+  /** A call held for the areas still being fetched: its failure is logged, as nobody waits for it. */
+  private runLate(native: string, call: () => unknown): void {
+    try {
+      call();
+    } catch (e) {
+      debugPrint(`stand-in core: the held call of ${native} failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   private decodeArgs(op: Operation, wire: readonly unknown[]): Record<string, unknown> {
@@ -229,8 +256,10 @@ export class StandinCore {
     let ret: unknown;
     if (fault?.kind === 'syncReturn') ret = fault.ret;
     else if (fault?.kind === 'reply') ret = ['stand-in core: a reply fault on a sync operation', false];
-    else if (!handler) ret = [neutralValue(op.result as ResultTypeWord), true];
-    else {
+    else if (!handler) {
+      ret = [neutralValue(op.result as ResultTypeWord), true];
+      if (this.later) void this.later.then(() => this.runLate(op.native, () => this.handlers.get(op.native)?.(args, ctx)));
+    } else {
       try {
         const value = handler(args, ctx);
         if (value instanceof Promise) throw new TypeError(`stand-in core: the sync handler of ${op.native} returned a promise`);
