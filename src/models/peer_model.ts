@@ -133,6 +133,13 @@ export function updateEventText(e: UpdateEvent): string {
   return `UpdateEvent.${e}`;
 }
 
+/** A peer without an ID cannot be reached, so it gets no card. */
+function withIds(peers: Peer[]): Peer[] {
+  if (peers.every((p) => p.id !== '')) return peers;
+  debugPrint('peers(): a peer without an ID is left out');
+  return peers.filter((p) => p.id !== '');
+}
+
 /** The observable list of one peer tab, refilled by its load event. */
 export class Peers extends ChangeNotifier {
   peers: Peer[];
@@ -145,7 +152,7 @@ export class Peers extends ChangeNotifier {
     readonly getInitPeers?: () => Peer[] | undefined | null,
   ) {
     super();
-    this.peers = getInitPeers?.() ?? [];
+    this.peers = withIds(getInitPeers?.() ?? []);
     const ffi = platformFFI();
     ffi.registerEventHandler('callback_query_onlines', name, (evt) => this.updateOnlineState(evt));
     ffi.registerEventHandler(loadEvent, name, (evt) => this.updatePeers(evt));
@@ -185,7 +192,7 @@ export class Peers extends ChangeNotifier {
     const ids = evt['ids'];
     this.ids = typeof ids === 'string' ? ids.split(',') : [];
     for (const p of next) p.online = states.get(p.id) ?? false;
-    this.peers = next;
+    this.peers = withIds(next);
     this.event = UpdateEvent.load;
     this.notifyListeners();
   }
@@ -193,20 +200,29 @@ export class Peers extends ChangeNotifier {
   updateOnlineState(evt: GlobalEvent): void {
     const onlines = evt['onlines'];
     const offlines = evt['offlines'];
-    let changed = 0;
     if (typeof onlines !== 'string') throw new TypeError('callback_query_onlines: "onlines" is not a text');
+    if (typeof offlines !== 'string') throw new TypeError('callback_query_onlines: "offlines" is not a text');
+    // One pass over each text through an index of the list: answers can name
+    // hundreds of thousands of IDs for tens of thousands of peers.
+    const byId = new Map<string, Peer[]>();
+    for (const p of this.peers) {
+      const same = byId.get(p.id);
+      if (same) same.push(p);
+      else byId.set(p.id, [p]);
+    }
+    let changed = 0;
+    // Online first, then offline: an ID in both ends offline.
     for (const id of onlines.split(',')) {
-      for (const p of this.peers) {
-        if (p.id === id && !p.online) {
+      for (const p of byId.get(id) ?? []) {
+        if (!p.online) {
           p.online = true;
           changed++;
         }
       }
     }
-    if (typeof offlines !== 'string') throw new TypeError('callback_query_onlines: "offlines" is not a text');
     for (const id of offlines.split(',')) {
-      for (const p of this.peers) {
-        if (p.id === id && p.online) {
+      for (const p of byId.get(id) ?? []) {
+        if (p.online) {
           p.online = false;
           changed++;
         }
