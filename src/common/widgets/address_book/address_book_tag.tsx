@@ -5,7 +5,7 @@ import { argb } from '../../color';
 import { gFFI } from '../../global_ffi';
 import type { Observable } from '../../observable';
 import { translate } from '../../translate';
-import { useObservable } from '../../use_model';
+import { useModel } from '../../use_model';
 import { UNTAGGED } from '../../../models/ab_model';
 import type { RelativeRect } from '../../../desktop/widgets/menu_position';
 import { useLongPress } from '../../../mobile/pages/file_manager_page/long_press';
@@ -30,12 +30,11 @@ export function pointAnchor(x: number, y: number): RelativeRect {
 
 /** One tag of the current book, selected when its name is in `tags`. */
 export function AddressBookTag({ name, tags, onTap, showActionMenu = false }: AddressBookTagProps) {
-  const selectedNames = useObservable(tags);
+  // Only its own state: a tap elsewhere re-renders the chips whose state it changed, not every chip.
+  const selected = useModel(tags, (o) => o.value.includes(name));
   const abModel = gFFI().abModel;
   // The colour follows the book's stored colours.
-  useObservable(abModel.current.tagColors);
-  const color = argb(abModel.getCurrentAbTagColor(name));
-  const selected = selectedNames.includes(name);
+  const color = argb(useModel(abModel.current.tagColors, () => abModel.getCurrentAbTagColor(name)));
   const withMenu = showActionMenu && name !== UNTAGGED;
   const anchor = useRef<RelativeRect>({ left: 0, top: 0, right: 0, bottom: 0 });
   const longPressedAt = useRef(-Infinity);
