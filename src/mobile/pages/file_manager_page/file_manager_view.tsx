@@ -16,6 +16,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { Observable } from '../../../common/observable';
 import { translate } from '../../../common/translate';
+import { markBidiControls } from '../../../common/outside_text';
 import { useModel, useObservable } from '../../../common/use_model';
 import { iconHardDrive } from '../../../common/utils/icon_hard_drive';
 import { readableFileSize } from '../../../common/utils/formats';
@@ -240,7 +241,7 @@ const EntryRow = memo(function EntryRow(props: RowProps) {
           <EntryIcon entry={entry} />
         </span>
         <span className="fm-texts">
-          <span className="fm-title">{entry.name}</span>
+          <bdi className="fm-title">{markBidiControls(entry.name)}</bdi>
           {subtitle !== null && (
             <span className="fm-subtitle" data-testid="entry-subtitle">
               {subtitle}
