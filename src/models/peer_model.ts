@@ -133,6 +133,21 @@ export function updateEventText(e: UpdateEvent): string {
   return `UpdateEvent.${e}`;
 }
 
+/**
+ * The IDs of one online-state answer, made once for every list that handles
+ * it: an answer can name hundreds of thousands of IDs.
+ */
+const answerSets = new WeakMap<GlobalEvent, { on: Set<string>; off: Set<string> }>();
+
+function onlineSets(evt: GlobalEvent, onlines: string, offlines: string): { on: Set<string>; off: Set<string> } {
+  let sets = answerSets.get(evt);
+  if (!sets) {
+    sets = { on: new Set(onlines.split(',')), off: new Set(offlines.split(',')) };
+    answerSets.set(evt, sets);
+  }
+  return sets;
+}
+
 /** A peer without an ID cannot be reached, so it gets no card. */
 function withIds(peers: Peer[]): Peer[] {
   if (peers.every((p) => p.id !== '')) return peers;
@@ -202,30 +217,18 @@ export class Peers extends ChangeNotifier {
     const offlines = evt['offlines'];
     if (typeof onlines !== 'string') throw new TypeError('callback_query_onlines: "onlines" is not a text');
     if (typeof offlines !== 'string') throw new TypeError('callback_query_onlines: "offlines" is not a text');
-    // One pass over each text through an index of the list: answers can name
-    // hundreds of thousands of IDs for tens of thousands of peers.
-    const byId = new Map<string, Peer[]>();
-    for (const p of this.peers) {
-      const same = byId.get(p.id);
-      if (same) same.push(p);
-      else byId.set(p.id, [p]);
-    }
+    if (this.peers.length === 0) return;
+    const { on, off } = onlineSets(evt, onlines, offlines);
     let changed = 0;
-    // Online first, then offline: an ID in both ends offline.
-    for (const id of onlines.split(',')) {
-      for (const p of byId.get(id) ?? []) {
-        if (!p.online) {
-          p.online = true;
-          changed++;
-        }
+    for (const p of this.peers) {
+      // Online first, then offline: an ID in both ends offline.
+      if (!p.online && on.has(p.id)) {
+        p.online = true;
+        changed++;
       }
-    }
-    for (const id of offlines.split(',')) {
-      for (const p of byId.get(id) ?? []) {
-        if (p.online) {
-          p.online = false;
-          changed++;
-        }
+      if (p.online && off.has(p.id)) {
+        p.online = false;
+        changed++;
       }
     }
     if (changed > 0) {

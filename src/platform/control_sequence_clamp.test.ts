@@ -1,4 +1,4 @@
-import { ControlSequenceClamp } from './control_sequence_clamp';
+import { ControlSequenceClamp, SLICE_WORK } from './control_sequence_clamp';
 
 const SIZE = { cols: 80, rows: 24 };
 const clamp = (...parts: string[]) => {
@@ -44,6 +44,19 @@ describe('ControlSequenceClamp', () => {
 
   it('a parameter the emulator ignores is bounded too, so its digits cannot grow without end', () => {
     expect(clamp(`\x1b[?${'9'.repeat(10_000)}L`).join('')).toBe('\x1b[?65535L');
+  });
+
+  it('cuts a flood of bounded sequences into slices of bounded work, and plain text not at all', () => {
+    const c = new ControlSequenceClamp();
+    const flood = '\x1b[1000000L\x1b[1000000Mflood\r\n'.repeat(2000);
+    const slices = c.feedSlices(flood, SIZE);
+    expect(slices.join('')).toBe('\x1b[24L\x1b[24Mflood\r\n'.repeat(2000));
+    // Each unit moves 48 lines of 80 cells.
+    const perSlice = Math.ceil(SLICE_WORK / (48 * 80 + 7));
+    expect(slices.length).toBeGreaterThanOrEqual(Math.floor(2000 / perSlice));
+    for (const s of slices) expect(s.length).toBeLessThanOrEqual(perSlice * 20 + 20);
+    const text = 'x'.repeat(200_000);
+    expect(c.feedSlices(text, SIZE)).toEqual([text]);
   });
 
   it('follows the size the screen has now', () => {

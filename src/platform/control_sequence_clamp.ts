@@ -40,6 +40,12 @@ const SUB = 0x1a;
 // eslint-disable-next-line no-control-regex -- ESC is what it looks for
 const NEXT_SPECIAL = /[\x1b\x9b]/g;
 
+/**
+ * Work of one slice, in cells: the emulator parses a write in one go, so a
+ * flood of bounded sequences is still cut into slices it can yield between.
+ */
+export const SLICE_WORK = 8 * 1024;
+
 export interface ScreenSize {
   cols: number;
   rows: number;
@@ -54,9 +60,30 @@ export class ControlSequenceClamp {
   private params: Array<number | null> = [];
   private seps: string[] = [];
   private intermediates = '';
+  /** Work since the last cut, and where the output is cut. */
+  private work = 0;
+  private cuts: number[] = [];
 
   /** The text to give the emulator for this part of the stream. */
   feed(data: string, size: ScreenSize): string {
+    return this.feedSlices(data, size).join('');
+  }
+
+  /** The same text in slices of at most about `SLICE_WORK` cells of work each. */
+  feedSlices(data: string, size: ScreenSize): string[] {
+    this.cuts = [];
+    const out = this.scan(data, size);
+    const slices: string[] = [];
+    let from = 0;
+    for (const at of this.cuts) {
+      if (at > from) slices.push(out.slice(from, at));
+      from = at;
+    }
+    if (from < out.length || slices.length === 0) slices.push(out.slice(from));
+    return slices;
+  }
+
+  private scan(data: string, size: ScreenSize): string {
     let out = '';
     let i = 0;
     const n = data.length;
@@ -66,9 +93,11 @@ export class ControlSequenceClamp {
         const m = NEXT_SPECIAL.exec(data);
         if (!m) {
           out += i === 0 ? data : data.slice(i);
+          this.work += n - i;
           break;
         }
         out += data.slice(i, m.index);
+        this.work += m.index - i;
         i = m.index;
         const c = data.charCodeAt(i++);
         if (c === ESC) this.state = State.Escape;
@@ -119,6 +148,10 @@ export class ControlSequenceClamp {
       } else if (c >= 0x40 && c <= 0x7e) {
         out += this.complete(String.fromCharCode(c), size);
         this.state = State.Ground;
+        if (this.work >= SLICE_WORK) {
+          this.cuts.push(out.length);
+          this.work = 0;
+        }
       } else {
         // Anything else makes the emulator drop the sequence.
         out += this.partial() + String.fromCharCode(c);
@@ -157,6 +190,9 @@ export class ControlSequenceClamp {
     else if (bound === 'rows') limit = () => rows;
     else if (bound === 'cols') limit = () => cols;
     else limit = () => rows * cols;
+    // A line moved or made costs a row of cells; a character one.
+    const count = Math.min(this.params[0] ?? 1, limit(0));
+    this.work += bound === 'rows' && final !== 'H' && final !== 'f' && final !== 'r' ? count * cols : Math.max(1, count);
     return this.partial(limit) + final;
   }
 }

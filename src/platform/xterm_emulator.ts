@@ -58,7 +58,9 @@ class XtermEmulator implements TerminalEmulator {
   }
 
   write(data: string, done?: () => void): void {
-    this.term.write(this.clamp.feed(data, this.term), done);
+    // In slices: the emulator yields to the page between writes, never inside one.
+    const slices = this.clamp.feedSlices(data, this.term);
+    for (let i = 0; i < slices.length; i++) this.term.write(slices[i], i === slices.length - 1 ? done : undefined);
   }
 
   paste(text: string): void {

@@ -14,7 +14,7 @@ import { toggleName } from '../dialog/edit_ab_tag_dialog';
  * Chips per block. A shared book may carry any number of tags: the panel
  * renders only the blocks near its visible part, each wrapping on its own.
  */
-export const TAG_BLOCK = 50;
+export const TAG_BLOCK = 25;
 /** Height and average width of a chip, for blocks not measured yet. */
 const CHIP_HEIGHT = 27;
 const CHIP_WIDTH = 64;
