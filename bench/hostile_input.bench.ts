@@ -3,7 +3,9 @@
 // the browser, and the longest task the page ran meanwhile (the longest time
 // it could not answer), as a ratio of the 100 ms the page may take at most:
 // - a peer's terminal output of counted sequences ("insert 10000000 lines",
-//   delete, scroll both ways, repeat, past 2^31) and a flood of them;
+//   delete, scroll both ways, repeat, past 2^31), and a flood of them against
+//   a flood of plain lines of the same size (whose drawing alone can take
+//   a long task on a busy machine);
 // - a shared book of 100,000 tags: the tag panel shown, then tapped;
 // - an online-state answer of 200,000 IDs for 20,000 listed peers.
 import { ThemeProvider } from '@mui/material/styles';
@@ -31,6 +33,7 @@ import type { SimSession } from '../standin/core/sim/sessions';
 import { Goals, runBenchPage } from './chromium_page';
 
 const BUDGET_MS = 100;
+const FLOOD_GOAL = 1.5;
 const PEER = '700700702';
 const TAGS = 100_000;
 const TAPS = 5;
@@ -132,12 +135,22 @@ async function main(): Promise<number> {
   ] as const) {
     report(goals, `terminal: ${what}`, await longestTask(() => peerSends(term, [fill + seq])));
   }
-  // A flood: 2 MB of counted sequences in 16 KiB responses.
-  const unit = '\x1b[1000000L\x1b[1000000Mflood\r\n';
-  const flood = unit.repeat(Math.ceil((2 * 1024 * 1024) / unit.length));
-  const parts: string[] = [];
-  for (let i = 0; i < flood.length; i += 16 * 1024) parts.push(flood.slice(i, i + 16 * 1024));
-  report(goals, 'terminal: a flood of 2 MB of counted sequences', await longestTask(() => peerSends(term, parts)));
+  // A flood: 2 MB of counted sequences in 16 KiB responses, after 2 MB of plain lines as the reference.
+  const inParts = (unit: string) => {
+    const flood = unit.repeat(Math.ceil((2 * 1024 * 1024) / unit.length));
+    const parts: string[] = [];
+    for (let i = 0; i < flood.length; i += 16 * 1024) parts.push(flood.slice(i, i + 16 * 1024));
+    return parts;
+  };
+  const plain = await longestTask(() => peerSends(term, inParts('plain output of a shell, line by line\r\n')));
+  console.log(`  reference   terminal: 2 MB of plain lines                             longest task ${plain.longest.toFixed(0).padStart(4)} ms (all of it ${plain.ms.toFixed(0)} ms)`);
+  // Plain output blocks the page as long as the emulator's own drawing does: the sequences may add little to it.
+  const flood = await longestTask(() => peerSends(term, inParts('\x1b[1000000L\x1b[1000000Mflood\r\n')));
+  const floodRatio = flood.longest / Math.max(plain.longest, BUDGET_MS / 2);
+  goals.check(
+    floodRatio <= FLOOD_GOAL,
+    `${'terminal: a flood of 2 MB of counted sequences'.padEnd(58)} longest task ${flood.longest.toFixed(0).padStart(4)} ms, x the plain lines' ${floodRatio.toFixed(2)} (goal <= ${FLOOD_GOAL}; all of it ${flood.ms.toFixed(0)} ms)`,
+  );
   term.el.remove();
 
   // A shared book of 100,000 tags, half of them with a stored colour.
