@@ -160,6 +160,8 @@ export class Peers extends ChangeNotifier {
   peers: Peer[];
   ids: string[] = [];
   event: UpdateEvent = UpdateEvent.load;
+  /** Why the last load event's list could not be read (a translation key); '' when it was read. */
+  loadError = '';
 
   constructor(
     readonly name: string,
@@ -180,6 +182,11 @@ export class Peers extends ChangeNotifier {
   }
 
   static decodePeers(peersText: string): Peer[] {
+    return Peers.tryDecodePeers(peersText) ?? [];
+  }
+
+  /** The list, or null when the text is no list of peer records. */
+  private static tryDecodePeers(peersText: string): Peer[] | null {
     if (peersText === '') return [];
     try {
       const list: unknown = JSON.parse(peersText);
@@ -190,7 +197,7 @@ export class Peers extends ChangeNotifier {
       });
     } catch (e) {
       debugPrint(`peers(): ${String(e)}`);
-      return [];
+      return null;
     }
   }
 
@@ -202,7 +209,10 @@ export class Peers extends ChangeNotifier {
     } else {
       const peersText = evt['peers'];
       if (typeof peersText !== 'string') throw new TypeError(`${this.loadEvent}: "peers" is not a text`);
-      next = Peers.decodePeers(peersText);
+      const decoded = Peers.tryDecodePeers(peersText);
+      // An unreadable list is told as such, not as an empty one.
+      this.loadError = decoded === null ? 'Failed to read the list of devices' : '';
+      next = decoded ?? [];
     }
     const ids = evt['ids'];
     this.ids = typeof ids === 'string' ? ids.split(',') : [];
