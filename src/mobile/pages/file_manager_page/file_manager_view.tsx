@@ -166,11 +166,17 @@ function EntryMenu({ entry, controller, selectMode, renameAllowed }: Omit<RowPro
   // The menu acts on the entry it was opened for; a re-read that puts another entry in this row closes it.
   const [open, setOpen] = useState<{ anchor: HTMLElement; entry: Entry } | null>(null);
   useEffect(() => {
-    if (open && open.entry.path !== entry.path) setOpen(null);
+    if (open && open.entry.path !== entry.path) close();
   }, [open, entry]);
-  const close = () => setOpen(null);
+  // The entry an open menu may still act on: its first choice takes it, so that clicks
+  // arriving before the menu is gone (several in one task) act once.
+  const pending = useRef<Entry | null>(null);
+  const close = () => {
+    pending.current = null;
+    setOpen(null);
+  };
   const run = (fn: (e: Entry) => void) => () => {
-    const target = open?.entry;
+    const target = pending.current;
     close();
     if (target) fn(target);
   };
@@ -182,7 +188,10 @@ function EntryMenu({ entry, controller, selectMode, renameAllowed }: Omit<RowPro
         aria-label={`${translate('More')}: ${entry.name}`}
         aria-haspopup="menu"
         data-testid="entry-menu"
-        onClick={(e) => setOpen({ anchor: e.currentTarget, entry })}
+        onClick={(e) => {
+          pending.current = entry;
+          setOpen({ anchor: e.currentTarget, entry });
+        }}
       >
         {MORE_ICON}
       </button>
