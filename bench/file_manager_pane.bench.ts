@@ -13,6 +13,7 @@ import { FFI } from '../src/models/model/ffi';
 import { bind, PlatformFFI } from '../src/models/native_model';
 import { FileManagerView } from '../src/mobile/pages/file_manager_page/file_manager_view';
 import { SelectMode } from '../src/mobile/pages/file_manager_page/select_mode';
+import { registerSessionContents } from '../src/mobile/session_contents';
 import { installMethodChannel } from '../src/platform/method_channel';
 import { StandinAndroid } from '../standin/android';
 import { installStandinCore } from '../standin/core/install';
@@ -51,6 +52,8 @@ async function waitFor(cond: () => boolean, what: string): Promise<void> {
 }
 
 async function main(): Promise<number> {
+  // As a session screen's code does when it is fetched.
+  registerSessionContents();
   const core = installStandinCore({
     scenario: {
       eventDelayMs: 0,

@@ -12,6 +12,7 @@ import { bind, PlatformFFI } from '../src/models/native_model';
 import { setVersionToNumber } from '../src/common/utils';
 import { FFI } from '../src/models/model/ffi';
 import { attachRemotePicture } from '../src/mobile/widgets/remote_picture';
+import { registerSessionContents } from '../src/mobile/session_contents';
 import { StandinAndroid } from '../standin/android';
 import { installStandinCore } from '../standin/core/install';
 import { benchEnv, Goals, runBenchPage } from './chromium_page';
@@ -51,6 +52,8 @@ function heap(): number {
 
 async function main(): Promise<number> {
   if (!window.gc || !performance.memory) console.log('no forced collection here: heap figures are rough');
+  // As a session screen's code does when it is fetched.
+  registerSessionContents();
   const core = installStandinCore({ scenario: { eventDelayMs: 0 } });
   installMethodChannel(new StandinAndroid());
   await PlatformFFI.instance.init();

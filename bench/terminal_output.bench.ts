@@ -12,6 +12,9 @@ import { FFI } from '../src/models/model/ffi';
 import { PlatformFFI } from '../src/models/native_model';
 import { TerminalModel } from '../src/models/terminal_model';
 import { installMethodChannel } from '../src/platform/method_channel';
+import { setBrowserTerminalEmulatorFactory } from '../src/platform/terminal_emulator';
+import { xtermEmulatorFactory } from '../src/platform/xterm_emulator';
+import { registerSessionContents } from '../src/mobile/session_contents';
 import { StandinAndroid } from '../standin/android';
 import { installStandinCore } from '../standin/core/install';
 import type { SimSession } from '../standin/core/sim/sessions';
@@ -87,6 +90,9 @@ function referenceTerminal(): { term: Terminal; el: HTMLDivElement } {
 }
 
 async function systemTerminal(): Promise<{ model: TerminalModel; session: SimSession; el: HTMLDivElement }> {
+  // As the terminal screen's code does when it is fetched.
+  registerSessionContents();
+  setBrowserTerminalEmulatorFactory(xtermEmulatorFactory);
   const core = installStandinCore({ scenario: { eventDelayMs: 0 } });
   installMethodChannel(new StandinAndroid());
   await PlatformFFI.instance.init();

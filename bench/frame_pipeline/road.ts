@@ -8,6 +8,7 @@ import { bind, PlatformFFI } from '../../src/models/native_model';
 import { setVersionToNumber } from '../../src/common/utils';
 import { FFI } from '../../src/models/model/ffi';
 import { attachRemotePicture } from '../../src/mobile/widgets/remote_picture';
+import { registerSessionContents } from '../../src/mobile/session_contents';
 import { StandinAndroid } from '../../standin/android';
 import { installStandinCore, type InstalledStandinCore } from '../../standin/core/install';
 import type { SimSession } from '../../standin/core/sim/sessions';
@@ -17,6 +18,8 @@ const PEER = '700700700';
 let setup: Promise<{ core: InstalledStandinCore; ffi: FFI; session: SimSession }> | undefined;
 
 async function start() {
+  // As a session screen's code does when it is fetched.
+  registerSessionContents();
   const core = installStandinCore({ scenario: { eventDelayMs: 0 } });
   installMethodChannel(new StandinAndroid());
   await PlatformFFI.instance.init();

@@ -101,7 +101,6 @@ export function AddressBookTag({ name, tags, onTap, showActionMenu = false }: Ad
       onPointerUp={longPress.onPointerUp}
       onPointerCancel={longPress.onPointerCancel}
       onPointerLeave={longPress.onPointerLeave}
-      onClickCapture={longPress.onClickCapture}
       onContextMenu={onContextMenu}
       focusRipple
       sx={CHIP_SX}
