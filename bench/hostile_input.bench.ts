@@ -30,7 +30,7 @@ import { xtermEmulatorFactory } from '../src/platform/xterm_emulator';
 import { StandinAndroid } from '../standin/android';
 import { installStandinCore } from '../standin/core/install';
 import type { SimSession } from '../standin/core/sim/sessions';
-import { Goals, runBenchPage } from './chromium_page';
+import { Goals, runBenchPage, toBase64, viewBox } from './chromium_page';
 
 const BUDGET_MS = 100;
 const FLOOD_GOAL = 1.5;
@@ -67,19 +67,6 @@ function report(goals: Goals, what: string, r: { longest: number; ms: number }):
   );
 }
 
-function toBase64(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
-
-function box(): HTMLDivElement {
-  const el = document.createElement('div');
-  el.style.cssText = 'width: 412px; height: 915px; position: relative';
-  document.body.append(el);
-  return el;
-}
 
 async function terminal(core: ReturnType<typeof installStandinCore>): Promise<{ model: TerminalModel; session: SimSession; el: HTMLDivElement }> {
   let session: SimSession | undefined;
@@ -89,7 +76,7 @@ async function terminal(core: ReturnType<typeof installStandinCore>): Promise<{ 
   while (!session) await new Promise((r) => setTimeout(r, 5));
   const model = new TerminalModel(ffi);
   ffi.registerTerminalModel(model);
-  const el = box();
+  const el = viewBox();
   model.terminal.attach(el, terminalViewOptions('system'));
   return { model, session, el };
 }
@@ -97,7 +84,7 @@ async function terminal(core: ReturnType<typeof installStandinCore>): Promise<{ 
 /** The peer's output as its responses, each handled and parsed by the emulator before this answers. */
 async function peerSends(t: { model: TerminalModel; session: SimSession }, texts: string[]): Promise<void> {
   // The peer's side is made before: only the system's handling is measured.
-  const events = texts.map((text) => JSON.stringify({ name: 'terminal_response', type: 'data', terminal_id: 0, data: toBase64(text) }));
+  const events = texts.map((text) => JSON.stringify({ name: 'terminal_response', type: 'data', terminal_id: 0, data: toBase64(new TextEncoder().encode(text)) }));
   await frame();
   let handled = 0;
   const handle = t.model.handleTerminalResponse.bind(t.model);
@@ -169,7 +156,7 @@ async function main(): Promise<number> {
     [small.name(), small],
   ]);
   ffi.abModel.currentName.value = small.name();
-  const panelBox = box();
+  const panelBox = viewBox();
   panelBox.style.display = 'flex';
   panelBox.style.flexDirection = 'column';
   const root = createRoot(panelBox);
@@ -213,7 +200,7 @@ async function main(): Promise<number> {
   core.world.postGlobal({ name: 'load_recent_peers', peers: JSON.stringify(Array.from({ length: PEERS }, (_, i) => ({ id: String(100_000_000 + i * 7) }))) });
   while (list.peers.length < PEERS) await frame();
   const ids = Array.from({ length: IDS }, (_, i) => String(100_000_000 + i * 3));
-  const countBox = box();
+  const countBox = viewBox();
   function OnlineCount() {
     return createElement('p', null, `${useModel(list, (l) => l.peers.filter((p) => p.online).length)} online`);
   }
