@@ -189,7 +189,7 @@ test.describe('the address-book screens', () => {
     await picker.getByRole('button', { name: '#f44336' }).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => serverBook('My address book').tags.find((t) => t.name === 'unix')?.color).toBe(0xfff44336);
-    await expect(chip(page, 'unix').locator('div[aria-hidden]')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(chip(page, 'unix').locator('[aria-hidden]')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
 
     await openTagMenu(page, chip(page, 'unix'));
     await pick(page, 'Delete');
