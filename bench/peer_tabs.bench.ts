@@ -86,7 +86,8 @@ const evt = { name: 'callback_query_onlines', onlines, offlines };
 const onlineTarget = { peers: onlineList, event: '', notifyListeners: () => {} } as unknown as Peers;
 const oursOnline = () => {
   for (const p of onlineList) p.online = false;
-  Peers.prototype.updateOnlineState.call(onlineTarget, evt);
+  // A new answer each time: the lists of one answer share the sets made from it.
+  Peers.prototype.updateOnlineState.call(onlineTarget, { ...evt });
 };
 const bareOnline = () => {
   for (const p of onlineList) p.online = false;
