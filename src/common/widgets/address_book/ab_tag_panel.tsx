@@ -15,6 +15,8 @@ import { toggleName } from '../dialog/edit_ab_tag_dialog';
  * renders only the blocks near its visible part, each wrapping on its own.
  */
 export const TAG_BLOCK = 25;
+/** Up to this many chips the panel is one wrapping box, with no breaks between blocks. */
+const ALL_AT_ONCE = 100;
 /** Height and average width of a chip, for blocks not measured yet. */
 const CHIP_HEIGHT = 27;
 const CHIP_WIDTH = 64;
@@ -44,7 +46,7 @@ export function AbTagPanel({ portrait }: { portrait: boolean }) {
   );
   const sx = portrait ? { maxHeight: Math.max(screen.height / 6, 100) } : { flex: 1, minHeight: 0 };
   const width = portrait ? screen.width : 200;
-  if (list.length <= TAG_BLOCK) {
+  if (list.length <= ALL_AT_ONCE) {
     return (
       <Box role="group" aria-label={translate('Tags')} data-testid="ab-tags" sx={{ display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', overflowY: 'auto', ...sx }}>
         {list.map(chip)}
