@@ -39,3 +39,18 @@ export class Goals {
     return this.missed.length ? 1 : 0;
   }
 }
+
+/** The bytes as base64, as a session event carries them. */
+export function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+/** A box of the phone's viewport in the page. */
+export function viewBox(): HTMLDivElement {
+  const el = document.createElement('div');
+  el.style.cssText = 'width: 412px; height: 915px; position: relative';
+  document.body.append(el);
+  return el;
+}

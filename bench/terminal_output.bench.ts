@@ -18,6 +18,7 @@ import { registerSessionContents } from '../src/mobile/session_contents';
 import { StandinAndroid } from '../standin/android';
 import { installStandinCore } from '../standin/core/install';
 import type { SimSession } from '../standin/core/sim/sessions';
+import { toBase64, viewBox } from './chromium_page';
 
 const TOTAL_BYTES = 8 * 1024 * 1024;
 /** What one response carries; cut anywhere, also inside a character. */
@@ -55,18 +56,6 @@ function makeOutput(): Uint8Array {
   return out;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
-
-function viewBox(): HTMLDivElement {
-  const el = document.createElement('div');
-  el.style.cssText = 'width: 412px; height: 915px; position: relative';
-  document.body.append(el);
-  return el;
-}
 
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
 

@@ -189,7 +189,7 @@ test.describe('the address-book screens', () => {
     await picker.getByRole('button', { name: '#f44336' }).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => serverBook('My address book').tags.find((t) => t.name === 'unix')?.color).toBe(0xfff44336);
-    await expect(chip(page, 'unix').locator('div[aria-hidden]')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(chip(page, 'unix').locator('[aria-hidden]')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
 
     await openTagMenu(page, chip(page, 'unix'));
     await pick(page, 'Delete');
@@ -219,5 +219,33 @@ test.describe('the address-book screens', () => {
     // The list ignores case.
     await page.getByRole('textbox', { name: 'Search' }).fill('LAB');
     await expect(list.getByRole('button')).toHaveText(['Lab']);
+  });
+
+  test('a shared book of 100,000 tags opens, filters by a tap and reaches its last tag', async ({ page }) => {
+    const scenario = demoScenario();
+    const team = scenario.addressBooks!.shared!.find((b) => b.name === 'Team devices')!;
+    team.tags = [...team.tags!, ...Array.from({ length: 100_000 }, (_, i) => ({ name: `t${i}`, color: 0xff000000 + i }))];
+    team.peers = [...team.peers!, { id: '999000111', username: 'last', hostname: 'last-pc', tags: ['t99999'] }];
+    await server.close();
+    server = await startAccountServer({ port: 0, scenario });
+    await openAddressBook(page);
+    await page.getByRole('button', { name: 'Address book: My address book' }).click();
+    await page.getByRole('menu', { name: 'Address book' }).getByRole('menuitem', { name: 'Team devices' }).click();
+    await expect(chip(page, 't5')).toBeVisible();
+    // Only the chips near the view are in the page.
+    expect(await tagPanel(page).getByRole('button').count()).toBeLessThan(200);
+    await chip(page, 'lab').click();
+    await expect(chip(page, 'lab')).toHaveAttribute('aria-pressed', 'true');
+    await expect(cardNames(page)).toHaveText(['222 333 444'], { useInnerText: true });
+    await chip(page, 'lab').click();
+    const panel = page.getByTestId('ab-tags');
+    await expect(async () => {
+      await panel.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(chip(page, 't99999')).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await chip(page, 't99999').click();
+    await expect(cardNames(page)).toHaveText(['999 000 111'], { useInnerText: true });
+    await shot(page, 'many-tags');
+    await expectAccessible(page);
   });
 });

@@ -79,6 +79,27 @@ test.describe('the ID/Relay Server settings', () => {
     expect(await stored(page)).toEqual(['', '', '', '']);
   });
 
+  test('an API server with a user and password, and a key with a control character, are refused under their fields', async ({ page }) => {
+    await openApp(page);
+    await openServerSettings(page);
+    const dialog = serverDialog(page);
+    await dialog.getByLabel('ID Server', { exact: true }).fill('id.example.org');
+    await dialog.getByLabel('API Server', { exact: true }).fill('https://user:pw@host.example');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('API Server: The address must not hold a user name or password');
+    await dialog.getByLabel('API Server', { exact: true }).fill('https://api.example.org');
+    // What a paste can bring that the field does not show.
+    await dialog.getByLabel('Key', { exact: true }).evaluate((el: HTMLInputElement) => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      set.call(el, 'key\u0007part');
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Key: Control characters are not allowed');
+    await expectAccessible(page);
+    expect(await stored(page)).toEqual(['', '', '', '']);
+  });
+
   test('a configuration link asks first, then opens the filled dialog; only its OK stores', async ({ page }) => {
     await openApp(page);
     await page.evaluate((t) => (location.hash = `link=${encodeURIComponent(`kestrune://config/${t}`)}`), textForm(CONFIG));

@@ -216,7 +216,7 @@ test.describe('terminal', () => {
     expect((await coreCalls(page, 'session_send_terminal_input')).map((a) => a['data'])).toContain('echo pasted');
   });
 
-  test('output can neither write the clipboard nor make a link of anything but http and https', async ({ page, context }) => {
+  test('output can neither write the clipboard nor make a link of anything but http and https; a web link opens through the app', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openTerminalFromStart(page, WINDOWS);
     await expect(shown(page)).toContainText('C:\\Users\\alice>');
@@ -232,6 +232,15 @@ test.describe('terminal', () => {
       asked.push(d.message());
       void d.dismiss();
     });
+    // What the app's launcher hands the browser, kept instead of opened.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
     // Hovering a link redraws it: both places are taken first.
     const at = async (word: string) => (await shown(page).getByText(word).boundingBox())!;
     const evil = await at('EVIL');
@@ -240,7 +249,8 @@ test.describe('terminal', () => {
     await page.mouse.click(evil.x + 4, evil.y + evil.height / 2);
     await page.mouse.move(good.x + 4, good.y + good.height / 2);
     await page.mouse.click(good.x + 4, good.y + good.height / 2);
-    await expect.poll(() => asked.length).toBe(1);
-    expect(asked[0]).toContain('https://example.org/');
+    // No English question of the browser's own: the link goes to the app's launcher, which opens web addresses only.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://example.org/']);
+    expect(asked).toEqual([]);
   });
 });

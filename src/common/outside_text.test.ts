@@ -1,4 +1,4 @@
-import { capText, MAX_SHOWN_TEXT } from './outside_text';
+import { capText, markBidiControls, MAX_SHOWN_TEXT } from './outside_text';
 
 describe('capText', () => {
   it.each([
@@ -15,4 +15,12 @@ describe('capText', () => {
     expect(out).toHaveLength(MAX_SHOWN_TEXT);
     expect(out.endsWith('…')).toBe(true);
   });
+});
+
+describe('markBidiControls', () => {
+  it.each([
+    ['an override that hides an extension', 'report\u202Efdp.exe', 'report\ufffdfdp.exe'],
+    ['every embedding, override, isolate and mark', '\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069\u200E\u200F\u061C', '\ufffd'.repeat(12)],
+    ['a name without any', 'café — 日本語.txt', 'café — 日本語.txt'],
+  ])('%s', (_name, text, shown) => expect(markBidiControls(text)).toBe(shown));
 });

@@ -39,7 +39,7 @@ const calls = (native: string) => app.core.control.calls.of(native);
 const SERVER_KEYS = ['custom-rendezvous-server', 'relay-server', 'api-server', 'key'];
 const serverWrites = () => calls('main_set_option').filter((c) => SERVER_KEYS.includes(c.args['key'] as string));
 const fields = (): ServerConfigControllers => [new TextEditingController(), new TextEditingController(), new TextEditingController(), new TextEditingController()];
-const messages = (): ServerConfigMessages => [new Observable(''), new Observable(''), new Observable('')];
+const messages = (): ServerConfigMessages => [new Observable(''), new Observable(''), new Observable(''), new Observable('')];
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 
 describe('the text form', () => {
@@ -98,6 +98,30 @@ describe('storing a configuration', () => {
     expect(await settle(setServerConfig(null, m, new ServerConfig({ apiServer: 'api.example.org' })))).toBe(false);
     expect(m[2].value).toBe('API Server: invalid_http');
     expect(serverWrites()).toEqual([]);
+  });
+
+  it.each([
+    ['a NUL in the key', { key: 'ab\u0000cd' }, 3, 'Key: Control characters are not allowed'],
+    ['an ESC in the key', { key: 'ab\u001b[2Jcd' }, 3, 'Key: Control characters are not allowed'],
+    ['a line break inside the key', { key: 'ab\r\ncd' }, 3, 'Key: Control characters are not allowed'],
+    ['a BEL in the ID server', { idServer: 'id\u0007.example' }, 0, 'ID Server: Control characters are not allowed'],
+    ['a C1 control in the relay server', { relayServer: 'relay\u009b.example' }, 1, 'Relay Server: Control characters are not allowed'],
+    ['a line break in the API server', { apiServer: 'https://api.example\n/x' }, 2, 'API Server: Control characters are not allowed'],
+    ['an API server with an open bracket', { apiServer: 'https://[::1' }, 2, 'API Server: Invalid URL'],
+    ['an API server with a space in its host', { apiServer: 'https://a b.example' }, 2, 'API Server: Invalid URL'],
+    ['an API server with a user and password', { apiServer: 'https://user:pw@host' }, 2, 'API Server: The address must not hold a user name or password'],
+    ['an API server with a user only', { apiServer: 'http://user@host.example' }, 2, 'API Server: The address must not hold a user name or password'],
+    ['an API server of another scheme', { apiServer: 'ftp://host.example' }, 2, 'API Server: invalid_http'],
+  ])('refuses %s, naming its field, and stores nothing', async (_name, fields, at, text) => {
+    const m = messages();
+    expect(await settle(setServerConfig(null, m, new ServerConfig(fields)))).toBe(false);
+    expect(m.map((x) => x.value)).toEqual([0, 1, 2, 3].map((i) => (i === at ? text : '')));
+    expect(serverWrites()).toEqual([]);
+  });
+
+  it.each([['https://[::1]:21114'], ['http://127.0.0.1:21114/'], ['https://api.example.org/base']])('takes the API server %s', async (apiServer) => {
+    const m = messages();
+    expect(await settle(setServerConfig(null, m, new ServerConfig({ apiServer })))).toBe(true);
   });
 
   it('without message holders asks the core nothing; four empty fields store four empty options', async () => {

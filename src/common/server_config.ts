@@ -17,8 +17,8 @@ export interface ServerConfigFields {
 
 /** The dialog's fields: ID server, relay server, API server, key. */
 export type ServerConfigControllers = readonly [TextEditingController, TextEditingController, TextEditingController, TextEditingController];
-/** The dialog's error texts: ID server, relay server, API server. */
-export type ServerConfigMessages = readonly [Observable<string>, Observable<string>, Observable<string>];
+/** The dialog's error texts: ID server, relay server, API server, key. */
+export type ServerConfigMessages = readonly [Observable<string>, Observable<string>, Observable<string>, Observable<string>];
 
 /** Global option of each field, in the order they are stored. */
 const OPTION_KEYS: readonly (readonly [keyof ServerConfigFields, string])[] = [
@@ -156,9 +156,44 @@ export function apiServerWarning(apiServer: string): string {
   return isLoopbackHost(host) ? '' : translate('The API server is reached without encryption (http)');
 }
 
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * Why an API server cannot serve (translated), or '': an http or https URL
+ * with a host and no user or password, which would show in the login dialog
+ * and travel with every request.
+ */
+export function apiServerRefusal(apiServer: string): string {
+  if (apiServer === '') return '';
+  if (!/^https?:\/\//i.test(apiServer)) return translate('invalid_http');
+  let url: URL;
+  try {
+    url = new URL(apiServer);
+  } catch {
+    return translate('Invalid URL');
+  }
+  if (url.hostname === '') return translate('Invalid URL');
+  if (url.username !== '' || url.password !== '') return translate('The address must not hold a user name or password');
+  return '';
+}
+
 /** Asks the core about each non-empty server; writes each answer under its field. True when all pass. */
 export async function checkServerConfig(c: ServerConfig, messages: ServerConfigMessages): Promise<boolean> {
-  const [idMessage, relayMessage, apiMessage] = messages;
+  const [idMessage, relayMessage, apiMessage, keyMessage] = messages;
+  // Control characters make every field fail later, out of sight; the field that holds one is named.
+  const fields = [
+    [c.idServer, idMessage, 'ID Server'],
+    [c.relayServer, relayMessage, 'Relay Server'],
+    [c.apiServer, apiMessage, 'API Server'],
+    [c.key, keyMessage, 'Key'],
+  ] as const;
+  let clean = true;
+  for (const [text, message, label] of fields) {
+    message.value = CONTROL_CHARACTER.test(text) ? `${translate(label)}: ${translate('Control characters are not allowed')}` : '';
+    if (message.value !== '') clean = false;
+  }
+  if (!clean) return false;
   for (const [server, message] of [
     [c.idServer, idMessage],
     [c.relayServer, relayMessage],
@@ -168,8 +203,9 @@ export async function checkServerConfig(c: ServerConfig, messages: ServerConfigM
     message.value = answer === '' ? '' : translate(answer);
     if (message.value !== '') return false;
   }
-  if (c.apiServer !== '' && !/^https?:\/\//.test(c.apiServer)) {
-    apiMessage.value = `${translate('API Server')}: ${translate('invalid_http')}`;
+  const apiRefusal = apiServerRefusal(c.apiServer);
+  if (apiRefusal !== '') {
+    apiMessage.value = `${translate('API Server')}: ${apiRefusal}`;
     return false;
   }
   return true;
@@ -243,6 +279,11 @@ function showInFields(controllers: ServerConfigControllers, c: ServerConfig): vo
   key.text = c.key;
 }
 
+/** Every import route's rule: a configuration without an ID server would reset it, and the relay and key with it. */
+export function importable(config: ServerConfig): boolean {
+  return config.idServer.trim() !== '';
+}
+
 /** Why a configuration text cannot be imported (translated), or its configuration. */
 export function decodeForImport(text: string | null | undefined): { ok: true; config: ServerConfig } | { ok: false; reason: string } {
   const t = (text ?? '').trim();
@@ -254,8 +295,7 @@ export function decodeForImport(text: string | null | undefined): { ok: true; co
     debugPrint(`server configuration not decoded: ${errorText(e)}`);
     return { ok: false, reason: translate('Invalid server configuration') };
   }
-  // A configuration without an ID server would reset it.
-  if (config.idServer.trim() === '') return { ok: false, reason: translate('Invalid server configuration') };
+  if (!importable(config)) return { ok: false, reason: translate('Invalid server configuration') };
   return { ok: true, config };
 }
 

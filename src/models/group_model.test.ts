@@ -117,6 +117,17 @@ describe('GroupModel', () => {
     expect(model.users.value.filter((u) => u.name === 'u005')).toHaveLength(1);
   });
 
+  it('a device reporting a system named after an Object key is listed with no platform, beside the others', async () => {
+    const hostile = ['constructor', '__proto__', 'Constructor / 10', 'toString'];
+    server.control.reset(
+      scenario({ accessible: { peers: [...hostile.map((os, i) => ({ id: `20${i}`, info: { os } })), { id: '209', info: { os: 'Windows / 10' } }] } }),
+    );
+    signIn();
+    await pull();
+    expect(model.groupLoadError.value).toBe('');
+    expect(model.peers.value.map((p) => [p.id, p.platform])).toEqual([['200', ''], ['201', ''], ['202', ''], ['203', ''], ['209', 'Windows']]);
+  });
+
   it('a device-group 404 still loads users and peers; a failed users read keeps the old lists', async () => {
     signIn();
     server.control.fault('GET /api/device-group/accessible', { status: 404 });

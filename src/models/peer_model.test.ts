@@ -112,6 +112,30 @@ describe('Peers', () => {
     expect(list.peers[0]!.online).toBe(false);
   });
 
+  it('one answer naming 200,000 IDs marks 20,000 peers, duplicates and IDs in both lists included', async () => {
+    const list = new Peers('recent peer', 'load_recent_peers');
+    const ids = Array.from({ length: 20_000 }, (_, i) => String(1000 + i));
+    load([...ids.map((id) => ({ id })), { id: '1000' }]);
+    await flushTasks();
+    const many = Array.from({ length: 200_000 }, (_, i) => String(1000 + i));
+    app.core.world.postGlobal({ name: 'callback_query_onlines', onlines: many.filter((_, i) => i % 2 === 0).join(','), offlines: `${many.filter((_, i) => i % 2 === 1).join(',')},1002` });
+    await flushTasks();
+    const online = list.peers.filter((p) => p.online).map((p) => p.id);
+    expect(online).toHaveLength(9_999 + 1);
+    expect(online.slice(0, 3)).toEqual(['1000', '1004', '1006']);
+    expect(online.at(-1)).toBe('1000');
+  });
+
+  it.each([
+    ['an empty ID', [{ id: '' }, { id: '1' }]],
+    ['no ID at all', [{ hostname: 'h' }, { id: '1' }]],
+  ])('a peer with %s gets no card', async (_name, peers) => {
+    const list = new Peers('recent peer', 'load_recent_peers');
+    load(peers);
+    await flushTasks();
+    expect(list.peers.map((p) => p.id)).toEqual(['1']);
+  });
+
   it('a second list of the same handler name is refused and stays empty', async () => {
     const first = new Peers('recent peer', 'load_recent_peers');
     const second = new Peers('recent peer', 'load_recent_peers');

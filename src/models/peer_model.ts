@@ -133,11 +133,35 @@ export function updateEventText(e: UpdateEvent): string {
   return `UpdateEvent.${e}`;
 }
 
+/**
+ * The IDs of one online-state answer, made once for every list that handles
+ * it: an answer can name hundreds of thousands of IDs.
+ */
+const answerSets = new WeakMap<GlobalEvent, { on: Set<string>; off: Set<string> }>();
+
+function onlineSets(evt: GlobalEvent, onlines: string, offlines: string): { on: Set<string>; off: Set<string> } {
+  let sets = answerSets.get(evt);
+  if (!sets) {
+    sets = { on: new Set(onlines.split(',')), off: new Set(offlines.split(',')) };
+    answerSets.set(evt, sets);
+  }
+  return sets;
+}
+
+/** A peer without an ID cannot be reached, so it gets no card. */
+function withIds(peers: Peer[]): Peer[] {
+  if (peers.every((p) => p.id !== '')) return peers;
+  debugPrint('peers(): a peer without an ID is left out');
+  return peers.filter((p) => p.id !== '');
+}
+
 /** The observable list of one peer tab, refilled by its load event. */
 export class Peers extends ChangeNotifier {
   peers: Peer[];
   ids: string[] = [];
   event: UpdateEvent = UpdateEvent.load;
+  /** Why the last load event's list could not be read (a translation key); '' when it was read. */
+  loadError = '';
 
   constructor(
     readonly name: string,
@@ -145,7 +169,7 @@ export class Peers extends ChangeNotifier {
     readonly getInitPeers?: () => Peer[] | undefined | null,
   ) {
     super();
-    this.peers = getInitPeers?.() ?? [];
+    this.peers = withIds(getInitPeers?.() ?? []);
     const ffi = platformFFI();
     ffi.registerEventHandler('callback_query_onlines', name, (evt) => this.updateOnlineState(evt));
     ffi.registerEventHandler(loadEvent, name, (evt) => this.updatePeers(evt));
@@ -158,6 +182,11 @@ export class Peers extends ChangeNotifier {
   }
 
   static decodePeers(peersText: string): Peer[] {
+    return Peers.tryDecodePeers(peersText) ?? [];
+  }
+
+  /** The list, or null when the text is no list of peer records. */
+  private static tryDecodePeers(peersText: string): Peer[] | null {
     if (peersText === '') return [];
     try {
       const list: unknown = JSON.parse(peersText);
@@ -168,7 +197,7 @@ export class Peers extends ChangeNotifier {
       });
     } catch (e) {
       debugPrint(`peers(): ${String(e)}`);
-      return [];
+      return null;
     }
   }
 
@@ -180,12 +209,15 @@ export class Peers extends ChangeNotifier {
     } else {
       const peersText = evt['peers'];
       if (typeof peersText !== 'string') throw new TypeError(`${this.loadEvent}: "peers" is not a text`);
-      next = Peers.decodePeers(peersText);
+      const decoded = Peers.tryDecodePeers(peersText);
+      // An unreadable list is told as such, not as an empty one.
+      this.loadError = decoded === null ? 'Failed to read the list of devices' : '';
+      next = decoded ?? [];
     }
     const ids = evt['ids'];
     this.ids = typeof ids === 'string' ? ids.split(',') : [];
     for (const p of next) p.online = states.get(p.id) ?? false;
-    this.peers = next;
+    this.peers = withIds(next);
     this.event = UpdateEvent.load;
     this.notifyListeners();
   }
@@ -193,23 +225,20 @@ export class Peers extends ChangeNotifier {
   updateOnlineState(evt: GlobalEvent): void {
     const onlines = evt['onlines'];
     const offlines = evt['offlines'];
-    let changed = 0;
     if (typeof onlines !== 'string') throw new TypeError('callback_query_onlines: "onlines" is not a text');
-    for (const id of onlines.split(',')) {
-      for (const p of this.peers) {
-        if (p.id === id && !p.online) {
-          p.online = true;
-          changed++;
-        }
-      }
-    }
     if (typeof offlines !== 'string') throw new TypeError('callback_query_onlines: "offlines" is not a text');
-    for (const id of offlines.split(',')) {
-      for (const p of this.peers) {
-        if (p.id === id && p.online) {
-          p.online = false;
-          changed++;
-        }
+    if (this.peers.length === 0) return;
+    const { on, off } = onlineSets(evt, onlines, offlines);
+    let changed = 0;
+    for (const p of this.peers) {
+      // Online first, then offline: an ID in both ends offline.
+      if (!p.online && on.has(p.id)) {
+        p.online = true;
+        changed++;
+      }
+      if (p.online && off.has(p.id)) {
+        p.online = false;
+        changed++;
       }
     }
     if (changed > 0) {

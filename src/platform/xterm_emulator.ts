@@ -2,6 +2,7 @@ import { FitAddon } from '@xterm/addon-fit';
 import { Terminal } from '@xterm/xterm';
 import '@xterm/xterm/css/xterm.css';
 import { type Disposable, DisposableBag, toDisposable } from '../common/disposable';
+import { ControlSequenceClamp } from './control_sequence_clamp';
 import {
   EmulatorListeners,
   type TerminalEmulator,
@@ -11,12 +12,17 @@ import {
   type TerminalSize,
   type TerminalViewOptions,
 } from './terminal_emulator';
+import { urlLauncher } from './url_launcher';
 
 function pastedAsTyped(text: string): string {
   return text.replace(/\r?\n/g, '\r');
 }
 
-/** The browser's emulator: xterm.js with its safe defaults (no clipboard writes, http and https links only). */
+/**
+ * The browser's emulator: xterm.js with its safe defaults (no clipboard writes),
+ * http and https links opened by the app's launcher, and the peer's counted
+ * sequences bounded by the screen.
+ */
 class XtermEmulator implements TerminalEmulator {
   private readonly term: Terminal;
   private readonly outputs = new EmulatorListeners<string>();
@@ -24,9 +30,17 @@ class XtermEmulator implements TerminalEmulator {
   private readonly bag = new DisposableBag();
   private fit: FitAddon | null = null;
   private shown = false;
+  private readonly clamp = new ControlSequenceClamp();
 
   constructor(options: TerminalEmulatorOptions) {
-    this.term = new Terminal({ cols: options.cols, rows: options.rows, scrollback: options.scrollback, allowTransparency: true });
+    this.term = new Terminal({
+      cols: options.cols,
+      rows: options.rows,
+      scrollback: options.scrollback,
+      allowTransparency: true,
+      // Hyperlinks the peer prints go through the app's launcher, which opens web addresses only.
+      linkHandler: { activate: (_event, uri) => void urlLauncher().launchUrl(uri), allowNonHttpProtocols: false },
+    });
     this.bag.add(this.term.onData((text) => this.emit(text)));
     this.bag.add(this.term);
   }
@@ -44,7 +58,9 @@ class XtermEmulator implements TerminalEmulator {
   }
 
   write(data: string, done?: () => void): void {
-    this.term.write(data, done);
+    // In slices: the emulator yields to the page between writes, never inside one.
+    const slices = this.clamp.feedSlices(data, this.term);
+    for (let i = 0; i < slices.length; i++) this.term.write(slices[i], i === slices.length - 1 ? done : undefined);
   }
 
   paste(text: string): void {

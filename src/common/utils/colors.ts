@@ -37,7 +37,9 @@ const YELLOW: Argb = 0xffffeb3b;
  * A colour for a name: its own colour when it names one, else one picked from
  * the list by the name, avoiding colours already used while any are left.
  */
-export function str2color2(name: string, existing: readonly Argb[] = []): Argb {
+export function str2color2(name: string, existing: readonly Argb[] | ReadonlySet<Argb> = []): Argb {
+  // A set for books with many colours: the lookups stay constant.
+  const used = (c: Argb) => ('has' in existing ? existing.has(c) : existing.includes(c));
   const lower = name.toLowerCase();
   if (lower === 'yellow') return YELLOW;
   const named = namedColors.find(([n]) => n === lower);
@@ -45,7 +47,7 @@ export function str2color2(name: string, existing: readonly Argb[] = []): Argb {
   let sum = 0;
   for (let i = 0; i < name.length; i++) sum += name.charCodeAt(i);
   const picked = namedColors[sum % namedColors.length][1];
-  if (!existing.includes(picked)) return picked;
-  const free = namedColors.find(([, c]) => !existing.includes(c));
+  if (!used(picked)) return picked;
+  const free = namedColors.find(([, c]) => !used(c));
   return free ? free[1] : picked;
 }

@@ -39,7 +39,8 @@ export function platformFromOs(os: unknown): string {
   const text = typeof os === 'string' ? os : JSON.stringify(os);
   const lower = text.toLowerCase();
   const head = lower.split(' / ')[0];
-  if (head in PLATFORMS) return PLATFORMS[head];
+  // Own keys only: "constructor" or "__proto__" from a device is an unknown system, not Object's.
+  if (Object.hasOwn(PLATFORMS, head)) return PLATFORMS[head];
   return lower.includes('linux') ? 'Linux' : '';
 }
 

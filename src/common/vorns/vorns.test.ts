@@ -110,6 +110,12 @@ describe('PeerPayload', () => {
     ['Android / 14', 'Android'],
     ['iOS / 17', ''],
     [undefined, ''],
+    // Names of Object.prototype's keys are no system either.
+    ['constructor', ''],
+    ['__proto__', ''],
+    ['Constructor / 10', ''],
+    ['toString / 1', ''],
+    ['hasOwnProperty', ''],
   ])('the platform of %s is "%s"', (os, platform) => {
     expect(platformFromOs(os)).toBe(platform);
   });

@@ -51,7 +51,7 @@ export async function showServerSettingsWithValue(config: ServerConfig, dialogMa
       new TextEditingController(config.apiServer),
       new TextEditingController(config.key),
     ],
-    messages: [new Observable(''), new Observable(''), new Observable('')],
+    messages: [new Observable(''), new Observable(''), new Observable(''), new Observable('')],
     addressMasked: new Observable(true),
     keyMasked: new Observable(true),
     idLock: fixed('custom-rendezvous-server'),
@@ -76,7 +76,7 @@ interface DialogState {
 function ServerSettingsDialog({ state, close }: { state: DialogState; close: () => void }) {
   const [inProgress, setInProgress] = useState(false);
   const [idC, relayC, apiC, keyC] = state.controllers;
-  const [idM, relayM, apiM] = state.messages;
+  const [idM, relayM, apiM, keyM] = state.messages;
   const apiText = useModel(apiC, (c) => c.text);
   const hideImportExport = state.idLock || state.relayLock || state.keyLock;
 
@@ -115,7 +115,7 @@ function ServerSettingsDialog({ state, close }: { state: DialogState; close: () 
           {gap}
           <ServerConfigField label={translate('API Server')} controller={apiC} message={apiM} warning={apiServerWarning(apiText)} />
           {gap}
-          <ServerConfigField label="Key" controller={keyC} obscure={state.keyMasked} locked={state.keyLock} />
+          <ServerConfigField label="Key" controller={keyC} message={keyM} obscure={state.keyMasked} locked={state.keyLock} />
           {inProgress ? <LinearProgress aria-label={translate('Saving')} sx={{ mt: 1 }} /> : null}
         </Box>
       }

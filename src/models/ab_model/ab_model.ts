@@ -52,6 +52,8 @@ export class AbModel {
   readonly addressbooks = new Observable<Map<string, BaseAb>>(new Map());
   readonly currentName = new Observable('');
   readonly dummyAb = new DummyAb();
+  /** The colours a book's map holds, once per map: every chip asks for its colour. */
+  private readonly usedColors = new WeakMap<ReadonlyMap<string, number>, Set<number>>();
   /** Guid of the personal book from the last list pull; null on a legacy server. */
   personalAbGuid: string | null = null;
   readonly legacyMode = new Observable(false);
@@ -657,7 +659,12 @@ export class AbModel {
     const colors = this.current.tagColors.value;
     const c = colors.get(tag);
     if (c !== undefined) return c >>> 0;
-    return str2color2(tag, [...colors.values()]);
+    let used = this.usedColors.get(colors);
+    if (!used) {
+      used = new Set(colors.values());
+      this.usedColors.set(colors, used);
+    }
+    return str2color2(tag, used);
   }
 
   isCurrentAbFull(): boolean {

@@ -149,7 +149,13 @@ export class LegacyAb extends BaseAb {
 
   private colorMissingTags(): void {
     const colors = new Map(this.tagColors.value);
-    for (const t of this.tags.value) if (!colors.has(t)) colors.set(t, str2color2(t, [...colors.values()]));
+    const used = new Set(colors.values());
+    for (const t of this.tags.value) {
+      if (colors.has(t)) continue;
+      const c = str2color2(t, used);
+      colors.set(t, c);
+      used.add(c);
+    }
     if (colors.size !== this.tagColors.value.size) this.tagColors.value = colors;
   }
 

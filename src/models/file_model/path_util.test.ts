@@ -159,6 +159,14 @@ describe('names', () => {
     ['COM1 .txt', true, false],
     ['COM0', true, true],
     ['console', true, true],
+    // The console's names and the superscript-digit ports are devices too.
+    ['CONIN$', true, false],
+    ['conout$.log', true, false],
+    ['COM\u00b9', true, false],
+    ['com\u00b3.txt', true, false],
+    ['LPT\u00b2', true, false],
+    ['COM\u2074', true, true],
+    ['CONIN', true, true],
     // A device name counts only as the whole name before its first dot.
     ['falcon.txt', true, true],
     ['ICON.png', true, true],

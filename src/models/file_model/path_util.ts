@@ -131,7 +131,8 @@ export function relativeBelow(path: string, root: string, isWindows: boolean): s
 const WINDOWS_FORBIDDEN = /[<>:"/\\|?*]/;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f]/;
-const RESERVED_DEVICE = /^(CON|PRN|AUX|NUL|COM[1-9]|LPT[1-9])$/i;
+// Windows also takes the superscript digits and the console's own two names as devices.
+const RESERVED_DEVICE = /^(CON|PRN|AUX|NUL|CONIN\$|CONOUT\$|COM[1-9\u00b9\u00b2\u00b3]|LPT[1-9\u00b9\u00b2\u00b3])$/i;
 
 /**
  * Why a single name is refused in a style, or null when it is acceptable.

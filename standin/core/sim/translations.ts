@@ -33,6 +33,8 @@ const englishTips: Record<string, string> = {
   empty_lan_tip: 'No devices found on the local network yet.',
   empty_address_book_tip: 'This address book has no devices yet.',
   pull_ab_failed_tip: 'Failed to refresh the address book',
+  pull_group_failed_tip: 'Failed to refresh the accessible devices',
+  'upgrade_quillgap_tollhouse_to_{1.1.10}_tip': 'Please upgrade the server to version 1.1.10 or later.',
   share_warning_tip: 'The fields above are shared with everyone who can see this address book.',
   ab_web_console_tip: 'More on the web console',
   push_ab_failed_tip: 'Failed to sync the address book to the server',

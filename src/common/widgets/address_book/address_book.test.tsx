@@ -301,4 +301,30 @@ describe('the address-book screen', () => {
     expect(panelTags(['b', 'a', 'B'], false)).toEqual([UNTAGGED, 'b', 'a', 'B']);
     expect(panelTags(['b', 'a', 'B'], true)).toEqual([UNTAGGED, 'B', 'a', 'b']);
   });
+
+  it('a book of 100,000 coloured tags renders the chips near the view only, and a tap re-renders only its chip', () => {
+    // jsdom lays nothing out: the panel and each block get a size.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(150);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(500);
+    signIn();
+    const book = personalBook();
+    const names = Array.from({ length: 100_000 }, (_, i) => `t${i}`);
+    book.tags.value = names;
+    book.tagColors.value = new Map(names.filter((_, i) => i % 2).map((t, i) => [t, 0xff000000 + i]));
+    putBooks(ffi(), [book]);
+    showScreen();
+    const panel = screen.getByRole('group', { name: 'Tags' });
+    const chips = () => within(panel).getAllByRole('button');
+    expect(chips().length).toBeLessThanOrEqual(150);
+    expect(chips()[0]).toHaveTextContent('Untagged');
+    const t5 = within(panel).getByRole('button', { name: 't5' });
+    // Each chip that renders asks for its colour.
+    const asked = vi.spyOn(ffi().abModel, 'getCurrentAbTagColor');
+    fireEvent.click(t5);
+    expect(book.selectedTags.value).toEqual(['t5']);
+    expect(t5).toHaveAttribute('aria-pressed', 'true');
+    expect(new Set(asked.mock.calls.map((c) => c[0]))).toEqual(new Set(['t5']));
+    vi.restoreAllMocks();
+  });
 });

@@ -1,11 +1,10 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { argb } from '../../color';
 import { gFFI } from '../../global_ffi';
 import type { Observable } from '../../observable';
 import { translate } from '../../translate';
-import { useObservable } from '../../use_model';
+import { useModel } from '../../use_model';
 import { UNTAGGED } from '../../../models/ab_model';
 import type { RelativeRect } from '../../../desktop/widgets/menu_position';
 import { useLongPress } from '../../../mobile/pages/file_manager_page/long_press';
@@ -28,14 +27,30 @@ export function pointAnchor(x: number, y: number): RelativeRect {
   return { left: x, top: y, right: window.innerWidth - x, bottom: window.innerHeight - y };
 }
 
+const CHIP_SX = {
+  maxWidth: '100%',
+  px: '6px',
+  py: '4px',
+  m: 0,
+  borderRadius: '4px',
+  display: 'inline-flex',
+  alignItems: 'center',
+  backgroundColor: 'background.default',
+  color: 'text.primary',
+  fontSize: 14,
+  '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
+  // The parts are styled from here: a panel shows many chips, each styled part costs its own styling pass.
+  '& .tag-dot': { width: 8, height: 8, flex: 'none', borderRadius: '50%', mr: '4px' },
+  '& .tag-label': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 },
+} as const;
+
 /** One tag of the current book, selected when its name is in `tags`. */
 export function AddressBookTag({ name, tags, onTap, showActionMenu = false }: AddressBookTagProps) {
-  const selectedNames = useObservable(tags);
+  // Only its own state: a tap elsewhere re-renders the chips whose state it changed, not every chip.
+  const selected = useModel(tags, (o) => o.value.includes(name));
   const abModel = gFFI().abModel;
   // The colour follows the book's stored colours.
-  useObservable(abModel.current.tagColors);
-  const color = argb(abModel.getCurrentAbTagColor(name));
-  const selected = selectedNames.includes(name);
+  const color = argb(useModel(abModel.current.tagColors, () => abModel.getCurrentAbTagColor(name)));
   const withMenu = showActionMenu && name !== UNTAGGED;
   const anchor = useRef<RelativeRect>({ left: 0, top: 0, right: 0, bottom: 0 });
   const longPressedAt = useRef(-Infinity);
@@ -88,29 +103,14 @@ export function AddressBookTag({ name, tags, onTap, showActionMenu = false }: Ad
       onPointerLeave={longPress.onPointerLeave}
       onContextMenu={onContextMenu}
       focusRipple
-      sx={{
-        maxWidth: '100%',
-        px: '6px',
-        py: '4px',
-        m: 0,
-        borderRadius: '4px',
-        display: 'inline-flex',
-        alignItems: 'center',
-        backgroundColor: selected ? color : 'background.default',
-        color: selected ? '#FFFFFF' : 'text.primary',
-        fontSize: 14,
-        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
-      }}
+      sx={CHIP_SX}
+      // Colours inline: a class per tag colour would add a style rule for every tag of the book.
+      style={selected ? { backgroundColor: color, color: '#FFFFFF' } : undefined}
     >
       {name === UNTAGGED ? null : (
-        <Box
-          aria-hidden
-          sx={{ width: 8, height: 8, flex: 'none', borderRadius: '50%', mr: '4px', backgroundColor: selected ? '#FFFFFF' : color }}
-        />
+        <span aria-hidden className="tag-dot" style={{ backgroundColor: selected ? '#FFFFFF' : color }} />
       )}
-      <Box component="bdi" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
-        {label}
-      </Box>
+      <bdi className="tag-label">{label}</bdi>
     </ButtonBase>
   );
 }

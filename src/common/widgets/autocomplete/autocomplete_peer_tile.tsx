@@ -4,6 +4,7 @@ import { argbToCss, str2color } from '../../utils/colors';
 import { getPlatformImage } from '../../platform_image';
 import { getOnline, TagPainter } from '../peer_card/peer_card_parts';
 import type { Peer } from '../../../models/peer_model';
+import { UserHost } from '../peer_card/user_host';
 
 export const TILE_HEIGHT = 42;
 /** A tile with the space around it. */
@@ -23,7 +24,6 @@ export interface AutocompletePeerTileProps {
 /** One suggestion under the ID field. */
 export function AutocompletePeerTile({ peer, onSelect, tagColors, id, highlighted }: AutocompletePeerTileProps) {
   const name = peer.alias !== '' ? peer.alias : formatID(peer.id);
-  const second = `${peer.username}${peer.username !== '' && peer.hostname !== '' ? '@' : ''}${peer.hostname}`;
   const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <Box
@@ -63,7 +63,7 @@ export function AutocompletePeerTile({ peer, onSelect, tagColors, id, highlighte
           ) : null}
         </Box>
         <Box component="bdi" sx={{ ...ellipsis, fontSize: 12, color: 'text.secondary' }}>
-          {second}
+          <UserHost user={peer.username} host={peer.hostname} />
         </Box>
       </Box>
       {tagColors.length > 0 ? (

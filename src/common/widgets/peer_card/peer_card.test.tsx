@@ -58,6 +58,21 @@ describe('card texts', () => {
 });
 
 describe('the peer card', () => {
+  it.each([
+    ['an override in the user name', '\u202Eexe', 'bank-pc'],
+    ['an embedding and an isolate left open', '\u202Bx\u2067y', 'bank-pc'],
+    ['an override in the host name', 'ann', '\u202Ecp-knab'],
+  ])('isolates user and host each on its own: %s', (_name, username, hostname) => {
+    const p = peer({ username, hostname });
+    for (const form of ['portrait', 'grid'] as const) {
+      const { unmount } = show(p, PeerTabIndex.recent, form);
+      const line = form === 'portrait' ? screen.getByTestId('peer-card-userhost') : screen.getByTitle(/@/);
+      expect([...line.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual([username, hostname]);
+      expect(line.getAttribute('title')).toBe(`\u2068${username}\u2069@\u2068${hostname}\u2069`);
+      unmount();
+    }
+  });
+
   it('shows names and notes as plain text, notes only on the book and group tabs', () => {
     const p = peer({ alias: '<b>boss</b>', note: '<i>rack</i>' });
     show(p, PeerTabIndex.recent);

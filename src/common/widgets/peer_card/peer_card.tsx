@@ -20,7 +20,8 @@ import { useModel } from '../../use_model';
 import { argbToCss, str2color } from '../../utils/colors';
 import { connectInPeerTab } from './connect_in_peer_tab';
 import { BuildMore, getOnline, TagPainter } from './peer_card_parts';
-import { MAX_TAG_DOTS, noteShown, peerNameLine, peerTagTexts, peerUserHostLine } from './peer_card_text';
+import { isolatedUserHostLine, MAX_TAG_DOTS, noteShown, peerNameLine, peerTagTexts, peerUserHost, peerUserHostLine } from './peer_card_text';
+import { UserHost } from './user_host';
 
 /** The three forms a card takes: portrait tile, landscape grid card, landscape tile. */
 export type PeerCardForm = 'portrait' | 'grid' | 'tile';
@@ -70,7 +71,7 @@ function tagColors(tags: string[]): number[] {
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
 
 function Texts({ peer, tab, small }: { peer: Peer; tab: PeerTabIndex; small: boolean }) {
-  const userHost = peerUserHostLine(peer, hideUsernameOnCard());
+  const hide = hideUsernameOnCard();
   const dim = small ? { fontSize: 12, color: 'text.secondary' } : { fontSize: 14, color: 'text.secondary' };
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: '8px', textAlign: 'left' }}>
@@ -81,8 +82,8 @@ function Texts({ peer, tab, small }: { peer: Peer; tab: PeerTabIndex; small: boo
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', minWidth: 0 }}>
-        <Box component="bdi" title={userHost} data-testid="peer-card-userhost" sx={{ ...ellipsis, ...dim }}>
-          {userHost}
+        <Box component="bdi" title={isolatedUserHostLine(peer, hide)} data-testid="peer-card-userhost" sx={{ ...ellipsis, ...dim }}>
+          <UserHost {...peerUserHost(peer, hide)} />
         </Box>
         {noteShown(peer, tab) ? (
           <Box component="bdi" title={peer.note} data-testid="peer-card-note" sx={{ ...ellipsis, ...dim, fontStyle: 'italic' }}>
@@ -223,8 +224,8 @@ export const PeerCard = memo(function PeerCard({ peer, tab, form }: PeerCardProp
               }}
             >
               {getPlatformImage(peer.platform, { size: 60, color: '#fff' })}
-              <Box component="bdi" title={userHost} sx={{ ...ellipsis, maxWidth: '100%', fontSize: 13, color: '#fff' }}>
-                {userHost}
+              <Box component="bdi" title={isolatedUserHostLine(peer, hideUsernameOnCard())} sx={{ ...ellipsis, maxWidth: '100%', fontSize: 13, color: '#fff' }}>
+                <UserHost {...peerUserHost(peer, hideUsernameOnCard())} />
               </Box>
               {noteShown(peer, tab) ? (
                 <Box component="bdi" title={peer.note} data-testid="peer-card-note" sx={{ ...ellipsis, maxWidth: '100%', fontSize: 12, color: 'rgba(255,255,255,0.8)' }}>

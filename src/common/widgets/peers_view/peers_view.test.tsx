@@ -76,6 +76,35 @@ describe('the peers view', () => {
     expect(gFFI().peerTabModel.currentTabCachedPeers).toEqual([]);
   });
 
+  it.each([
+    ['not JSON', '[{"id":'],
+    ['no list', '{"id":"1"}'],
+    ['a record that is no object', '[{"id":"1"},7]'],
+    ['a field of the wrong type', '[{"id":"1","hostname":5}]'],
+  ])('a list that is %s is told as unreadable with Retry, not as an empty one', async (_name, peersText) => {
+    const model = gFFI().recentPeersModel;
+    const load = vi.fn();
+    render(
+      <ThemeProvider theme={MyTheme.lightTheme}>
+        <PeersView model={model} tab={PeerTabIndex.recent} load={load} />
+      </ThemeProvider>,
+    );
+    await act(async () => {
+      model.updatePeers({ name: 'load_recent_peers', peers: peersText });
+      await flushTasks();
+    });
+    expect(screen.queryByTestId('peers-empty')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to read the list of devices');
+    load.mockClear();
+    act(() => screen.getByRole('button', { name: 'Retry' }).click());
+    expect(load).toHaveBeenCalledOnce();
+    await act(async () => {
+      model.updatePeers({ name: 'load_recent_peers', peers: '[]' });
+      await flushTasks();
+    });
+    expect(screen.getByTestId('peers-empty')).toBeInTheDocument();
+  });
+
   it('says so when the search matches none of the listed peers, and lists them again when cleared', async () => {
     await showRecent(list(3));
     act(() => void (peerSearchText.value = 'nobody-here'));

@@ -1,5 +1,6 @@
 import SentimentVeryDissatisfiedRoundedIcon from '@mui/icons-material/SentimentVeryDissatisfiedRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { bind } from '../../../generated_bridge/bind';
@@ -107,6 +108,20 @@ function EmptyTip({ loadEvent }: { loadEvent: string }) {
   );
 }
 
+/** A list that came unreadable: said so, with the way to ask for it again. */
+function LoadErrorTip({ error, retry }: { error: string; retry?: () => void }) {
+  return (
+    <Box data-testid="peers-load-error" role="alert" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 2, textAlign: 'center' }}>
+      <Box>{translate(error)}</Box>
+      {retry ? (
+        <Button variant="contained" sx={{ mt: '16px' }} onClick={retry}>
+          {translate('Retry')}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
 /** Peers are listed but the search or filter leaves none: said, not a blank list. */
 function NoMatch() {
   return (
@@ -189,6 +204,7 @@ export function PeersView({ model, tab, filter, load, reloadKey = 0 }: PeersView
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, columns]);
 
+  if (empty && model.loadError !== '') return <LoadErrorTip error={model.loadError} retry={load} />;
   if (empty) return <EmptyTip loadEvent={model.loadEvent} />;
   if (shown.length === 0) return <NoMatch />;
 

@@ -18,7 +18,8 @@ function CreateFolderDialog({ pane, close }: { pane: FileController; close: () =
   const ok = () => {
     const name = controller.text;
     if (name === '') return;
-    const path = joinName(pane.directory.value.path, name, pane.isWindows);
+    // A name of blanks only is no folder anyone can tell apart in a listing.
+    const path = name.trim() === '' ? null : joinName(pane.directory.value.path, name, pane.isWindows);
     if (path === null) {
       setError(translate('Invalid folder name'));
       return;

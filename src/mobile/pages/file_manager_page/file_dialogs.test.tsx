@@ -148,4 +148,19 @@ describe('the create-folder dialog', () => {
     expect(pane.createDir.mock.calls).toEqual([['C:\\d\\new']]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it.each([
+    ['one space', ' ', false],
+    ['blanks of other kinds', '\t \u00a0', false],
+    ['a console device', 'CONOUT$', true],
+    ['a superscript port', 'COM\u00b2', true],
+  ])('refuses a name of %s', (_name, value, isWindows) => {
+    const pane = { directory: { value: { path: isWindows ? 'C:\\d' : '/d' } }, isWindows, createDir: vi.fn(async () => {}) };
+    act(() => showCreateFolderDialog(new OverlayDialogManager(), pane as unknown as FileController));
+    const dialog = screen.getByRole('dialog', { name: 'Create Folder' });
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Please enter the folder name' }), { target: { value } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(within(dialog).getByRole('alert').textContent).toBe('Invalid folder name');
+    expect(pane.createDir).not.toHaveBeenCalled();
+  });
 });

@@ -108,6 +108,19 @@ describe('the pane view', () => {
     expect(f.model.localController.selectedItems.isEmpty).toBe(true);
   });
 
+  it('three clicks on Delete within one task remove the entry once', async () => {
+    const pane = f.model.localController;
+    await show(pane, { '/sdcard': [['b.txt', 'file']] }, '/sdcard');
+    const removed = vi.spyOn(pane, 'removeAction').mockResolvedValue(undefined);
+    fireEvent.click(within(row('b.txt')).getByTestId('entry-menu'));
+    const del = screen.getByRole('menuitem', { name: 'Delete' });
+    act(() => {
+      for (let i = 0; i < 3; i++) del.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await flush();
+    expect(removed).toHaveBeenCalledOnce();
+  });
+
   it('an open entry menu whose row a re-read gives to another entry closes rather than act on it', async () => {
     const pane = f.model.localController;
     await show(pane, { '/sdcard': [['b.txt', 'file'], ['c.txt', 'file']] }, '/sdcard');

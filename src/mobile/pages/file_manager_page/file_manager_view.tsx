@@ -17,6 +17,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import type { Observable } from '../../../common/observable';
 import { itemCount } from '../../../common/formatter/item_count';
 import { translate } from '../../../common/translate';
+import { markBidiControls } from '../../../common/outside_text';
 import { useModel, useObservable } from '../../../common/use_model';
 import { iconHardDrive } from '../../../common/utils/icon_hard_drive';
 import { readableFileSize } from '../../../common/utils/formats';
@@ -166,11 +167,17 @@ function EntryMenu({ entry, controller, selectMode, renameAllowed }: Omit<RowPro
   // The menu acts on the entry it was opened for; a re-read that puts another entry in this row closes it.
   const [open, setOpen] = useState<{ anchor: HTMLElement; entry: Entry } | null>(null);
   useEffect(() => {
-    if (open && open.entry.path !== entry.path) setOpen(null);
+    if (open && open.entry.path !== entry.path) close();
   }, [open, entry]);
-  const close = () => setOpen(null);
+  // The entry an open menu may still act on: its first choice takes it, so that clicks
+  // arriving before the menu is gone (several in one task) act once.
+  const pending = useRef<Entry | null>(null);
+  const close = () => {
+    pending.current = null;
+    setOpen(null);
+  };
   const run = (fn: (e: Entry) => void) => () => {
-    const target = open?.entry;
+    const target = pending.current;
     close();
     if (target) fn(target);
   };
@@ -182,7 +189,10 @@ function EntryMenu({ entry, controller, selectMode, renameAllowed }: Omit<RowPro
         aria-label={`${translate('More')}: ${entry.name}`}
         aria-haspopup="menu"
         data-testid="entry-menu"
-        onClick={(e) => setOpen({ anchor: e.currentTarget, entry })}
+        onClick={(e) => {
+          pending.current = entry;
+          setOpen({ anchor: e.currentTarget, entry });
+        }}
       >
         {MORE_ICON}
       </button>
@@ -241,7 +251,7 @@ const EntryRow = memo(function EntryRow(props: RowProps) {
           <EntryIcon entry={entry} />
         </span>
         <span className="fm-texts">
-          <span className="fm-title">{entry.name}</span>
+          <bdi className="fm-title">{markBidiControls(entry.name)}</bdi>
           {subtitle !== null && (
             <span className="fm-subtitle" data-testid="entry-subtitle">
               {subtitle}

@@ -33,6 +33,20 @@ describe('a scanned code', () => {
     expect(serverDialog()).toBeNull();
   });
 
+  it.each([
+    ['no ID server', new ServerConfig({ relayServer: 'relay.example', apiServer: 'https://api.example', key: 'K' })],
+    ['an ID server of blanks', new ServerConfig({ idServer: '  ', key: 'K' })],
+    ['nothing at all', new ServerConfig()],
+  ])('of a configuration with %s is refused as the link and clipboard refuse it, and keeps the stored one', async (_name, c) => {
+    app().core.world.globalOptions.set('custom-rendezvous-server', 'kept.example');
+    await act(() => showServerSettingFromQr(`config=${c.encode()}`, () => undefined));
+    await act(() => vi.advanceTimersByTimeAsync(DIALOG_DELAY_MS));
+    await app().flush();
+    expect(toast()).toBe('Invalid server configuration');
+    expect(serverDialog()).toBeNull();
+    expect(app().core.world.globalOptions.get('custom-rendezvous-server')).toBe('kept.example');
+  });
+
   it('from a picture holding an app link goes through the link question', async () => {
     await act(() => handlePictureCode('kestrune://file-transfer/123456789', () => undefined));
     await app().flush();

@@ -2,8 +2,9 @@ import { closeConnection } from '../../../common/connect';
 import { errorText } from '../../../common/error_text';
 import { gFFI } from '../../../common/global_ffi';
 import { debugPrint } from '../../../common/log';
-import { ServerConfig } from '../../../common/server_config';
+import { importable, ServerConfig } from '../../../common/server_config';
 import { showToast } from '../../../common/toast';
+import { translate } from '../../../common/translate';
 import { handleUriLink } from '../../../common/uni_links';
 import { bind } from '../../../models/native_model';
 import { showServerSettingsWithValue } from '../../widgets/server_settings_dialog';
@@ -30,6 +31,11 @@ export async function showServerSettingFromQr(text: string, pause: () => Promise
   } catch (e) {
     debugPrint(`scanned configuration not decoded: ${errorText(e)}`);
     showToast('Invalid QR code');
+    return;
+  }
+  // The rule of the link and clipboard imports: no ID server, no import.
+  if (!importable(config)) {
+    showToast(translate('Invalid server configuration'));
     return;
   }
   setTimeout(() => {
