@@ -13,6 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
 import { itemCount } from '../../../common/formatter/item_count';
+import { markBidiControls } from '../../../common/outside_text';
 import { translate } from '../../../common/translate';
 import { useModel, useObservable } from '../../../common/use_model';
 import { readableFileSize } from '../../../common/utils/formats';
@@ -88,13 +89,13 @@ function JobBar({ state, job }: { state: FileManagerPageState; job: JobProgress 
   }
   // A declined removal or overwrite is neither a success nor a failure.
   if (job.isCancelled) {
-    return <BottomSheetBody testId="job-bar" leading={<Block color="action" />} title={translate('Cancelled')} text={lastName(job.jobPath)} onCancel={dismiss} />;
+    return <BottomSheetBody testId="job-bar" leading={<Block color="action" />} title={translate('Cancelled')} text={markBidiControls(lastName(job.jobPath))} onCancel={dismiss} />;
   }
   if (job.state === JobState.done) {
     return <BottomSheetBody testId="job-bar" leading={<CheckCircle color="success" />} title={`${translate('Successful')}!`} text={job.display} onCancel={dismiss} />;
   }
   if (job.state === JobState.error) {
-    return <BottomSheetBody testId="job-bar" leading={<ErrorOutline color="error" />} title={`${translate('Error')}!`} text={job.err === '' ? '' : translate(job.err)} onCancel={dismiss} />;
+    return <BottomSheetBody testId="job-bar" leading={<ErrorOutline color="error" />} title={`${translate('Error')}!`} text={job.err === '' ? '' : markBidiControls(translate(job.err))} onCancel={dismiss} />;
   }
   return null;
 }

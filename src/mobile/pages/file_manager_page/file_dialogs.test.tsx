@@ -53,9 +53,9 @@ describe('the overwrite question', () => {
   });
 
   it.each([
-    ['a file name with a right-to-left override', 'report\u202Efdp.exe', 'report\u202Efdp.exe'],
+    ['a file name with a right-to-left override', 'report\u202Efdp.exe', 'report\uFFFDfdp.exe'],
     ['a path of 5 MB', `/${'d'.repeat(5_000_000)}`, `/${'d'.repeat(MAX_SHOWN_TEXT - 2)}…`],
-  ])('%s is shown in an isolate, cut to a readable length', (_, content, shown) => {
+  ])('%s is shown in an isolate, cut to a readable length, its direction controls as markers', (_, content, shown) => {
     const q = ask(false, content);
     const name = within(q.dialog).getByText(shown, { normalizer: (t) => t });
     expect(name.tagName).toBe('BDI');
@@ -97,6 +97,27 @@ describe('the removal question', () => {
     expect(within(other.dialog).queryByRole('checkbox')).toBeNull();
     await act(async () => fireEvent.click(within(other.dialog).getByRole('button', { name: 'Cancel' })));
     expect(other.answer()).toBe('no');
+  });
+});
+
+describe('a name with direction controls', () => {
+  it('shows them as markers in the removal question and the rename title; the field keeps the name to rename', () => {
+    act(() => {
+      void mobileFileDialogs.confirmRemove(new OverlayDialogManager(), { title: 'Delete x\u202Eabc', content: '/r/report\u202Efdp.exe', remember: null });
+    });
+    const remove = screen.getByRole('dialog', { name: 'Delete x\uFFFDabc' });
+    expect(remove.textContent).toContain('/r/report\uFFFDfdp.exe');
+    expect(remove.textContent).not.toMatch(/\u202E/);
+    act(() => {
+      void mobileFileDialogs.rename(new OverlayDialogManager(), {
+        title: 'Rename report\u2066fdp.exe',
+        initial: 'report\u2066fdp.exe',
+        check: () => ({ kind: 'close' }),
+        rename: async () => {},
+      });
+    });
+    const rename = screen.getByRole('dialog', { name: 'Rename report\uFFFDfdp.exe' });
+    expect(within(rename).getByRole('textbox', { name: 'Rename report\uFFFDfdp.exe' })).toHaveValue('report\u2066fdp.exe');
   });
 });
 

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { CustomAlertDialog, useDialogTitleId } from '../../../common/custom_alert_dialog';
 import { dialogButton } from '../../../common/dialog_button';
-import { capText } from '../../../common/outside_text';
+import { capText, markBidiControls } from '../../../common/outside_text';
 import type { OverlayDialogManager } from '../../../common/overlay_dialog_manager';
 import { TextEditingController } from '../../../common/text_controller';
 import { translate } from '../../../common/translate';
@@ -28,7 +28,7 @@ function WarningTitle({ text, centred }: { text: string; centred?: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: centred ? 'center' : 'flex-start' }}>
       <WarningAmberRounded sx={{ color: 'red' }} aria-hidden />
-      <span>{text}</span>
+      <span>{markBidiControls(text)}</span>
     </Box>
   );
 }
@@ -51,7 +51,7 @@ export async function showFileConfirmDialog(dialogManager: OverlayDialogManager,
         <Box sx={{ width: 400, maxWidth: '100%', minHeight: 100 }}>
           <Typography sx={{ fontWeight: 'bold' }}>{translate('This file exists, skip or overwrite this file?')}</Typography>
           <Typography sx={{ wordBreak: 'break-all' }}>
-            <bdi>{capText(req.content)}</bdi>
+            <bdi>{markBidiControls(capText(req.content))}</bdi>
           </Typography>
           {req.showIdenticalTip && <Typography>{translate('identical_file_tip')}</Typography>}
           <RememberBox value={req.remember} setState={setState} />
@@ -74,7 +74,7 @@ export async function showRemoveDialog(dialogManager: OverlayDialogManager, req:
       content={
         <Box sx={{ width: 400, maxWidth: '100%', minHeight: 100 }}>
           <Typography sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
-            <bdi>{capText(req.content)}</bdi>
+            <bdi>{markBidiControls(capText(req.content))}</bdi>
           </Typography>
           <Typography sx={{ fontWeight: 'bold', color: (t) => (t.palette.mode === 'dark' ? t.palette.error.light : t.palette.error.dark) }}>
             {translate('This is irreversible!')}
@@ -92,7 +92,9 @@ export async function showRemoveDialog(dialogManager: OverlayDialogManager, req:
 }
 
 /** The field's title also names the dialog, which has no title of its own. */
-function RenameField({ title, controller, error }: { title: string; controller: TextEditingController; error: string | null }) {
+function RenameField({ title: rawTitle, controller, error }: { title: string; controller: TextEditingController; error: string | null }) {
+  // The title carries the entry's name; the field keeps the name as it is, since that is what gets renamed.
+  const title = markBidiControls(rawTitle);
   return (
     <>
       <span id={useDialogTitleId()} hidden>

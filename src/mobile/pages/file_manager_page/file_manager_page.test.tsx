@@ -51,6 +51,8 @@ describe('the file manager screen', () => {
     ['skipped', (j) => ((j.state = JobState.done), (j.err = 'skipped')), { title: 'Successful!', text: 'Skipped' }],
     ['cancelled', (j) => ((j.state = JobState.done), (j.err = 'cancel')), { title: 'Cancelled', text: 'a.txt' }],
     ['failed', (j) => ((j.state = JobState.error), (j.err = 'disk full')), { title: 'Error!', text: 'disk full' }],
+    ['cancelled job on a name with an override', (j) => ((j.state = JobState.done), (j.err = 'cancel'), (j.jobPath = '/sdcard/report\u202Efdp.exe')), { title: 'Cancelled', text: 'report\uFFFDfdp.exe' }],
+    ['failed job whose error names a file with an isolate', (j) => ((j.state = JobState.error), (j.err = 'cannot open a\u2067b')), { title: 'Error!', text: 'cannot open a\uFFFDb' }],
     ['waiting', (j) => (j.state = JobState.none), { title: null, text: null }],
     ['paused', (j) => (j.state = JobState.paused), { title: null, text: null }],
   ])('outside selection, a %s last job shows %j', async (_what, change, shown) => {
