@@ -162,6 +162,28 @@ describe('GroupModel', () => {
     expect([ffi.userModel.userName.value, model.peers.value, persistence.load('group-cache') ?? '']).toEqual(['', [], '']);
   });
 
+  it.each([
+    ['GET /api/users', 'not JSON', '{"total":'],
+    ['GET /api/users', 'no object', '[]'],
+    ['GET /api/peers', 'a "data" that is no list', '{"total":1,"data":"101"}'],
+    ['GET /api/peers', 'a record that is no object', '{"total":1,"data":[7]}'],
+    ['GET /api/users', 'a field of the wrong type', '{"total":1,"data":[{"name":5}]}'],
+  ])('a reply of %s that is %s is told as unreadable, not as no devices; a well-formed empty list clears it', async (route, _what, body) => {
+    signIn();
+    server.control.fault(route, { status: 200, body });
+    const log = captureLog();
+    await pull();
+    log.dispose();
+    expect(model.peers.value).toEqual([]);
+    expect(model.groupLoadError.value).toMatch(new RegExp(`^${translate('pull_group_failed_tip')}: .`));
+    expect(model.peersModel.loadError).toBe('Failed to read the list of devices');
+    server.control.clearFaults();
+    server.control.reset({ ...scenario(), accessible: { deviceGroups: [], peers: [] } });
+    signIn();
+    await pull();
+    expect([model.peers.value, model.groupLoadError.value, model.peersModel.loadError]).toEqual([[], '', '']);
+  });
+
   it('does nothing signed out, with a network error, or unforced after a pull', async () => {
     await pull();
     signIn();

@@ -97,6 +97,8 @@ export class GroupModel {
     }
     this.groupLoading.value = false;
     this.initialized = true;
+    // A pull that failed leaves no list to tell as empty.
+    this.peersModel.loadError = this.groupLoadError.value === '' ? '' : 'Failed to read the list of devices';
     fireAndLog('load_group_peers', () => platformFFI().tryHandle({ name: 'load_group_peers' }));
     if (this.statusCode === 401) {
       await user.reset(true);
@@ -243,6 +245,7 @@ export class GroupModel {
   async reset(): Promise<void> {
     this.epoch++;
     this.groupLoadError.value = '';
+    this.peersModel.loadError = '';
     this.deviceGroups.value = [];
     this.users.value = [];
     this.peers.value = [];

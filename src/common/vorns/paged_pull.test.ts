@@ -45,6 +45,7 @@ describe('paged pulls', () => {
   it.each([
     ['an item of the wrong type', { total: 1, data: [{ id: 7 }] }, /"id" holds the number 7/],
     ['a total that is a text', { total: '100', data: [] }, /"total" .* is not an integer/],
+    ['a "data" that is no list', { total: 1, data: { id: 'a' } }, /"data" .* is not a list/],
     ['an "error"', { error: 'No permission' }, /No permission/],
   ])('fails on %s', async (_, body, message) => {
     await expect(pull(pages(body).send)).rejects.toThrow(message);

@@ -64,6 +64,8 @@ export async function pullPaged<T>(p: PagedPull<T>): Promise<T[]> {
       total = page['total'];
     }
     const data = page['data'];
+    // A list sent as something else is unreadable, not empty.
+    if (data !== undefined && data !== null && !Array.isArray(data)) throw new RequestException('unreadable', reply.statusCode, '', `"data" of ${p.url.pathname} is not a list`);
     const counted = page['total'] !== undefined && page['total'] !== null;
     if (Array.isArray(data) && (counted || !p.dataNeedsTotal)) {
       for (const element of data) {

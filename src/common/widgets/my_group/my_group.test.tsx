@@ -79,6 +79,26 @@ describe('the accessible-devices screen', () => {
     expect(model().groupLoadError.value).toBe('');
   });
 
+  it('after a failed pull tells the devices as unreadable with Retry, which pulls again; a read empty list is told as empty', () => {
+    showScreen();
+    const pull = vi.spyOn(model(), 'pull').mockResolvedValue();
+    act(() => {
+      model().groupLoadError.value = 'pull_group_failed_tip: UserPayload: "name" holds the number 5, expected a text';
+      model().peersModel.loadError = 'Failed to read the list of devices';
+      model().peersModel.updatePeers({ name: 'load_group_peers' });
+    });
+    expect(screen.queryByTestId('peers-empty')).toBeNull();
+    const tip = screen.getByTestId('peers-load-error');
+    expect(tip).toHaveTextContent('Failed to read the list of devices');
+    fireEvent.click(within(tip).getByRole('button', { name: 'Retry' }));
+    expect(pull).toHaveBeenCalledOnce();
+    act(() => {
+      model().peersModel.loadError = '';
+      model().peersModel.updatePeers({ name: 'load_group_peers' });
+    });
+    expect(screen.getByTestId('peers-empty')).toBeInTheDocument();
+  });
+
   it.each([
     ['bob', 'B'],
     ['éva', 'É'],

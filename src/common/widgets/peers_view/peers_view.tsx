@@ -36,6 +36,8 @@ export interface PeersViewProps {
   filter?: (p: Peer) => boolean;
   /** Asks the core for the list; sent when the view is shown and when `reloadKey` changes. */
   load?: () => void;
+  /** Asks again for a list that came unreadable; `load` when not given. */
+  retry?: () => void;
   reloadKey?: number;
 }
 
@@ -132,7 +134,7 @@ function NoMatch() {
 }
 
 /** The scrolling body of one peer tab: the tab's filter, the shared search and sort, virtualised cards. */
-export function PeersView({ model, tab, filter, load, reloadKey = 0 }: PeersViewProps) {
+export function PeersView({ model, tab, filter, load, retry, reloadKey = 0 }: PeersViewProps) {
   const version = useModel(model);
   const searchText = useObservable(peerSearchText);
   const sortKey = useObservable(peerSort());
@@ -204,7 +206,7 @@ export function PeersView({ model, tab, filter, load, reloadKey = 0 }: PeersView
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, columns]);
 
-  if (empty && model.loadError !== '') return <LoadErrorTip error={model.loadError} retry={load} />;
+  if (empty && model.loadError !== '') return <LoadErrorTip error={model.loadError} retry={retry ?? load} />;
   if (empty) return <EmptyTip loadEvent={model.loadEvent} />;
   if (shown.length === 0) return <NoMatch />;
 
@@ -279,6 +281,8 @@ export function AddressBookPeersView() {
 }
 
 /** The accessible devices, filtered by the selected user or device group and the name search. */
+const retryGroupPull = () => fireAndLog('pull the accessible devices', () => gFFI().groupModel.pull());
+
 export function MyGroupPeerView() {
   const g = gFFI().groupModel;
   const searchText = useObservable(g.searchAccessibleItemNameText);
@@ -297,5 +301,6 @@ export function MyGroupPeerView() {
       }),
     [searchText, selectedName, isSelectedDeviceGroup, users, groups],
   );
-  return <PeersView model={g.peersModel} tab={PeerTabIndex.group} filter={filter} />;
+  // The tab's own load pulls the lists; the view only asks again after a failed pull.
+  return <PeersView model={g.peersModel} tab={PeerTabIndex.group} filter={filter} retry={retryGroupPull} />;
 }
