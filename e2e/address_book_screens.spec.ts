@@ -221,6 +221,21 @@ test.describe('the address-book screens', () => {
     await expect(list.getByRole('button')).toHaveText(['Lab']);
   });
 
+  test('accessible devices sent as no list are told as unreadable, and Retry lists them once the server mends', async ({ page }) => {
+    server.control.fault('GET /api/peers', { status: 200, body: '{"total":3,"data":"710 000 001"}' });
+    await openAddressBook(page);
+    await page.getByRole('tab', { name: 'Accessible devices' }).click();
+    const tip = page.getByTestId('peers-load-error');
+    await expect(tip).toHaveText(/Failed to read the list of devices/);
+    await expect(page.getByTestId('peers-empty')).toHaveCount(0);
+    await shot(page, 'accessible-devices-unreadable');
+    await expectAccessible(page);
+    server.control.clearFaults();
+    await tip.getByRole('button', { name: 'Retry' }).click();
+    await expect(cardNames(page)).toHaveCount(3);
+    await expect(tip).toHaveCount(0);
+  });
+
   test('a shared book of 100,000 tags opens, filters by a tap and reaches its last tag', async ({ page }) => {
     const scenario = demoScenario();
     const team = scenario.addressBooks!.shared!.find((b) => b.name === 'Team devices')!;
