@@ -22,7 +22,7 @@ import { apiUrl } from '../utils/http_service';
 import { bind, platformFFI } from './native_model';
 import type { FFI } from './model/ffi';
 import { WeakOwner } from './model/weak_owner';
-import { Peer, Peers } from './peer_model';
+import { Peer, Peers, UNREADABLE_PEERS } from './peer_model';
 
 const LISTENER_KEY = 'AllPeersLoader';
 const ACCESSIBLE: Array<[string, string]> = [
@@ -98,7 +98,7 @@ export class GroupModel {
     this.groupLoading.value = false;
     this.initialized = true;
     // A pull that failed leaves no list to tell as empty.
-    this.peersModel.loadError = this.groupLoadError.value === '' ? '' : 'Failed to read the list of devices';
+    this.peersModel.loadError = this.groupLoadError.value === '' ? '' : UNREADABLE_PEERS;
     fireAndLog('load_group_peers', () => platformFFI().tryHandle({ name: 'load_group_peers' }));
     if (this.statusCode === 401) {
       await user.reset(true);

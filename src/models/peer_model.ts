@@ -155,6 +155,9 @@ function withIds(peers: Peer[]): Peer[] {
   return peers.filter((p) => p.id !== '');
 }
 
+/** What a peer tab says of a list it could not read (a translation key). */
+export const UNREADABLE_PEERS = 'Failed to read the list of devices';
+
 /** The observable list of one peer tab, refilled by its load event. */
 export class Peers extends ChangeNotifier {
   peers: Peer[];
@@ -211,7 +214,7 @@ export class Peers extends ChangeNotifier {
       if (typeof peersText !== 'string') throw new TypeError(`${this.loadEvent}: "peers" is not a text`);
       const decoded = Peers.tryDecodePeers(peersText);
       // An unreadable list is told as such, not as an empty one.
-      this.loadError = decoded === null ? 'Failed to read the list of devices' : '';
+      this.loadError = decoded === null ? UNREADABLE_PEERS : '';
       next = decoded ?? [];
     }
     const ids = evt['ids'];

@@ -10,6 +10,7 @@ import { RED_TOAST_BACKGROUND } from '../../common/toast';
 import { configureHttpService, resetHttpService } from '../../utils/http_service';
 import { FFI, setGlobalFFI } from '../model';
 import { bind } from '../native_model';
+import { UNREADABLE_PEERS } from '../peer_model';
 import { resetCurrentUserFlag } from '../user_model';
 import { Ab, AbModel, ForcePullAb, LEGACY_AB_NAME, PERSONAL_AB_NAME } from './index';
 
@@ -305,6 +306,22 @@ describe.each([
     expect(book(PERSONAL_AB_NAME).tags.value).toEqual(['work']);
     await pull(ForcePullAb.current);
     expect([model.currentAbPullError, book(PERSONAL_AB_NAME).initialized]).toEqual(['', true]);
+  });
+
+  it.each([
+    ['POST /api/ab/peers', 'a "data" that is no list', '{"total":1,"data":{"id":"1"}}'],
+    ['POST /api/ab/peers', 'a record that is no object', '{"total":1,"data":["1"]}'],
+    ['POST /api/ab/tags/:guid', 'not JSON', '[{"name":'],
+    ['POST /api/ab/personal', 'no object', '"guid"'],
+  ])('a first pull whose %s reply holds %s leaves the tab saying the list is unreadable; the next good pull clears it', async (route, _what, body) => {
+    signIn();
+    server.control.fault(route, { status: 200, body, times: 1 });
+    await pull();
+    expect(model.currentAbPullError).toMatch(/^pull_ab_failed_tip: ./);
+    expect([model.peersModel.peers, model.peersModel.loadError]).toEqual([[], UNREADABLE_PEERS]);
+    await pull();
+    expect([model.currentAbPullError, model.peersModel.loadError]).toEqual(['', '']);
+    expect(model.peersModel.peers.length).toBeGreaterThan(0);
   });
 
   it('a token the server no longer accepts signs out with the books and leaves no cache', async () => {

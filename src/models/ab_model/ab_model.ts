@@ -11,7 +11,7 @@ import { apiUrl, post, type HttpReply } from '../../utils/http_service';
 import type { FFI } from '../model/ffi';
 import { WeakOwner } from '../model/weak_owner';
 import { bind, platformFFI } from '../native_model';
-import { Peer, Peers } from '../peer_model';
+import { Peer, Peers, UNREADABLE_PEERS } from '../peer_model';
 import { Ab } from './ab';
 import { bookFromCacheEntry, cacheDocument, cacheEntry } from './ab_cache';
 import { errorText, pullFailure, pullFailureText, type PullFailure } from './ab_replies';
@@ -449,6 +449,8 @@ export class AbModel {
   // ---- notifications ----
 
   private refreshTab(): void {
+    // A book whose pull failed has no list to tell as empty.
+    this.peersModel.loadError = this.current.pullError.value === '' ? '' : UNREADABLE_PEERS;
     fireAndLog('load_address_book_peers', () => platformFFI().tryHandle({ name: 'load_address_book_peers' }));
   }
 

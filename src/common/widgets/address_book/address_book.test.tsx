@@ -4,7 +4,8 @@ import { hostTestAppPerTest } from '../../../../standin/core/test_host';
 import { settle } from '../../../../standin/core/testing';
 import { MyTheme } from '../../theme';
 import { setTranslationLookup } from '../../translate';
-import { PERSONAL_AB_NAME, UNTAGGED, type BaseAb } from '../../../models/ab_model';
+import { ForcePullAb, PERSONAL_AB_NAME, UNTAGGED, type BaseAb } from '../../../models/ab_model';
+import { UNREADABLE_PEERS } from '../../../models/peer_model';
 import { stateGlobal } from '../../../models/state_model';
 import { MenuEntryButton, MenuEntryDivider, MenuEntrySwitch, type MenuEntryBase } from '../../../desktop/widgets/popup_menu';
 import { legacyBook, personalBook, putBooks, sharedBook, testPeer, dialogActions } from './ab_test_support';
@@ -295,6 +296,21 @@ describe('the address-book screen', () => {
     fireEvent.click(within(banner).getByRole('button', { name: 'Close' }));
     expect(book.pullError.value).toBe('');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a book whose pull failed tells its peers as unreadable with Retry, which pulls the books again', () => {
+    signIn();
+    const ab = putBooks(ffi(), [personalBook()]);
+    const pull = vi.spyOn(ab, 'pullAb').mockResolvedValue();
+    showScreen();
+    act(() => {
+      ab.peersModel.loadError = UNREADABLE_PEERS;
+      ab.peersModel.updatePeers({ name: 'load_address_book_peers' });
+    });
+    expect(screen.queryByTestId('peers-empty')).toBeNull();
+    pull.mockClear();
+    fireEvent.click(within(screen.getByTestId('peers-load-error')).getByRole('button', { name: 'Retry' }));
+    expect(pull.mock.calls).toEqual([[{ force: ForcePullAb.listAndCurrent }]]);
   });
 
   it('the tag panel order keeps the book order unless sorting', () => {

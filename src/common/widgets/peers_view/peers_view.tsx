@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { bind } from '../../../generated_bridge/bind';
+import { ForcePullAb } from '../../../models/ab_model/names';
 import { UpdateEvent, type Peer, type Peers } from '../../../models/peer_model';
 import { PeerTabIndex } from '../../../models/peer_tab_model';
 import { stateGlobal } from '../../../models/state_model';
@@ -271,18 +272,20 @@ export function DiscoveredPeersView({ reloadKey }: TabViewProps) {
   return <PeersView model={gFFI().lanPeersModel} tab={PeerTabIndex.lan} load={loadLan} reloadKey={reloadKey} />;
 }
 
+const retryAbPull = () => fireAndLog('pull the address book', () => gFFI().abModel.pullAb({ force: ForcePullAb.listAndCurrent }));
+
 /** The current book's peers, filtered by its selected tags. */
 export function AddressBookPeersView() {
   const ab = gFFI().abModel;
   const selectedTags = useObservable(ab.selectedTags);
   const byIntersection = useObservable(ab.filterByIntersection);
   const filter = useMemo(() => (p: Peer) => hitTag(selectedTags, p.tags, byIntersection), [selectedTags, byIntersection]);
-  return <PeersView model={ab.peersModel} tab={PeerTabIndex.ab} filter={filter} />;
+  return <PeersView model={ab.peersModel} tab={PeerTabIndex.ab} filter={filter} retry={retryAbPull} />;
 }
 
-/** The accessible devices, filtered by the selected user or device group and the name search. */
 const retryGroupPull = () => fireAndLog('pull the accessible devices', () => gFFI().groupModel.pull());
 
+/** The accessible devices, filtered by the selected user or device group and the name search. */
 export function MyGroupPeerView() {
   const g = gFFI().groupModel;
   const searchText = useObservable(g.searchAccessibleItemNameText);
