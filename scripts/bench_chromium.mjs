@@ -6,7 +6,7 @@
 // reads the BENCH_* environment variables as `window.__benchEnv`.
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 
 const PAGE = '/__bench__.html';
 
@@ -22,8 +22,9 @@ export async function runInChromium(file, root, query = '') {
     logLevel: 'warn',
     mode: 'production',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    cacheDir: 'node_modules/.vite-bench',
-    // Pre-bundle what this module imports, lazily too, afresh each run (the cache is shared by every benchmark):
+    // One cache per benchmark, so benchmarks may run side by side (the smoke run does).
+    cacheDir: join('node_modules/.vite-bench', basename(file)),
+    // Pre-bundle what this module imports, lazily too, afresh each run:
     // a library found only mid-run is re-bundled and its import fails.
     optimizeDeps: { entries: [relative(root, file)], force: true },
     server: {
