@@ -4,3 +4,17 @@ import { setTerminalEmulatorFactory } from './platform/terminal_emulator';
 
 // jsdom draws nothing: terminals keep their output as text.
 setTerminalEmulatorFactory(memoryTerminalFactory);
+
+// The body of a test that timed out runs on in the background. Its fake timers are dropped at
+// once: it may be advancing them inside an act(), which holds back every render of the tests
+// after it until it ends.
+beforeEach(({ signal }) => {
+  signal.addEventListener('abort', () => {
+    if (vi.isFakeTimers()) vi.clearAllTimers();
+  });
+});
+
+// After every test, also one that failed or timed out, the real clock is back.
+afterEach(() => {
+  vi.useRealTimers();
+});
