@@ -1,3 +1,6 @@
+// Trees are unmounted below, after the real clock is back, instead of by the library's own after-each.
+import '@testing-library/react/dont-cleanup-after-each';
+import { cleanup } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
 import { memoryTerminalFactory } from './platform/memory_terminal_emulator';
 import { setTerminalEmulatorFactory } from './platform/terminal_emulator';
@@ -14,7 +17,9 @@ beforeEach(({ signal }) => {
   });
 });
 
-// After every test, also one that failed or timed out, the real clock is back.
+// After every test, also one that failed or timed out: the real clock is back, then the
+// rendered trees are unmounted, so that what their unmounting schedules runs as in the app.
 afterEach(() => {
   vi.useRealTimers();
+  cleanup();
 });

@@ -1,9 +1,9 @@
 /**
  * For tests of a session's models: fake timers, a fresh test app and a fresh
  * session object, as most of them start. All of it is undone when the test
- * ends, also when it failed or timed out; call it in a before-each or a test.
+ * ends, also when it failed or timed out (the app by its own disposal, the clock
+ * by src/test_setup.ts); call it in a before-each or a test.
  */
-import { onTestFinished } from 'vitest';
 import { FFI } from '../../src/models/model/ffi';
 import type { StandinCoreOptions } from './install';
 import { startTestApp, type TestApp } from './test_app';
@@ -13,10 +13,11 @@ export interface SessionTestApp {
   ffi: FFI;
 }
 
-export async function startSessionTestApp(options: StandinCoreOptions = {}): Promise<SessionTestApp> {
+/** `beforeSession` readies the app before the session object is made. */
+export async function startSessionTestApp(options: StandinCoreOptions = {}, beforeSession?: (app: TestApp) => void): Promise<SessionTestApp> {
   vi.useFakeTimers();
-  onTestFinished(() => void vi.useRealTimers());
   FFI.resetForTests();
   const app = await startTestApp(options);
+  beforeSession?.(app);
   return { app, ffi: new FFI() };
 }

@@ -1,4 +1,5 @@
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import { displayColours, MARKER, type DesktopScreen } from '../../../standin/core/sim/desktop_screen';
 import type { SimSession } from '../../../standin/core/sim/sessions';
@@ -23,19 +24,13 @@ describe('the frame road', () => {
   let session: SimSession | undefined;
 
   beforeEach(async () => {
-    vi.useFakeTimers();
-    FFI.resetForTests();
-    app = await startTestApp();
-    app.core.world.screens!.serveTestPeer(PEER);
-    screen = () => app.core.world.screens!.current()!;
-    ffi = new FFI();
+    ({ app, ffi } = await startSessionTestApp({}, (app) => {
+      app.core.world.screens!.serveTestPeer(PEER);
+      screen = () => app.core.world.screens!.current()!;
+    }));
     ffi.start(PEER);
     await flushTasks();
     session = app.core.world.sessions!.current();
-  });
-  afterEach(() => {
-    app.dispose();
-    vi.useRealTimers();
   });
 
   it('decodes the first frame of the current display as BGRA, runs the first-image work and hands the buffer back', async () => {
