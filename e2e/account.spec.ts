@@ -94,7 +94,8 @@ test.describe('the account', () => {
     await typeLogin(page, 'demo');
     await expect(accountTile(page)).toHaveText('Logout (demo)');
     await accountTile(page).click();
-    await expect(page.getByTestId('logout-confirm')).toHaveText('Are you sure you want to log out?');
+    await expect(page.getByRole('dialog', { name: 'Are you sure you want to log out?' })).toBeVisible();
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(accountTile(page)).toHaveText('Logout (demo)');
     await accountTile(page).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { dialAndSignIn, expect, openApp, standin, test } from './support';
+import { expectAccessible } from './a11y';
+import { dial, dialAndSignIn, expect, openApp, PEER_PASSWORD, standin, test } from './support';
 
 // The simulated desktop 123456789 shows its first display, 1920 x 1080, and
 // moves its own cursor; its arrow is 12 x 19 with the hot spot at the tip.
@@ -9,6 +10,7 @@ const ARROW = { width: 12, height: 19 };
 const IBEAM_HOT = { x: 3, y: 8 };
 /** The cursor is never drawn with its longer side under 12 units. */
 const MIN_SIDE = 12;
+const BOTTOM_BAR = 56;
 
 async function connect(page: Page, style: string, percent?: string) {
   await openApp(page);
@@ -80,7 +82,9 @@ for (const orientation of [
 
       test('shows the picture at the style\'s scale and the cursor at its hot spot, following the peer', async ({ page }) => {
         await connect(page, c.style, c.percent);
-        const { width: w, height: h } = orientation.viewport;
+        // The picture has the window less the bottom bar, which keeps its room below it.
+        const { width: w } = orientation.viewport;
+        const h = orientation.viewport.height - BOTTOM_BAR;
         const scale = c.scale(w, h, c.dpr);
         await expect.poll(async () => (await picture(page)).scale).toBeCloseTo(scale, 4);
         const pic = await picture(page);
@@ -111,3 +115,51 @@ for (const orientation of [
     });
   }
 }
+
+test('a peer that withholds the keyboard shows the built-in forbidden cursor in place of its own', async ({ page }) => {
+  await connect(page, 'adaptive');
+  const cursor = page.getByTestId('remote-cursor');
+  await expect.poll(async () => (await cursorBox(page)).id).toBe('1');
+  await standin(page, (s) => s.world.sessions!.current()!.event({ name: 'permission', keyboard: 'false' }));
+  await expect(cursor).toHaveAttribute('data-cursor-id', '');
+  // The built-in picture, a red circle across a transparent square, as decoded from its PNG.
+  const drawn = await cursor.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const px = (x: number, y: number) => Array.from(c.getContext('2d')!.getImageData(x, y, 1, 1).data);
+    return { size: [c.width, c.height], corner: px(0, 0), ring: px(16, 4), visibility: c.style.visibility };
+  });
+  expect(drawn).toEqual({ size: [32, 32], corner: [0, 0, 0, 0], ring: [0xd3, 0x2f, 0x2f, 255], visibility: 'visible' });
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('forbidden-cursor.png'), animations: 'disabled' });
+});
+
+test.describe('adaptive view in landscape beside the bottom bar', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  for (const [lang, theme] of [
+    ['en', 'light'],
+    ['fr', 'dark'],
+  ] as const) {
+    test(`the whole display, taskbar included, fits above the bar, and the whole window once it hides (${lang}, ${theme})`, async ({ page }) => {
+      await openApp(page, { presetLocalOptions: { lang, theme } });
+      await standin(page, (s, id) => s.world.peerOptions(id).set('view_style', 'adaptive'), PEER);
+      await dial(page, PEER);
+      await page.getByRole('dialog').getByRole('textbox').fill(PEER_PASSWORD);
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
+      const bar = (await page.getByTestId('remote-bottom-bar').boundingBox())!;
+      const drawn = () =>
+        page.getByTestId('remote-picture').evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return { bottom: r.bottom, height: r.height };
+        });
+      await expect.poll(async () => (await drawn()).height).toBeCloseTo(412 - BOTTOM_BAR, 0);
+      expect((await drawn()).bottom).toBeLessThanOrEqual(bar.y + 0.5);
+      await page.screenshot({ path: test.info().outputPath(`adaptive-landscape-${lang}-${theme}.png`), animations: 'disabled' });
+
+      await page.getByTestId('bar-hide').click();
+      await expect(page.getByTestId('remote-bottom-bar')).toHaveCount(0);
+      await expect.poll(async () => (await drawn()).height).toBeCloseTo(412, 0);
+    });
+  }
+});

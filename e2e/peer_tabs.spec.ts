@@ -161,3 +161,83 @@ test.describe('peer tabs', () => {
     await expectAccessible(page);
   });
 });
+
+/** A finger held on the element for a long press, as the touch screen reports it. */
+async function touchLongPress(page: Page, target: ReturnType<Page['getByTestId']>) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.getByRole('menu')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('peer tabs as a new user meets them', () => {
+  for (const [lang, theme] of [
+    ['en', 'light'],
+    ['fr', 'dark'],
+  ] as const) {
+    test(`with every tab hidden nothing is left to select or delete (${lang}, ${theme})`, async ({ page }) => {
+      await openApp(page, { presetLocalOptions: { lang, theme } });
+      await expect(cards(page).first()).toBeVisible();
+      const recent = await standin(page, (s) => s.world.peers?.recentIds.length ?? 0);
+      // The recent list goes last, its cards still cached as the toolbar's list.
+      for (const name of ['Favorites', 'Discovered', 'Address book', 'Accessible devices', 'Recent sessions']) {
+        await page.getByRole('tab').first().focus();
+        await page.keyboard.press('Shift+F10');
+        await page.getByRole('menu').getByRole('menuitemcheckbox', { name }).click();
+        await expect(page.getByRole('menu')).toHaveCount(0);
+      }
+      await expect(page.getByTestId('peer-tabs-none')).toBeVisible();
+      const toolbar = page.getByTestId('peer-tab-toolbar');
+      await expect(toolbar.getByRole('button', { name: 'Search' })).toBeVisible();
+      await expect(toolbar.getByRole('button', { name: 'Select' })).toHaveCount(0);
+      await expect(page.getByTestId('multi-selection-bar')).toHaveCount(0);
+      await expectAccessible(page);
+      expect(await standin(page, (s) => s.world.peers?.recentIds.length ?? 0)).toBe(recent);
+    });
+  }
+
+  test('a finger held on the tab bar opens its menu, and lifting it leaves the menu open', async ({ page }) => {
+    await openApp(page);
+    await touchLongPress(page, page.getByTestId('peer-tab-1'));
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitemcheckbox')).toHaveCount(5);
+    // The lifted finger neither closed it nor ticked anything.
+    await page.waitForFunction(() => document.querySelectorAll('[role="menuitemcheckbox"]').length === 5);
+    await expect(menu).toBeVisible();
+    await expect(menu.getByRole('menuitemcheckbox', { checked: true })).toHaveCount(5);
+    await menu.getByRole('menuitemcheckbox', { name: 'Discovered' }).tap();
+    await expect(menu).toHaveCount(0);
+    await expect.poll(() => tabOrder(page)).toEqual(['0', '1', '3', '4']);
+  });
+
+  test('from the keyboard: the sort menu, the search and the selection each close with Escape', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    const toolbar = page.getByTestId('peer-tab-toolbar');
+
+    await toolbar.getByRole('button', { name: 'Sort by' }).click();
+    await expect(page.getByRole('menuitemradio', { name: 'Remote ID' })).toHaveAttribute('aria-checked', 'true');
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+
+    await toolbar.getByRole('button', { name: 'Search' }).click();
+    await page.keyboard.type('zzzz');
+    await page.keyboard.press('Escape');
+    await expect(toolbar.getByRole('textbox')).toHaveCount(0);
+    await expect(toolbar.getByRole('button', { name: 'Search' })).toBeFocused();
+    await expect(cards(page).first()).toBeVisible();
+
+    const first = cards(page).first();
+    await first.focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(page.getByTestId('multi-selection-bar')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('multi-selection-bar')).toHaveCount(0);
+    await expect(first).not.toHaveAttribute('aria-pressed', /.*/);
+  });
+});

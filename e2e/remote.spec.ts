@@ -75,3 +75,28 @@ test.describe('remote control', () => {
       .toBe(true);
   });
 });
+
+test.describe('the session as a new user meets it', () => {
+  for (const [lang, theme] of [
+    ['en', 'light'],
+    ['fr', 'dark'],
+  ] as const) {
+    test(`the password question stands alone on the connecting screen (${lang}, ${theme})`, async ({ page }) => {
+      await openApp(page, { presetLocalOptions: { lang, theme } });
+      await dial(page, PEER);
+      const field = page.getByRole('dialog').getByRole('textbox', { name: lang === 'fr' ? 'Mot de passe' : 'Password' });
+      await field.click();
+      // The soft keyboard is up for the dialog's field: nothing of the extra-keys bar shows behind it.
+      await expect.poll(() => standin(page, (s) => s.android.softKeyboard.visible)).toBe(true);
+      await page.waitForTimeout(600);
+      await expect(page.getByTestId('key-help-tools')).toHaveCount(0);
+      await expectAccessible(page);
+      await page.screenshot({ path: test.info().outputPath(`password-${lang}-${theme}.png`), animations: 'disabled' });
+      await field.fill(PASSWORD);
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByTestId('remote-page')).toHaveAttribute('data-phase', 'running');
+      await page.getByTestId('bar-keyboard').click();
+      await expect(page.getByTestId('key-help-tools')).toBeVisible();
+    });
+  }
+});

@@ -92,6 +92,30 @@ test.describe('the ID/Relay Server settings', () => {
     await expect(serverDialog(page)).toBeHidden();
     expect(await stored(page)).toEqual(values(CONFIG));
   });
+
+  test('from the keyboard: the keys run from the title row down to OK, and Escape cancels', async ({ page }) => {
+    await openApp(page);
+    await openSettings(page);
+    await page.getByTestId('server-settings-tile').focus();
+    await page.keyboard.press('Enter');
+    await expect(serverDialog(page)).toBeVisible();
+    const order: string[] = [];
+    for (let i = 0; i < 9; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') || (document.activeElement as HTMLElement | null)?.innerText || ''));
+    }
+    expect(order).toEqual(['Import server config', 'Export Server Config', '', 'Show ID Server', '', 'Show Relay Server', '', '', 'Show Key']);
+    await page.keyboard.press('Tab');
+    await expect(serverDialog(page).getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(serverDialog(page).getByRole('button', { name: 'OK' })).toBeFocused();
+
+    await serverDialog(page).getByLabel('ID Server', { exact: true }).fill(CONFIG.host);
+    await page.keyboard.press('Escape');
+    await expect(serverDialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('server-settings-tile')).toBeFocused();
+    expect(await stored(page)).toEqual(['', '', '', '']);
+  });
 });
 
 const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');

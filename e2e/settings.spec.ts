@@ -202,3 +202,50 @@ test.describe('the Settings tab', () => {
     });
   }
 });
+
+test.describe('the app in French', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`a text not yet translated reads in English, and no label is cut (${theme})`, async ({ page }) => {
+      await openApp(page, { presetLocalOptions: { lang: 'fr', theme } });
+      const nav = page.getByTestId('bottom-navigation');
+      // Connecting to a peer and signing in read differently.
+      await expect(page.getByTestId('remote-id-connect')).toHaveAccessibleName('Connecter');
+      await page.getByTestId('peers-view').getByRole('listitem').first().getByRole('button', { name: 'More' }).click();
+      await expect(page.getByRole('menu').getByRole('menuitem').first()).toHaveText('Connecter');
+      await page.keyboard.press('Escape');
+
+      await nav.getByRole('button', { name: "Partage d'écran" }).click();
+      await expect(page.getByText('Tap [Start service] or enable [Screen Capture] permission', { exact: false })).toBeVisible();
+      const label = nav.locator('.Mui-selected .MuiBottomNavigationAction-label');
+      expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await expectAccessible(page);
+      await page.screenshot({ path: test.info().outputPath(`share-screen-fr-${theme}.png`), animations: 'disabled' });
+
+      await nav.getByRole('button', { name: 'Paramètres' }).click();
+      await expect(page.getByTestId('account-tile')).toHaveText('Se connecter');
+      await settingSwitch(page, 'Enable two-factor authentication').click();
+      const dialog = page.getByRole('dialog', { name: 'Enable two-factor authentication' });
+      await expect(dialog).toContainText('Set up your authenticator now.');
+      await expect(page.getByText(/^[a-z0-9]+(-[a-z0-9]+)+$|_tip$/)).toHaveCount(0);
+      await expectAccessible(page);
+      await page.screenshot({ path: test.info().outputPath(`enable-2fa-fr-${theme}.png`), animations: 'disabled' });
+    });
+  }
+
+  test('the language and theme lists start on the chosen row', async ({ page }) => {
+    await openApp(page, { presetLocalOptions: { lang: 'fr', theme: 'dark' } });
+    await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Paramètres' }).click();
+    await page.getByTestId('language-tile').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Langue' }).getByRole('radio', { name: 'Français' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('theme-tile').focus();
+    await page.keyboard.press('Enter');
+    const theme = page.getByRole('dialog', { name: 'Thème' });
+    await expect(theme.getByRole('radio', { name: 'Sombre' })).toBeFocused();
+    // The arrow keys move the choice from there, as a radio group does.
+    await page.keyboard.press('ArrowDown');
+    await expect(theme).toBeHidden();
+    expect(await localOption(page, 'theme')).toBe('');
+  });
+});

@@ -187,6 +187,21 @@ describe('PeerTabModel.setTabVisible', () => {
     expect(m.currentTab).toBe(4);
   });
 
+  it('hiding the last shown tab forgets its peers and ends the selection, so nothing unseen can be acted on', () => {
+    vi.useFakeTimers();
+    const m = new PeerTabModel(fakeCore({ 'peer-tab-visible': '[true,false,false,false,false]' }));
+    const peers = [peer('a'), peer('b')];
+    m.currentTabCachedPeers = peers;
+    m.select(peers[0]);
+    // A report of the view still in flight must not bring the list back.
+    m.setCurrentTabCachedPeers(peers);
+    m.setTabVisible(0, false);
+    vi.advanceTimersByTime(0);
+    vi.useRealTimers();
+    m.selectAll();
+    expect([m.currentTabCachedPeers, m.selectedPeers, m.multiSelectionMode, m.lastId]).toEqual([[], [], false, '']);
+  });
+
   it.each([
     ['an index out of range', 5, false],
     ['a negative index', -1, false],

@@ -154,7 +154,14 @@ export class PeerTabModel extends ChangeNotifier {
   setTabVisible(index: number, visible: boolean): void {
     if (!isTab(index) || this.isVisible[index] === visible) return;
     this.isVisible[index] = visible;
-    if (index === this._currentTab && !visible) {
+    if (this.visibleEnabledOrderedIndexs.length === 0) {
+      // With no tab shown no peer is on screen, so nothing may stay selectable or selected.
+      this.dropCachedPeers();
+      this.multiSelectionMode = false;
+      this._selectedPeers = [];
+      this.lastId = '';
+    } else if (index === this._currentTab && !visible) {
+      this.dropCachedPeers();
       this.trySetCurrentTabToFirstVisibleEnabled();
     } else if (visible) {
       const shown = this.visibleEnabledOrderedIndexs;
@@ -222,8 +229,17 @@ export class PeerTabModel extends ChangeNotifier {
   }
 
   selectAll(): void {
+    if (this.visibleEnabledOrderedIndexs.length === 0) return;
     this._selectedPeers = [...this.currentTabCachedPeers];
     this.notifyListeners();
+  }
+
+  /** The list belonged to a view that is gone; a report still pending from it is dropped too. */
+  private dropCachedPeers(): void {
+    clearTimeout(this.pendingTimer);
+    this.pendingTimer = undefined;
+    this.pendingPeers = undefined;
+    this.currentTabCachedPeers = [];
   }
 
   private trySetCurrentTabToFirstVisibleEnabled(): void {

@@ -34,6 +34,8 @@ export async function startTestApp(options: StandinCoreOptions = {}): Promise<Te
   resetEditionCache();
   registerScreenContents();
   registerSessionContents();
+  // Fetched by the core on first use; loaded here so that no test on fake timers waits on a real file read.
+  await Promise.all([import('./sim/password_hash'), import('./sim/two_factor_hashing')]);
   const core = installStandinCore(options);
   const android = new StandinAndroid();
   installMethodChannel(android);

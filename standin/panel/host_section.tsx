@@ -27,7 +27,7 @@ export function HostSection({ handle }: { handle: StandinHandle }) {
           </option>
         ))}
       </select>{' '}
-      <button type="button" onClick={() => host.arrive({ peerId, name, kind })}>
+      <button type="button" onClick={() => void host.arrive({ peerId, name, kind })}>
         ask to connect
       </button>{' '}
       <div>
@@ -38,7 +38,7 @@ export function HostSection({ handle }: { handle: StandinHandle }) {
           size={16}
           onChange={(e) => setPassword(e.target.value)}
         />{' '}
-        <button type="button" onClick={() => host.arrive({ peerId, name, kind, password: password || (identity?.temporaryPassword ?? '') })}>
+        <button type="button" onClick={() => void host.arrive({ peerId, name, kind, password: password || (identity?.temporaryPassword ?? '') })}>
           connect by password
         </button>
         {host.refused.length > 0 ? <span> refused: {host.refused.slice(-3).join(', ')}</span> : null}

@@ -48,7 +48,7 @@ describe('the permanent-password dialog', () => {
     await type(dialog, 'Confirmation', 'Abcdefg1');
     await press(dialog, 'OK');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(identity().acceptsPassword('Abcdefg1')).toBe(true);
+    await expect(identity().acceptsPassword('Abcdefg1')).resolves.toBe(true);
     expect(order).toEqual(['callback after store']);
   });
 
@@ -95,7 +95,7 @@ describe('the permanent-password dialog', () => {
     for (const label of ['Password', 'Confirmation']) expect((within(dialog).getByLabelText(label) as HTMLInputElement).value).toBe('');
     await press(dialog, 'OK');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(identity().acceptsPassword('Stored123')).toBe(true);
+    await expect(identity().acceptsPassword('Stored123')).resolves.toBe(true);
     dialog = await open();
     await press(dialog, 'Remove');
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -12,7 +12,7 @@ const calls = (name: string) => app().core.control.calls.all().filter((c) => c.n
 
 /** A peer connects in the simulated core and the host model lists it. */
 async function connect(opts: Partial<ArriveOptions> = {}, edit?: (id: number) => void): Promise<number> {
-  const id = host().arrive({ peerId: '246813579', name: 'Dana', authorized: true, ...opts });
+  const id = await host().arrive({ peerId: '246813579', name: 'Dana', authorized: true, ...opts });
   edit?.(id);
   const listed = app().global.serverModel.updateClientState();
   await app().flush();

@@ -177,10 +177,12 @@ export function HomePageView({ appName, registerBack }: HomePageProps) {
         sx={{
           borderTop: 1,
           borderColor: 'divider',
-          '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0.5 },
+          '& .MuiBottomNavigationAction-root': { minWidth: 0, px: '2px' },
           '& .MuiBottomNavigationAction-root:not(.Mui-selected)': { color: UNSELECTED_ITEM_COLOR },
-          // Labels stay on one line, as a phone's bottom bar does.
+          // Labels stay on one line, as a phone's bottom bar does. The selected one keeps the size of
+          // the others (its colour marks it): grown, a longer translation no longer fits its quarter.
           '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' },
+          '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },
         }}
         data-testid="bottom-navigation"
       >

@@ -7,6 +7,7 @@ import { ConnType, type FFI } from '../../models/model/ffi';
 import { backKey } from '../../platform/back_key';
 import { clientClose } from '../widgets/client_close';
 import { RemoteFab } from '../widgets/remote_fab';
+import { BOTTOM_BAR_HEIGHT } from '../widgets/remote_bottom_bar';
 import type { Orientation, PictureSessionState } from './picture_session_state';
 import { useSessionScreenState } from './session_screen_state';
 
@@ -50,9 +51,13 @@ function SessionLayer({ state }: { state: PictureSessionState }) {
   );
 }
 
-/** Below the picture: the session layer while it waits, `bottom` (the bar or a panel) and the floating button. */
-export function PictureBottomArea({ ffi, state, bottom }: { ffi: FFI; state: PictureSessionState; bottom: ReactNode }) {
+/**
+ * Below the picture: the session layer while it waits, `bottom` (the bar or a panel) and the floating button.
+ * While the bar shows it takes its room from the picture, which is fitted to what is left.
+ */
+export function PictureBottomArea({ ffi, state, bottom, barShown }: { ffi: FFI; state: PictureSessionState; bottom: ReactNode; barShown: boolean }) {
   const phase = state.phase;
+  useEffect(() => ffi.canvasModel.setBottomBarHeight(barShown ? BOTTOM_BAR_HEIGHT : 0), [ffi, barShown]);
   const displays = ffi.ffiModel.pi.displays.length;
   useEffect(() => {
     // Offered again on each rebuild of the bottom area, once the first frame is in; only ever for remote control.

@@ -159,6 +159,18 @@ describe('RemotePage', () => {
     expect(screen.getByTestId('bar-hide')).toBeEnabled();
   });
 
+  it('the extra-keys bar stays away while the session layer covers the picture: a keyboard up then is a dialog\'s', async () => {
+    await openRemote();
+    act(() => keyboard.report(true));
+    await act(() => flushTasks());
+    expect(q('key-help-tools')).toBeNull();
+    peerInfo('Windows');
+    await act(() => flushTasks());
+    expect(q('key-help-tools')).toBeNull();
+    act(() => void (ffi.ffiModel.waitForFirstImage.value = false));
+    expect(q('key-help-tools')).toBeInTheDocument();
+  });
+
   it('an empty displays list keeps the bar away; so is the floating button while the bar is wanted', async () => {
     await openRemote();
     peerInfo('Windows', { firstImage: true });

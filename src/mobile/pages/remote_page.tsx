@@ -29,7 +29,8 @@ function PictureStack({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
       <Box sx={{ position: 'absolute', top: 10, right: 10 }}>
         <QualityMonitor qualityMonitorModel={ffi.qualityMonitorModel} />
       </Box>
-      <KeyHelpTools ffi={ffi} keyboardVisible={state.keyboardVisible} gestureHelpVisible={state.gestureHelpVisible} />
+      {/* Until the first frame the session layer lies over the picture: a keyboard up then is a dialog's. */}
+      <KeyHelpTools ffi={ffi} keyboardVisible={state.keyboardVisible} gestureHelpVisible={state.gestureHelpVisible} covered={state.phase !== 'running'} />
       {showCursorPaint && <RemoteCursor ffi={ffi} peerId={state.id} />}
       {m.touchMode ? <FloatingMouse ffi={ffi} /> : <FloatingMouseWidgets ffi={ffi} />}
     </>
@@ -93,7 +94,8 @@ function BottomArea({ ffi, state }: { ffi: FFI; state: RemotePageState }) {
   } else if (state.barVisible && m.pi.displays.length > 0) {
     bottom = <RemoteBottomBar ffi={ffi} state={state} />;
   }
-  return <PictureBottomArea ffi={ffi} state={state} bottom={bottom} />;
+  // The gesture help is a passing panel: the picture keeps its size under it.
+  return <PictureBottomArea ffi={ffi} state={state} bottom={bottom} barShown={!state.gestureHelpVisible && bottom !== null} />;
 }
 
 /** The remote-control screen of a session: the peer's picture, its input and the bottom bar. */

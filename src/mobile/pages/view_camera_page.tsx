@@ -84,7 +84,7 @@ function CameraBottomBar({ ffi, state }: { ffi: FFI; state: ViewCameraPageState 
 
 function BottomArea({ ffi, state }: { ffi: FFI; state: ViewCameraPageState }) {
   const bar = state.barVisible && ffi.ffiModel.pi.displays.length > 0 ? <CameraBottomBar ffi={ffi} state={state} /> : null;
-  return <PictureBottomArea ffi={ffi} state={state} bottom={bar} />;
+  return <PictureBottomArea ffi={ffi} state={state} bottom={bar} barShown={bar !== null} />;
 }
 
 /** The camera-view screen: the peer's camera picture, zoomed and panned locally. */

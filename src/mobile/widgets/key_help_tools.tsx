@@ -18,6 +18,8 @@ export interface KeyHelpToolsProps {
   keyboardVisible: boolean;
   /** The screen shows its gesture help panel. */
   gestureHelpVisible: boolean;
+  /** Something lies over the picture (the session layer): the bar can be neither seen nor used. */
+  covered?: boolean;
 }
 
 /** The bar is measured this long after a build, once its layout has settled, in ms. */
@@ -112,7 +114,7 @@ const ARROWS: [label: string, key: string, icon: SvgIconComponent][] = [
  * It shows while the soft keyboard or the gesture help is up, a modifier is
  * held or it is pinned, and tells the cursor model where it lies.
  */
-export function KeyHelpTools({ ffi, keyboardVisible, gestureHelpVisible }: KeyHelpToolsProps) {
+export function KeyHelpTools({ ffi, keyboardVisible, gestureHelpVisible, covered = false }: KeyHelpToolsProps) {
   const [moreKeysShown, setMoreKeysShown] = useState(true);
   const [functionKeysShown, setFunctionKeysShown] = useState(false);
   const [pinned, setPinned] = useState(false);
@@ -127,7 +129,7 @@ export function KeyHelpTools({ ffi, keyboardVisible, gestureHelpVisible }: KeyHe
   const platform = ffi.ffiModel.pi.platform;
   const isMac = platform === 'Mac OS';
   const isWindowsOrLinux = platform === 'Windows' || platform === 'Linux';
-  const shown = pinned || input.ctrl || input.alt || input.shift || input.command || keyboardVisible || gestureHelpVisible;
+  const shown = !covered && (pinned || input.ctrl || input.alt || input.shift || input.command || keyboardVisible || gestureHelpVisible);
 
   useEffect(() => {
     if (!shown) {

@@ -107,8 +107,9 @@ function ServerSettingsDialog({ state, close }: { state: DialogState; close: () 
       titleAction={hideImportExport ? undefined : <Box sx={{ display: 'flex' }}>{ServerConfigImportExportWidgets(state.controllers, state.messages)}</Box>}
       contentBoxConstraints={{ maxWidth: DIALOG_MAX_CONTENT_WIDTH }}
       content={
+        // No field takes the focus at the start: the keys then run as the dialog reads, from the title row's buttons down to OK.
         <Box data-testid="server-settings-dialog" sx={{ width: DIALOG_MAX_CONTENT_WIDTH, maxWidth: '100%' }}>
-          <ServerConfigField label={translate('ID Server')} controller={idC} message={idM} obscure={state.addressMasked} locked={state.idLock} autoFocus={!state.idLock} />
+          <ServerConfigField label={translate('ID Server')} controller={idC} message={idM} obscure={state.addressMasked} locked={state.idLock} />
           {gap}
           <ServerConfigField label={translate('Relay Server')} controller={relayC} message={relayM} obscure={state.addressMasked} locked={state.relayLock} />
           {gap}
@@ -119,6 +120,8 @@ function ServerSettingsDialog({ state, close }: { state: DialogState; close: () 
         </Box>
       }
       actions={[dialogButton('Cancel', close), dialogButton('OK', inProgress ? null : () => void submit())]}
+      // Escape is Cancel: a keyboard needs a way out that stores nothing.
+      onCancel={close}
     />
   );
 }

@@ -147,6 +147,29 @@ describe('CanvasModel', () => {
       expect(ffi.canvasModel.getAdjustY()).toBe(adjust);
     });
 
+    it('a landscape adaptive picture fits above the bottom bar while it shows, and the whole window once hidden', async () => {
+      vp.set({ width: 915, height: 412 });
+      const cv = ffi.canvasModel;
+      await settle(cv.updateViewStyle());
+      expect(cv.scale).toBeCloseTo(412 / 1080);
+      cv.setBottomBarHeight(56);
+      await flushTasks();
+      expect([cv.size.height, cv.scale, cv.y]).toEqual([356, 356 / 1080, 0]);
+      cv.setBottomBarHeight(0);
+      await flushTasks();
+      expect([cv.size.height, cv.scale]).toEqual([412, 412 / 1080]);
+    });
+
+    it('another style keeps its scale and place when the bar comes or goes; only the size follows', async () => {
+      style = 'original';
+      const cv = ffi.canvasModel;
+      await settle(cv.updateViewStyle());
+      cv.x = -100;
+      cv.setBottomBarHeight(56);
+      await flushTasks();
+      expect([cv.size.height, cv.scale, cv.x]).toEqual([2000 - 56, 1, -100]);
+    });
+
     it('never measures below zero', () => {
       vp.set({ height: 300, keyboardInset: 400 });
       expect(ffi.canvasModel.getSize().height).toBe(0);

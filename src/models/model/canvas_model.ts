@@ -57,6 +57,7 @@ export class CanvasModel extends OwnedModel {
   readonly vertical = new ScrollController();
   readonly sessionId: string;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
+  private bottomBarHeight = 0;
 
   constructor(owner: FFI) {
     super(owner);
@@ -64,13 +65,25 @@ export class CanvasModel extends OwnedModel {
   }
 
 
-  /** The window, less the soft keyboard, less the extra-keys bar while the keyboard is up. */
+  /** The window, less the soft keyboard, the screen's bottom bar while shown, and the extra-keys bar while the keyboard is up. */
   getSize(): Size {
     const m = viewport().metrics();
-    let height = m.height - m.keyboardInset;
+    let height = m.height - m.keyboardInset - this.bottomBarHeight;
     const c = this.ffi?.cursorModel;
     if (c?.keyboardVisible && c.keyHelpToolsRect) height -= c.keyHelpToolsRect.bottom;
     return { width: Math.max(m.width, 0), height: Math.max(height, 0) };
+  }
+
+  /**
+   * The session screen's bottom bar takes this height off the window; 0 while
+   * it is hidden. An adaptive picture is fitted again, the other styles keep
+   * where the user put them.
+   */
+  setBottomBarHeight(height: number): void {
+    if (height === this.bottomBarHeight) return;
+    this.bottomBarHeight = height;
+    if (this.viewStyle.style === 'adaptive') fireAndLog('updateViewStyle', () => this.updateViewStyle());
+    else this.updateSize();
   }
 
   updateSize(): Size {

@@ -149,7 +149,7 @@ describe('the permanent password', () => {
   it('is stored and confirmed; the core answers only whether one is set', async () => {
     await settle(model.setPermanentPassword('Secret123'));
     expect(await settle(model.hasPermanentPassword())).toBe(true);
-    expect(app.core.world.identity!.acceptsPassword('Secret123')).toBe(true);
+    await expect(app.core.world.identity!.acceptsPassword('Secret123')).resolves.toBe(true);
     expect(await settle(bind().mainGetPermanentPassword())).not.toContain('Secret123');
     await settle(model.setPermanentPassword(''));
     expect(app.core.world.identity!.hasPermanentPassword).toBe(false);

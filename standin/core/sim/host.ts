@@ -65,7 +65,8 @@ export interface HostView {
   /** Peer IDs whose password was refused, in order. */
   readonly refused: readonly string[];
   client(id: number): SimClient | undefined;
-  arrive(opts: ArriveOptions): number;
+  /** Answers once the password, if any, is checked. */
+  arrive(opts: ArriveOptions): Promise<number>;
   chat(id: number, text: string): void;
   askVoiceCall(id: number): void;
   /** The peer leaves; close false keeps its entry as ended. */
@@ -234,10 +235,10 @@ export const hostArea: SimArea = (core, world) => {
     clients,
     client: find,
     refused,
-    arrive(opts) {
+    async arrive(opts) {
       let authorized = opts.authorized ?? false;
       if (!authorized && opts.password !== undefined && world.globalOptions.get('approve-mode') !== 'click') {
-        if (!world.identity?.acceptsPassword(opts.password)) {
+        if (!(await world.identity?.acceptsPassword(opts.password))) {
           refused.push(opts.peerId);
           world.changed();
           return -1;

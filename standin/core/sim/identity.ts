@@ -1,5 +1,6 @@
 import type { SimArea } from '.';
-import { sha256Hex } from './sha256';
+import { debugPrint } from '../../../src/common/log';
+import type { PasswordRecord } from './password_hash';
 import { addTranslations } from './translations';
 
 addTranslations('en', {
@@ -8,16 +9,12 @@ addTranslations('en', {
   preset_password_warning: 'This edition comes with a preset password. Anyone who knows it can take full control of this device. Set a permanent password of your own before you share the screen.',
 });
 
-interface StoredHash {
-  salt: string;
-  hash: string;
-}
-
 /** What the core answers for a set permanent password: it keeps only a salted hash. */
 const PERMANENT_PASSWORD_MASK = '********';
 
-const hashOf = (salt: string, password: string) => sha256Hex(`${salt}:${password}`);
-
+let hashing: Promise<typeof import('./password_hash')> | undefined;
+/** The hashing code, fetched the first time a password is set or checked. */
+const passwordHashing = () => (hashing ??= import('./password_hash'));
 
 /** This device: identity, ID and its change, passwords, service status, update check. */
 export const identityArea: SimArea = (core, world) => {
@@ -27,21 +24,47 @@ export const identityArea: SimArea = (core, world) => {
   p.save('my-id', myId);
   let uuid = (stored('uuid') as string | undefined) ?? crypto.randomUUID();
   p.save('uuid', uuid);
-  let permanent = stored('permanent-password-hash') as StoredHash | null | undefined;
-  const makeHash = (password: string): StoredHash | null => {
-    if (password === '') return null;
-    const salt = crypto.randomUUID();
-    return { salt, hash: hashOf(salt, password) };
-  };
-  // An older stand-in kept the password itself: keep its hash and drop it.
+  // The permanent password's hash: made on first need (hashing takes a moment), then kept and stored.
+  let permanent: Promise<PasswordRecord | null> | undefined;
+  const saved = stored('permanent-password-hash');
+  // An older stand-in kept the password itself: it is replaced by its hash.
   const clear = stored('permanent-password');
-  if (typeof clear === 'string') {
-    permanent = makeHash(clear);
-    p.save('permanent-password', null);
-  }
-  if (permanent === undefined) permanent = makeHash(world.scenario.permanentPassword);
-  p.save('permanent-password-hash', permanent);
-  const isPermanent = (password: string) => !!permanent && hashOf(permanent.salt, password) === permanent.hash;
+  let clearStored = typeof clear === 'string';
+  const hashOf = async (password: string) => (password === '' ? null : (await passwordHashing()).hashPassword(password));
+  const makeFirst = (): Promise<PasswordRecord | null> => {
+    if (typeof clear === 'string') return hashOf(clear);
+    if (saved === undefined) return hashOf(world.scenario.permanentPassword);
+    if (saved === null) return Promise.resolve(null);
+    return passwordHashing().then((h) => h.readStored(saved));
+  };
+  let hasPermanent = typeof clear === 'string' ? clear !== '' : saved === undefined ? world.scenario.permanentPassword !== '' : saved !== null;
+  /** Keeps `next` as the permanent password once it is made, unless another was set meanwhile. */
+  const replace = (next: Promise<PasswordRecord | null>) => {
+    const mine: Promise<PasswordRecord | null> = next.then((record) => {
+      if (permanent !== mine) return record;
+      hasPermanent = record !== null;
+      p.save('permanent-password-hash', record);
+      if (clearStored) p.save('permanent-password', null);
+      clearStored = false;
+      world.changed();
+      return record;
+    });
+    mine.catch((e: unknown) => debugPrint('stand-in core: the permanent password could not be kept:', e));
+    permanent = mine;
+    return mine;
+  };
+  const current = () => permanent ?? replace(makeFirst());
+  // What an older stand-in stored is rewritten at once, so neither the password nor a fast hash of it stays.
+  if (clearStored || (typeof saved === 'object' && saved !== null && !('kdf' in saved))) void current();
+  const isPermanent = async (password: string) => {
+    if (!hasPermanent) return false;
+    try {
+      const record = await current();
+      return record !== null && (await passwordHashing()).passwordMatches(record, password);
+    } catch {
+      return false;
+    }
+  };
   let linkStatus: number | null = null;
   let holdIdChange = false;
   let temporary = '';
@@ -88,11 +111,9 @@ export const identityArea: SimArea = (core, world) => {
     }, 300);
   });
   core.handle('main_get_async_status', () => asyncStatus);
-  core.handle('main_get_permanent_password', () => (permanent ? PERMANENT_PASSWORD_MASK : ''));
-  core.handle('main_set_permanent_password', ({ password }) => {
-    permanent = makeHash(password);
-    p.save('permanent-password-hash', permanent);
-    world.changed();
+  core.handle('main_get_permanent_password', () => (hasPermanent ? PERMANENT_PASSWORD_MASK : ''));
+  core.handle('main_set_permanent_password', async ({ password }) => {
+    await replace(hashOf(password));
   });
   core.handle('main_get_temporary_password', () => temporary);
   core.handle('main_update_temporary_password', () => newTemporary());
@@ -119,14 +140,13 @@ export const identityArea: SimArea = (core, world) => {
       return temporary;
     },
     get hasPermanentPassword() {
-      return permanent !== null;
+      return hasPermanent;
     },
-    acceptsPassword(password) {
+    async acceptsPassword(password) {
       if (password === '') return false;
       const method = world.globalOptions.get('verification-method');
-      const byOneTime = method !== 'use-permanent-password' && password === temporary;
-      const byPermanent = method !== 'use-temporary-password' && isPermanent(password);
-      return byOneTime || byPermanent;
+      if (method !== 'use-permanent-password' && password === temporary) return true;
+      return method !== 'use-temporary-password' && isPermanent(password);
     },
     get linkStatus() {
       return linkStatus;

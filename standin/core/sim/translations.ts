@@ -60,7 +60,8 @@ const french: Record<string, string> = {
   Cancel: 'Annuler',
   Close: 'Fermer',
   Retry: 'Réessayer',
-  Connect: 'Se connecter',
+  // "Se connecter" is signing in (Login); connecting to a peer must not read the same.
+  Connect: 'Connecter',
   'Remote ID': 'ID distant',
   Language: 'Langue',
   Theme: 'Thème',
@@ -109,5 +110,6 @@ export function translateText(name: string, locale: string, lang: string): strin
   const code = (lang && lang !== 'default' ? lang : locale).split(/[_-]/)[0]!.toLowerCase();
   const table = tables[code];
   if (table && name in table) return table[name]!;
-  return englishTips[name] ?? name;
+  // A text with no translation yet shows in English, from whatever the simulation modules added to it.
+  return tables.en?.[name] ?? name;
 }

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { bind } from '../../../src/models/native_model';
 import { startTestApp, type TestApp } from '../test_app';
 import { settle } from '../testing';
-import { base32Decode, base32Encode, totpAccepts, totpCode } from './two_factor';
+import { base32Decode, base32Encode } from './two_factor';
+import { tokenDigest, totpAccepts, totpCode } from './two_factor_hashing';
 
 describe('authenticator codes', () => {
   // The SHA-1 key of the published test vectors: the ASCII digits 1 to 0, twice.
@@ -20,6 +22,11 @@ describe('authenticator codes', () => {
     expect(totpAccepts(key, '005924', at - 30_000)).toBe(true);
     expect(totpAccepts(key, '005924', at + 60_000)).toBe(false);
     expect(totpAccepts(key, '0059245', at)).toBe(false);
+  });
+
+  it('the bot token is kept as its SHA-256, of the text as UTF-8', () => {
+    expect(tokenDigest('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(tokenDigest('ü€😀')).toBe(createHash('sha256').update('ü€😀').digest('hex'));
   });
 
   it('base32 goes both ways', () => {

@@ -1,7 +1,5 @@
 import type { SimArea } from '.';
 import { StandinCoreError } from '../standin_core';
-import { hmacSha1 } from './hmac_sha1';
-import { sha256Hex } from './sha256';
 import { addTranslations } from './translations';
 
 addTranslations('en', {
@@ -35,8 +33,9 @@ export interface TwoFactorView {
 }
 
 const DAY_MS = 86_400_000;
-const STEP_S = 30;
-const DIGITS = 6;
+/** The codes the enrolment asks the authenticator for. */
+export const STEP_S = 30;
+export const DIGITS = 6;
 const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 // The shape of a bot token: the bot's number, a colon and its key.
 const BOT_TOKEN = /^\d{5,12}:[A-Za-z0-9_-]{30,}$/;
@@ -74,23 +73,6 @@ export function base32Decode(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
-/** The authenticator code of a time step: HMAC-SHA-1, dynamic truncation, six digits. */
-export function totpCode(secret: Uint8Array, step: number): string {
-  const counter = new Uint8Array(8);
-  new DataView(counter.buffer).setBigUint64(0, BigInt(step));
-  const mac = hmacSha1(secret, counter);
-  const off = mac[19]! & 0xf;
-  const n = ((mac[off]! & 0x7f) << 24) | (mac[off + 1]! << 16) | (mac[off + 2]! << 8) | mac[off + 3]!;
-  return String(n % 10 ** DIGITS).padStart(DIGITS, '0');
-}
-
-/** A code of the step before, the step of or the step after `nowMs`. */
-export function totpAccepts(secret: Uint8Array, code: string, nowMs: number): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
-  const step = Math.floor(nowMs / 1000 / STEP_S);
-  return [step - 1, step, step + 1].some((s) => totpCode(secret, s) === code);
-}
-
 function secretOf(stored: string): string | null {
   try {
     const v: unknown = JSON.parse(stored);
@@ -105,6 +87,9 @@ function isHwidList(v: unknown): v is number[][] {
 }
 
 const sameHwid = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** The hashing is fetched the first time a code or a token is checked. */
+const hashing = () => import('./two_factor_hashing');
 
 /** This device's two-factor authentication of incoming sessions, its trusted devices and the notification bot. */
 export const twoFactorArea: SimArea = (core, world) => {
@@ -126,8 +111,11 @@ export const twoFactorArea: SimArea = (core, world) => {
     const label = encodeURIComponent(`${world.scenario.appName}:${world.identity?.myId ?? ''}`);
     return `otpauth://totp/${label}?secret=${pending}&issuer=${encodeURIComponent(world.scenario.appName)}&algorithm=SHA1&digits=${DIGITS}&period=${STEP_S}`;
   });
-  core.handle('main_verify2fa', ({ code }) => {
-    if (pending === null || !totpAccepts(base32Decode(pending), code.trim(), Date.now())) return false;
+  core.handle('main_verify2fa', async ({ code }) => {
+    const offered = pending;
+    if (offered === null) return false;
+    const { totpAccepts } = await hashing();
+    if (pending !== offered || !totpAccepts(base32Decode(offered), code.trim(), Date.now())) return false;
     world.globalOptions.set('2fa', JSON.stringify({ secret: pending }));
     pending = null;
     world.changed();
@@ -152,10 +140,11 @@ export const twoFactorArea: SimArea = (core, world) => {
   });
 
   core.handle('main_has_valid_bot_sync', () => world.globalOptions.get('bot') !== '');
-  core.handle('main_verify_bot', ({ token }) => {
+  core.handle('main_verify_bot', async ({ token }) => {
     if (!BOT_TOKEN.test(token)) return 'invalid-bot-token';
+    const { tokenDigest } = await hashing();
     // The stand-in keeps only a digest of the token: nothing here sends messages.
-    world.globalOptions.set('bot', JSON.stringify({ token_sha256: sha256Hex(token) }));
+    world.globalOptions.set('bot', JSON.stringify({ token_sha256: tokenDigest(token) }));
     world.changed();
     return '';
   });

@@ -21,7 +21,7 @@ export interface IdentityView {
   resetUuid(): void;
   readonly hasPermanentPassword: boolean;
   /** Whether a controlling peer typing this password gets in, under the stored verification method. */
-  acceptsPassword(password: string): boolean;
+  acceptsPassword(password: string): Promise<boolean>;
   /** The connect status the core reports (-1 not ready, 0 connecting, 1 ready); null follows the service. */
   linkStatus: number | null;
   /** While true an ID change never gets the rendezvous server's answer: the status stays one blank. */

@@ -86,7 +86,6 @@ export function AddressBookTag({ name, tags, onTap, showActionMenu = false }: Ad
       onPointerUp={longPress.onPointerUp}
       onPointerCancel={longPress.onPointerCancel}
       onPointerLeave={longPress.onPointerLeave}
-      onClickCapture={longPress.onClickCapture}
       onContextMenu={onContextMenu}
       focusRipple
       sx={{

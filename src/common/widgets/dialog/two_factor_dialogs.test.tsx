@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { hostTestAppPerTest } from '../../../../standin/core/test_host';
 import { settle } from '../../../../standin/core/testing';
-import { base32Decode, totpCode } from '../../../../standin/core/sim/two_factor';
+import { base32Decode } from '../../../../standin/core/sim/two_factor';
+import { totpCode } from '../../../../standin/core/sim/two_factor_hashing';
 import { captureLog } from '../../log';
 import { CommonConfirmDialog } from './common_confirm_dialog';
 import { change2fa, changeBot, secretOfUri } from './two_factor_dialogs';

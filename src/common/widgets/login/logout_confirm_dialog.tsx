@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { gFFI } from '../../../models/model/global_ffi';
-import { CustomAlertDialog } from '../../custom_alert_dialog';
+import { CustomAlertDialog, DialogTitleText } from '../../custom_alert_dialog';
 import { dialogButton } from '../../dialog_button';
 import { debugPrint } from '../../log';
 import { translate } from '../../translate';
@@ -16,7 +16,12 @@ export function logOutConfirmDialog(): void {
       };
       return (
         <CustomAlertDialog
-          content={<Box data-testid="logout-confirm">{translate('logout_tip')}</Box>}
+          content={
+            <Box data-testid="logout-confirm">
+              {/* The question is all the dialog says, so it is also its name. */}
+              <DialogTitleText>{translate('logout_tip')}</DialogTitleText>
+            </Box>
+          }
           contentBoxConstraints={{ maxWidth: 500 }}
           actions={[dialogButton('Cancel', () => close(), { isOutline: true }), dialogButton('OK', submit)]}
           onSubmit={submit}

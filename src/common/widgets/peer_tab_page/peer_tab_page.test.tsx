@@ -120,6 +120,28 @@ describe('the peer tab page', () => {
     expect(within(menu).getAllByRole('menuitemcheckbox').map((r) => r.textContent)).toEqual(['Recent sessions', 'Favorites', 'Discovered', 'Accessible devices']);
   });
 
+  it('Escape ends the selection from a card or the bar, and the focus stays on the page', async () => {
+    await start();
+    const card = screen.getAllByTestId('peer-card')[0];
+    await act(async () => {
+      fireEvent.keyDown(card, { key: 'F10', shiftKey: true });
+      await flushTasks();
+    });
+    expect(screen.getByTestId('multi-selection-bar')).toBeInTheDocument();
+    fireEvent.keyDown(card, { key: 'Escape' });
+    expect(gFFI().peerTabModel.multiSelectionMode).toBe(false);
+    expect(screen.queryByTestId('multi-selection-bar')).toBeNull();
+    // From the bar, whose buttons go with it, the focus lands on the shown tab.
+    await act(async () => {
+      fireEvent.keyDown(card, { key: 'F10', shiftKey: true });
+      await flushTasks();
+    });
+    const close = within(screen.getByTestId('multi-selection-bar')).getByRole('button', { name: 'Close' });
+    close.focus();
+    fireEvent.keyDown(close, { key: 'Escape' });
+    expect(tab('Recent sessions')).toHaveFocus();
+  });
+
   it('hiding every tab leaves an area that opens the menu, and checking a tab shows it as current', async () => {
     await start();
     for (const name of ['Recent sessions', 'Favorites', 'Discovered', 'Address book', 'Accessible devices']) {

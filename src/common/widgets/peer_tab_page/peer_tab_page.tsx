@@ -328,13 +328,33 @@ export function PeerTabPage() {
     return () => clearTimeout(t);
   }, [misplaced, model]);
 
+  const strip = useRef<HTMLDivElement>(null);
+  const selecting = model.multiSelectionMode;
+  const wasSelecting = useRef(selecting);
+  useEffect(() => {
+    const ended = wasSelecting.current && !selecting;
+    wasSelecting.current = selecting;
+    // The selection bar took the focused control with it: the focus goes to the shown tab, not to the page.
+    if (!ended || (document.activeElement !== document.body && document.activeElement !== null)) return;
+    strip.current?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus();
+  }, [selecting]);
+
   let view: ReactNode;
   if (shown.length === 0) view = <NoTabsArea openMenu={openMenu} />;
   else view = tabView(misplaced ? PeerTabIndex.recent : current, reloadKey);
 
   return (
-    <Box data-testid="peer-tab-page-body" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box data-testid="peer-tab-strip" sx={{ height: STRIP_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center', px: '8px', pr: portrait ? '8px' : '12px' }}>
+    <Box
+      data-testid="peer-tab-page-body"
+      onKeyDown={(e) => {
+        // Escape leaves the selection from a card or the selection bar; open menus and dialogs stop it themselves.
+        if (e.key !== 'Escape' || !model.multiSelectionMode) return;
+        e.preventDefault();
+        model.setMultiSelectionMode(false);
+      }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <Box ref={strip} data-testid="peer-tab-strip" sx={{ height: STRIP_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center', px: '8px', pr: portrait ? '8px' : '12px' }}>
         {model.multiSelectionMode ? (
           <MultiSelectionBar />
         ) : (

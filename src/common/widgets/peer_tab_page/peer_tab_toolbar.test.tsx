@@ -82,6 +82,18 @@ describe('the toolbar', () => {
     expect(names()).toEqual(['Search', 'Change view', 'Sort by']);
   });
 
+  it('with every tab hidden "Select" is not offered, whatever list the last tab left', () => {
+    const tabs = gFFI().peerTabModel;
+    [1, 2, 3, 4].forEach((i) => tabs.setTabVisible(i, false));
+    show(PeerTabIndex.recent);
+    expect(names()).toContain('Select');
+    act(() => tabs.setTabVisible(0, false));
+    // The view is gone but its list is still cached: the toolbar must not trust it.
+    act(() => void (tabs.currentTabCachedPeers = [new Peer()]));
+    act(() => tabs.setCurrentTab(PeerTabIndex.recent));
+    expect(names()).toEqual(['Search']);
+  });
+
   it('"Select" inside "More" enters the selection and closes the pull-down', () => {
     view.set({ width: 360 });
     show(PeerTabIndex.ab);
@@ -102,6 +114,12 @@ describe('the toolbar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(peerSearchText.value).toBe('');
     expect(screen.queryByRole('textbox')).toBeNull();
+    // Escape closes it the same way, and the focus lands on the search icon again.
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '34' } });
+    fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Escape' });
+    expect([peerSearchText.value, screen.queryByRole('textbox')]).toEqual(['', null]);
+    expect(screen.getByRole('button', { name: 'Search' })).toHaveFocus();
   });
 
   it('a stored sort key that is none of the four becomes "Remote ID"; a choice is stored and the menu stays', async () => {
@@ -115,6 +133,8 @@ describe('the toolbar', () => {
     await flushTasks();
     expect([peerSort().value, app.core.world.localUiOptions.get('peer-sorting')]).toEqual(['Status', 'Status']);
     expect(screen.getByRole('menuitemradio', { name: 'Status' })).toHaveAttribute('aria-checked', 'true');
+    // The item is the one control: no input nested inside it.
+    expect(within(screen.getByRole('menu')).queryAllByRole('radio')).toEqual([]);
   });
 
   it('the view menu stores the index of the chosen form; fixed by the deployment its choices are disabled', async () => {

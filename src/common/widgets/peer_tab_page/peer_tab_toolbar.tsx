@@ -106,7 +106,8 @@ export function PeerTabToolbar({ portrait, loadCurrentTab }: PeerTabToolbarProps
   const ffi = gFFI();
   const tabs = ffi.peerTabModel;
   const tab = useModel(tabs, (m) => m.currentTab);
-  const hasPeers = useModel(tabs, (m) => m.currentTabCachedPeers.length > 0);
+  // Peers count only while a tab shows them.
+  const hasPeers = useModel(tabs, (m) => m.visibleEnabledOrderedIndexs.length > 0 && m.currentTabCachedPeers.length > 0);
   const visibleTabs = useModel(tabs, (m) => m.visibleEnabledOrderedIndexs.length);
   const abLoading = useCurrentAbLoading();
   const width = useWindowSize().width;

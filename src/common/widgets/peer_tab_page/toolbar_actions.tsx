@@ -1,4 +1,6 @@
 import AgendaIcon from '@mui/icons-material/ViewAgenda';
+import RadioCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import CloseIcon from '@mui/icons-material/Close';
 import GridIcon from '@mui/icons-material/GridView';
 import ListIcon from '@mui/icons-material/ViewList';
@@ -10,7 +12,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Radio from '@mui/material/Radio';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { bind } from '../../../generated_bridge/bind';
@@ -83,11 +84,27 @@ export function PeerSearchBar({ portrait }: { portrait: boolean }) {
   const controller = peerSearchTextController();
   const text = useModel(controller, (c) => c.text);
   const input = useRef<HTMLInputElement>(null);
+  const collapsed = useRef<HTMLSpanElement>(null);
+  const refocus = useRef(false);
+  useEffect(() => {
+    // The field and its close button are gone: the focus goes back to the search icon, not to the page.
+    if (expanded || !refocus.current) return;
+    refocus.current = false;
+    collapsed.current?.querySelector('button')?.focus();
+  }, [expanded]);
+  const close = () => {
+    controller.text = '';
+    peerSearchText.value = '';
+    refocus.current = true;
+    setExpanded(false);
+  };
   if (!expanded) {
     return (
-      <HoverAction tooltip={translate('Search')} onTap={() => setExpanded(true)}>
-        <SearchIcon sx={ICON} />
-      </HoverAction>
+      <Box component="span" ref={collapsed} sx={{ display: 'contents' }}>
+        <HoverAction tooltip={translate('Search')} onTap={() => setExpanded(true)}>
+          <SearchIcon sx={ICON} />
+        </HoverAction>
+      </Box>
     );
   }
   const selectAll = () => input.current?.select();
@@ -113,17 +130,18 @@ export function PeerSearchBar({ portrait }: { portrait: boolean }) {
           setFocused(false);
           selectAll();
         }}
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape') return;
+          e.preventDefault();
+          close();
+        }}
         inputProps={{ 'aria-label': translate('Search ID'), spellCheck: false }}
         sx={{ flex: 1, minWidth: 0, fontSize: 14, px: '4px', '& input': { p: 0 } }}
       />
       <HoverAction
         tooltip={translate('Close')}
         padding={2}
-        onTap={() => {
-          controller.text = '';
-          peerSearchText.value = '';
-          setExpanded(false);
-        }}
+        onTap={close}
       >
         <CloseIcon sx={{ fontSize: 16, display: 'block' }} />
       </HoverAction>
@@ -170,6 +188,19 @@ const VIEW_TYPES: ReadonlyArray<{ type: PeerUiType; tip: string; Icon: typeof Gr
 const menuTitleSx = { minHeight: 36, fontSize: 14, opacity: '1 !important', color: 'text.secondary' } as const;
 const radioRowSx = { minHeight: 36, py: 0, pl: '8px', pr: '16px', fontSize: 14 } as const;
 
+/**
+ * The radio circle drawn as a picture: the menu item is the control, and an
+ * input inside it would be a second, nested one.
+ */
+function RadioMark({ checked }: { checked: boolean }) {
+  const Mark = checked ? RadioCheckedIcon : RadioUncheckedIcon;
+  return (
+    <Box component="span" aria-hidden sx={{ display: 'flex', p: '4px', mr: '4px', color: checked ? 'primary.main' : 'text.secondary' }}>
+      <Mark sx={{ fontSize: 20 }} />
+    </Box>
+  );
+}
+
 function MenuTitle({ text }: { text: string }) {
   return (
     <MenuItem disabled sx={menuTitleSx}>
@@ -207,7 +238,7 @@ export function PeerViewDropdown() {
             sx={radioRowSx}
             onClick={() => fireAndLog('store peer-card-ui-type', () => choose(type))}
           >
-            <Radio size="small" checked={current === type} tabIndex={-1} disableRipple sx={{ p: '4px' }} slotProps={{ input: { 'aria-hidden': true } }} />
+            <RadioMark checked={current === type} />
             <Tooltip title={translate(tip)}>
               <Icon sx={ICON} />
             </Tooltip>
@@ -241,7 +272,7 @@ export function PeerSortDropdown() {
         <MenuTitle text={translate('Sort by')} />
         {PeerSortType.map((key) => (
           <MenuItem key={key} role="menuitemradio" aria-checked={current === key} dense sx={radioRowSx} onClick={() => choose(key)}>
-            <Radio size="small" checked={current === key} tabIndex={-1} disableRipple sx={{ p: '4px' }} slotProps={{ input: { 'aria-hidden': true } }} />
+            <RadioMark checked={current === key} />
             {translate(key)}
           </MenuItem>
         ))}

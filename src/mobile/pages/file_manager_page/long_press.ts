@@ -7,8 +7,34 @@ export interface LongPressHandlers {
   onPointerUp(): void;
   onPointerCancel(): void;
   onPointerLeave(): void;
-  onClickCapture(e: MouseEvent): void;
   onContextMenu(e: MouseEvent): void;
+}
+
+let disarmClickSwallow: (() => void) | null = null;
+
+/**
+ * The click that ends a long press is swallowed wherever it lands: a touch's
+ * lands on what the press opened (a menu's backdrop, which would close it
+ * again), a mouse's on the element or an ancestor. A new press or key comes
+ * first when the release made no click, so only that one click is taken.
+ */
+function swallowReleaseClick(): void {
+  disarmClickSwallow?.();
+  const swallow = (e: Event) => {
+    off();
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  const off = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', off, true);
+    window.removeEventListener('keydown', off, true);
+    disarmClickSwallow = null;
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', off, true);
+  window.addEventListener('keydown', off, true);
+  disarmClickSwallow = off;
 }
 
 /**
@@ -18,7 +44,6 @@ export interface LongPressHandlers {
 export function useLongPress(onLongPress: (() => void) | null): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
   const action = useRef(onLongPress);
   action.current = onLongPress;
 
@@ -33,11 +58,10 @@ export function useLongPress(onLongPress: (() => void) | null): LongPressHandler
     onPointerDown(e) {
       if (!action.current || e.button !== 0) return;
       stop();
-      fired.current = false;
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
-        fired.current = true;
+        swallowReleaseClick();
         action.current?.();
       }, LONG_PRESS_TIMEOUT_MS);
     },
@@ -48,12 +72,6 @@ export function useLongPress(onLongPress: (() => void) | null): LongPressHandler
     onPointerUp: stop,
     onPointerCancel: stop,
     onPointerLeave: stop,
-    onClickCapture(e) {
-      if (!fired.current) return;
-      fired.current = false;
-      e.preventDefault();
-      e.stopPropagation();
-    },
     onContextMenu(e) {
       // A touch browser's own long-press menu would cover the selection.
       if (action.current) e.preventDefault();

@@ -38,7 +38,8 @@ export function ChoiceDialog({ title, choices, current, onChoose, dividerAfter, 
               <Fragment key={c.value}>
                 <FormControlLabel
                   value={c.value}
-                  control={<Radio />}
+                  // The focus starts on the chosen row, where arrow keys move from.
+                  control={<Radio autoFocus={c.value === current && !!onChoose} />}
                   label={c.label}
                   labelPlacement="start"
                   disabled={!onChoose}

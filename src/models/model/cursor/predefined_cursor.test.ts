@@ -1,4 +1,5 @@
-import { preDefaultCursor, preForbiddenCursor } from './predefined_cursor';
+import { captureLog } from '../../../common/log';
+import { PredefinedCursor, preDefaultCursor, preForbiddenCursor } from './predefined_cursor';
 
 describe('built-in cursors', () => {
   it('decode to 32x32 RGBA; the default one has its hot spot in the middle', async () => {
@@ -15,5 +16,16 @@ describe('built-in cursors', () => {
     expect(f.image!.rgba!.length).toBe(32 * 32 * 4);
     expect(px(f.image, 0, 0)[3]).toBe(0);
     expect(px(f.image, 16, 4)).toEqual([0xd3, 0x2f, 0x2f, 255]);
+  });
+
+  it('a picture that does not decode leaves the cursor without an image and logs why', async () => {
+    const log = captureLog();
+    // The signature and a header of 4096x1 pixels.
+    const cursor = new PredefinedCursor('-9', 'iVBORw0KGgoAAAANSUhEUgAAEAAAAAABCAYAAABeIWt8AAAAAA==');
+    await cursor.init();
+    log.dispose();
+    expect(cursor.image).toBeNull();
+    expect(cursor.cursorData).toBeNull();
+    expect(log.lines).toEqual(['pre-defined cursor -9 not decoded: Error: 4096x1 is no cursor size']);
   });
 });

@@ -1,6 +1,6 @@
 import { debugPrint } from '../../../common/log';
 import { FrameImage } from '../../../utils/image';
-import { decodePng } from '../../../utils/png';
+import { decodePng, type RgbaPicture } from '../../../utils/png';
 import type { CursorData } from './cursor_data';
 
 
@@ -33,8 +33,13 @@ export class PredefinedCursor {
     if (this.started) return;
     this.started = true;
     const bytes = base64Bytes(this.png);
-    const pic = decodePng(bytes);
-    if (!pic) return;
+    let pic: RgbaPicture;
+    try {
+      pic = decodePng(bytes);
+    } catch (e) {
+      debugPrint(`pre-defined cursor ${this.id} not decoded:`, e);
+      return;
+    }
     this.image?.release();
     const image = new FrameImage(pic.width, pic.height, pic.rgba);
     if (image.width <= 0 || image.height <= 0) {
