@@ -60,7 +60,8 @@ function runSmoke(f) {
     const t0 = Date.now();
     const child = spawn(process.execPath, [join(root, 'scripts', 'bench.mjs'), f], {
       cwd: root,
-      env: { ...process.env, BENCH_SMOKE: '1' },
+      // A tiny run that has not ended in three minutes is stuck, not slow.
+      env: { BENCH_TIMEOUT_MS: '180000', ...process.env, BENCH_SMOKE: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

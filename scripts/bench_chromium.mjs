@@ -76,13 +76,26 @@ export async function runInChromium(file, root, query = '') {
       else if (m.type() === 'error') console.error('[page console]', m.text());
     });
     page.on('pageerror', (e) => console.error('[page error]', e.message));
+    // Vite answers 504 when the page asks for a library bundle it has just made anew; its own client
+    // would then load the page again, as this does (the benchmark's module has not run yet).
+    let outdated = false;
+    page.on('response', (r) => void (r.status() === 504 && (outdated = true)));
+    const url = `http://127.0.0.1:${address.port}${PAGE}${query}`;
+    const timeoutMs = Number(process.env.BENCH_TIMEOUT_MS ?? 600_000);
+    const deadline = Date.now() + timeoutMs;
     // The benchmark may hold the page busy before its load event: only the navigation is awaited.
-    await page.goto(`http://127.0.0.1:${address.port}${PAGE}${query}`, { waitUntil: 'commit' });
-    const done = await page.waitForFunction(() => (window.__benchDone === undefined ? false : { code: window.__benchDone }), undefined, {
-      timeout: Number(process.env.BENCH_TIMEOUT_MS ?? 600_000),
-      polling: 200,
-    });
-    return Number((await done.jsonValue()).code);
+    await page.goto(url, { waitUntil: 'commit' });
+    for (let reloads = 0; ; ) {
+      const code = await page.evaluate(() => window.__benchDone);
+      if (code !== undefined) return Number(code);
+      if (outdated && reloads < 3) {
+        outdated = false;
+        reloads++;
+        console.log('the page asked for an outdated library bundle: loading it again');
+        await page.goto(url, { waitUntil: 'commit' });
+      } else if (Date.now() > deadline) throw new Error(`the benchmark did not end within ${timeoutMs} ms`);
+      else await new Promise((r) => setTimeout(r, 200));
+    }
   } finally {
     await browser.close();
     await server.close();
