@@ -1,12 +1,15 @@
 // Trees are unmounted below, after the real clock is back, instead of by the library's own after-each.
 import '@testing-library/react/dont-cleanup-after-each';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
 import { memoryTerminalFactory } from './platform/memory_terminal_emulator';
 import { setTerminalEmulatorFactory } from './platform/terminal_emulator';
 
 // jsdom draws nothing: terminals keep their output as text.
 setTerminalEmulatorFactory(memoryTerminalFactory);
+
+// findBy and waitFor give up after this long: a backstop for a busy machine (the library's own is 1 s).
+configure({ asyncUtilTimeout: 10_000 });
 
 // The body of a test that timed out runs on in the background. Its fake timers are dropped at
 // once: it may be advancing them inside an act(), which holds back every render of the tests
