@@ -13,6 +13,7 @@ const FIXED_COLOUR_PAIRS: Record<string, string> = {
   '#2196f3 on #ffffff': 'the primary colour on the page and dialog background: text buttons, a focused field label, the selected tab',
   '#949494 on #ffffff': 'the unselected items of the bottom navigation bar',
   '#ffffff on #0071ff': 'raised buttons',
+  '#0071ff on #ffffff': 'the Cancel of the loading dialog, in the accent colour',
   '#ffffff on #ff5252': 'the red-accent buttons of the host page',
   '#ffffff on #607d8b': 'a chat bubble',
   '#6e6e6f on #efeff2': 'a field label over the card colour (the Remote ID field)',

@@ -113,18 +113,23 @@ test.describe('session overlays', () => {
     await expect.poll(() => standin(page, (s) => s.world.extras!.screenshotAnswers.at(-1)?.action)).toBe('2');
   });
 
-  test('the quality monitor shows over a session while its toggle is on, and not once it is off', async ({ page }) => {
+  test('the quality monitor shows over a session while its toggle is on, fills with the peer\'s reports, and not once it is off', async ({ page }) => {
     await openApp(page);
     await standin(page, (s, id) => s.world.peerOptions(id).set('show-quality-monitor', 'Y'), PEER);
     await connect(page);
     const monitor = page.getByTestId('quality-monitor');
     await expect(monitor).toBeVisible();
-    await expect(monitor).toContainText('Speed-');
-    await standin(page, (s) => s.world.extras!.qualityStatus());
-    await expect(monitor).toContainText('Speed1.2MB/s');
-    await expect(monitor).toContainText('FPS30');
-    await expect(monitor).toContainText('Delay45ms');
+    // The peer reports by itself while the monitor is on; nothing reads "-ms" or "-kb" before that.
+    await expect(monitor).not.toContainText('-ms');
+    await expect(monitor).not.toContainText('-kb');
+    await expect(monitor).toContainText(/Speed1\.\dMB\/s/);
+    await expect(monitor).toContainText(/FPS(28|29|30|31)/);
+    await expect(monitor).toContainText(/Delay\d+ms/);
+    await expect(monitor).toContainText('Target Bitrate2500kb');
     await expect(monitor).toContainText('CodecVP9');
+    // The longest label is readable, not squeezed into a few pixels.
+    const label = await monitor.getByText('Target Bitrate', { exact: true }).boundingBox();
+    expect(label!.width).toBeGreaterThan(60);
     await expectAccessible(page);
 
     await leave(page);

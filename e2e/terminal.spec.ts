@@ -97,6 +97,38 @@ test.describe('terminal', () => {
     expect(await coreCalls(page, 'session_close')).toHaveLength(1);
   });
 
+  test('once the shell exits the screen offers a new shell or the way out, in the language chosen', async ({ page }) => {
+    for (const [lang, closed, reconnect, close] of [
+      ['en', 'Terminal closed', 'Reconnect', 'Close'],
+      ['fr', 'Terminal fermé', 'Reconnecter', 'Fermer'],
+    ] as const) {
+      await openApp(page, { ...scenario, presetLocalOptions: { lang, theme: lang === 'fr' ? 'dark' : 'light' } }, `&link=${encodeURIComponent(terminalLink(WINDOWS))}`);
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await expect(shown(page)).toContainText('C:\\Users\\alice>');
+      // The way back is on screen from the start.
+      await expect(page.getByRole('button', { name: close })).toBeVisible();
+      await typeLine(page, 'exit 0');
+      const ended = page.getByRole('region', { name: closed });
+      await expect(ended).toBeVisible();
+      await expect(ended).not.toContainText('_tip');
+      await expect(ended.getByRole('button', { name: reconnect })).toBeFocused();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`terminal-closed-${lang}.png`), animations: 'disabled' });
+
+      await page.keyboard.press('Enter');
+      await expect(ended).toHaveCount(0);
+      await expect(shown(page)).toContainText(/C:\\Users\\alice>[\s\S]*C:\\Users\\alice>/);
+      await expect(input(page)).toBeFocused();
+      await typeLine(page, 'echo second shell');
+      await expect(shown(page)).toContainText('second shell');
+      expect(await coreCalls(page, 'session_open_terminal')).toHaveLength(2);
+
+      await page.getByRole('button', { name: close }).click();
+      await expect(page.getByTestId('connection-page')).toBeVisible();
+      expect(await coreCalls(page, 'session_close')).toHaveLength(1);
+    }
+  });
+
   test('a Windows peer runs a line on a carriage return: a lone line feed is sent as one', async ({ page }) => {
     await openTerminalFromStart(page, WINDOWS);
     await expect(shown(page)).toContainText('C:\\Users\\alice>');
@@ -159,6 +191,7 @@ test.describe('terminal', () => {
     await standin(page, (s) => s.core.faults.silent('session_open_terminal'));
     await openTerminalWhileRunning(page, WINDOWS);
     await expect(shown(page)).toContainText('Failed to open terminal: Connection timeout', { timeout: 9000 });
+    await expect(page.getByRole('region', { name: 'Terminal not opened' }).getByRole('button', { name: 'Reconnect' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
-import { createContext, type KeyboardEvent, type ReactNode, useContext, useEffect, useId, useRef } from 'react';
+import { createContext, type KeyboardEvent, type ReactNode, useContext, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import {
   type Insets,
   cssPadding,
@@ -65,6 +65,57 @@ function isOwnKey(e: KeyboardEvent<HTMLElement>): boolean {
 }
 
 /**
+ * Whether buttons standing one above the other would fit side by side again;
+ * widths in CSS pixels, each button's own with the space in front of it. A
+ * pixel each is allowed for the rounding of widths.
+ */
+export function actionsFitInRow(buttonWidths: readonly number[], rowWidth: number): boolean {
+  return buttonWidths.reduce((a, w) => a + w, 0) <= rowWidth + buttonWidths.length;
+}
+
+/**
+ * Buttons that do not fit side by side stand one above the other, each at the
+ * end, as a phone's alert does; never one left alone on a second row.
+ */
+function useStackedActions(): [React.RefObject<HTMLDivElement | null>, boolean] {
+  const row = useRef<HTMLDivElement>(null);
+  const [stacked, setStacked] = useState(false);
+  // The row's width when the buttons were stacked: only a wider row may take them side by side again.
+  const stackedAt = useRef(0);
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    const measure = () => {
+      const children = [...el.children] as HTMLElement[];
+      const style = getComputedStyle(el);
+      const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (!(room > 0) || children.length < 2) return;
+      if (el.style.flexDirection !== 'column') {
+        // Side by side: a child below the first one's bottom means the row wrapped.
+        const first = children[0]!;
+        if (children.some((c) => c.offsetTop >= first.offsetTop + first.offsetHeight)) {
+          stackedAt.current = room;
+          setStacked(true);
+        }
+        return;
+      }
+      if (room <= stackedAt.current) return;
+      const widths = children.map((c) => {
+        const cs = getComputedStyle(c);
+        return c.offsetWidth + parseFloat(cs.marginLeft) + parseFloat(cs.marginRight);
+      });
+      if (actionsFitInRow(widths, room)) setStacked(false);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  });
+  return [row, stacked];
+}
+
+/**
  * The frame of every dialog: Escape cancels and Enter submits wherever the
  * focus is inside it, but for the elements that take Enter themselves.
  */
@@ -100,6 +151,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
   };
 
   const hasActions = !!actions && actions.length > 0;
+  const [actionsRow, stacked] = useStackedActions();
   return (
     <Paper
       ref={scope}
@@ -142,12 +194,15 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
       </Box>
       {hasActions ? (
         <Box
+          ref={actionsRow}
+          data-stacked={stacked || undefined}
+          style={{ flexDirection: stacked ? 'column' : 'row' }}
           sx={{
             p: cssPadding(dialogActionsPadding),
             display: 'flex',
-            flexWrap: 'wrap',
+            flexWrap: stacked ? 'nowrap' : 'wrap',
             justifyContent: 'flex-end',
-            alignItems: 'center',
+            alignItems: stacked ? 'flex-end' : 'center',
           }}
         >
           {actions}

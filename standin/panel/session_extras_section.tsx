@@ -1,5 +1,8 @@
 import type { StandinHandle } from '../boot';
-import { sendPluginEvent, sendPrintJob, sendQualityStatus, sendScreenshot } from '../core/sim/desktop_extras';
+import { sendPluginEvent, sendPrintJob, sendPrivacyFailure, sendQualityStatus, sendScreenshot, sendToast } from '../core/sim/desktop_extras';
+
+/** How long a slow peer keeps its first image back, in ms. */
+const SLOW_FIRST_IMAGE_MS = 4000;
 
 /** The simulator's part for the running session's peer: print jobs, screenshots, statistics, plugins. */
 export function SessionExtrasSection({ handle }: { handle: StandinHandle }) {
@@ -7,6 +10,7 @@ export function SessionExtrasSection({ handle }: { handle: StandinHandle }) {
   const session = w.sessions?.current();
   const extras = w.extras;
   if (!session || session.closed) return <div>no session running</div>;
+  const spec = handle.scenario.simulatedPeers.find((p) => p.id === session.peerId);
   return (
     <div>
       <div>
@@ -26,7 +30,26 @@ export function SessionExtrasSection({ handle }: { handle: StandinHandle }) {
       </button>{' '}
       <button type="button" onClick={() => sendPluginEvent(w, 'msgbox')}>
         plugin message
+      </button>{' '}
+      <button type="button" onClick={() => sendToast(w)}>
+        core toast
+      </button>{' '}
+      <button type="button" onClick={() => sendPrivacyFailure(w)}>
+        privacy mode failed
       </button>
+      {spec ? (
+        <label style={{ display: 'block' }}>
+          <input
+            type="checkbox"
+            checked={(spec.firstImageAfterMs ?? 0) > 0}
+            onChange={(e) => {
+              spec.firstImageAfterMs = e.target.checked ? SLOW_FIRST_IMAGE_MS : 0;
+              w.changed();
+            }}
+          />{' '}
+          next sessions wait {SLOW_FIRST_IMAGE_MS / 1000} s for the first image (&quot;Connected, waiting for image...&quot;)
+        </label>
+      ) : null}
       {extras ? (
         <div>
           print answers: {extras.printAnswers.map((a) => `#${a.id} ${a.path === '' ? 'refused' : a.printerName || 'default printer'}`).join(', ') || 'none'}

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { APP_CONTROLS, badgeCandidates, chooseBadgeSpot, type Box } from './badge_spot';
 import type { StandinHandle } from '../boot';
 import type { EditionFlags } from '../core/sim/scenario';
 import { HostSection } from './host_section';
@@ -57,6 +58,55 @@ const EDITION_KEYS: (keyof EditionFlags)[] = [
   'presetPasswordMobileOnly',
 ];
 
+const BADGE_TOP = 64;
+/** How often the badge looks whether it covers a control, in ms. */
+const BADGE_CHECK_MS = 500;
+/** Larger than this share of the screen is a surface (a session's picture), not a control. */
+const SURFACE_SHARE = 0.25;
+
+/** Where the badge covers none of the app's controls, as the screen is now. */
+function freeBadgeSpot(badge: HTMLElement): Box | undefined {
+  const view = { width: window.innerWidth, height: window.innerHeight };
+  const controls: Box[] = [];
+  for (const el of document.querySelectorAll(APP_CONTROLS)) {
+    if (badge.contains(el) || el.closest('#standin-panel')) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.width * r.height > view.width * view.height * SURFACE_SHARE) continue;
+    controls.push({ left: r.left, top: r.top, width: r.width, height: r.height });
+  }
+  const size = { width: badge.offsetWidth, height: badge.offsetHeight };
+  return chooseBadgeSpot(badgeCandidates(view, size, BADGE_TOP), controls);
+}
+
+/** The closed panel: a small badge that moves out of the way of the app's controls. */
+function SimBadge({ onOpen }: { onOpen: () => void }) {
+  const [badge, setBadge] = useState<HTMLButtonElement | null>(null);
+  const [spot, setSpot] = useState<{ left: number; top: number } | null>(null);
+  useEffect(() => {
+    if (!badge) return;
+    const check = () => {
+      const s = freeBadgeSpot(badge);
+      if (s) setSpot((old) => (old && old.left === s.left && old.top === s.top ? old : { left: s.left, top: s.top }));
+    };
+    check();
+    const t = setInterval(check, BADGE_CHECK_MS);
+    return () => clearInterval(t);
+  }, [badge]);
+  const place: React.CSSProperties = spot ? { left: spot.left, top: spot.top } : { right: 0, top: BADGE_TOP };
+  return (
+    <button
+      ref={setBadge}
+      type="button"
+      aria-label="Open the simulator"
+      data-testid="standin-badge"
+      onClick={onOpen}
+      style={{ position: 'fixed', ...place, zIndex: 100000, background: '#d48806', color: '#fff', border: 0, font: 'bold 10px monospace', padding: '2px 4px', opacity: 0.8 }}
+    >
+      SIM
+    </button>
+  );
+}
+
 export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
   const [open, setOpen] = useState(false);
   const [dialogResult, setDialogResult] = useState('');
@@ -73,18 +123,7 @@ export function SimulatorPanel({ handle }: { handle: StandinHandle }) {
     return () => clearInterval(t);
   });
 
-  if (!open) {
-    return (
-      <button
-        type="button"
-        aria-label="Open the simulator"
-        onClick={() => setOpen(true)}
-        style={{ position: 'fixed', right: 0, top: 64, zIndex: 100000, background: '#d48806', color: '#fff', border: 0, font: 'bold 10px monospace', padding: '2px 4px', opacity: 0.8 }}
-      >
-        SIM
-      </button>
-    );
-  }
+  if (!open) return <SimBadge onOpen={() => setOpen(true)} />;
   const w = handle.world;
   const calls = handle.core.calls.all().slice(-40).reverse();
   const android = handle.android.calls.slice(-20).reverse();

@@ -86,6 +86,21 @@ export const demoScenario: ScenarioInput = {
     // Android phones: from 1.3.8 the back key is the mouse's back button, before it the right one.
     { kind: 'desktop', id: '888111222', password: 'demo-pass', username: 'ivy', hostname: 'ivy-phone', platform: 'Android', version: '1.3.8', displays: [ANDROID_SCREEN] },
     { kind: 'desktop', id: '888111333', password: 'demo-pass', username: 'jon', hostname: 'jon-tablet', platform: 'Android', version: '1.3.7', displays: [ANDROID_SCREEN] },
+    // A Windows server with three user sessions: it asks which one, then takes a moment for its first image.
+    {
+      kind: 'desktop',
+      id: '234567890',
+      password: 'demo-pass',
+      username: 'kim',
+      hostname: 'kim-server',
+      platform: 'Windows',
+      windowsSessions: [
+        { sid: '1', name: 'kim (Console)' },
+        { sid: '3', name: 'lee (RDP-Tcp#2)' },
+        { sid: '5', name: 'max (RDP-Tcp#5)' },
+      ],
+      firstImageAfterMs: 2500,
+    },
     { kind: 'relay', id: '777888000', password: 'demo-pass', username: 'hugo', hostname: 'hugo-nat', platform: 'Linux' },
     { kind: 'desktop', id: '777888999', password: 'demo-pass', username: 'carol', hostname: 'carol-mac', platform: 'Mac OS' },
     // File-transfer peers: Linux at 1.3.2, an older Linux at 1.2.9, and a hostile Windows one.

@@ -16,10 +16,12 @@ export interface ComboBoxProps {
   initialKey: string;
   onChanged: (key: string) => void;
   enabled?: boolean;
+  /** What is chosen, for assistive technology: the drop-down shows only the value. */
+  label?: string;
 }
 
 /** A drop-down of values; tells the key of a newly chosen value. */
-export function ComboBox({ keys, values, initialKey, onChanged, enabled = true }: ComboBoxProps) {
+export function ComboBox({ keys, values, initialKey, onChanged, enabled = true, label }: ComboBoxProps) {
   const border = argb(MyTheme.color(useTheme()).comboBorder);
   const disabledColor = useDisabledTextColor(enabled);
   const [shown, setShown] = useState(() => {
@@ -43,6 +45,7 @@ export function ComboBox({ keys, values, initialKey, onChanged, enabled = true }
         fullWidth
         disabled={!enabled}
         value={shown}
+        SelectDisplayProps={label ? { 'aria-label': label } : undefined}
         // Values may be names a peer chose: each stays in an isolate of its own.
         renderValue={(v) => <bdi>{v}</bdi>}
         IconComponent={(p) => <ExpandMore {...p} sx={{ fontSize: 20, mr: '15px' }} />}

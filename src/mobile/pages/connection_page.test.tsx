@@ -76,6 +76,18 @@ describe('ConnectionPage', () => {
     expect(field().value).toBe('');
   });
 
+  it('keeps an ID the user began typing before the last ID arrived', async () => {
+    let answer!: (id: string) => void;
+    // A slow core: the answer comes after the user began typing.
+    await start({}, '', (a) => void a.core.handle('main_get_last_remote_id', () => new Promise<string>((r) => (answer = r))));
+    type('55');
+    await act(async () => {
+      answer('123456789');
+      await flushTasks(2);
+    });
+    expect(field().value).toBe('55');
+  });
+
   it('formats as the user types, the caret kept at its distance from the end', async () => {
     await start();
     act(() => field().focus());

@@ -220,10 +220,13 @@ settingsSuite('the floating window and keep screen on', {}, (app) => {
     await press(app(), 'Floating window');
     expect([local.get('disable-floating-window'), isOn('Floating window')]).toEqual(['Y', false]);
     expect(screen.getByTestId('keep-screen-on-tile')).toHaveTextContent('Never');
+    // It cannot be changed then, and looks it.
+    expect(screen.getByTestId('keep-screen-on-tile')).toHaveAttribute('aria-disabled', 'true');
     await press(app(), 'Floating window');
     expect([local.get('disable-floating-window'), isOn('Floating window')]).toEqual(['', true]);
     const tile = screen.getByTestId('keep-screen-on-tile');
     expect(tile).toHaveTextContent('During controlled');
+    expect(tile).not.toHaveAttribute('aria-disabled');
     fireEvent.click(tile);
     await app().flush(2);
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Keep screen on' })).getByRole('radio', { name: 'During service is on' }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
 import { flushTasks } from '../../../standin/core/testing';
 import type { NavigatorState } from '../../common/navigator';
@@ -100,6 +100,39 @@ describe('the terminal screen', () => {
     expect(stateGlobal().isInMainPage).toBe(true);
     expect(sessionsClosed()).toBe(1);
     expect(terminal().disposed).toBe(true);
+  });
+
+  it('once the shell ends the screen says so and offers a new shell or the way out; the title row always has Close', async () => {
+    await openTerminal();
+    expect(screen.queryByRole('region', { name: 'Terminal closed' })).toBeNull();
+    act(() => terminal().type('exit 2\r'));
+    await act(() => flushTasks(10));
+    const ended = screen.getByRole('region', { name: 'Terminal closed' });
+    expect(ended).toHaveTextContent('terminal_closed_tip');
+    expect(within(ended).getByRole('button', { name: 'Reconnect' })).toHaveFocus();
+
+    act(() => within(ended).getByRole('button', { name: 'Reconnect' }).click());
+    await act(() => flushTasks(10));
+    expect(screen.queryByRole('region', { name: 'Terminal closed' })).toBeNull();
+    expect(app.core.control.calls.of('session_open_terminal')).toHaveLength(2);
+    expect(sessionsClosed()).toBe(0);
+    act(() => terminal().type('echo again\r'));
+    await act(() => flushTasks(10));
+    expect(terminal().screen).toContain('again');
+
+    act(() => screen.getByRole('button', { name: 'Close' }).click());
+    await act(() => flushTasks(4));
+    expect(nav.routes).toHaveLength(1);
+    expect(sessionsClosed()).toBe(1);
+  });
+
+  it('a terminal that failed to open offers the same', async () => {
+    app.core.control.faults.error('session_open_terminal', 'E', 'no shell');
+    await openTerminal();
+    const ended = screen.getByRole('region', { name: 'Terminal not opened' });
+    act(() => within(ended).getByRole('button', { name: 'Close' }).click());
+    await act(() => flushTasks(4));
+    expect(nav.routes).toHaveLength(1);
   });
 
   it('a second screen of the peer shares the connection without taking the terminal; the last one to go closes it', async () => {

@@ -1,8 +1,10 @@
+import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { closeConnection } from '../../common/connect';
 import { formatID } from '../../common/formatter/id_formatter';
 import { globalKey } from '../../common/global_key';
@@ -11,6 +13,7 @@ import { translate } from '../../common/translate';
 import { useModel } from '../../common/use_model';
 import { useKeyboardInset } from '../../common/widgets/overlay/keyboard_inset';
 import { backKey } from '../../platform/back_key';
+import type { TerminalModel } from '../../models/terminal_model';
 import { TerminalView } from '../widgets/terminal_view';
 import { useSessionScreenState } from './session_screen_state';
 import { type TerminalPageProps, TerminalPageState } from './terminal_page_state';
@@ -43,10 +46,54 @@ function AlreadyOpen() {
   );
 }
 
-/** The terminal screen: the peer's shell, full screen, in the terminal's own dark look. */
+/** The screen's title row: the way back is always on screen, not only behind the system's back key. */
+function TitleRow({ id }: { id: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', flex: '0 0 auto', height: 40, pl: '4px', pr: '12px', color: 'text.primary' }}>
+      <IconButton aria-label={translate('Close')} onClick={leave} size="small" sx={{ color: 'inherit', mr: '4px' }}>
+        <CloseIcon fontSize="small" />
+      </IconButton>
+      <Typography component="h1" noWrap sx={{ fontSize: 15, fontWeight: 500, minWidth: 0 }}>
+        {translate('Terminal')} {formatID(id)}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * Once the shell has ended or never opened, input goes nowhere: the screen says
+ * so and offers a new shell on the same connection, or the way out.
+ */
+function EndedBar({ model, onReopen }: { model: TerminalModel; onReopen: () => void }) {
+  const first = useRef<HTMLButtonElement>(null);
+  useEffect(() => first.current?.focus(), []);
+  const tip = model.state === 'failed' ? 'terminal_failed_tip' : 'terminal_closed_tip';
+  return (
+    <Box
+      role="region"
+      aria-label={translate(model.state === 'failed' ? 'Terminal not opened' : 'Terminal closed')}
+      data-testid="terminal-ended"
+      sx={{ flex: '0 0 auto', px: 2, py: 1.5, borderTop: 1, borderColor: 'divider', color: 'text.primary', bgcolor: 'background.paper' }}
+    >
+      <Typography variant="body2" sx={{ mb: 1 }}>
+        {translate(tip)}
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={leave}>{translate('Close')}</Button>
+        <Button ref={first} variant="outlined" onClick={onReopen}>
+          {translate('Reconnect')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The terminal screen: the peer's shell below a title row, in the terminal's own dark look. */
 export function TerminalPage(props: TerminalPageProps) {
   const [state] = useState(() => new TerminalPageState(props));
   useModel(state);
+  const terminalModel = state.terminalModel;
+  const terminalState = useModel(state, (s) => s.terminalState);
   const keyboardInset = useKeyboardInset();
 
   useEffect(() => {
@@ -86,7 +133,12 @@ export function TerminalPage(props: TerminalPageProps) {
           overflow: 'hidden',
         }}
       >
-        {state.terminalModel && <TerminalView model={state.terminalModel} inputLabel={translate('Terminal input')} />}
+        {/* A refused screen's own box has the way back. */}
+        {!state.refused && <TitleRow id={props.id} />}
+        {terminalModel && <TerminalView model={terminalModel} inputLabel={translate('Terminal input')} />}
+        {terminalModel && (terminalState === 'closed' || terminalState === 'failed') && (
+          <EndedBar key={terminalState} model={terminalModel} onReopen={() => state.reopen()} />
+        )}
         {state.refused && <AlreadyOpen />}
       </Box>
     </ThemeProvider>

@@ -2,8 +2,9 @@ import { closeConnection } from '../../common/connect';
 import { debugPrint } from '../../common/log';
 import { translate } from '../../common/translate';
 import { TerminalConnectionManager } from '../../desktop/pages/terminal_connection_manager';
+import type { Disposable } from '../../common/disposable';
 import type { FFI } from '../../models/model/ffi';
-import { TerminalModel } from '../../models/terminal_model';
+import { TerminalModel, type TerminalState } from '../../models/terminal_model';
 import type { SessionPageProps } from './session_page_frame';
 import { SessionScreenState } from './session_screen_state';
 
@@ -34,6 +35,7 @@ export class TerminalPageState extends SessionScreenState {
   ffi: FFI | null = null;
   terminalModel: TerminalModel | null = null;
   refused = false;
+  private modelListener: Disposable | null = null;
 
   constructor(readonly props: TerminalPageProps) {
     super();
@@ -52,11 +54,26 @@ export class TerminalPageState extends SessionScreenState {
     debugPrint(`[TerminalPage] Terminal model created for terminal ${p.terminalId}`);
     if (ffi.registerTerminalModel(model)) {
       this.terminalModel = model;
+      // The screen follows the shell's end and reopening.
+      this.modelListener = model.addListener(() => this.notifyListeners());
     } else {
       model.dispose();
       this.refused = true;
     }
     ffi.ffiModel.updateEventListener(ffi.sessionId, p.id);
+    this.notifyListeners();
+  }
+
+  get terminalState(): TerminalState | null {
+    return this.terminalModel?.state ?? null;
+  }
+
+  /** A new shell on the same connection, after the last one ended or failed to open. */
+  reopen(): void {
+    const model = this.terminalModel;
+    if (this.disposed || !model || (model.state !== 'closed' && model.state !== 'failed')) return;
+    model.openTerminal().catch((e) => debugPrint(`[TerminalPage] Error reopening terminal: ${String(e)}`));
+    model.terminal.focus();
     this.notifyListeners();
   }
 
@@ -93,6 +110,8 @@ export class TerminalPageState extends SessionScreenState {
     const ffi = this.ffi;
     const model = this.terminalModel;
     if (!ffi) return;
+    this.modelListener?.dispose();
+    this.modelListener = null;
     if (model) {
       ffi.unregisterTerminalModel(model);
       model.dispose();

@@ -346,6 +346,7 @@ export function showWindowsSessionsDialog(
             values={list.map((s) => s.name)}
             initialKey={selected}
             onChanged={(k) => (selected = k)}
+            label={text}
           />
         </Box>,
         dialogButton('Connect', () => {

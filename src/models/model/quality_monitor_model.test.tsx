@@ -49,7 +49,7 @@ describe('quality monitor', () => {
     [{ fps: '0 0', delay: '45' }, '0ms'],
     [{ fps: null, delay: '45' }, '0ms'],
     [{ fps: '30', delay: '45' }, '45ms'],
-    [{ fps: '30', delay: null }, '-ms'],
+    [{ fps: '30', delay: null }, '-'],
   ])('delay of %o reads %s', (data, text) => expect(delayText(data)).toBe(text));
 
   it('shows the panel while the session toggle is on, with "-" for what is missing', async () => {
@@ -62,7 +62,7 @@ describe('quality monitor', () => {
     await settle(bindToggle(ffi.sessionId));
     await act(() => settle(ffi.qualityMonitorModel.checkShowQualityMonitor(ffi.sessionId)));
     const panel = screen.getByTestId('quality-monitor');
-    expect(panel.textContent).toBe('Speed-FPS-Delay-msTarget Bitrate-kbCodec-Chroma-');
+    expect(panel.textContent).toBe('Speed-FPS-Delay-Target Bitrate-Codec-Chroma-');
     act(() => m().updateQualityStatus({ name: 'update_quality_status', speed: '1MB/s', fps: JSON.stringify({ '0': 30 }), delay: '45', target_bitrate: '2500' }));
     expect(panel.textContent).toContain('Delay45ms');
     expect(panel.textContent).toContain('Target Bitrate2500kb');

@@ -2,7 +2,10 @@ import type { TestApp } from '../../../standin/core/test_app';
 import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks } from '../../../standin/core/testing';
 import type { SimSession } from '../../../standin/core/sim/sessions';
+import { globalKey } from '../../common/global_key';
 import { captureLog } from '../../common/log';
+import { NavigatorState } from '../../common/navigator';
+import { recordToasts } from '../../common/toast_record';
 import {
   BlockInputState,
   ConnectionTypeState,
@@ -154,6 +157,15 @@ describe('session state', () => {
     expect(FingerprintState.find(PEER).value).toBe('ab:cd');
     expect(ffi.elevationModel.portableServiceRunning).toBe(true);
     expect(ffi.recordingModel.isRecording).toBe(true);
+  });
+
+  it('a recording that starts or stops says so once; a repeated status says nothing', async () => {
+    const nav = new NavigatorState();
+    globalKey.currentState = nav;
+    const toasts = recordToasts(nav.overlay);
+    await send({ name: 'record_status', start: 'true' }, { name: 'record_status', start: 'true' }, { name: 'record_status', start: 'false' });
+    globalKey.currentState = null;
+    expect(toasts).toEqual(['Recording started', 'Recording stopped']);
   });
 
   it('"on_url_scheme_received" with " close " is the close request', async () => {

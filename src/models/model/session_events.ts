@@ -1,10 +1,13 @@
 import { closeConnection } from '../../common/connect';
 import { debugPrint } from '../../common/log';
 import { FingerprintState } from '../../common/shared_state';
+import { showToast } from '../../common/toast';
+import { translate } from '../../common/translate';
 import { handleUriLink } from '../../common/uni_links';
 import { clipboard } from '../../platform/clipboard';
 import { bind, type GlobalEvent } from '../native_model';
 import { optTextField, textField } from './event_fields';
+import type { FFI } from './ffi';
 import { gFFI } from './global_ffi';
 import type { SessionEventContext, SessionEventHandlers } from './session_event_table';
 import { cancelMsgBox, handleMsgBox, handleMultipleWindowsSession, handleUseTextureRender } from './session_msgbox';
@@ -40,6 +43,13 @@ async function switchBack(_evt: GlobalEvent, { sessionId }: SessionEventContext)
   closeConnection();
 }
 
+/** A recording that starts or stops says so: the session's picture shows no sign of it. */
+function updateRecording(ffi: FFI, on: boolean): void {
+  const changed = ffi.recordingModel.isRecording !== on;
+  ffi.recordingModel.updateStatus(on);
+  if (changed) showToast(translate(on ? 'Recording started' : 'Recording stopped'));
+}
+
 export const sessionEventHandlers: SessionEventHandlers = {
   msgbox: (evt, { ffi, sessionId }) => handleMsgBox(ffi, evt, sessionId),
   toast: (evt, { ffi }) => handleToast(evt, ffi),
@@ -65,5 +75,5 @@ export const sessionEventHandlers: SessionEventHandlers = {
   use_texture_render: (evt, { ffi, sessionId }) => handleUseTextureRender(ffi, evt, sessionId),
   selected_files: nothing,
   send_emptry_dirs: nothing,
-  record_status: (evt, { ffi }) => ffi.recordingModel.updateStatus(evt['start'] === 'true'),
+  record_status: (evt, { ffi }) => updateRecording(ffi, evt['start'] === 'true'),
 };

@@ -70,6 +70,49 @@ export function sendQualityStatus(world: SimWorld, stats: QualityStats = demoQua
   return s.event(evt);
 }
 
+/** How often a peer reports its statistics while the session's quality monitor is on, in ms. */
+export const STATS_EVERY_MS = 1000;
+const MONITOR = 'show-quality-monitor';
+const statsLoops = new WeakMap<SimSession, ReturnType<typeof setInterval>>();
+
+/** The n-th report of a running stream: the figures move a little, as a real one's do. */
+export function streamStats(n: number): QualityStats {
+  const wave = [0, 2, 5, 3, 1, 4][n % 6]!;
+  return { ...demoQualityStats, speed: `${(1.1 + wave / 10).toFixed(1)}MB/s`, fps: { '0': 28 + (wave % 4) }, delay: String(40 + wave * 3) };
+}
+
+/**
+ * While the session's quality monitor is on the peer reports its statistics
+ * every second, as a real one does; the reports stop with the toggle or the session.
+ */
+export function followQualityMonitor(world: SimWorld, session: SimSession): void {
+  if (session.kind !== 'remote' && session.kind !== 'camera') return;
+  const on = () => !session.closed && (world.peerOptions(session.peerId).get(MONITOR) || world.userDefaultOptions.get(MONITOR)) === 'Y';
+  if (!on() || statsLoops.has(session)) return;
+  let n = 0;
+  const timer = setInterval(() => {
+    if (!on()) {
+      clearInterval(timer);
+      statsLoops.delete(session);
+      return;
+    }
+    sendQualityStatus(world, streamStats(n++), session);
+  }, STATS_EVERY_MS);
+  statsLoops.set(session, timer);
+}
+
+/** The core's own notice of the session, shown as a toast. */
+export function sendToast(world: SimWorld, text = 'Clipboard synchronized', session?: SimSession): boolean {
+  const s = target(world, session);
+  return !!s && s.event({ name: 'toast', type: 'info', text, dur_msec: 3000 });
+}
+
+/** Privacy mode could not be turned on: the peer's message box, which the app shows after a moment. */
+export function sendPrivacyFailure(world: SimWorld, session?: SimSession): boolean {
+  const s = target(world, session);
+  return !!s && s.event({ name: 'msgbox', type: 'custom-nocancel-nook-hasclose-error', title: 'Privacy mode', text: 'Failed to turn on privacy mode', link: '', hasRetry: 'false' });
+}
+
 const demoPlugin = {
   source: { name: 'demo source', url: '', description: '' },
   meta: { id: 'demo.notes', name: 'Notes', version: '0.1.0', author: 'demo', description: 'Shared notes' },
@@ -122,6 +165,7 @@ export const desktopExtrasArea: SimArea = (core, world) => {
     }
     return '';
   });
+  world.desktopPeerHooks.push((session) => followQualityMonitor(world, session));
   world.extras = {
     printAnswers,
     pendingPrintJobs,

@@ -102,6 +102,10 @@ export class DesktopScreen {
   text = '';
   readonly counters: FrameCounters = { notices: 0, handBacks: 0, strayHandBacks: 0, outstanding: 0 };
 
+  /** A slow peer sends no image before this time (ms since the epoch); then the current display's. */
+  holdUntil = 0;
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
+
   /** A camera's test picture, moved on by each tick. */
   private camera: { phase: number; timer: ReturnType<typeof setInterval> } | null = null;
 
@@ -183,6 +187,15 @@ export class DesktopScreen {
   sendFrame(display = this.current): void {
     const p = this.pictures[display];
     if (!p || this.session.closed) return;
+    const wait = this.holdUntil - Date.now();
+    if (wait > 0) {
+      this.holdTimer ??= setTimeout(() => {
+        this.holdTimer = null;
+        this.holdUntil = 0;
+        this.sendFrame(this.current);
+      }, wait);
+      return;
+    }
     if (p.out) {
       p.dirty = true;
       return;
@@ -432,7 +445,9 @@ export const desktopScreenArea: SimArea = (core, world) => {
       screen?.startCamera();
       return screen?.peerInfoFields();
     }
-    return world.screens?.attach(session, spec?.displays).peerInfoFields();
+    const screen = world.screens?.attach(session, spec?.displays);
+    if (screen && spec?.firstImageAfterMs) screen.holdUntil = Date.now() + spec.firstImageAfterMs;
+    return screen?.peerInfoFields();
   });
 
   world.screens = {

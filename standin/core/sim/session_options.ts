@@ -1,5 +1,6 @@
 import type { SimArea } from '.';
 import type { SimWorld } from './world';
+import { followQualityMonitor } from './desktop_extras';
 import { recordSessionAction } from './session_actions';
 
 // A session's options as the core keeps them: per peer, text options and
@@ -33,6 +34,8 @@ export const sessionOptionsArea: SimArea = (core, world) => {
     } else if (key === 'privacy-mode') {
       recordSessionAction(world, sessionId, 'privacy-mode', privacyOn ? 'on' : 'off');
       answer({ name: 'update_privacy_mode' });
+    } else if (key === 'show-quality-monitor' && session) {
+      followQualityMonitor(world, session);
     }
   };
 

@@ -2,6 +2,20 @@ import type { SimArea } from '.';
 import { StandinCoreError } from '../standin_core';
 import type { SimSession } from './sessions';
 import { SimShell, type ShellFlavour } from './shell';
+import { addTranslations } from './translations';
+
+addTranslations('en', {
+  terminal_closed_tip: 'The shell on the remote device has ended. Reconnect for a new one, or close this screen.',
+  terminal_failed_tip: 'The terminal could not be opened. Reconnect to try again, or close this screen.',
+});
+addTranslations('fr', {
+  Terminal: 'Terminal',
+  'Terminal input': 'Saisie du terminal',
+  'Terminal closed': 'Terminal fermé',
+  'Terminal not opened': 'Terminal non ouvert',
+  terminal_closed_tip: "Le shell de l'appareil distant s'est arrêté. Reconnectez-vous pour en ouvrir un nouveau, ou fermez cet écran.",
+  terminal_failed_tip: "Le terminal n'a pas pu s'ouvrir. Reconnectez-vous pour réessayer, ou fermez cet écran.",
+});
 
 /** How the stand-in sends terminal output: base64 texts, or lists of byte values. */
 export type TerminalDataForm = 'base64' | 'bytes';

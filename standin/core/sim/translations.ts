@@ -91,6 +91,11 @@ const french: Record<string, string> = {
   'Floating window': 'Fenêtre flottante',
   Username: "Nom d'utilisateur",
   Server: 'Serveur',
+  'No matching peers': 'Aucun appareil correspondant',
+  Reconnect: 'Reconnecter',
+  'Wake-on-LAN packet sent': 'Paquet Wake-on-LAN envoyé',
+  'Recording started': 'Enregistrement démarré',
+  'Recording stopped': 'Enregistrement arrêté',
 };
 
 const tables: Record<string, Record<string, string>> = { en: englishTips, fr: french };

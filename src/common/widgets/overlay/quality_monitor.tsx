@@ -3,9 +3,14 @@ import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { QualityMonitorData, QualityMonitorModel } from '../../../models/model/quality_monitor_model';
 import { useModel } from '../../use_model';
 
+/** A value with its unit; a missing one is a bare "-", never "-" with a unit. */
+function withUnit(value: string | null, unit: string): string {
+  return value == null ? '-' : `${value}${unit}`;
+}
+
 /** The delay shown: 0 while no frames arrive (no rate, or only zero rates). */
 export function delayText(data: Pick<QualityMonitorData, 'fps' | 'delay'>): string {
-  if (data.delay == null) return '-ms';
+  if (data.delay == null) return '-';
   const noFrames = (data.fps ?? '').replace(/[ 0]/g, '') === '';
   return `${noFrames ? '0' : data.delay}ms`;
 }
@@ -50,11 +55,12 @@ export function QualityMonitor({ qualityMonitorModel }: { qualityMonitorModel: Q
   if (!m.show) return null;
   const d = m.data;
   return (
-    <Box data-testid="quality-monitor" sx={{ maxWidth: 200, p: '8px', bgcolor: 'rgba(33,33,33,0.588)', pointerEvents: 'none' }}>
+    // A set width: fitted to its content the panel leaves the rows' text no room to fit into.
+    <Box data-testid="quality-monitor" sx={{ width: 200, maxWidth: '100%', boxSizing: 'border-box', p: '8px', bgcolor: 'rgba(33,33,33,0.588)', pointerEvents: 'none' }}>
       <Row label="Speed" value={d.speed ?? '-'} />
       <Row label="FPS" value={d.fps ?? '-'} />
       <Row label="Delay" value={delayText(d)} color="#4caf50" />
-      <Row label="Target Bitrate" value={`${d.targetBitrate ?? '-'}kb`} />
+      <Row label="Target Bitrate" value={withUnit(d.targetBitrate, 'kb')} />
       <Row label="Codec" value={d.codecFormat ?? '-'} />
       <Row label="Chroma" value={d.chroma ?? '-'} />
     </Box>

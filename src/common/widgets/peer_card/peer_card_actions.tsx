@@ -119,7 +119,10 @@ export function addToAddressBook(peers: readonly Peer[]): Promise<void> {
 }
 
 export function wakeOnLan(id: string): void {
-  fireAndLog('wol', () => bind.mainWol({ id }));
+  // The packet has no answer; the user is told it went out, or that it could not.
+  void reportFailure('wol', () => bind.mainWol({ id })).then((sent) => {
+    if (sent) showToast(translate('Wake-on-LAN packet sent'));
+  });
 }
 
 export function deleteQuestion(peer: Peer): string {

@@ -113,6 +113,15 @@ describe('the actions of the local tabs', () => {
     expect(toasts).toEqual(['Successful']);
   });
 
+  it('WOL sends the packet and says it went out; a failed send says "Failed"', async () => {
+    await press(await menu(peer('777'), PeerTabIndex.lan), 'WOL');
+    expect(calls('main_wol')).toEqual([{ id: '777' }]);
+    expect(toasts).toEqual(['Wake-on-LAN packet sent']);
+    app.core.control.faults.error('main_wol', 'E', 'no network');
+    await press(await menu(peer('777'), PeerTabIndex.lan), 'WOL');
+    expect(toasts).toEqual(['Wake-on-LAN packet sent', 'red:Failed']);
+  });
+
   it('a failed local forget says "Failed"', async () => {
     app.core.world.peerOptions('444').set('remembered-password', 'x');
     const entries = await menu(peer('444'), PeerTabIndex.recent);

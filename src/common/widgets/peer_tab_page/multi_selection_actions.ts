@@ -3,7 +3,7 @@ import { PeerTabIndex } from '../../../models/peer_tab_model';
 import { gFFI } from '../../global_ffi';
 import { debugPrint } from '../../log';
 import { translate } from '../../translate';
-import { addToAddressBook, removeFromTab, reportFailure, successful } from '../peer_card/peer_card_actions';
+import { addToAddressBook, deleteQuestion, removeFromTab, reportFailure, successful } from '../peer_card/peer_card_actions';
 import { peerCardCalls } from '../peer_card/peer_card_calls';
 
 // Each batch action ends the selection only once it has really been done; a
@@ -17,6 +17,13 @@ function finish(toast: boolean): void {
   if (toast) successful();
 }
 
+/** The question names the one peer, or says how many go. */
+export function deleteSelectionQuestion(): string {
+  const peers = model().selectedPeers;
+  if (peers.length === 1) return deleteQuestion(peers[0]!);
+  return `${translate('Delete')} ${peers.length} ${translate('peers')}?`;
+}
+
 /** Asks first; then removes the selected peers from the tab that is current at that moment. */
 export function deleteSelection(): Promise<void> {
   return peerCardCalls.deleteConfirmDialog(async () => {
@@ -28,7 +35,7 @@ export function deleteSelection(): Promise<void> {
       return;
     }
     if (await reportFailure('delete selection', () => removeFromTab(ids, tab))) finish(true);
-  }, translate('Delete'));
+  }, deleteSelectionQuestion());
 }
 
 export async function addSelectionToFav(): Promise<void> {

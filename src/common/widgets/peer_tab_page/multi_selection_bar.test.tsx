@@ -13,6 +13,7 @@ import { MultiSelectionBar } from './multi_selection_bar';
 let app: TestApp;
 let toasts: string[];
 let confirm: (() => Promise<void>) | null;
+let questions: string[];
 
 const peers = (...ids: string[]) => ids.map((id) => Object.assign(new Peer(), { id }));
 
@@ -27,8 +28,9 @@ beforeEach(async () => {
   globalKey.currentState = nav;
   toasts = recordToasts(nav.overlay);
   confirm = null;
+  questions = [];
   vi.spyOn(peerCardCalls, 'deleteConfirmDialog').mockImplementation(async (submit, title) => {
-    expect(title).toBe('Delete');
+    questions.push(title);
     confirm = submit;
   });
 });
@@ -81,6 +83,7 @@ describe('the batch actions', () => {
   it('deletes recent peers only after the question, then reloads, ends the selection and says so', async () => {
     const tabs = showBar(PeerTabIndex.recent, peers('1', '2', '3'), peers('3', '1'));
     await tap('Delete');
+    expect(questions).toEqual(['Delete 2 peers?']);
     expect(app.core.world.peers!.recentIds).toEqual(['1', '2', '3']);
     await settle(confirm!());
     expect(app.core.control.calls.of('main_remove_peer').map((c) => c.args['id'])).toEqual(['3', '1']);
@@ -120,6 +123,8 @@ describe('the batch actions', () => {
   it('discovered peers are removed one by one and the list asked for again', async () => {
     showBar(PeerTabIndex.lan, peers('7'), peers('7'));
     await tap('Delete');
+    // One peer is named.
+    expect(questions).toEqual(['Delete "7"?']);
     await settle(confirm!());
     expect(app.core.control.calls.of('main_remove_discovered').map((c) => c.args['id'])).toEqual(['7']);
     expect(app.core.control.calls.count('main_load_lan_peers')).toBeGreaterThan(0);

@@ -8,7 +8,7 @@ import { PeerTabIndex } from '../../../models/peer_tab_model';
 import { StateGlobal } from '../../../models/state_model';
 import { MyTheme } from '../../theme';
 import { setTranslationLookup } from '../../translate';
-import { peerSort, resetPeerViewOptionsForTests } from '../peer_tab_page/peer_view_options';
+import { peerSearchText, peerSort, resetPeerViewOptionsForTests } from '../peer_tab_page/peer_view_options';
 import { AddressBookPeersView, PeersView } from './peers_view';
 
 let app: TestApp;
@@ -74,6 +74,16 @@ describe('the peers view', () => {
     await showRecent([]);
     expect(screen.getByTestId('peers-empty').textContent).toBe('empty_recent_tip');
     expect(gFFI().peerTabModel.currentTabCachedPeers).toEqual([]);
+  });
+
+  it('says so when the search matches none of the listed peers, and lists them again when cleared', async () => {
+    await showRecent(list(3));
+    act(() => void (peerSearchText.value = 'nobody-here'));
+    expect(screen.getByRole('status')).toHaveTextContent('No matching peers');
+    expect(screen.queryAllByTestId('peer-card')).toHaveLength(0);
+    act(() => void (peerSearchText.value = ''));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getAllByTestId('peer-card')).toHaveLength(3);
   });
 
   it('on the address book shows exactly the untagged peers when "Untagged" is selected', async () => {

@@ -107,6 +107,15 @@ function EmptyTip({ loadEvent }: { loadEvent: string }) {
   );
 }
 
+/** Peers are listed but the search or filter leaves none: said, not a blank list. */
+function NoMatch() {
+  return (
+    <Box role="status" data-testid="peers-no-match" sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
+      {translate('No matching peers')}
+    </Box>
+  );
+}
+
 /** The scrolling body of one peer tab: the tab's filter, the shared search and sort, virtualised cards. */
 export function PeersView({ model, tab, filter, load, reloadKey = 0 }: PeersViewProps) {
   const version = useModel(model);
@@ -181,6 +190,7 @@ export function PeersView({ model, tab, filter, load, reloadKey = 0 }: PeersView
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, columns]);
 
   if (empty) return <EmptyTip loadEvent={model.loadEvent} />;
+  if (shown.length === 0) return <NoMatch />;
 
   return (
     <Box ref={setScrollEl} data-testid="peers-view" data-tab={tab} data-form={form} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', px: portrait ? '8px' : 0 }}>

@@ -12,6 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
+import { itemCount } from '../../../common/formatter/item_count';
 import { translate } from '../../../common/translate';
 import { useModel, useObservable } from '../../../common/use_model';
 import { readableFileSize } from '../../../common/utils/formats';
@@ -114,7 +115,7 @@ export function FileManagerBottomSheet({ state }: { state: FileManagerPageState 
   }
   const active = state.getActiveSelectedItems();
   const location = active ? ` [${translate(active.isLocal ? 'Local' : 'Remote')}]` : '';
-  const countText = `${active?.length ?? 0} ${translate('items')}${location}`;
+  const countText = `${itemCount(active?.length ?? 0)}${location}`;
   const switchPane = action('Switch Sides', <SwapHoriz />, () => state.togglePane(), 'bottom-sheet-switch');
   const modeOnHiddenSide = (mode === SelectMode.local) !== state.showLocal;
   if (active && !active.isEmpty && modeOnHiddenSide) {

@@ -73,8 +73,10 @@ describe('the file manager screen', () => {
   it('two local files selected: "Selected" here, "Paste here?" on the peer side, and paste sends them there and ends the selection', async () => {
     await act(() => {
       state.startMultiSelect();
-      selectIn(true, 'a.txt', 'b.txt');
+      selectIn(true, 'a.txt');
     });
+    expect(bar()).toEqual({ title: 'Selected', text: '1 item [Local]' });
+    await act(() => selectIn(true, 'b.txt'));
     expect(bar()).toEqual({ title: 'Selected', text: '2 items [Local]' });
     fireEvent.click(screen.getByTestId('bottom-sheet-switch'));
     expect(state.showLocal).toBe(false);

@@ -15,6 +15,7 @@ import { alpha, type Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { Observable } from '../../../common/observable';
+import { itemCount } from '../../../common/formatter/item_count';
 import { translate } from '../../../common/translate';
 import { useModel, useObservable } from '../../../common/use_model';
 import { iconHardDrive } from '../../../common/utils/icon_hard_drive';
@@ -273,7 +274,7 @@ function SummaryRow({ path, count }: { path: string; count: number }) {
   return (
     <div role="listitem" className="fm-summary" data-testid="pane-summary">
       <span className="fm-summary-path">{path}</span>
-      <span className="fm-summary-total" data-testid="pane-total">{`${translate('Total')}: ${count} ${translate('items')}`}</span>
+      <span className="fm-summary-total" data-testid="pane-total">{`${translate('Total')}: ${itemCount(count)}`}</span>
     </div>
   );
 }

@@ -86,6 +86,7 @@ export function PopupRadioEntry({ title, entries, getter, setter, tail, showTail
       title={translate(title)}
       value={<Box component="span" sx={{ display: 'block', py: 1 }}>{lastLabel.current === '' ? '' : translate(lastLabel.current)}</Box>}
       onPress={setter ? open : null}
+      disabled={!setter}
     />
   );
 }

@@ -77,11 +77,13 @@ export interface EntryTileProps {
   /** The value or description shown with the title. */
   value?: ReactNode;
   onPress?: (() => void) | null;
+  /** A control that cannot be used now: shown greyed out, not as a plain value. */
+  disabled?: boolean;
   testId?: string;
 }
 
 /** A tile that opens something when pressed, or only shows a value when it has no action. */
-export function EntryTile({ title, leading, trailing, value, onPress, testId }: EntryTileProps) {
+export function EntryTile({ title, leading, trailing, value, onPress, disabled, testId }: EntryTileProps) {
   const body = (
     <>
       {leading ? <ListItemIcon sx={{ minWidth: 40 }}>{leading}</ListItemIcon> : null}
@@ -89,6 +91,15 @@ export function EntryTile({ title, leading, trailing, value, onPress, testId }: 
       {trailing ? <Box sx={{ display: 'flex', ml: 1, color: 'text.secondary' }}>{trailing}</Box> : null}
     </>
   );
+  if (!onPress && disabled) {
+    return (
+      <ListItem disablePadding>
+        <ListItemButton data-testid={testId} disabled sx={{ minHeight: 48 }}>
+          {body}
+        </ListItemButton>
+      </ListItem>
+    );
+  }
   if (!onPress) {
     return (
       <ListItem data-testid={testId} sx={{ minHeight: 48 }}>

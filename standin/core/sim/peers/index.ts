@@ -25,6 +25,13 @@ const BEHAVIOURS: Record<SimulatedPeerKind, (link: PeerLink) => PeerController> 
   relay: relayPeer,
 };
 
+/** How long the peer's user takes to answer a chat line, in ms. */
+export const CHAT_ANSWER_MS = 800;
+
+export function chatAnswer(text: string): string {
+  return `Got it: ${text.length > 200 ? `${text.slice(0, 200)}…` : text}`;
+}
+
 export const simulatedPeersArea: SimArea = (core, world) => {
   const links = new Map<string, { link: PeerLink; peer: PeerController }>();
   const of = (sessionId: string) => {
@@ -57,6 +64,13 @@ export const simulatedPeersArea: SimArea = (core, world) => {
   core.handle('session_get_remember', ({ sessionId }) => {
     const l = of(sessionId);
     return l ? l.link.remembered : null;
+  });
+  core.handle('session_send_selected_session_id', ({ sessionId, sid }) => of(sessionId)?.link.selectWindowsSession(sid));
+  // The peer's user reads a chat line and answers it.
+  core.handle('session_send_chat', ({ sessionId, text }) => {
+    const l = of(sessionId);
+    if (!l?.link.signedIn) return;
+    l.link.later({ name: 'chat_client_mode', text: chatAnswer(text) }, CHAT_ANSWER_MS);
   });
   core.handle('session_get_enable_trusted_devices', ({ sessionId }) => of(sessionId)?.peer.offersTrustedDevices ?? false);
 };

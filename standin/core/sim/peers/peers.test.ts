@@ -12,6 +12,16 @@ const PEERS: SimulatedPeer[] = [
   { kind: 'dropping', id: '100000005', password: 'secret', dropAfterMs: 1000, failedReconnects: 1 },
   { kind: 'offline', id: '100000006' },
   { kind: 'relay', id: '100000007', password: 'secret' },
+  {
+    kind: 'desktop',
+    id: '100000008',
+    platform: 'Windows',
+    windowsSessions: [
+      { sid: '1', name: 'kim (Console)' },
+      { sid: '3', name: 'lee (RDP)' },
+    ],
+    firstImageAfterMs: 2000,
+  },
 ];
 
 let ffi: FFI;
@@ -23,7 +33,7 @@ beforeEach(async () => {
   seen = [];
   last = {};
   // What the peer said, in order: the box types and the other event names.
-  for (const name of ['msgbox', 'connection_ready', 'peer_info', 'permission']) {
+  for (const name of ['msgbox', 'connection_ready', 'peer_info', 'permission', 'set_multiple_windows_session', 'chat_client_mode', 'update_quality_status']) {
     ffi.ffiModel.handlers.set(name, (evt) => {
       seen.push(name === 'msgbox' ? String(evt['type']) : name);
       last[name] = evt;
@@ -138,5 +148,57 @@ describe('simulated peers', () => {
     await run();
     expect(seen).toEqual(['relay-hint', 'input-password', ...up]);
     expect(last['connection_ready']).toMatchObject({ direct: 'false' });
+  });
+
+  it('a Windows peer with several sessions asks which one; the chosen one goes on, an unknown one does not', async () => {
+    ffi.start('100000008');
+    await run();
+    expect(seen).toEqual(['set_multiple_windows_session']);
+    expect(JSON.parse(String(last['set_multiple_windows_session']['windows_sessions']))).toEqual([
+      { sid: '1', name: 'kim (Console)' },
+      { sid: '3', name: 'lee (RDP)' },
+    ]);
+    void bind.sessionSendSelectedSessionId({ sessionId: ffi.sessionId, sid: '9' });
+    await run();
+    expect(seen).toHaveLength(1);
+    void bind.sessionSendSelectedSessionId({ sessionId: ffi.sessionId, sid: '3' });
+    await run();
+    // A slow first image is announced as the core does.
+    expect(seen).toEqual(['set_multiple_windows_session', ...up, 'success']);
+    expect(last['msgbox']).toMatchObject({ text: 'Connected, waiting for image...' });
+    // A reconnect keeps the chosen session.
+    void bind.sessionReconnect({ sessionId: ffi.sessionId, forceRelay: false });
+    await run();
+    expect(seen.filter((n) => n === 'set_multiple_windows_session')).toHaveLength(1);
+  });
+
+  it("the peer's user answers a chat line once the session is up, not before", async () => {
+    ffi.start('100000001');
+    await run();
+    void bind.sessionSendChat({ sessionId: ffi.sessionId, text: 'early' });
+    await run(1000);
+    expect(seen).not.toContain('chat_client_mode');
+    login({ password: 'secret' });
+    await run();
+    void bind.sessionSendChat({ sessionId: ffi.sessionId, text: 'hello' });
+    await run(1000);
+    expect(last['chat_client_mode']).toMatchObject({ text: 'Got it: hello' });
+  });
+
+  it('statistics come every second while the quality monitor is on, and stop when it is off', async () => {
+    ffi.start('100000001');
+    await run();
+    login({ password: 'secret' });
+    await run();
+    const reports = () => seen.filter((n) => n === 'update_quality_status').length;
+    await run(3000);
+    expect(reports()).toBe(0);
+    void bind.sessionToggleOption({ sessionId: ffi.sessionId, value: 'show-quality-monitor' });
+    await run(3050);
+    expect(reports()).toBe(3);
+    expect(last['update_quality_status']).toMatchObject({ codec_format: 'VP9', target_bitrate: '2500' });
+    void bind.sessionToggleOption({ sessionId: ffi.sessionId, value: 'show-quality-monitor' });
+    await run(3000);
+    expect(reports()).toBe(3);
   });
 });

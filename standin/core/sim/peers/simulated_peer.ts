@@ -34,6 +34,10 @@ export interface SimulatedPeer {
   auditServer?: string;
   /** The administrator account that raises the peer's service on request. */
   admin?: { username: string; password: string };
+  /** A Windows peer with several user sessions asks which one to connect to. */
+  windowsSessions?: { sid: string; name: string }[];
+  /** The peer says "Connected, waiting for image..." and sends its first image this late, in ms. */
+  firstImageAfterMs?: number;
 }
 
 /**
@@ -90,6 +94,9 @@ export const msgbox = (type: string, title: string, text: string, hasRetry = fal
 });
 
 export const ASK_PASSWORD = msgbox('input-password', 'Password Required', '');
+/** How long after the link is up a slow peer says it has no image yet, in ms. */
+export const WAITING_NOTICE_MS = 500;
+export const WAITING_FOR_IMAGE = msgbox('success', 'Successful', 'Connected, waiting for image...');
 export const WRONG_PASSWORD = msgbox('re-input-password', 'Password Error', 'Wrong Password');
 
 /** Timers and events of one session, dropped once the app closed it. */
@@ -100,6 +107,9 @@ export class PeerLink {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The peer has let this session in once; a reconnect needs no password again. */
   signedIn = false;
+  /** The Windows session the app chose, for a peer that has several. */
+  windowsSession: string | null = null;
+  private pendingDirect = true;
 
   constructor(
     readonly session: SimSession,
@@ -143,9 +153,23 @@ export class PeerLink {
     return this.peer.password === undefined || password === this.peer.password;
   }
 
+  /** The app chose one of the peer's Windows sessions: the session goes on in it. */
+  selectWindowsSession(sid: string): void {
+    const known = this.peer.windowsSessions ?? [];
+    if (this.windowsSession !== null || !known.some((w) => w.sid === sid)) return;
+    this.windowsSession = sid;
+    this.loggedIn(this.pendingDirect);
+  }
+
   /** The session is up: the link, the peer's description and its grants. */
   loggedIn(direct = true): void {
     this.signedIn = true;
+    const windows = this.peer.windowsSessions ?? [];
+    if (windows.length > 1 && this.windowsSession === null && this.session.kind !== 'terminal') {
+      this.pendingDirect = direct;
+      this.later({ name: 'set_multiple_windows_session', windows_sessions: JSON.stringify(windows) });
+      return;
+    }
     this.after(0, () => {
       const s = this.session;
       s.event({ name: 'connection_ready', secure: 'true', direct: direct ? 'true' : 'false', stream_type: direct ? '' : 'Relay' });
@@ -155,5 +179,8 @@ export class PeerLink {
       s.event(info);
       s.event({ name: 'permission', keyboard: 'true', clipboard: 'true', audio: 'true', file: 'true', restart: 'true', recording: 'true', block_input: 'true' });
     });
+    // A core says so once the link is up a moment with no image yet.
+    const hold = this.peer.firstImageAfterMs ?? 0;
+    if (hold > WAITING_NOTICE_MS && (this.session.kind === 'remote' || this.session.kind === 'camera')) this.later(WAITING_FOR_IMAGE, WAITING_NOTICE_MS);
   }
 }
