@@ -21,3 +21,18 @@ export async function startSessionTestApp(options: StandinCoreOptions = {}, befo
   beforeSession?.(app);
   return { app, ffi: new FFI() };
 }
+
+/**
+ * Loads the code of the session screens, which the app fetches when one first
+ * opens: in a before-all, so that its first transform is no test's time.
+ */
+export function loadSessionScreens(): Promise<unknown> {
+  return Promise.all([
+    import('../../src/mobile/session_contents'),
+    import('../../src/mobile/pages/remote_page'),
+    import('../../src/mobile/pages/file_manager_page'),
+    import('../../src/mobile/pages/view_camera_page'),
+    import('../../src/mobile/pages/terminal_page'),
+    import('../../src/platform/xterm_emulator'),
+  ]);
+}
