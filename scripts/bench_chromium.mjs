@@ -6,6 +6,7 @@
 // reads the BENCH_* environment variables as `window.__benchEnv`.
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
+import { RERUN_LINE } from './bench_outcome.mjs';
 import { basename, join, relative } from 'node:path';
 
 const PAGE = '/__bench__.html';
@@ -76,8 +77,8 @@ export async function runInChromium(file, root, query = '') {
       else if (m.type() === 'error') console.error('[page console]', m.text());
     });
     page.on('pageerror', (e) => console.error('[page error]', e.message));
-    // Vite answers 504 when the page asks for a library bundle it has just made anew; its own client
-    // would then load the page again, as this does (the benchmark's module has not run yet).
+    // Vite answers 504 when the page asks for a library bundle it has just made anew, for a library
+    // it found only while the page ran; its own client would then load the page again, as this does.
     let outdated = false;
     page.on('response', (r) => void (r.status() === 504 && (outdated = true)));
     const url = `http://127.0.0.1:${address.port}${PAGE}${query}`;
@@ -87,13 +88,13 @@ export async function runInChromium(file, root, query = '') {
     await page.goto(url, { waitUntil: 'commit' });
     for (let reloads = 0; ; ) {
       const code = await page.evaluate(() => window.__benchDone);
-      if (code !== undefined) return Number(code);
       if (outdated && reloads < 3) {
         outdated = false;
         reloads++;
-        console.log('the page asked for an outdated library bundle: loading it again');
+        console.log(RERUN_LINE);
         await page.goto(url, { waitUntil: 'commit' });
-      } else if (Date.now() > deadline) throw new Error(`the benchmark did not end within ${timeoutMs} ms`);
+      } else if (code !== undefined) return Number(code);
+      else if (Date.now() > deadline) throw new Error(`the benchmark did not end within ${timeoutMs} ms`);
       else await new Promise((r) => setTimeout(r, 200));
     }
   } finally {
