@@ -22,23 +22,20 @@ function preloadFonts(): Plugin {
   };
 }
 
-// Libraries every start needs, in chunks of their own that survive an update of the app's code.
-// Only what start-up imports anyway belongs here: a group pulls all it matches into the first fetch.
-const START_LIBRARIES = [
-  { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-  {
-    name: 'mui-core',
-    test: /[\\/]node_modules[\\/](@emotion|stylis|@mui[\\/](system|utils|styled-engine|private-theming)|@mui[\\/]material[\\/](styles|internal|utils|colors))[\\/]/,
-  },
-];
-
 export default defineConfig({
   plugins: [react(), preloadFonts()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+    // The entry holds React, the MUI core and the first screen by design (about 700 kB before gzip).
+    chunkSizeWarningLimit: 1024,
     rolldownOptions: {
-      output: { codeSplitting: { groups: START_LIBRARIES } },
+      // No chunk groups of our own: the bundler's own splitting keeps what start-up loads in the entry chunk, one
+      // file that compresses better than its parts, and leaves the rest with the chunks that first use it. A group
+      // (React, the MUI core) would also keep the shared pieces of start-up in files of their own, about 15 kB more.
+      //
       // Our modules do nothing on import but define: an index that re-exports a widget no screen at start uses
       // would otherwise carry that widget (and its library) into the first fetch.
       treeshake: { moduleSideEffects: (id: string) => !/[\\/](src|standin)[\\/].*\.tsx?$/.test(id) },

@@ -4,8 +4,9 @@
 // (Uint8Array.prototype.set) and against noVNC's display path fed the same
 // frame, all in the same page. First each way the browser offers to turn 32-bit
 // BGRA into a painted picture is measured and checked for exactness; then the
-// system's own road, interleaved round by round with the copy and noVNC so that
-// the machine's noise falls on all of them alike, each ratio taken per round.
+// system's own road at 1080p (flushed and paced by the display), 4K and 64 x 64,
+// interleaved round by round with the copy and noVNC so that the machine's noise
+// falls on all of them alike, each ratio taken per round.
 import { frameRoadBench, type RoadBench } from './frame_pipeline/road';
 import { makeBgra } from './frame_pipeline/frames';
 import { methods, type Method } from './frame_pipeline/methods';
@@ -26,9 +27,10 @@ const ROUNDS = sized(21, 2);
 const PACED_FRAMES = 6;
 /** A sample lasts at least this long: the page's clock is coarse. */
 const SAMPLE_MS = sized(20, 2);
-const GOAL_VS_COPY = 2.5;
-const GOAL_VS_NOVNC = 1.0;
-const FRAME_BUDGET_MS = 1000 / 60;
+const GOAL_VS_COPY = 2.0;
+const GOAL_VS_NOVNC = 0.8;
+/** At 64 x 64 the pixels are nothing: what is left is the road around them. */
+const GOAL_SMALL_VS_NOVNC = 1.5;
 
 interface Spread {
   min: number;
@@ -120,6 +122,11 @@ interface RoadFigures {
   flushedMs: Spread;
 }
 
+interface PacedFrame {
+  noticeMs: number;
+  paintMs: number;
+}
+
 async function measureRoad(width: number, height: number, frames: Uint8Array[], paced: boolean): Promise<RoadFigures> {
   const road: RoadBench = await frameRoadBench(width, height, frames);
   const novnc: NovncBench = novncBench(width, height);
@@ -137,16 +144,24 @@ async function measureRoad(width: number, height: number, frames: Uint8Array[], 
     { name: 'noVNC', round: () => sample((i) => novnc.flushed(frames[i % frames.length]), batches.novnc) },
   ]);
   const [copyMs, roadMs, novncMs] = flushedRounds;
-  const pacedMean = async (frame: (i: number) => Promise<number>) => {
+  // The longest of a frame's tasks, per round: the median frame's.
+  const longest: { road: number[]; novnc: number[] } = { road: [], novnc: [] };
+  const pacedMean = async (frame: (i: number) => Promise<PacedFrame>, tasks: number[]) => {
     let sum = 0;
-    for (let i = 0; i < PACED_FRAMES; i++) sum += await frame(i);
+    const per: number[] = [];
+    for (let i = 0; i < PACED_FRAMES; i++) {
+      const f = await frame(i);
+      sum += f.noticeMs + f.paintMs;
+      per.push(Math.max(f.noticeMs, f.paintMs));
+    }
+    tasks.push(spread(per).median);
     return sum / PACED_FRAMES;
   };
   const pacedRounds = paced
     ? await interleave([
         { name: 'copy', round: () => sample(copy, batches.copy) },
-        { name: 'road', round: () => pacedMean(road.paced) },
-        { name: 'noVNC', round: () => pacedMean((i) => novnc.paced(frames[i % frames.length])) },
+        { name: 'road', round: () => pacedMean(road.paced, longest.road) },
+        { name: 'noVNC', round: () => pacedMean((i) => novnc.paced(frames[i % frames.length]), longest.novnc) },
       ])
     : [copyMs, roadMs, novncMs];
   const handedBack = road.handBacks === road.notices;
@@ -166,6 +181,7 @@ async function measureRoad(width: number, height: number, frames: Uint8Array[], 
     console.log(`  frame road, paced by animation frames ${show(spread(pr), f3)} ms`);
     console.log(`    x copy   ${show(ratios(pr, pc), f2)}`);
     console.log(`    x noVNC  ${show(ratios(pr, pn), f2)}`);
+    console.log(`  longest main-thread task per frame: road ${show(spread(longest.road), f3)} ms, noVNC ${show(spread(longest.novnc), f3)} ms`);
   }
   return {
     exact: exact && handedBack,
@@ -181,9 +197,10 @@ async function main(): Promise<number> {
   const goals = new Goals();
   const goal = (ok: boolean, text: string) => goals.check(ok, text);
   const all: Record<number, { frames: Uint8Array[] }> = {};
+  const framesOf = (width: number, height: number) => [makeBgra(width, height, 1), makeBgra(width, height, 2), makeBgra(width, height, 3)];
   console.log('Ways of painting a BGRA frame (fastest of the samples):');
   for (const [width, height] of SIZES) {
-    const frames = [makeBgra(width, height, 1), makeBgra(width, height, 2), makeBgra(width, height, 3)];
+    const frames = framesOf(width, height);
     all[width] = { frames };
     const dst = new Uint8Array(width * height * 4);
     const copyMs = await fastest((i) => dst.set(frames[i % frames.length]));
@@ -199,7 +216,11 @@ async function main(): Promise<number> {
   goal(hd.pacedVsNovnc.median <= GOAL_VS_NOVNC, `1080p road paced x noVNC paced, median ${f2(hd.pacedVsNovnc.median)} <= ${GOAL_VS_NOVNC}`);
   const uhd = await measureRoad(3840, 2160, all[3840].frames, false);
   goal(uhd.exact, '4K road and noVNC pictures exact, every buffer handed back once');
-  goal(uhd.flushedMs.median <= FRAME_BUDGET_MS, `4K road flushed, median ${f3(uhd.flushedMs.median)} ms <= ${f3(FRAME_BUDGET_MS)} ms`);
+  goal(uhd.flushedVsNovnc.median <= GOAL_VS_NOVNC, `4K road flushed x noVNC, median ${f2(uhd.flushedVsNovnc.median)} <= ${GOAL_VS_NOVNC}`);
+  // A small frame costs what the road costs around its pixels.
+  const tiny = await measureRoad(64, 64, framesOf(64, 64), false);
+  goal(tiny.exact, '64 x 64 road and noVNC pictures exact, every buffer handed back once');
+  goal(tiny.flushedVsNovnc.median <= GOAL_SMALL_VS_NOVNC, `64 x 64 road flushed x noVNC, median ${f2(tiny.flushedVsNovnc.median)} <= ${GOAL_SMALL_VS_NOVNC}`);
   return goals.end('frame road');
 }
 

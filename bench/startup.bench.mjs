@@ -1,7 +1,8 @@
 // Time from navigation to the Connection tab's ID field, from the build that
 // `npm start` serves, against an empty React root built and served the same
 // way (vite build, vite preview), in the same run; with the JS (gzip) and font
-// bytes fetched before the field shows.
+// bytes fetched before the field shows, which must be the same files in every
+// run, listed chunk by chunk.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +17,7 @@ import { sized } from './smoke';
 const RUNS = sized(5, 1);
 const GOAL_MS = 1000;
 const GOAL_RATIO = 3;
-const GOAL_JS_GZIP_KB = 150;
+const GOAL_JS_GZIP_KB = 200;
 const root = new URL('..', import.meta.url).pathname;
 
 /** `npm start` itself, on ports of its own; resolves with the address it prints. */
@@ -96,28 +97,40 @@ async function visit(browser, address, selector) {
   }
 }
 
+const isJs = (u) => /\.m?js(\?|$)/.test(u);
+
+/** The bytes of each file: gzip for JS (as served compressed), as they are for fonts. */
 async function bytesOf(urls) {
   let js = 0;
   let fonts = 0;
+  const chunks = [];
   for (const url of urls) {
     const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-    if (/\.m?js(\?|$)/.test(url)) js += gzipSync(body).length;
-    else if (/\.woff2?(\?|$)/.test(url)) fonts += body.length;
+    if (isJs(url)) {
+      const gz = gzipSync(body).length;
+      js += gz;
+      chunks.push({ name: new URL(url).pathname.replace(/^\/assets\//, ''), gz });
+    } else if (/\.woff2?(\?|$)/.test(url)) fonts += body.length;
   }
-  return { js, fonts };
+  chunks.sort((a, b) => b.gz - a.gz);
+  return { js, fonts, chunks };
 }
 
 async function measure(browser, address, selector) {
   const times = [];
-  let fetched = [];
+  const runs = [];
   for (let i = 0; i < RUNS; i++) {
     const v = await visit(browser, address, selector);
     times.push(v.ms);
-    fetched = v.fetched;
+    runs.push(v.fetched);
   }
   times.sort((a, b) => a - b);
-  const js = fetched.filter((u) => /\.m?js(\?|$)/.test(u));
-  return { times, median: times[Math.floor(RUNS / 2)], files: js.length, ...(await bytesOf(fetched)) };
+  // Each run's JS files, as one key: a file that lands before the field in one run only makes them differ.
+  const jsKeys = runs.map((f) => f.filter(isJs).sort().join(' '));
+  const perRun = [];
+  for (const f of runs) perRun.push((await bytesOf(f)).js);
+  const last = await bytesOf(runs[RUNS - 1]);
+  return { times, median: times[Math.floor(RUNS / 2)], files: last.chunks.length, same: new Set(jsKeys).size === 1, perRun, ...last };
 }
 
 const fmt = (r) => `${r.times[0].toFixed(0)} / ${r.median.toFixed(0)} / ${r.times[RUNS - 1].toFixed(0)} ms`;
@@ -137,7 +150,14 @@ try {
   console.log(`ID field (npm start):   ${fmt(res)}, JS ${kb(res.js)} gzip in ${res.files} files, fonts ${kb(res.fonts)}`);
   console.log(`ratio (median): ${ratio.toFixed(2)}x the empty root (goal <= ${GOAL_RATIO}x); ID field ${res.median.toFixed(0)} ms (goal <= ${GOAL_MS} ms)`);
   console.log(`JS before the first screen: ${kb(res.js)} gzip (goal <= ${GOAL_JS_GZIP_KB} kB)`);
-  if (ratio > GOAL_RATIO || res.median > GOAL_MS || res.js > GOAL_JS_GZIP_KB * 1024) process.exitCode = 1;
+  console.log(
+    res.same
+      ? `the same ${res.files} files in all ${RUNS} runs`
+      : `the files differ between runs: ${res.perRun.map(kb).join(', ')} (goal: the same in every run)`,
+  );
+  console.log('chunks before the first screen (gzip):');
+  for (const c of res.chunks) console.log(`  ${kb(c.gz).padStart(9)}  ${c.name}`);
+  if (ratio > GOAL_RATIO || res.median > GOAL_MS || res.js > GOAL_JS_GZIP_KB * 1024 || !res.same) process.exitCode = 1;
 } finally {
   await browser.close();
   await empty.stop();

@@ -96,6 +96,8 @@ test.describe('chat', () => {
   });
 
   test('markup, a direction override and a 100 kB line show as the text they are', async ({ page }) => {
+    // A morning time: its hour has one digit.
+    await page.clock.setFixedTime(new Date(2026, 0, 5, 9, 5));
     await openApp(page);
     await startSharing(page);
     const dana = await arrive(page, '246813579', 'Dana');
@@ -113,7 +115,7 @@ test.describe('chat', () => {
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
     // The override stays inside its own line: the time under it reads as a time.
     await expect(lines.nth(1)).toContainText(override);
-    await expect(lines.nth(1).getByTestId('chat-time')).toHaveText(/^\d{1,2}:\d\d$/);
+    await expect(lines.nth(1).getByTestId('chat-time')).toHaveText('9:05');
     expect(await lines.nth(2).evaluate((el) => el.textContent!.length)).toBeGreaterThanOrEqual(100_000);
     // The long line wraps inside the page, which keeps its input row.
     const box = await lines.nth(2).boundingBox();

@@ -111,7 +111,9 @@ test.describe('the file manager', () => {
     await page.getByTestId('breadcrumb-home').click();
     await expectFolder(page, 'C:\\Users\\alice');
 
-    // One file that exists on the peer: asked, overwritten.
+    // One file that exists on the peer: asked, skipped, and the peer's file is left as it was.
+    const peerNotes = () => standin(page, (s, id) => s.world.files!.peer(id)!.fs.lookup('C:\\Users\\alice\\notes.txt'), WINDOWS);
+    const notesBefore = await peerNotes();
     await showLocal(page);
     await openFolder(page, 'Documents', `${HOME}/Documents`);
     await longPress(page, 'notes.txt');
@@ -121,6 +123,18 @@ test.describe('the file manager', () => {
     await expect(question).toContainText('This file exists, skip or overwrite this file?');
     await expect(question).toContainText('C:\\Users\\alice\\notes.txt');
     await expectAccessible(page);
+    await question.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByTestId('bottom-sheet-title')).toHaveText('Successful!', { timeout: 10_000 });
+    await expect(page.getByTestId('bottom-sheet-text')).toHaveText('Skipped');
+    expect(await peerNotes()).toEqual(notesBefore);
+    expect(notesBefore).toMatchObject({ size: 10 });
+
+    // Asked again: overwritten.
+    await showLocal(page);
+    await longPress(page, 'notes.txt');
+    await page.getByTestId('bottom-sheet-switch').click();
+    await page.getByTestId('bottom-sheet-paste').click();
+    await expect(question).toContainText('C:\\Users\\alice\\notes.txt');
     await question.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('bottom-sheet-title')).toHaveText('Successful!', { timeout: 10_000 });
     expect(await standin(page, (s, id) => s.world.files!.peer(id)!.fs.lookup('C:\\Users\\alice\\notes.txt'), WINDOWS)).toMatchObject({ size: 1_204 });
@@ -137,7 +151,7 @@ test.describe('the file manager', () => {
     await question.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('bottom-sheet-title')).toHaveText('Successful!', { timeout: 10_000 });
     const answers = await standin(page, (s) => s.core.calls.of('session_set_confirm_override_file').map((c) => [c.args['fileNum'], c.args['needOverride'], c.args['remember']]));
-    expect(answers).toEqual([[0, true, false], [0, true, true]]);
+    expect(answers).toEqual([[0, false, false], [0, true, false], [0, true, true]]);
     const sizes = await standin(page, (s, id) => ['IMG_0001.jpg', 'IMG_0002.jpg'].map((n) => s.world.files!.peer(id)!.fs.lookup(`C:\\Users\\alice\\Camera\\${n}`)), WINDOWS);
     expect(sizes).toEqual([expect.objectContaining({ size: 2_340_112 }), expect.objectContaining({ size: 2_118_907 })]);
   });

@@ -65,6 +65,19 @@ test.describe('peer card menus and the selection bar', () => {
     await page.keyboard.press('Escape');
     await expect(menu(page)).toHaveCount(0);
 
+    // The name given on one tab is the one the other tabs show; so is one given there.
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText('Work PC');
+    await openMenu(page, 'Work PC');
+    await menu(page).getByRole('menuitem', { name: 'Rename' }).click();
+    await dialog.getByRole('textbox', { name: 'Name' }).fill('Lab PC');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(card(page, 'Lab PC')).toBeVisible();
+    await page.getByRole('tab', { name: 'Recent sessions' }).click();
+    await expect(card(page, 'Lab PC')).toBeVisible();
+    await expect(card(page, 'Work PC')).toHaveCount(0);
+
     // Keyboard only: open, move, close, and the focus is back on the card's button.
     const more = row(page, 'bob@bob-laptop').getByRole('button', { name: 'More' });
     await more.focus();

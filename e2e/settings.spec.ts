@@ -140,7 +140,19 @@ test.describe('the Settings tab', () => {
     await openSettings(page);
     await settingSwitch(page, 'Use IP Whitelisting').click();
     const dialog = page.getByRole('dialog', { name: 'IP Whitelisting' });
-    await dialog.getByRole('textbox', { name: 'IP Whitelisting' }).fill('10.0.0.1');
+    const field = dialog.getByRole('textbox', { name: 'IP Whitelisting' });
+    // An entry that is no address is refused on screen and never stored.
+    await field.fill('10.0.0.1\n1.2.3.256');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Invalid IP 1.2.3.256');
+    await expectAccessible(page);
+    expect(await globalOption(page, 'whitelist')).toBe('');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(settingSwitch(page, 'Use IP Whitelisting')).not.toBeChecked();
+    expect(await globalOption(page, 'whitelist')).toBe('');
+    await settingSwitch(page, 'Use IP Whitelisting').click();
+    await field.fill('10.0.0.1');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
     await expect(settingSwitch(page, 'Use IP Whitelisting')).toBeChecked();

@@ -8,6 +8,12 @@ export async function openApp(page: Page, scenario: ScenarioInput = {}, extra = 
   if (!extra.includes('panel=')) q.set('panel', '0');
   await page.goto(`/?${q.toString()}${extra}`);
   await expect(page.getByTestId('home-page')).toBeVisible();
+  await standinsReady(page);
+}
+
+/** The stand-ins' session and host areas come after the first screen: a test drives them once they are there. */
+export async function standinsReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.standin?.ready === true);
 }
 
 /** Forwards the page's console errors and uncaught errors to the test output, and fails on uncaught ones. */
@@ -36,6 +42,7 @@ export { expect };
  * source: it may use only its parameters, so pass values through `arg`.
  */
 export async function standin<T, A = undefined>(page: Page, fn: (s: NonNullable<Window['standin']>, arg: A) => T, arg?: A): Promise<T> {
+  await standinsReady(page);
   return page.evaluate(
     ([src, a]) => {
       const f = (0, eval)(`(${src})`) as (s: unknown, arg: unknown) => T;

@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { LIBRARY_FILE } from './models/native_model';
 import { hasNativeLibrary } from './platform/native_library';
 import { AppRoot, initAppTheme } from './app';
+import { loadLateComponents } from './common/late_component';
 import { main } from './startup';
 
 /** Rendering is asynchronous: the first idle moment comes after the first screen is drawn. */
@@ -22,14 +23,15 @@ async function bootBelow(): Promise<(() => void) | undefined> {
   if (hasNativeLibrary(LIBRARY_FILE)) return undefined;
   const { bootStandins } = await import('../standin/boot');
   const standins = bootStandins();
-  // The simulator panel is not needed for the first screen: fetched once the page is idle after drawing it.
+  // What the first screen does not call (sessions, the host side) and the simulator panel come after it.
   return () =>
-    afterFirstScreen(() =>
-      void import('../standin/panel/mount').then(
-        (m) => m.mountSimulatorPanel(standins),
-        (e: unknown) => console.error('the simulator panel could not be loaded:', e),
-      ),
-    );
+    void standins
+      .loadRest()
+      .then(() => import('../standin/panel/mount'))
+      .then(
+        (m) => m.mountSimulatorPanel(standins.handle),
+        (e: unknown) => console.error('the rest of the stand-ins could not be loaded:', e),
+      );
 }
 
 /** Before React runs there is no boundary: a page that could not start says so and offers a reload. */
@@ -48,7 +50,8 @@ bootBelow().then(
           <AppRoot />
         </StrictMode>,
       );
-      afterStart?.();
+      // What the first screen draws only on demand (menus, popovers) is fetched once it is up, always in one order.
+      afterFirstScreen(() => void loadLateComponents().then(() => afterStart?.()));
     }),
   showStartFailure,
 );

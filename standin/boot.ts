@@ -8,7 +8,9 @@ import type { FFI } from '../src/models/model/ffi';
 import { installMethodChannel } from '../src/platform/method_channel';
 import { installSoftKeyboardVisibility } from '../src/platform/soft_keyboard_visibility';
 import { StandinAndroid } from './android';
-import { installStandinCore, type InstalledStandinCore } from './core';
+import type { InstalledStandinCore } from './core';
+import { installStandinCoreWith } from './core/install';
+import { startAreas } from './core/sim/start_areas';
 import { localStoragePersistence } from './core/sim/persistence';
 import { makeScenario, type ScenarioInput } from './core/sim/scenario';
 import { demoScenario } from './scenarios/demo';
@@ -19,6 +21,8 @@ export interface StandinHandle {
   android: StandinAndroid;
   /** The scenario this page started with. */
   scenario: ReturnType<typeof makeScenario>;
+  /** For browser tests: whether every simulated area is in place (the session ones come after the first screen). */
+  readonly ready: boolean;
   /** Stores scenario overrides for the next start (edition flags ...). */
   setNextScenario(input: ScenarioInput | null): void;
   postGlobal(evt: Record<string, unknown> | string): void;
@@ -71,14 +75,39 @@ function readOverrides(): ScenarioInput {
 
 const abModel = () => registry.tryFind<FFI>('FFI')?.abModel;
 
-export function bootStandins(): StandinHandle {
+export interface StandinBoot {
+  handle: StandinHandle;
+  /** Fetches and installs the areas the first screen does not call; calls to them wait until then. */
+  loadRest(): Promise<void>;
+}
+
+export function bootStandins(): StandinBoot {
   const input = readOverrides();
-  const core = installStandinCore({ scenario: input, persistence: localStoragePersistence() });
+  const core = installStandinCoreWith(startAreas, { scenario: input, persistence: localStoragePersistence() });
   const android = new StandinAndroid();
   installMethodChannel(android);
   installSoftKeyboardVisibility(android.softKeyboard);
-  core.world.host?.onNotice((id, text) => android.notify(id, text));
+  let ready = false;
+  let rest: Promise<void> | undefined;
+  let arrived: { resolve: () => void; reject: (e: unknown) => void } | undefined;
+  core.deferUnhandled(new Promise<void>((resolve, reject) => (arrived = { resolve, reject })));
+  const loadRest = () =>
+    (rest ??= import('./core/sim/late_areas').then(
+      ({ lateAreas }) => {
+        for (const area of lateAreas) area(core, core.world);
+        core.world.host?.onNotice((id, text) => android.notify(id, text));
+        ready = true;
+        arrived?.resolve();
+      },
+      (e: unknown) => {
+        arrived?.reject(e);
+        throw e;
+      },
+    ));
   const handle: StandinHandle = {
+    get ready() {
+      return ready;
+    },
     core: core.control,
     world: core.world,
     android,
@@ -104,5 +133,5 @@ export function bootStandins(): StandinHandle {
     },
   };
   window.standin = handle;
-  return handle;
+  return { handle, loadRest };
 }

@@ -2,6 +2,7 @@
 // picture. Each paints into the canvas it is given and can check its picture
 // against the frame byte for byte.
 import { SWIZZLE_WASM_BASE64 } from '../../src/utils/swizzle_wasm';
+import { BandPainter } from '../../src/utils/image';
 
 export interface Painter {
   frame(bgra: Uint8Array): void;
@@ -168,4 +169,15 @@ const webgl: Method = {
   },
 };
 
-export const methods: readonly Method[] = [byteSwizzle, wordSwizzle, wasmSimd, videoFrame, webgl];
+/** The app's own painter: swizzled and put in bands, one small buffer reused. */
+function bands(wasm: boolean): Method {
+  return {
+    name: `${wasm ? 'SIMD' : 'JS 32-bit'} bands + putImageData`,
+    setup(canvas, width, height) {
+      const painter = new BandPainter(wasm);
+      return painter2d(canvas, width, height, (bgra, c) => painter.paint(bgra, width, height, [(band, y) => c.putImageData(band, 0, y)]));
+    },
+  };
+}
+
+export const methods: readonly Method[] = [byteSwizzle, wordSwizzle, wasmSimd, videoFrame, webgl, bands(true), bands(false)];

@@ -6,8 +6,8 @@ import Display from '@novnc/novnc/core/display.js';
 export interface NovncBench {
   /** One frame blitted and flipped, the raster flushed by a one-pixel read. */
   flushed(frame: Uint8Array): void;
-  /** One frame blitted now and flipped at the next animation frame; answers the main thread's time for both. */
-  paced(frame: Uint8Array): Promise<number>;
+  /** One frame blitted now and flipped at the next animation frame; answers the main thread's time for each of the two tasks. */
+  paced(frame: Uint8Array): Promise<{ noticeMs: number; paintMs: number }>;
   /** The visible canvas holds the frame's bytes exactly. */
   check(frame: Uint8Array): boolean;
   dispose(): void;
@@ -36,7 +36,7 @@ export function novncBench(width: number, height: number): NovncBench {
           const t1 = performance.now();
           display.flip();
           ctx.getImageData(0, 0, 1, 1);
-          resolve(blitMs + performance.now() - t1);
+          resolve({ noticeMs: blitMs, paintMs: performance.now() - t1 });
         }),
       );
     },

@@ -1,7 +1,7 @@
 // The system's own frame road in the page: the stand-in core behind the real
 // bridge, a session object, a frame notice of display 0 handled as the session
-// stream handles it (map, decode, hand back, replace), painted into a canvas by
-// the remote screen's own picture painter.
+// stream handles it (map and hold), painted band by band into a canvas by the
+// remote screen's own picture, which hands the buffer back.
 import { installMethodChannel } from '../../src/platform/method_channel';
 import { browserAnimationFrames, ManualAnimationFrames, type AnimationFrames } from '../../src/platform/animation_frames';
 import { bind, PlatformFFI } from '../../src/models/native_model';
@@ -38,9 +38,9 @@ export interface RoadBench {
   flushed(i: number): Promise<void>;
   /**
    * One frame whose painting waits for the next animation frame; answers the
-   * main thread's time for it: the notice's work and the paint's, flushed.
+   * main thread's time for each of its two tasks: the notice's and the paint's, flushed.
    */
-  paced(i: number): Promise<number>;
+  paced(i: number): Promise<{ noticeMs: number; paintMs: number }>;
   /** The painted canvas holds the last frame exactly, and every notice was handed back once. */
   check(): Promise<boolean>;
   readonly handBacks: number;
@@ -88,8 +88,6 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
   // Painted at once: a frame clock that ticks when the road has run.
   const manual = new ManualAnimationFrames();
   const now = canvasOf(width, height);
-  const nowPicture = attachRemotePicture(now.canvas, ffi, manual);
-
   // Painted by the display's clock; each paint timed with its flush.
   const paced = canvasOf(width, height);
   let paintMs = 0;
@@ -108,7 +106,14 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
     },
     onVisibilityChange: (fn) => browserAnimationFrames.onVisibilityChange(fn),
   };
-  let pacedPicture: ReturnType<typeof attachRemotePicture> | null = null;
+  // Only one picture follows the frames at a time: both would paint every frame.
+  let picture: { which: 'now' | 'paced'; dispose(): void } | null = null;
+  const follow = (which: 'now' | 'paced') => {
+    if (picture?.which === which) return;
+    picture?.dispose();
+    const p = which === 'now' ? attachRemotePicture(now.canvas, ffi, manual) : attachRemotePicture(paced.canvas, ffi, timed);
+    picture = { which, dispose: () => p.dispose() };
+  };
 
   const notice = async (i: number) => {
     current = frames[i % frames.length];
@@ -116,9 +121,7 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
     await ffi.onRgbaNotice(0);
   };
   const flushed = async (i: number) => {
-    // Only one picture follows the frames at a time.
-    pacedPicture?.dispose();
-    pacedPicture = null;
+    follow('now');
     await notice(i);
     manual.tick();
     now.ctx.getImageData(0, 0, 1, 1);
@@ -127,13 +130,13 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
     flushed,
     async paced(i) {
       // Attaching paints what there is at once; the frames after it wait for the display.
-      pacedPicture ??= attachRemotePicture(paced.canvas, ffi, timed);
+      follow('paced');
       const shown = new Promise<void>((r) => (painted = r));
       const t0 = performance.now();
       await notice(i);
       const noticeMs = performance.now() - t0;
       await shown;
-      return noticeMs + paintMs;
+      return { noticeMs, paintMs };
     },
     get handBacks() {
       return handBacks;
@@ -151,8 +154,7 @@ export async function frameRoadBench(width: number, height: number, frames: Uint
       return handBacks === notices;
     },
     dispose() {
-      nowPicture.dispose();
-      pacedPicture?.dispose();
+      picture?.dispose();
       now.canvas.remove();
       paced.canvas.remove();
       ffi.imageModel.disposeImage();

@@ -7,7 +7,6 @@ import { formatID, IDTextEditingController } from './formatter/id_formatter';
 import { globalKey } from './global_key';
 import { debugPrint } from './log';
 import { setInMainPage } from './main_page_state';
-import { setMsgBoxCloseConnection } from './msg_box';
 import type { NavigatorState } from './navigator';
 import { registry } from './registry';
 import { sessionScreen, type SessionScreenKind } from './session_screens';
@@ -109,4 +108,3 @@ export function closeConnection(_options: { id?: string } = {}): void {
   })();
 }
 
-setMsgBoxCloseConnection(() => closeConnection());

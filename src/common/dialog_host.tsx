@@ -1,12 +1,16 @@
-import Modal from '@mui/material/Modal';
+import type MuiModal from '@mui/material/Modal';
 import { useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { backKey } from '../platform/back_key';
 import type { Dialog } from './dialog';
+import { latePopup } from './late_component';
 import { dialogColors } from './dialog_theme';
 import type { OverlayEntry, OverlayState } from './overlay_state';
 import { ToastView } from './toast_view';
 import { useModel } from './use_model';
+
+// No dialog is open at start: the modal layer's code comes with the first one, or right after the first screen.
+const Modal = latePopup<ComponentProps<typeof MuiModal>>('modal layer', () => import('@mui/material/Modal').then((m) => m.default));
 
 /** Renders an overlay's layers: dialogs as modal layers over a mask, toasts, free widgets. */
 export function DialogHost({ overlay }: { overlay: OverlayState }) {

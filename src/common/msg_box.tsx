@@ -6,13 +6,13 @@ import Info from '@mui/icons-material/Info';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { isWebUrl, urlLauncher } from '../platform/url_launcher';
+import { closeConnection as leaveSession } from './connect';
 import { CountDownButton } from './countdown_button';
 import { CustomAlertDialog, DialogTitleText } from './custom_alert_dialog';
 import { createDialogContent } from './dialog_content';
 import { capText } from './outside_text';
 import { dialogButton } from './dialog_button';
 import { DIALOG_MAX_CONTENT_WIDTH } from './dialog_theme';
-import { globalKey } from './global_key';
 import { debugPrint } from './log';
 import { msgBoxButtonKinds, msgboxColor, msgboxIconKind, type MsgBoxIconKind } from './msg_box_type';
 import { Observable } from './observable';
@@ -31,8 +31,8 @@ export interface MsgBoxOptions {
   submitTimeout?: number;
 }
 
-// Leaving the session screen; the connect launcher points this at its closeConnection.
-let closeConnection: () => void = () => globalKey.currentState?.popUntilHome();
+// Leaving the session screen: the connect launcher's, which tests may replace.
+let closeConnection: () => void = () => leaveSession();
 
 export function setMsgBoxCloseConnection(fn: () => void): void {
   closeConnection = fn;

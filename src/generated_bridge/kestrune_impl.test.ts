@@ -121,6 +121,20 @@ describe('argument encoding', () => {
     expect(lastArgs('query_onlines').ids).toEqual(['1', '22']);
   });
 
+  it('gives each call of a session its own allocation of the id, the same bytes however often and in any order', () => {
+    const other = 'ffeeddcc-bbaa-9988-7766-554433221100';
+    const sent: Uint8Array[] = [];
+    for (const id of [SID, other, SID, SID, other]) {
+      bind.sessionGetRgbaSize({ sessionId: id, display: 0 });
+      expect(lastArgs('session_get_rgba_size').sessionId).toBe(id);
+      sent.push((lastWire('session_get_rgba_size')[0] as WireUint8List).ptr);
+    }
+    expect(new Set(sent).size).toBe(5);
+    expect(Array.from(sent[3])).toEqual(Array.from(sent[0]));
+    // A known id does not let a malformed one through.
+    expect(() => bind.sessionGetRgbaSize({ sessionId: SID.slice(1), display: 0 })).toThrow(ArgumentError);
+  });
+
   it('refuses values the wire cannot carry: sync calls throw, async calls reject', async () => {
     expect(() => bind.sessionGetRgbaSize({ sessionId: 'not-a-uuid', display: 0 })).toThrow(ArgumentError);
     expect(() => bind.sessionGetRgbaSize({ sessionId: SID, display: -1 })).toThrow(ArgumentError);

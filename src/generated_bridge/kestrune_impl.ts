@@ -88,21 +88,23 @@ export type KestruneImpl = KestruneImplBase & KestruneApi;
 export const KestruneImpl = KestruneImplBase as unknown as new (library: NativeLibrary) => KestruneImpl;
 
 for (const op of operations) {
+  // The entry point's name is made once: frame calls run many times a second.
+  const symbol = symbolOf(op);
   Object.defineProperty(KestruneImplBase.prototype, op.name, {
     value: function (this: KestruneImplBase, args?: NamedArgs) {
-      return invoke(this.platform, op, args ?? {});
+      return invoke(this.platform, op, symbol, args ?? {});
     },
   });
 }
 
-function invoke(platform: KestrunePlatform, op: OperationSpec, args: NamedArgs): unknown {
+function invoke(platform: KestrunePlatform, op: OperationSpec, symbol: string, args: NamedArgs): unknown {
   switch (op.kind) {
     case 'async':
-      return executeNormal(platform, op, args);
+      return executeNormal(platform, op, symbol, args);
     case 'sync':
-      return executeSync(platform, op, args);
+      return executeSync(platform, op, symbol, args);
     case 'stream':
-      return executeStream(platform, op, args);
+      return executeStream(platform, op, symbol, args);
   }
 }
 
@@ -110,7 +112,7 @@ function encodeArgs(platform: KestrunePlatform, op: OperationSpec, args: NamedAr
   return op.args.map((a) => platform.encode(a.type, 'fixed' in a ? a.fixed : args[a.name], a.name));
 }
 
-function executeNormal(platform: KestrunePlatform, op: OperationSpec, args: NamedArgs): Promise<unknown> {
+function executeNormal(platform: KestrunePlatform, op: OperationSpec, symbol: string, args: NamedArgs): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const decode = resultDecoders[op.result as ResultTypeWord];
     const encoded = encodeArgs(platform, op, args);
@@ -125,7 +127,7 @@ function executeNormal(platform: KestrunePlatform, op: OperationSpec, args: Name
       }
     });
     try {
-      platform.inner.call(symbolOf(op), [port.id, ...encoded]);
+      platform.inner.call(symbol, [port.id, ...encoded]);
     } catch (e) {
       port.close();
       reject(e);
@@ -133,12 +135,12 @@ function executeNormal(platform: KestrunePlatform, op: OperationSpec, args: Name
   });
 }
 
-function executeSync(platform: KestrunePlatform, op: OperationSpec, args: NamedArgs): unknown {
+function executeSync(platform: KestrunePlatform, op: OperationSpec, symbol: string, args: NamedArgs): unknown {
   const decode = resultDecoders[op.result as ResultTypeWord];
   const encoded = encodeArgs(platform, op, args);
   let ret: unknown;
   try {
-    ret = platform.inner.call(symbolOf(op), encoded);
+    ret = platform.inner.call(symbol, encoded);
   } catch (e) {
     throw abort(e);
   }
@@ -158,7 +160,7 @@ function executeSync(platform: KestrunePlatform, op: OperationSpec, args: NamedA
   }
 }
 
-function executeStream(platform: KestrunePlatform, op: OperationSpec, args: NamedArgs): CoreStream<unknown> {
+function executeStream(platform: KestrunePlatform, op: OperationSpec, symbol: string, args: NamedArgs): CoreStream<unknown> {
   const decode = streamItemDecoders[op.result as StreamTypeWord];
   const encoded = encodeArgs(platform, op, args);
   return new CoreStream<unknown>((sink) => {
@@ -179,7 +181,7 @@ function executeStream(platform: KestrunePlatform, op: OperationSpec, args: Name
       }
     });
     try {
-      platform.inner.call(symbolOf(op), [port.id, ...encoded]);
+      platform.inner.call(symbol, [port.id, ...encoded]);
     } catch (e) {
       port.close();
       sink.error(e);

@@ -22,8 +22,12 @@ export class ArgumentError extends Error {
 const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const utf8 = new TextEncoder();
 
+/** Session ids whose bytes are kept: a session's frame calls encode its id many times a second. */
+const KEPT_UUIDS = 64;
+
 export class KestrunePlatform {
   private static exists = false;
+  private readonly uuids = new Map<string, Uint8Array>();
 
   constructor(readonly inner: KestruneWire) {
     if (KestrunePlatform.exists) throw new Error('Another KestrunePlatform already exists in this process');
@@ -69,10 +73,16 @@ export class KestrunePlatform {
 
   /** The 16 bytes of a canonical UUID text, in RFC 4122 order. */
   api2wire_Uuid(raw: string): WireUint8List {
-    if (!UUID_TEXT.test(raw)) throw new ArgumentError('session id is not a canonical UUID text');
-    const hex = raw.replaceAll('-', '');
-    const bytes = new Uint8Array(16);
-    for (let i = 0; i < 16; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+    let bytes = this.uuids.get(raw);
+    if (!bytes) {
+      if (!UUID_TEXT.test(raw)) throw new ArgumentError('session id is not a canonical UUID text');
+      const hex = raw.replaceAll('-', '');
+      bytes = new Uint8Array(16);
+      for (let i = 0; i < 16; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+      if (this.uuids.size >= KEPT_UUIDS) this.uuids.clear();
+      this.uuids.set(raw, bytes);
+    }
+    // The core owns what it is given: each call still gets an allocation of its own.
     return this.api2wire_uint_8_list(bytes);
   }
 

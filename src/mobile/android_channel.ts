@@ -1,6 +1,5 @@
 import { AndroidPermissionManager } from '../common/android_permission_manager';
 import { debugPrint } from '../common/log';
-import { msgBox } from '../common/msg_box';
 import { gFFI } from '../models/model/global_ffi';
 
 /** Installs the handler of calls from Android on the process-wide session object. */
@@ -46,7 +45,12 @@ export function androidChannelInit(): void {
         case 'msgbox': {
           const m = map();
           const link = m['link'] === undefined || m['link'] === null ? '' : str(m, 'link');
-          msgBox(ffi.sessionId, str(m, 'type'), str(m, 'title'), str(m, 'text'), link, ffi.dialogManager);
+          const [type, title, text] = [str(m, 'type'), str(m, 'title'), str(m, 'text')];
+          // The message boxes' code is not part of the first screen.
+          void import('../common/msg_box').then(
+            (b) => b.msgBox(ffi.sessionId, type, title, text, link, ffi.dialogManager),
+            (e: unknown) => debugPrint(`the message box could not be shown: ${String(e)}`),
+          );
           break;
         }
         case 'stop_service':

@@ -9,11 +9,11 @@ import { setChatOverlayViews } from '../models/chat_model/chat_model';
 import { setServerConfigDialog } from '../common/uni_links';
 import { setLinkConfirmContent } from '../common/uni_links/link_confirm';
 import { setHostDialogs } from '../models/server_model/host_dialogs';
-import { FloatingChatButton } from './widgets/chat_overlay';
 import { ClientDialog, showClientsMayNotBeChangedAlert, showInputWarnAlert, showServiceConfirm } from './widgets/host_dialogs';
 import { linkConfirmContent } from './widgets/link_confirm_dialog';
 
-// The floating window's conversation view is fetched when a chat first opens one.
+// The floating button comes with the first message, the window's conversation view when a chat first opens one.
+const FloatingChatButton = lazyScreen('chat button', () => import('./widgets/chat_overlay').then((m) => m.FloatingChatButton), null);
 const ChatOverlayWindow = lazyScreen('chat window', () => import('./widgets/chat_overlay_window').then((m) => m.ChatOverlayWindow), null);
 
 export function registerScreenContents(): void {

@@ -10,6 +10,8 @@ export type EventHandler = (evt: GlobalEvent) => void | Promise<void>;
 
 export const LIBRARY_FILE = 'libkestrune.so';
 const MAX_BUF_SIZE = 1_073_741_823;
+/** Sessions whose id is kept as a C string; past that the store starts again. */
+const KEPT_FRAME_IDS = 64;
 
 /** Stable, non-negative decimal text for the device identifier. */
 export function hashIdentifier(text: string): string {
@@ -43,6 +45,8 @@ export class PlatformFFI {
   private appType: string | undefined;
   private eventCallback: EventHandler | undefined;
   private rawFrame: RawFrameFunction | undefined;
+  /** The C string of each session's id, made once: a frame asks for it many times a second. */
+  private readonly frameIds = new Map<string, Uint8Array>();
   androidVersion = 0;
   appVersion = '';
 
@@ -143,7 +147,12 @@ export class PlatformFFI {
 
   getRgba(sessionId: string, display: number, bufSize: number): Uint8Array | null {
     if (!this.rawFrame) return null;
-    const text = toCString(sessionId);
+    let text = this.frameIds.get(sessionId);
+    if (!text) {
+      if (this.frameIds.size >= KEPT_FRAME_IDS) this.frameIds.clear();
+      text = toCString(sessionId);
+      this.frameIds.set(sessionId, text);
+    }
     const buf = this.rawFrame(text, display);
     if (!buf) return null;
     if (!Number.isInteger(bufSize) || bufSize < 0 || bufSize > MAX_BUF_SIZE) {

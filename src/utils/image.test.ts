@@ -1,6 +1,6 @@
-import { captureLog } from '../common/log';
+import { FakeCanvas, FakeImageData } from '../../standin/core/fake_canvas';
 import { filterQualityOf, ImagePainter } from '../models/model/image_painter';
-import { decodeImageFromPixels, PixelFormat, setWasmSwizzleForTests } from './image';
+import { BAND_ROWS, BandPainter, FrameImage, frameShapeError } from './image';
 
 function bgra(width: number, height: number): Uint8Array {
   const b = new Uint8Array(width * height * 4);
@@ -26,93 +26,60 @@ function expectRgbaOf(rgba: Uint8ClampedArray, src: Uint8Array, pixels: number):
 describe.each([
   ['WebAssembly SIMD', true],
   ['plain JavaScript', false],
-])('decoding BGRA frames with %s', (_name, wasm) => {
-  beforeEach(() => setWasmSwizzleForTests(wasm));
-  afterAll(() => setWasmSwizzleForTests(true));
+])('painting BGRA frames in bands with %s', (_name, wasm) => {
+  beforeEach(() => vi.stubGlobal('ImageData', FakeImageData));
+  afterEach(() => vi.unstubAllGlobals());
+
+  function paintInto(painter: BandPainter, src: Uint8Array, w: number, h: number, n = 1): FakeCanvas[] {
+    const canvases = Array.from({ length: n }, () => Object.assign(new FakeCanvas(), { width: w, height: h }));
+    painter.paint(src, w, h, canvases.map((c) => (band: ImageData, y: number) => c.getContext().putImageData(band, 0, y)));
+    return canvases;
+  }
 
   it.each([
     [4, 2],
     [3, 3],
     [1, 1],
     [37, 5],
-    // More than one piece of the copy into the module's memory.
-    [300, 300],
-  ])('puts every pixel of %d x %d in RGBA order, in memory of its own', async (w, h) => {
+    // Several bands and a shorter last one.
+    [300, BAND_ROWS * 3 + 7],
+  ])('puts every pixel of %d x %d in RGBA order, no band taller than a band', (w, h) => {
     const src = bgra(w, h);
-    const img = (await decodeImageFromPixels(src, w, h, PixelFormat.bgra8888))!;
-    expect([img.width, img.height, img.rgba.length]).toEqual([w, h, w * h * 4]);
-    const kept = src.slice();
-    src.fill(9);
-    expectRgbaOf(img.rgba, kept, w * h);
+    const [c] = paintInto(new BandPainter(wasm), src, w, h);
+    expectRgbaOf(c.pixels, src, w * h);
+    expect(c.puts.every(([y, rows], i) => y === i * BAND_ROWS && rows <= BAND_ROWS)).toBe(true);
+    expect(c.puts.reduce((n, [, rows]) => n + rows, 0)).toBe(h);
   });
 
-  it('ignores bytes past the last row', async () => {
-    const src = bgra(2, 3);
-    const img = (await decodeImageFromPixels(src, 2, 2, PixelFormat.bgra8888))!;
-    expectRgbaOf(img.rgba, src, 4);
-  });
-
-  it('reuses the memory of a released image for the next frame of that size', async () => {
-    const a = (await decodeImageFromPixels(bgra(8, 8), 8, 8, PixelFormat.bgra8888))!;
-    const buffer = a.rgba.buffer;
-    a.release();
-    a.release();
-    expect(a.released).toBe(true);
-    const b = (await decodeImageFromPixels(bgra(8, 8), 8, 8, PixelFormat.bgra8888))!;
-    expect(b.rgba.buffer).toBe(buffer);
-    const c = (await decodeImageFromPixels(bgra(8, 8), 8, 8, PixelFormat.bgra8888))!;
-    expect(c.rgba.buffer).not.toBe(buffer);
+  it('gives every sink each band, reads no byte past the last row, and keeps up with a change of shape', () => {
+    const painter = new BandPainter(wasm);
+    const src = bgra(8, 41);
+    const [a, b] = paintInto(painter, src, 8, 40, 2);
+    expectRgbaOf(a.pixels, src, 8 * 40);
+    expectRgbaOf(b.pixels, src, 8 * 40);
+    // Narrower, wider, then the first shape again: each band view has the frame's own shape.
+    for (const [w, h] of [[5, 3], [64, 70], [8, 40]]) {
+      const s = bgra(w, h);
+      expectRgbaOf(paintInto(painter, s, w, h)[0].pixels, s, w * h);
+    }
   });
 });
 
-describe('the canvas data of a frame', () => {
-  // jsdom has no ImageData: this one keeps what it was made from.
-  class FakeImageData {
-    constructor(
-      readonly data: Uint8ClampedArray,
-      readonly width: number,
-      readonly height: number,
-    ) {}
-  }
-  beforeEach(() => vi.stubGlobal('ImageData', FakeImageData));
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('is made once over the image’s own pixels and refused once the image is released', async () => {
-    const img = (await decodeImageFromPixels(bgra(3, 2), 3, 2, PixelFormat.bgra8888))!;
-    const data = img.imageData();
-    expect(data).toMatchObject({ width: 3, height: 2, data: img.rgba });
-    expect(img.imageData()).toBe(data);
-    img.release();
-    expect(() => img.imageData()).toThrow('released');
-  });
-
-  it('has the new frame’s shape when memory of a frame of as many pixels is reused (a turned display)', async () => {
-    const wide = (await decodeImageFromPixels(bgra(4, 2), 4, 2, PixelFormat.bgra8888))!;
-    wide.imageData();
-    const buffer = wide.rgba.buffer;
-    wide.release();
-    const tall = (await decodeImageFromPixels(bgra(2, 4), 2, 4, PixelFormat.bgra8888))!;
-    expect(tall.rgba.buffer).toBe(buffer);
-    expect(tall.imageData()).toMatchObject({ width: 2, height: 4 });
-  });
-});
-
-describe('frames that do not decode', () => {
-  it.each<[string, Uint8Array, number, number, PixelFormat?]>([
+describe('a frame that does not fit its display', () => {
+  it.each<[string, Uint8Array, number, number]>([
     ['a size of 0', new Uint8Array(16), 0, 0],
-    // Either side alone: an image 0 pixels wide has no canvas data to paint.
+    // Either side alone: a picture 0 pixels wide has no canvas data to paint.
     ['a width of 0', new Uint8Array(16), 0, 2],
     ['a height of 0', new Uint8Array(16), 2, 0],
     ['too few bytes', new Uint8Array(15), 2, 2],
     ['a fractional size', new Uint8Array(64), 2.5, 2],
     ['no bytes at all', new Uint8Array(0), 1, 1],
-    ['a pixel format it does not know', new Uint8Array(16), 2, 2, 'rgb565' as PixelFormat],
-  ])('give no image for %s and log why', async (_what, bytes, w, h, format = PixelFormat.bgra8888) => {
-    const log = captureLog();
-    const img = await decodeImageFromPixels(bytes, w, h, format);
-    log.dispose();
-    expect(img).toBeNull();
-    expect(log.lines).toEqual([expect.stringMatching(/^ImageDescriptor\.raw failed: /)]);
+  ])('tells why for %s', (_what, bytes, w, h) => {
+    expect(frameShapeError(bytes, w, h)).toEqual(expect.any(String));
+  });
+
+  it('is none when the bytes hold the pixels, or more', () => {
+    expect([frameShapeError(new Uint8Array(16), 2, 2), frameShapeError(new Uint8Array(20), 2, 2)]).toEqual([null, null]);
   });
 });
 
@@ -128,8 +95,8 @@ describe('the image painter', () => {
     expect(filterQualityOf(scale)).toBe(q);
   });
 
-  it('draws nothing without an image, at a position that is not a number, or with a released image', async () => {
-    const img = (await decodeImageFromPixels(bgra(2, 2), 2, 2, PixelFormat.bgra8888))!;
+  it('draws nothing without an image, at a position that is not a number, or with a released image', () => {
+    const img = new FrameImage(2, 2, new Uint8ClampedArray(16));
     expect(new ImagePainter(null, 0, 0, 1).drawable).toBe(false);
     expect(new ImagePainter(img, NaN, 0, 1).drawable).toBe(false);
     expect(new ImagePainter(img, 0, NaN, 1).drawable).toBe(false);

@@ -1,14 +1,8 @@
-import { debugPrint } from '../common/log';
 import { SWIZZLE_WASM_BASE64 } from './swizzle_wasm';
 
-export enum PixelFormat {
-  /** 32-bit pixels, bytes in blue, green, red, alpha order. */
-  bgra8888 = 'bgra8888',
-}
-
 /**
- * A decoded frame: pixels of its own in RGBA order, ready for a canvas. The
- * holder releases it once it is no longer shown; its memory is then reused.
+ * A small decoded picture (a cursor): pixels of its own in RGBA order, ready
+ * for a canvas. The holder releases it once it is no longer shown.
  */
 export class FrameImage {
   private imgData: ImageData | undefined;
@@ -44,11 +38,6 @@ export class FrameImage {
   }
 }
 
-/**
- * Bytes copied into the module's memory at a time: each piece is still in the
- * cache when the swizzle reads it back, so the core's bytes are crossed once.
- */
-const SWIZZLE_CHUNK = 256 * 1024;
 const WASM_PAGE = 65536;
 
 let swizzleModule: WebAssembly.Module | null | undefined;
@@ -90,126 +79,91 @@ export function swizzleInto(src: Uint8Array | Uint8ClampedArray, dst: Uint8Array
   }
 }
 
-/** The pixels of one image, reused for later images of the same size. */
-interface PixelBuffer {
-  readonly rgba: Uint8ClampedArray;
-  /** Fills the buffer from BGRA bytes, which must hold at least its length. */
-  fill(bgra: Uint8Array): void;
-  /** The canvas view of the buffer as width x height pixels, kept for the next frame of that shape. */
-  imageData?: { width: number; height: number; data: ImageData };
+/**
+ * Rows swizzled and put at a time: a band of a 1080p frame is 240 kB, still
+ * in the cache when the canvas reads it back, so the frame's bytes are
+ * crossed once and no frame-sized buffer of our own exists.
+ */
+export const BAND_ROWS = 32;
+
+/** Where the bands of a frame go: each is put as it comes, at its first row. */
+export type BandSink = (band: ImageData, y: number) => void;
+
+/** Why these bytes are no BGRA frame of this size, or null when they are one. */
+export function frameShapeError(bytes: Uint8Array, width: number, height: number): string | null {
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) return `invalid image size ${width} x ${height}`;
+  if (width * height * 4 > bytes.length) return `${bytes.length} bytes are fewer than ${width} x ${height} pixels`;
+  return null;
 }
 
-function imageDataOf(buf: PixelBuffer, width: number, height: number): ImageData {
-  const c = buf.imageData;
-  if (c && c.width === width && c.height === height) return c.data;
-  const data = new ImageData(buf.rgba as Uint8ClampedArray<ArrayBuffer>, width, height);
-  buf.imageData = { width, height, data };
-  return data;
+/** The band's memory and the swizzle that fills it. */
+interface BandBuffer {
+  readonly capacity: number;
+  readonly memory: ArrayBuffer;
+  /** Writes the first n bytes of src into the buffer, blue and red of every pixel swapped. */
+  fill(src: Uint8Array, n: number): void;
 }
 
-function makeBuffer(size: number, useWasm: boolean): PixelBuffer {
+function makeBandBuffer(capacity: number, useWasm: boolean): BandBuffer {
   const module = useWasm ? wasmSwizzle() : null;
   if (module) {
-    const memory = new WebAssembly.Memory({ initial: Math.max(1, Math.ceil(size / WASM_PAGE)) });
+    const memory = new WebAssembly.Memory({ initial: Math.max(1, Math.ceil(capacity / WASM_PAGE)) });
     const instance = new WebAssembly.Instance(module, { e: { m: memory } });
     const run = instance.exports['s'] as (src: number, dst: number, len: number) => void;
-    const bytes = new Uint8Array(memory.buffer, 0, size);
+    const bytes = new Uint8Array(memory.buffer, 0, capacity);
     return {
-      rgba: new Uint8ClampedArray(memory.buffer, 0, size),
-      fill(bgra) {
-        // The module reads only its own memory: each piece is copied in, then swizzled where it lies.
-        for (let at = 0; at < size; at += SWIZZLE_CHUNK) {
-          const end = Math.min(size, at + SWIZZLE_CHUNK);
-          bytes.set(bgra.subarray(at, end), at);
-          run(at, at, end - at);
-        }
+      capacity,
+      memory: memory.buffer,
+      // The module reads only its own memory: the band is copied in, then swizzled where it lies.
+      fill(src, n) {
+        bytes.set(src.subarray(0, n));
+        run(0, 0, n);
       },
     };
   }
-  const rgba = new Uint8ClampedArray(size);
-  return { rgba, fill: (bgra) => swizzleInto(bgra, rgba, size) };
+  const dst = new Uint8ClampedArray(capacity);
+  return { capacity, memory: dst.buffer, fill: (src, n) => swizzleInto(src, dst, n) };
 }
 
 /**
- * Buffers of released images, by size, for the next frames: a frame's memory
- * is made once per size and reused, not made and dropped 60 times a second.
+ * Paints 32-bit BGRA frames band by band: each band is swizzled from the
+ * frame's bytes into one small reused buffer and handed to every sink before
+ * the next band is made. All of it happens in one call, so a canvas never
+ * shows a frame half painted.
  */
-class BufferPool {
-  private readonly free = new Map<number, PixelBuffer[]>();
-  private static readonly KEEP = 3;
-  useWasm = true;
+export class BandPainter {
+  private buffer: BandBuffer | null = null;
+  /** Canvas views of the buffer, by shape: the full band and the last, shorter one. */
+  private views: ImageData[] = [];
 
-  acquire(size: number): PixelBuffer {
-    return this.free.get(size)?.pop() ?? makeBuffer(size, this.useWasm);
-  }
+  constructor(private readonly useWasm = true) {}
 
-  give(size: number, buf: PixelBuffer): void {
-    // Another size means the display changed: the old buffers go.
-    for (const k of [...this.free.keys()]) if (k !== size) this.free.delete(k);
-    const list = this.free.get(size) ?? [];
-    if (list.length < BufferPool.KEEP) list.push(buf);
-    this.free.set(size, list);
-  }
-
-  clear(): void {
-    this.free.clear();
-  }
-}
-
-const pool = new BufferPool();
-
-/** For tests: the swizzle without WebAssembly. */
-export function setWasmSwizzleForTests(on: boolean): void {
-  pool.useWasm = on;
-  pool.clear();
-}
-
-/**
- * Decodes 32-bit BGRA pixels into an image of its own in RGBA order, in one
- * pass over the source. Every byte is read before this returns its promise,
- * so the caller may hand the source back to its owner at once.
- */
-export async function decodeImageFromPixels(bytes: Uint8Array, width: number, height: number, format: PixelFormat): Promise<FrameImage | null> {
-  return decodeImageFromPixelsSync(bytes, width, height, format);
-}
-
-/** Every failing step gives null and releases what the earlier steps made. */
-export function decodeImageFromPixelsSync(bytes: Uint8Array, width: number, height: number, format: PixelFormat): FrameImage | null {
-  const length = width * height * 4;
-  try {
-    if (format !== PixelFormat.bgra8888) throw new Error(`unsupported pixel format ${String(format)}`);
-    if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
-      throw new RangeError(`invalid image size ${width} x ${height}`);
+  /** Paints the first width x height pixels of bgra, which must hold them (see frameShapeError). */
+  paint(bgra: Uint8Array, width: number, height: number, sinks: readonly BandSink[]): void {
+    const rowBytes = width * 4;
+    const buffer = this.bufferFor(Math.min(BAND_ROWS, height) * rowBytes);
+    for (let y = 0; y < height; y += BAND_ROWS) {
+      const rows = Math.min(BAND_ROWS, height - y);
+      const at = y * rowBytes;
+      buffer.fill(bgra.subarray(at, at + rows * rowBytes), rows * rowBytes);
+      const band = this.viewOf(buffer, width, rows);
+      for (const sink of sinks) sink(band, y);
     }
-    if (length > bytes.length) throw new RangeError(`${bytes.length} bytes are fewer than ${width} x ${height} pixels`);
-  } catch (e) {
-    debugPrint(`ImageDescriptor.raw failed: ${String(e)}`);
-    return null;
   }
-  let buf: PixelBuffer;
-  try {
-    buf = pool.acquire(length);
-  } catch {
-    return null;
+
+  private bufferFor(size: number): BandBuffer {
+    const b = this.buffer;
+    if (b && b.capacity >= size) return b;
+    this.views = [];
+    return (this.buffer = makeBandBuffer(size, this.useWasm));
   }
-  let done = false;
-  const release = () => {
-    if (done) return;
-    done = true;
-    pool.give(length, buf);
-  };
-  try {
-    buf.fill(bytes);
-  } catch (e) {
-    debugPrint(`instantiateCodec failed: ${String(e)}`);
-    release();
-    return null;
-  }
-  try {
-    return new FrameImage(width, height, buf.rgba, release, () => imageDataOf(buf, width, height));
-  } catch (e) {
-    debugPrint(`getNextFrame failed: ${String(e)}`);
-    release();
-    return null;
+
+  private viewOf(buffer: BandBuffer, width: number, rows: number): ImageData {
+    for (const v of this.views) if (v.width === width && v.height === rows) return v;
+    const view = new ImageData(new Uint8ClampedArray(buffer.memory, 0, width * rows * 4), width, rows);
+    // A new width means new bands: the two shapes of the old width go.
+    if (this.views.length >= 2 || (this.views[0] && this.views[0].width !== width)) this.views = [];
+    this.views.push(view);
+    return view;
   }
 }

@@ -11,10 +11,12 @@ export {
   type StreamHook,
   type RgbaSource,
   type StandinControl,
+  type AnswerScheduler,
   type SyncReturnCounts,
 } from './standin_core';
 export { type RecordedCall, CallRecord } from './call_record';
 export { Faults, type Fault } from './faults';
+export { SlowCore, type SlowAnswers, type AnswerOrder } from './slow_core';
 export { OpenStreams, sessionItem, type StreamHandle } from './streams';
 export { type CoreArgValues } from './wire_args';
 export { type CoreResultValues, neutralValue } from './neutral_values';

@@ -55,6 +55,29 @@ describe('the stand-in core', () => {
     expect(core.calls.all()).toEqual([]);
   });
 
+  it('holds what no handler answers while areas are fetched: an async call waits, a sync one answers now and runs again', async () => {
+    let arrive!: () => void;
+    core.deferUnhandled(new Promise<void>((resolve) => (arrive = resolve)));
+    core.handle('main_get_fav', () => ['now']);
+    let id: string | undefined;
+    const asked = bind.mainGetMyId().then((v) => (id = v));
+    const add = { sessionId: SID, id: '42', isFileTransfer: false, isViewCamera: false, isPortForward: false, isTerminal: false, forceRelay: false, password: '', isSharedPassword: false };
+    expect(bind.sessionAddSync(add)).toBe('');
+    expect(await bind.mainGetFav()).toEqual(['now']);
+    expect(id).toBeUndefined();
+    const added: string[] = [];
+    core.handle('main_get_my_id', () => '123');
+    core.handle('session_add_sync', (a) => (added.push(a.id), ''));
+    arrive();
+    await asked;
+    expect([id, added]).toEqual(['123', ['42']]);
+  });
+
+  it('answers the held calls with neutral values when the areas never come', async () => {
+    core.deferUnhandled(Promise.reject(new Error('offline')));
+    expect(await bind.mainGetMyId()).toBe('');
+  });
+
   it('turns handler failures into error replies', async () => {
     core.handle('main_verify_bot', async () => {
       throw new StandinCoreError('BOT', 'bad token');

@@ -25,7 +25,7 @@ import {
   type WireUint8List,
 } from '../../src/platform/native_library';
 import { CallRecord } from './call_record';
-import { Faults } from './faults';
+import { Faults, type Fault } from './faults';
 import { neutralValue, type CoreResultValues } from './neutral_values';
 import { OpenStreams, type StreamHandle } from './streams';
 import { decodeWireArg, type CoreArgValues } from './wire_args';
@@ -91,6 +91,9 @@ export class StandinCoreError extends Error {
 }
 
 type AnyHandler = (args: Record<string, unknown>, ctx: HandlerContext) => unknown;
+
+/** Decides when an async call is answered: `answer` applies its effect and posts its reply. */
+export type AnswerScheduler = (native: string, answer: () => void) => void;
 type AnyStreamHook = (stream: StreamHandle, args: Record<string, unknown>, ctx: HandlerContext) => void;
 
 export class StandinCore {
@@ -104,8 +107,12 @@ export class StandinCore {
   private rgba: RgbaSource = () => null;
   private syncIssued = 0;
   private syncReleased = 0;
-  private readonly freed = new WeakSet<object>();
+  /** Results handed out and not freed yet: a plain set, cheaper per call than marking the freed ones weakly. */
+  private readonly unfreed = new Set<object>();
   private badReleases = 0;
+  private answerScheduler: AnswerScheduler | null = null;
+  /** Areas still being fetched; see `deferUnhandled`. */
+  private later: Promise<void> | null = null;
 
   /** The library's symbol lookup, honouring missing-symbol faults. */
   readonly symbols: SymbolSource = (symbol) => (this.faults.isMissing(symbol) ? undefined : this.entryPoints.get(symbol));
@@ -126,9 +133,12 @@ export class StandinCore {
       if (typeof poster !== 'function') throw new TypeError('stand-in core: the message poster is not a function');
       this.poster = poster as MessagePoster;
     });
+    // The UI side passes the same C string for every frame of a session: it is decoded once.
+    let lastId: { raw: Uint8Array; text: string } | null = null;
     this.entryPoints.set('session_get_rgba', (sessionId, display) => {
       if (!(sessionId instanceof Uint8Array) || typeof display !== 'number') throw new TypeError('stand-in core: bad session_get_rgba arguments');
-      return this.rgba(fromCString(sessionId), display);
+      if (lastId?.raw !== sessionId) lastId = { raw: sessionId, text: fromCString(sessionId) };
+      return this.rgba(lastId.text, display);
     });
 
     this.control = {
@@ -170,6 +180,26 @@ export class StandinCore {
     });
   }
 
+  /** Async calls are answered when the scheduler says; null answers each at its call. */
+  scheduleAnswers(scheduler: AnswerScheduler | null): void {
+    this.answerScheduler = scheduler;
+  }
+
+  /**
+   * Until `areas` settles, a call no handler answers waits for it: an async
+   * call or a stream is made then; a sync one, which cannot wait, gets the
+   * neutral value now and is run again then, so that what it set up (a
+   * session added) is there for the calls after it.
+   */
+  deferUnhandled(areas: Promise<void>): void {
+    const later: Promise<void> = areas
+      .catch((e: unknown) => debugPrint(`stand-in core: areas could not be loaded: ${String(e)}`))
+      .finally(() => {
+        if (this.later === later) this.later = null;
+      });
+    this.later = later;
+  }
+
   /** Sets what `session_get_rgba` answers. */
   handleRgba(source: RgbaSource): void {
     this.rgba = source;
@@ -191,9 +221,19 @@ export class StandinCore {
     }
     return (port, ...wire) => {
       if (typeof port !== 'number') throw new TypeError(`stand-in core: ${op.native} called without a port`);
-      if (op.kind === 'stream') this.openStream(op, port, wire, context);
-      else this.callAsync(op, port, wire, context);
+      const call = () => (op.kind === 'stream' ? this.openStream(op, port, wire, context) : this.callAsync(op, port, wire, context));
+      if (this.later && !this.isHandled(op.native)) void this.later.then(() => this.runLate(op.native, call));
+      else call();
     };
+  }
+
+  /** A call held for the areas still being fetched: its failure is logged, as nobody waits for it. */
+  private runLate(native: string, call: () => unknown): void {
+    try {
+      call();
+    } catch (e) {
+      debugPrint(`stand-in core: the held call of ${native} failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   private decodeArgs(op: Operation, wire: readonly unknown[]): Record<string, unknown> {
@@ -216,8 +256,10 @@ export class StandinCore {
     let ret: unknown;
     if (fault?.kind === 'syncReturn') ret = fault.ret;
     else if (fault?.kind === 'reply') ret = ['stand-in core: a reply fault on a sync operation', false];
-    else if (!handler) ret = [neutralValue(op.result as ResultTypeWord), true];
-    else {
+    else if (!handler) {
+      ret = [neutralValue(op.result as ResultTypeWord), true];
+      if (this.later) void this.later.then(() => this.runLate(op.native, () => this.handlers.get(op.native)?.(args, ctx)));
+    } else {
       try {
         const value = handler(args, ctx);
         if (value instanceof Promise) throw new TypeError(`stand-in core: the sync handler of ${op.native} returned a promise`);
@@ -227,6 +269,7 @@ export class StandinCore {
       }
     }
     this.syncIssued++;
+    if (typeof ret === 'object' && ret !== null) this.unfreed.add(ret);
     return ret;
   }
 
@@ -236,6 +279,12 @@ export class StandinCore {
     const handler = this.handlers.get(op.native);
     this.calls.add({ native: op.native, name: op.name, kind: op.kind, args, wire, port, simulated: !!handler, fault: fault?.kind });
     if (fault?.kind === 'throw') throw new Error(fault.message);
+    const answer = () => this.answerAsync(op, port, args, ctx, fault, handler);
+    if (this.answerScheduler) this.answerScheduler(op.native, answer);
+    else answer();
+  }
+
+  private answerAsync(op: Operation, port: number, args: Record<string, unknown>, ctx: HandlerContext, fault: Fault | undefined, handler: AnyHandler | undefined): void {
     if (fault?.kind === 'silent') return;
     if (fault?.kind === 'reply') {
       this.post(port, fault.message);
@@ -282,13 +331,10 @@ export class StandinCore {
   }
 
   private release(ret: unknown): void {
-    if (typeof ret === 'object' && ret !== null) {
-      if (this.freed.has(ret)) {
-        this.badReleases++;
-        debugPrint('stand-in core: free_WireSyncReturn called twice on one result');
-        return;
-      }
-      this.freed.add(ret);
+    if (typeof ret === 'object' && ret !== null && !this.unfreed.delete(ret)) {
+      this.badReleases++;
+      debugPrint('stand-in core: free_WireSyncReturn called twice on one result, or on one it never gave');
+      return;
     }
     this.syncReleased++;
   }

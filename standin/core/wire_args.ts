@@ -56,10 +56,19 @@ function bytesOf(raw: unknown, name: string): Uint8Array {
   return list.ptr;
 }
 
+/** The last session id decoded: a session's frame calls bring the same one many times a second. */
+const lastUuid = { bytes: new Uint8Array(16), text: '' };
+
 function uuidText(bytes: Uint8Array, name: string): string {
   if (bytes.length !== 16) fail(name, '16-byte session id');
+  const last = lastUuid.bytes;
+  let same = lastUuid.text !== '';
+  for (let i = 0; same && i < 16; i++) same = bytes[i] === last[i];
+  if (same) return lastUuid.text;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  last.set(bytes);
+  lastUuid.text = `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return lastUuid.text;
 }
 
 function fail(name: string, what: string): never {

@@ -4,6 +4,8 @@ import { hostTestAppPerTest } from '../../../standin/core/test_host';
 import { changeSocks5Proxy } from './desktop_setting_page';
 
 const app = hostTestAppPerTest();
+// Answers come later and the newest first, so nothing may act before its store is answered.
+beforeEach(() => app().core.slow.answerLater());
 
 async function open() {
   void changeSocks5Proxy();
@@ -27,7 +29,12 @@ describe('the proxy dialog', () => {
     type(field('Server'), ' socks5://1.2.3.4:1080 ');
     type(field('Username'), ' ann ');
     type(field('Password'), 'secret');
+    app().core.slow.hold(['main_set_socks']);
     await ok(dialog);
+    // Open until the core has the proxy.
+    expect(within(dialog).getByRole('progressbar')).toBeInTheDocument();
+    app().core.slow.answerLater();
+    await app().flush();
     expect(tested()).toEqual(['1.2.3.4:1080']);
     expect([options().get('proxy-url'), options().get('proxy-username')]).toEqual(['socks5://1.2.3.4:1080', 'ann']);
     expect(app().core.world.proxy?.passwordIs('secret')).toBe(true);

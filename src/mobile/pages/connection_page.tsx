@@ -6,19 +6,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { lazyScreen } from '../../common/lazy_screen';
 import { translate } from '../../common/translate';
 import { useModel, useObservable } from '../../common/use_model';
 import { gFFI } from '../../models/model/global_ffi';
 import { bind } from '../../models/native_model';
 import { stateGlobal } from '../../models/state_model';
 import { urlLauncher } from '../../platform/url_launcher';
+// The strip and the recent list are part of the first screen: they come with it, in every start.
+import { PeerTabPage } from '../../common/widgets/peer_tab_page/peer_tab_page';
 import { ConnectionPageState } from './connection_page_state';
 import { PeerSuggestions, useComboboxProps, usePeerAutocomplete } from './peer_autocomplete';
 import type { PageShape } from './page_shape';
-
-// The peer lists come a moment after the ID field, which is what a user reaches for first.
-const PeerTabPage = lazyScreen('peer tabs', () => import('../../common/widgets/peer_tab_page/peer_tab_page').then((m) => m.PeerTabPage));
 
 /** Where the update banner leads: the download page, not the update URL itself. */
 export const DOWNLOAD_PAGE_URL = 'https://kestrune.com/download';

@@ -12,6 +12,7 @@ import type { FFI } from '../../models/model/ffi';
 import { setGlobalFFI } from '../../models/model/global_ffi';
 import { Display, Resolution } from '../../models/model/peer_info';
 import { getMobileActionMenus } from '../widgets/session_actions_popup';
+import { ChatModel, MessageKey, VoiceCallStatus } from '../../models/chat_model';
 import { setVersionToNumber } from '../../common/utils/version_cmp';
 import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
 import { installWakeLock, memoryWakeLock } from '../../platform/wake_lock';
@@ -423,12 +424,17 @@ describe('the options sheet and the bar\'s popups', () => {
     expect(getMobileActionMenus(ffi).map((e) => e.key)).toEqual(keys);
   });
 
-  it('the actions popup rises from the bottom without a title; Volume up reaches the Android peer as HID 128', async () => {
+  /** The More popup of an Android peer that offers its navigation keys. */
+  async function openAndroidActions() {
     await openRemote();
     peerInfo('Android', { firstImage: true });
     act(() => void (ffi.ffiModel.pi.version = '1.3.8'));
     fireEvent.click(screen.getByTestId('bar-more'));
     await act(() => vi.advanceTimersByTimeAsync(50));
+  }
+
+  it('the actions popup rises from the bottom without a title; Volume up reaches the Android peer as HID 128', async () => {
+    await openAndroidActions();
     const menu = screen.getByRole('menu', { name: 'More' });
     expect(screen.queryByRole('dialog')).toBeNull();
     const items = screen.getAllByRole('menuitem').map((e) => e.textContent);
@@ -441,6 +447,59 @@ describe('the options sheet and the bar\'s popups', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     const keys = app.core.control.calls.all().filter((c) => c.name === 'sessionHandleWendralKeyEvent').map((c) => [c.args['usbHid'], c.args['downOrUp']]);
     expect(keys).toEqual([[128, true], [128, false]]);
+  });
+
+  it('an action after the navigation keys runs itself, not the entry at its place among all', async () => {
+    await openAndroidActions();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Refresh' }));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    const acted = app.core.control.calls.all().filter((c) => c.name === 'sessionRefresh' || c.name === 'sessionHandleWendralKeyEvent');
+    expect(acted.map((c) => c.name)).toEqual(['sessionRefresh']);
+  });
+});
+
+describe('the chat popup', () => {
+  const items = () => screen.getAllByRole('menuitem').map((e) => e.textContent);
+  async function openChat(status: VoiceCallStatus) {
+    app.android.supportsVoiceCall = true;
+    await openRemote();
+    peerInfo('Windows', { firstImage: true });
+    await act(() => flushTasks());
+    act(() => void (ffi.chatModel.voiceCallStatus.value = status));
+    fireEvent.click(screen.getByTestId('bar-chat'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    return screen.getByRole('menu', { name: 'Chat' });
+  }
+  const choose = async (name: string) => {
+    fireEvent.click(screen.getByRole('menuitem', { name }));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+  };
+
+  // A call waiting for its answer can be ended like a connected one: that is how a request is taken back.
+  it.each([
+    [VoiceCallStatus.notStarted, 'Voice call', 'sessionRequestVoiceCall'],
+    [VoiceCallStatus.incoming, 'Voice call', 'sessionRequestVoiceCall'],
+    [VoiceCallStatus.waitingForResponse, 'End voice call', 'sessionCloseVoiceCall'],
+    [VoiceCallStatus.connected, 'End voice call', 'sessionCloseVoiceCall'],
+  ])('with the call %s offers "Text chat" and %j, which asks the core for %s on this session', async (status, entry, call) => {
+    await openChat(status);
+    expect(items()).toEqual(['Text chat', entry]);
+    await choose(entry);
+    expect(screen.queryByRole('menu')).toBeNull();
+    const asked = app.core.control.calls.all().filter((c) => c.name === 'sessionRequestVoiceCall' || c.name === 'sessionCloseVoiceCall');
+    expect(asked.map((c) => [c.name, c.args['sessionId']])).toEqual([[call, ffi.sessionId]]);
+  });
+
+  it('"Text chat" opens the floating chat on this peer\'s conversation and calls nobody', async () => {
+    await openChat(VoiceCallStatus.notStarted);
+    const shown = () => [ffi.chatModel.chatIconOverlayEntry !== null, ffi.chatModel.chatWindowOverlayEntry !== null];
+    expect(shown()).toEqual([false, false]);
+    await choose('Text chat');
+    expect(shown()).toEqual([true, true]);
+    // The window's code loads on first use: let it finish before the test ends.
+    await act(async () => void (await import('../../common/widgets/overlay/draggable_chat_window')));
+    expect(ffi.chatModel.currentKey.equals(new MessageKey('123456789', ChatModel.clientModeID))).toBe(true);
+    expect(app.core.control.calls.all().some((c) => /VoiceCall/.test(c.name))).toBe(false);
   });
 });
 

@@ -11,6 +11,8 @@ import { onServerMenuSelected, serverMenuEntries } from './server_page_menu';
 let app: HostTestApp;
 const start = async (scenario: ScenarioInput = {}) => {
   app = await startHostTestApp(scenario);
+  // Answers come later and the newest first, so nothing may act before its store is answered.
+  app.core.slow.answerLater();
 };
 beforeEach(() => {
   vi.useFakeTimers();
@@ -66,8 +68,13 @@ describe('the menu', () => {
     await act(() => settle(onServerMenuSelected(model, 'use-permanent-password')));
     const again = screen.getByRole('dialog', { name: 'Set Password' });
     for (const label of ['Password', 'Confirmation']) act(() => void fireEvent.change(within(again).getByLabelText(label), { target: { value: 'Abcdefg1' } }));
+    app.core.slow.hold(['main_set_permanent_password']);
     fireEvent.click(within(again).getByRole('button', { name: 'OK' }));
     await app.flush(20);
+    expect([app.core.world.globalOptions.get('verification-method'), screen.getAllByRole('dialog')]).toEqual(['', [again]]);
+    app.core.slow.answerLater();
+    await app.flush(20);
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(app.core.world.globalOptions.get('verification-method')).toBe('use-permanent-password');
     expect(model.verificationMethod).toBe('use-permanent-password');
   });

@@ -14,6 +14,8 @@ function settingsSuite(name: string, scenario: ScenarioInput, body: (app: Return
   describe(name, () => {
     const app = hostTestAppPerTest(scenario);
     beforeEach(() => {
+      // Answers come later and the newest first, so nothing may act before its store is answered.
+      app().core.slow.answerLater();
       frames = new ManualAnimationFrames();
       installAnimationFrames(frames);
       androidChannelInit();
@@ -83,7 +85,12 @@ settingsSuite('a fresh installation', {}, (app) => {
     await showSettings(app());
     const store = scope === 'global' ? app().core.world.globalOptions : app().core.world.localOptions;
     const before = isOn(name);
+    // Until the core answers the store, the switch shows what the core still holds.
+    app().core.slow.hold(['main_set_option', 'main_set_local_option']);
     await press(app(), name);
+    expect(isOn(name)).toBe(before);
+    app().core.slow.answerLater();
+    await app().flush();
     expect([store.get(key), isOn(name)]).toEqual([first, !before]);
     await press(app(), name);
     expect([store.get(key), isOn(name)]).toEqual([second, before]);

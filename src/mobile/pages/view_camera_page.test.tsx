@@ -14,6 +14,7 @@ import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
 import { installSoftKeyboardVisibility, ReportedSoftKeyboardVisibility } from '../../platform/soft_keyboard_visibility';
 import { installSystemBars, type SystemBars } from '../../platform/system_bars';
 import { installWakeLock, memoryWakeLock } from '../../platform/wake_lock';
+import { setVersionToNumber } from '../../common/utils/version_cmp';
 import { ViewCameraPage } from './view_camera_page';
 
 class FakeBars implements SystemBars {
@@ -102,6 +103,38 @@ describe('ViewCameraPage', () => {
       .map((i) => i.textContent);
     for (const key of ['Back', 'Home', 'Apps', 'Volume up', 'Volume down', 'Power']) expect(names).not.toContain(key);
     expect(names).toContain('Copy Fingerprint');
+  });
+
+  it('the Display sheet holds only what applies to a picture; two taps open one; closing it turns the soft keyboard off', async () => {
+    setVersionToNumber((v) => v.split('.').reduce((n, p) => n * 1000 + Number(p), 0));
+    await openCamera();
+    androidPeer(true);
+    act(() => ffi.dialogManager.dismissAll());
+    const sheets = () => screen.queryAllByTestId('camera-options-sheet');
+    fireEvent.click(screen.getByRole('button', { name: 'Display' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Display' }));
+    await act(() => flushTasks());
+    expect(sheets()).toHaveLength(1);
+    // Picture choices and the quality monitor; no row that drives the peer.
+    const sheet = within(sheets()[0]!);
+    expect(sheet.getByRole('radio', { name: 'Balanced' })).toBeChecked();
+    expect(sheet.getAllByRole('checkbox').map((c) => c.closest('label')?.textContent)).toEqual(['Show quality monitor']);
+    expect(sheet.queryByRole('button', { name: 'Resolution' })).toBeNull();
+    const before = softKeyboard().length;
+    fireEvent.keyDown(sheets()[0]!, { key: 'Escape' });
+    await act(() => flushTasks());
+    expect(sheets()).toHaveLength(0);
+    expect(softKeyboard().slice(before)).toEqual([false]);
+    fireEvent.click(screen.getByRole('button', { name: 'Display' }));
+    await act(() => flushTasks());
+    expect(sheets()).toHaveLength(1);
+    // A session that closed while the sheet was being built gets none.
+    fireEvent.keyDown(sheets()[0]!, { key: 'Escape' });
+    await act(() => flushTasks());
+    fireEvent.click(screen.getByRole('button', { name: 'Display' }));
+    ffi.closed = true;
+    await act(() => flushTasks());
+    expect(sheets()).toHaveLength(0);
   });
 
   it('back asks before closing and leaves the screen in place', async () => {

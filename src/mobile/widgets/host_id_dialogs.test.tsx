@@ -23,6 +23,8 @@ describe('the change-ID dialog', () => {
 
   it.each([
     ['a12345', ''],
+    // What is sent is the ID as checked: trimmed.
+    [' a12345 ', ''],
     ['12345a', 'starts with a letter'],
     ['abc', 'length %min% to %max%'.replace('%min%', '6').replace('%max%', '16')],
     ['abc def', 'allowed characters'],
@@ -33,7 +35,11 @@ describe('the change-ID dialog', () => {
     if (message === '') {
       app().core.world.identity!.holdIdChange = true;
       await submit(dialog);
-      expect(calls('main_change_id').map((c) => c.args)).toEqual([{ newId: id }]);
+      // Enter while the change runs sends nothing more.
+      fireEvent.keyDown(dialog, { key: 'Enter' });
+      await app().flush(2);
+      expect(within(dialog).queryByRole('alert')?.textContent).toBeUndefined();
+      expect(calls('main_change_id').map((c) => c.args)).toEqual([{ newId: id.trim() }]);
       expect(within(dialog).getByRole('progressbar')).toBeInTheDocument();
     } else {
       await submit(dialog);
@@ -71,6 +77,7 @@ describe('the change-ID dialog', () => {
     await type(field(dialog), 'abcdef');
     await submit(dialog);
     expect(within(dialog).getByRole('alert')).toHaveTextContent('Not available');
+    expect(within(dialog).queryByRole('progressbar')).toBeNull();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     app().core.handle('main_get_async_status', () => ' ');
     dialog = await open();

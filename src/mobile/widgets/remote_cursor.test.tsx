@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { startSessionTestApp } from '../../../standin/core/test_session';
 import type { FFI } from '../../models/model/ffi';
-import { decodeImageFromPixelsSync, PixelFormat } from '../../utils/image';
+import { ShownFrame } from '../../models/model/image_model';
 import { RemoteCursor } from './remote_cursor';
 import { RemotePicture } from './remote_picture';
 
@@ -57,7 +57,7 @@ describe('RemoteCursor and the picture under it', () => {
     cv.x = 0;
     cv.y = 20;
     cv.scale = 1;
-    ffi.imageModel.image = decodeImageFromPixelsSync(new Uint8Array(64 * 32 * 4), 64, 32, PixelFormat.bgra8888);
+    ffi.imageModel.image = new ShownFrame(0, 64, 32);
     ffi.cursorModel.x = 10;
     ffi.cursorModel.y = 10;
     render(

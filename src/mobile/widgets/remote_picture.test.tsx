@@ -3,7 +3,7 @@ import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks } from '../../../standin/core/testing';
 import type { DesktopScreen } from '../../../standin/core/sim/desktop_screen';
 import type { FFI } from '../../models/model/ffi';
-import type { FrameImage } from '../../utils/image';
+import { FakeImageData } from '../../../standin/core/fake_canvas';
 import { ManualAnimationFrames } from '../../platform/animation_frames';
 import { attachRemotePicture } from './remote_picture';
 
@@ -15,8 +15,10 @@ describe('the remote picture', () => {
   let screen: DesktopScreen;
   let frames: ManualAnimationFrames;
   let canvas: HTMLCanvasElement;
-  /** The images whose pixels went into the canvas, in order. */
-  let puts: (FrameImage | null)[];
+  /** The first row of each band put into the canvas, in order. */
+  let puts: number[];
+  /** Frames painted: each begins with a band at row 0. */
+  const painted = () => puts.filter((y) => y === 0).length;
   let detach: () => void;
 
   beforeEach(async () => {
@@ -28,9 +30,9 @@ describe('the remote picture', () => {
     screen = app.core.world.screens!.current()!;
     puts = [];
     // jsdom has no 2D canvas: the context records what it was given.
-    vi.stubGlobal('ImageData', class {});
+    vi.stubGlobal('ImageData', FakeImageData);
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-      putImageData: () => puts.push(ffi.imageModel.image),
+      putImageData: (_img: ImageData, _x: number, y: number) => puts.push(y),
     } as unknown as CanvasRenderingContext2D);
     frames = new ManualAnimationFrames();
     canvas = document.createElement('canvas');
@@ -50,32 +52,40 @@ describe('the remote picture', () => {
     }
   }
 
-  it('copies only the newest of the frames that came since the last animation frame, and hands every one back', async () => {
-    expect(puts).toHaveLength(1);
+  it('paints one frame per animation frame, band by band, and hands each back once painted', async () => {
+    expect(painted()).toBe(1);
+    expect(puts).toHaveLength(Math.ceil(1080 / 32));
     const notices = screen.counters.notices;
     await peerSends(4);
-    expect(puts).toHaveLength(1);
+    // The frame waits for the display; the changes after it wait for its hand-back.
+    expect([painted(), screen.counters.notices, screen.counters.outstanding]).toEqual([1, notices + 1, 1]);
+    frames.tick();
+    await flushTasks(2);
     frames.tick();
     frames.tick();
-    expect(puts).toEqual([expect.anything(), ffi.imageModel.image]);
-    expect(screen.counters.notices).toBe(notices + 4);
+    expect(painted()).toBe(3);
+    expect(screen.counters.notices).toBe(notices + 2);
     expect(screen.counters).toMatchObject({ handBacks: screen.counters.notices, outstanding: 0 });
     expect(canvas.style.visibility).toBe('visible');
   });
 
-  it('paints nothing while the page is hidden, hands everything back, and paints the newest once shown', async () => {
+  it('paints nothing while the page is hidden, holding only the newest frame, and paints it once shown', async () => {
     frames.setHidden(true);
     await peerSends(3);
     frames.tick();
-    expect(puts).toHaveLength(1);
+    expect(painted()).toBe(1);
     expect(frames.pending).toBe(0);
-    expect(screen.counters).toMatchObject({ handBacks: screen.counters.notices, outstanding: 0 });
+    expect(screen.counters).toMatchObject({ handBacks: screen.counters.notices - 1, outstanding: 1 });
     frames.setHidden(false);
     frames.tick();
-    expect(puts).toEqual([expect.anything(), ffi.imageModel.image]);
+    expect(painted()).toBe(2);
+    // The changes made meanwhile come as one frame once the held one is back.
+    await flushTasks(2);
+    frames.tick();
+    expect([painted(), screen.counters.outstanding]).toEqual([3, 0]);
   });
 
-  it('places the picture at once when the canvas moves, without copying it again', async () => {
+  it('places the picture at once when the canvas moves, without painting it again', async () => {
     const c = ffi.canvasModel;
     c.scale = 2;
     c.x = 40;
@@ -83,17 +93,17 @@ describe('the remote picture', () => {
     c.notifyListeners();
     expect(canvas.style.transform).toBe('translate(40px, -20px) scale(2)');
     frames.tick();
-    expect(puts).toHaveLength(1);
+    expect(painted()).toBe(1);
   });
 
   it('shows the frame it finds at once in an opaque canvas, and stops when detached', async () => {
-    expect(puts).toEqual([ffi.imageModel.image]);
+    expect(painted()).toBe(1);
     // The first request makes the context: a later one cannot make it opaque.
     expect(vi.mocked(HTMLCanvasElement.prototype.getContext).mock.calls[0]).toEqual(['2d', { alpha: false }]);
     detach();
     await peerSends(1);
     frames.tick();
-    expect(puts).toHaveLength(1);
+    expect(painted()).toBe(1);
     expect(frames.pending).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { toDisposable, type Disposable } from '../../common/disposable';
 import { FramePacer } from '../../common/frame_pacer';
-import { ImagePainter } from '../../models/model/image_painter';
+import { placeCanvas } from '../../models/model/image_painter';
 import type { FFI } from '../../models/model/ffi';
 import type { AnimationFrames } from '../../platform/animation_frames';
 
@@ -9,30 +9,36 @@ import type { AnimationFrames } from '../../platform/animation_frames';
  * Paints the session's latest frame into the canvas, outside React's render,
  * below the extra-keys bar while the soft keyboard is up.
  * New frames wait for the next animation frame, so however fast they come
- * only the newest is copied into the canvas, and none while the page is
- * hidden; a move or a zoom of the canvas places the picture at once.
+ * only the newest is painted, and none while the page is hidden; a move or a
+ * zoom of the canvas places the picture at once, without painting it again.
  */
 export function attachRemotePicture(canvas: HTMLCanvasElement, ffi: FFI, frames?: AnimationFrames): Disposable & { readonly pacer: FramePacer } {
-  const painter = () => {
+  const images = ffi.imageModel;
+  const place = () => {
     const c = ffi.canvasModel;
     const s = c.scale;
     // Down by the extra-keys bar, as the cursor and the tap mapping are.
-    return new ImagePainter(ffi.imageModel.image, c.x / s, (c.y + c.getAdjustY()) / s, s);
+    placeCanvas(canvas, images.holdsPicture(canvas), c.x / s, (c.y + c.getAdjustY()) / s, s);
+  };
+  const paint = () => {
+    images.paintHeld();
+    place();
   };
   // A desktop has no transparency: an opaque canvas takes the pixels without
   // premultiplying them, so a frame is both cheaper to put and shown as sent.
   canvas.getContext('2d', { alpha: false });
-  const pacer = new FramePacer(() => painter().paint(canvas), frames);
+  const attached = images.attachCanvas(canvas);
+  const pacer = new FramePacer(paint, frames);
   // What there is already is shown with the screen; later frames wait for the display.
-  painter().paint(canvas);
-  const subs = [ffi.imageModel.addListener(() => pacer.schedule()), ffi.canvasModel.addListener(() => painter().place(canvas))];
+  paint();
+  const subs = [images.addListener(() => pacer.schedule()), ffi.canvasModel.addListener(place)];
   const handle = toDisposable(() => {
     subs.forEach((d) => d.dispose());
     pacer.dispose();
+    attached.dispose();
   });
   return { pacer, dispose: () => handle.dispose() };
 }
-
 /** The session's latest frame at the canvas position and scale; React only places the element. */
 export function RemotePicture({ ffi }: { ffi: FFI }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);

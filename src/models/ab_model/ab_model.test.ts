@@ -97,6 +97,8 @@ describe.each([
     FFI.resetForTests();
     resetCurrentUserFlag();
     app = await startTestApp({ scenario: { presetOptions: { 'api-server': server.url, ...roadOptions } }, persistence });
+    // Answers come later and the newest first: an edit may report only what the core (and the server behind it) answered.
+    app.core.slow.answerLater();
     configureHttpService({ proxyStatus: () => bind.mainGetProxyStatus(), core: bind });
     ffi = new FFI();
     setGlobalFFI(ffi);

@@ -49,6 +49,8 @@ describe.each([
     FFI.resetForTests();
     resetCurrentUserFlag();
     app = await startTestApp({ scenario: { presetOptions: { 'api-server': server.url, ...roadOptions } } });
+    // Answers come later and the newest first: an edit may report only what the core (and the server behind it) answered.
+    app.core.slow.answerLater();
     sent = [];
     configureHttpService({
       proxyStatus: () => bind.mainGetProxyStatus(),
@@ -122,7 +124,7 @@ describe.each([
     }
   });
 
-  it.skipIf(road !== 'directly')('reads "NULL" as an empty book; a push answered {} succeeds, a short non-JSON one fails with it', async () => {
+  it('reads "NULL" as an empty book; a push answered {} succeeds, a short non-JSON one fails with it', async () => {
     await start(scenario(0, {}));
     server.control.fault('GET /api/ab', { body: 'NULL', times: 1 });
     await pull();
@@ -136,7 +138,7 @@ describe.each([
     expect(book.tags.value).toEqual(['x', 'y']);
   });
 
-  it.skipIf(road !== 'directly')('adds up to the limit and merges a known id; signed out a change stays local', async () => {
+  it('adds up to the limit and merges a known id; signed out a change stays local', async () => {
     await start(scenario(3, { ann: doc(2) }));
     ffi.groupModel.peers.value = [Object.assign(Peer.fromJson({ id: '100', username: 'gu', platform: 'Linux' }))];
     await pull();
@@ -157,7 +159,7 @@ describe.each([
     expect(serverDoc().peers).toHaveLength(3);
   });
 
-  it.skipIf(road !== 'directly')('refuses edits until a pull of this session read the document; a pull during a push keeps the edit', async () => {
+  it('refuses edits until a pull of this session read the document; a pull during a push keeps the edit', async () => {
     await start(scenario(0, { ann: doc(2) }));
     server.control.fault('GET /api/ab', { status: 500, body: '{"error":"down"}', times: 1 });
     await pull();

@@ -27,14 +27,15 @@ class KeyUnits {
   readonly start: Int32Array;
   readonly end: Int32Array;
 
-  constructor(entries: readonly Entry[], ...groups: (readonly number[])[]) {
+  constructor(entries: readonly Entry[], ...groups: ArrayLike<number>[]) {
     let total = 0;
-    for (const which of groups) for (const i of which) total += entries[i].name.length;
+    for (const which of groups) for (let j = 0; j < which.length; j++) total += entries[which[j]].name.length;
     this.units = new Uint16Array(total + 16);
     this.start = new Int32Array(entries.length);
     this.end = new Int32Array(entries.length);
     let at = 0;
-    for (const which of groups) for (const i of which) {
+    for (const which of groups) for (let j = 0; j < which.length; j++) {
+      const i = which[j];
       const name = entries[i].name;
       this.start[i] = at;
       this.reserve(at + name.length);
@@ -73,8 +74,9 @@ class KeyUnits {
   }
 
   /** Keys k from here on start after their last "."; those without one keep their start. */
-  startAfterLastDot(which: readonly number[]): void {
-    for (const k of which) {
+  startAfterLastDot(which: ArrayLike<number>): void {
+    for (let j = 0; j < which.length; j++) {
+      const k = which[j];
       for (let p = this.end[k] - 1; p >= this.start[k]; p--) {
         if (this.units[p] === 0x2e) {
           this.start[k] = p + 1;
@@ -164,13 +166,11 @@ function radixQuicksort(idx: Int32Array, keys: KeyUnits): boolean {
   return true;
 }
 
-/** The indices in the code-unit order of their keys. */
-function orderByKey(indices: readonly number[], keys: KeyUnits): ArrayLike<number> {
-  const idx = Int32Array.from(indices);
-  if (radixQuicksort(idx, keys)) return idx;
-  const out = indices.slice();
-  out.sort((x, y) => keys.compare(x, y));
-  return out;
+/** The indices in the code-unit order of their keys, ordered in place. */
+function orderByKey(idx: Int32Array, keys: KeyUnits): ArrayLike<number> {
+  // Left partly ordered, it is finished by the engine's sort.
+  if (!radixQuicksort(idx, keys)) idx.sort((x, y) => keys.compare(x, y));
+  return idx;
 }
 
 /** Index bits that a key shares with the value in one double. */
@@ -183,7 +183,7 @@ function indexBits(n: number): number {
  * both fit its 53 bits (whole values from 0), so a typed array sorts them
  * without a comparator; other values take the comparator.
  */
-function orderByNumberDescending(indices: number[], value: (i: number) => number, n: number): number[] {
+function orderByNumberDescending(indices: Int32Array, value: (i: number) => number, n: number): ArrayLike<number> {
   const scale = 2 ** indexBits(n);
   const values = new Float64Array(n);
   let max = 0;
@@ -195,15 +195,15 @@ function orderByNumberDescending(indices: number[], value: (i: number) => number
     if (!(v >= 0) || !Number.isInteger(v)) whole = false;
     else if (v > max) max = v;
   }
-  if (!whole || !Number.isSafeInteger(max * scale + scale)) return indices.sort((a, b) => values[b] - values[a]);
+  if (!whole || !Number.isSafeInteger(max * scale + scale)) return Array.from(indices).sort((a, b) => values[b] - values[a]);
   const packed = new Float64Array(indices.length);
   for (let j = 0; j < indices.length; j++) {
     const i = indices[j];
     packed[j] = values[i] * scale + i;
   }
   packed.sort();
-  const out: number[] = [];
-  for (let j = packed.length - 1; j >= 0; j--) out.push(packed[j] % scale);
+  const out = new Int32Array(packed.length);
+  for (let j = packed.length - 1, o = 0; j >= 0; j--, o++) out[o] = packed[j] % scale;
   return out;
 }
 
@@ -226,15 +226,21 @@ export function sortEntries(entries: readonly Entry[], sortBy: SortBy, ascending
   const n = entries.length;
   const out: Entry[] = [];
   if (sortBy === SortBy.modified) {
-    const all: number[] = [];
-    for (let i = 0; i < n; i++) all.push(i);
+    const all = new Int32Array(n);
+    for (let i = 0; i < n; i++) all[i] = i;
     pick(entries, orderByNumberDescending(all, (i) => entries[i].modifiedTime, n), !ascending, out);
     return out;
   }
 
-  const folderGroup: number[] = [];
-  const fileGroup: number[] = [];
-  for (let i = 0; i < n; i++) (entries[i].entryType < 4 ? folderGroup : fileGroup).push(i);
+  // Two typed groups, not 100,000 boxed numbers.
+  let folderCount = 0;
+  for (let i = 0; i < n; i++) if (entries[i].entryType < 4) folderCount++;
+  const folderGroup = new Int32Array(folderCount);
+  const fileGroup = new Int32Array(n - folderCount);
+  for (let i = 0, f = 0, g = 0; i < n; i++) {
+    if (entries[i].entryType < 4) folderGroup[f++] = i;
+    else fileGroup[g++] = i;
+  }
   const keys = sortBy === SortBy.size ? new KeyUnits(entries, folderGroup) : new KeyUnits(entries, folderGroup, fileGroup);
   const folders = orderByKey(folderGroup, keys);
   let files: ArrayLike<number>;

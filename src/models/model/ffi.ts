@@ -24,7 +24,6 @@ import type { ImageModel } from './image_model';
 import type { QualityMonitorModel } from './quality_monitor_model';
 import type { RecordingModel } from './recording_model';
 import type { SessionModels } from './session_models';
-import { showConnectionError } from './session_msgbox';
 import { removeSessionToasts } from './session_toast';
 
 export { ConnType } from './conn_type';
@@ -242,7 +241,11 @@ export class FFI {
   private onStreamLost(failure: unknown, refused: boolean): void {
     debugPrint(`session stream ended without "close": ${failure === null ? 'no error' : String(failure)}`);
     const coreText = failure instanceof CoreCallError ? failure.message : '';
-    showConnectionError(this, this.sessionId, coreText || SESSION_STREAM_LOST_TEXT, !(refused && coreText !== ''));
+    // The message boxes come with the session's handlers, not with the first screen.
+    void import('./session_msgbox').then(
+      (m) => m.showConnectionError(this, this.sessionId, coreText || SESSION_STREAM_LOST_TEXT, !(refused && coreText !== '')),
+      (e: unknown) => debugPrint(`the connection error could not be shown: ${String(e)}`),
+    );
   }
 
   /** The dispatcher of the running session, for the screens that install it as fallback. */
@@ -300,8 +303,13 @@ export class FFI {
       this.handBack(display);
       return;
     }
-    this.onEvent2UIRgba().catch((e) => debugPrint(`onEvent2UIRgba failed: ${String(e)}`));
-    await this.imageModel.onRgba(display, bytes);
+    const m = this.ffiModel;
+    // Most frames wait for nothing: no promise is made for them.
+    if (m.waitForImageDialogShow.value || m.waitForFirstImage.value === true) {
+      this.onEvent2UIRgba().catch((e) => debugPrint(`onEvent2UIRgba failed: ${String(e)}`));
+    }
+    const shown = this.imageModel.onRgba(display, bytes);
+    if (shown) await shown;
   }
 
   private handBack(display: number): void {

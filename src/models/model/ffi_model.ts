@@ -15,7 +15,7 @@ import { stateGlobal } from '../state_model';
 import { ConnType } from './conn_type';
 import type { FFI } from './ffi';
 import { CachedPeerData, PeerInfo } from './peer_info';
-import { sessionEventTable, type SessionEventHandler } from './session_event_table';
+import type { SessionEventHandler } from './session_event_table';
 import { VirtualMouseMode } from './virtual_mouse_mode';
 import { OwnedModel } from './weak_owner';
 
@@ -33,6 +33,19 @@ const QUIET_NAMES: ReadonlySet<string> = new Set(['selected_files', 'send_emptry
 const PRIVACY_MODE_IMPL_DEFAULT = 'privacy_mode_impl_mag';
 
 /** Observable state of one session and the dispatcher of its events. */
+let tableLoad: Promise<Map<string, SessionEventHandler>> | undefined;
+
+/** The session event handlers' code, fetched at the first session; the screens' tests fetch it ahead. */
+export function loadSessionEventTable(): Promise<Map<string, SessionEventHandler>> {
+  return (tableLoad ??= import('./session_event_table').then(
+    (m) => m.sessionEventTable(),
+    (e: unknown) => {
+      tableLoad = undefined;
+      throw e;
+    },
+  ));
+}
+
 export class FfiModel extends OwnedModel {
   cachedPeerData = new CachedPeerData();
   pi = new PeerInfo();
@@ -52,8 +65,9 @@ export class FfiModel extends OwnedModel {
   readonly waitForFirstImage = new Observable(true);
   textureRenderSwitched = false;
   readonly virtualMouseMode = new VirtualMouseMode(this);
-  /** Handlers by event name, from the areas' tables; tests may add their own. */
-  readonly handlers: Map<string, SessionEventHandler> = sessionEventTable();
+  /** Handlers by event name, from the areas' tables once fetched; tests may add their own. */
+  readonly handlers = new Map<string, SessionEventHandler>();
+  private tableMerged = false;
 
   constructor(owner: FFI) {
     super(owner);
@@ -72,8 +86,20 @@ export class FfiModel extends OwnedModel {
     return this.pi.platform === 'Android';
   }
 
+  /** The areas' handlers, fetched with the first session (or the service) rather than with the first screen. */
+  private async mergeEventTable(): Promise<void> {
+    const table = await loadSessionEventTable();
+    if (this.tableMerged) return;
+    for (const [name, h] of table) if (!this.handlers.has(name)) this.handlers.set(name, h);
+    this.tableMerged = true;
+  }
+
   startEventListener(sessionId: string, peerId: string): SessionEventDispatcher {
+    // Fetched from the start of the session on; an event before that waits for it.
+    const merge = () => this.mergeEventTable().catch((e: unknown) => debugPrint(`the session event handlers could not be loaded: ${String(e)}`));
+    void merge();
     return async (evt) => {
+      if (!this.tableMerged) await merge();
       const ffi = this.ffi;
       if (!ffi) return;
       if (typeof evt !== 'object' || evt === null || Array.isArray(evt)) {

@@ -45,19 +45,29 @@ export class ImagePainter {
    * a move or a zoom costs no copy. Hidden without an image to draw.
    */
   place(canvas: HTMLCanvasElement): void {
-    const st = canvas.style;
-    if (!this.drawable || !painted.has(canvas)) {
-      st.visibility = 'hidden';
-      return;
-    }
-    const s = this.scale;
-    st.visibility = 'visible';
-    st.transformOrigin = '0 0';
-    st.transform = `translate(${Math.trunc(this.x) * s}px, ${Math.trunc(this.y) * s}px) scale(${s})`;
-    st.imageRendering = filterQualityOf(s) === 'none' ? 'pixelated' : 'auto';
+    placeCanvas(canvas, this.drawable && painted.has(canvas), this.x, this.y, this.scale);
   }
 
   shouldRepaint(old: ImagePainter): boolean {
     return old !== this;
   }
+}
+
+/**
+ * Places a canvas at (x, y) of its own pixels and a scale, by a CSS transform;
+ * it is shown only while it holds a picture.
+ */
+export function placeCanvas(canvas: HTMLElement, shown: boolean, x: number, y: number, scale: number): void {
+  const st = canvas.style;
+  const placeable = !Number.isNaN(x) && !Number.isNaN(y);
+  // Written only when they change: a frame that moves nothing touches no style.
+  set(st, 'visibility', shown && placeable ? 'visible' : 'hidden');
+  if (!placeable) return;
+  set(st, 'transformOrigin', '0 0');
+  set(st, 'transform', `translate(${Math.trunc(x) * scale}px, ${Math.trunc(y) * scale}px) scale(${scale})`);
+  set(st, 'imageRendering', filterQualityOf(scale) === 'none' ? 'pixelated' : 'auto');
+}
+
+function set(st: CSSStyleDeclaration, key: 'visibility' | 'transformOrigin' | 'transform' | 'imageRendering', value: string): void {
+  if (st[key] !== value) st[key] = value;
 }

@@ -42,7 +42,7 @@ export class SessionModels {
       await setCanvasConfig(ffi.sessionId, ffi.ffiModel.pi.currentDisplay, c.x - c.displayOriginX, c.y - c.displayOriginY, cv.x, cv.y, cv.scale);
     }
     this.imageModel.callbacksOnFirstImage.length = 0;
-    await this.imageModel.update(null);
+    this.imageModel.disposeImage();
     this.cursorModel.clear();
   }
 

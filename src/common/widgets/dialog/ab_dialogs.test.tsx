@@ -15,6 +15,8 @@ import {
 } from '.';
 
 const app = hostTestAppPerTest();
+// Answers come later and the newest first, so nothing may act before its store is answered.
+beforeEach(() => app().core.slow.answerLater());
 
 const books = (list: BaseAb[], current?: string) => putBooks(app().global, list, current);
 

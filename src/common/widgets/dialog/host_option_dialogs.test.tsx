@@ -5,8 +5,10 @@ import type { ScenarioInput } from '../../../../standin/core/sim/scenario';
 import { changeAutoDisconnectTimeout, changeDirectAccessPort, changeWhiteList } from '.';
 
 let app: HostTestApp;
+// Answers come later and the newest first: whatever runs before its store is answered sees the old value.
 const start = async (scenario: ScenarioInput = {}) => {
   app = await startHostTestApp(scenario);
+  app.core.slow.answerLater();
 };
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,13 +19,15 @@ afterEach(() => {
 });
 
 const options = () => app.core.world.globalOptions;
+/** A callback that records the stored whitelist at the moment it runs. */
+const whitelistSeen = () => vi.fn(() => options().get('whitelist'));
 const press = async (dialog: HTMLElement, label: string) => {
   fireEvent.click(within(dialog).getByRole('button', { name: label }));
   await app.flush(5);
 };
 
 describe('the whitelist dialog', () => {
-  const open = async (onChanged = vi.fn()) => {
+  const open = async (onChanged = whitelistSeen()) => {
     await act(() => settle(changeWhiteList(onChanged)));
     const dialog = screen.getByRole('dialog', { name: 'IP Whitelisting' });
     return { dialog, field: within(dialog).getByRole('textbox', { name: 'IP Whitelisting' }) as HTMLTextAreaElement, onChanged };
@@ -36,8 +40,7 @@ describe('the whitelist dialog', () => {
     expect(field.value).toBe('10.0.0.1\n::1');
     act(() => void fireEvent.change(field, { target: { value: '10.0.0.1; fe80::1/64\n\n192.168.0.0/16' } }));
     await press(dialog, 'OK');
-    expect(options().get('whitelist')).toBe('10.0.0.1,fe80::1/64,192.168.0.0/16');
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged.mock.results).toEqual([{ type: 'return', value: '10.0.0.1,fe80::1/64,192.168.0.0/16' }]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -60,9 +63,10 @@ describe('the whitelist dialog', () => {
   ])('on a custom client %s, Clear and an empty OK store %j, which opens as an empty field', async (customClient, stored) => {
     await start({ edition: { customClient } });
     options().set('whitelist', '10.0.0.1');
-    let { dialog } = await open();
+    const onChanged = whitelistSeen();
+    let { dialog } = await open(onChanged);
     await press(dialog, 'Clear');
-    expect(options().get('whitelist')).toBe(stored);
+    expect(onChanged.mock.results).toEqual([{ type: 'return', value: stored }]);
     options().set('whitelist', '10.0.0.1');
     let field: HTMLTextAreaElement;
     ({ dialog, field } = await open());
@@ -71,6 +75,21 @@ describe('the whitelist dialog', () => {
     expect(options().get('whitelist')).toBe(stored);
     ({ field } = await open());
     expect(field.value).toBe('');
+  });
+
+  it('while the store runs OK waits; a store the core refuses says so, tells nobody and lets OK try again', async () => {
+    await start();
+    app.core.faults.error('main_set_option', 'E', 'refused');
+    app.core.slow.hold(['main_set_option']);
+    const { dialog, field, onChanged } = await open();
+    act(() => void fireEvent.change(field, { target: { value: '10.0.0.1' } }));
+    await press(dialog, 'OK');
+    expect(within(dialog).getByRole('button', { name: 'OK' })).toBeDisabled();
+    app.core.slow.answerLater();
+    await app.flush(5);
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('The whitelist could not be stored');
+    expect(within(dialog).getByRole('button', { name: 'OK' })).toBeEnabled();
+    expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('a whitelist fixed by the deployment can only be read', async () => {
@@ -112,8 +131,9 @@ describe('the port and timeout dialogs', () => {
     expect(field.value).toBe('');
     act(() => void fireEvent.change(field, { target: { value: '8080' } }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    const storedAtAnswer = result.then(() => options().get('direct-access-port'));
     expect(await run(result)).toBe('8080');
-    expect(options().get('direct-access-port')).toBe('8080');
+    expect(await storedAtAnswer).toBe('8080');
   });
 
   it('Cancel and Escape answer the opening text and store nothing', async () => {

@@ -19,6 +19,8 @@ describe('the secret of an enrolment URI', () => {
 
 describe('two-factor enrolment', () => {
   const app = hostTestAppPerTest({ trustedDevices: [{ hwid: [1], id: '1', name: 'a', platform: 'Linux', daysAgo: 1 }] });
+  // Answers come later and the newest first: a callback run before its store is answered sees the old state.
+  beforeEach(() => app().core.slow.answerLater());
   const open = async (callback = vi.fn()) => {
     await act(() => settle(change2fa(callback)));
     await app().flush(3);
@@ -30,7 +32,7 @@ describe('two-factor enrolment', () => {
   const wrongCode = () => (goodCode() === '000000' ? '111111' : '000000');
 
   it('shows the secret of the URI; OK waits for six digits; the sixth digit verifies and turns it on', async () => {
-    const { dialog, field, ok, callback } = await open();
+    const { dialog, field, ok, callback } = await open(vi.fn(() => app().core.world.globalOptions.get('2fa')));
     const secret = app().core.world.twoFactor!.pendingSecret!;
     expect(within(dialog).getByTestId('2fa-secret')).toHaveTextContent(secret);
     const code = goodCode();
@@ -38,9 +40,10 @@ describe('two-factor enrolment', () => {
     expect(ok).toBeDisabled();
     type(field, code);
     await app().flush(5);
-    expect(callback).toHaveBeenCalledTimes(1);
+    expect(app().core.calls.of('main_verify2fa').map((c) => c.args)).toEqual([{ code }]);
+    // The callback sees it stored.
+    expect(callback.mock.results).toEqual([{ type: 'return', value: expect.stringContaining(secret) }]);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(app().core.world.globalOptions.get('2fa')).toContain(secret);
   });
 
   it('seven digits, or a non-digit, show the field\'s own message and keep OK disabled', async () => {
@@ -95,6 +98,7 @@ describe('two-factor enrolment', () => {
 
 describe('the notification bot', () => {
   const app = hostTestAppPerTest();
+  beforeEach(() => app().core.slow.answerLater());
   const open = async (callback = vi.fn()) => {
     await act(() => settle(changeBot(callback)));
     const dialog = screen.getByRole('dialog', { name: 'Telegram bot' });

@@ -66,7 +66,7 @@ async function press(entries: MenuEntryBase[], label: string): Promise<void> {
   const e = entries.find((x) => textOf(x) === label);
   if (!(e instanceof MenuEntryButton)) throw new Error(`no entry ${label} in ${entries.map(textOf).join(' | ')}`);
   e.action();
-  await until(new Promise((r) => setTimeout(r, 50)));
+  await until(new Promise((r) => setTimeout(r, 300)));
 }
 
 beforeEach(async () => {
@@ -78,6 +78,8 @@ beforeEach(async () => {
   FFI.resetForTests();
   resetCurrentUserFlag();
   app = await startTestApp({ scenario: { presetOptions: { 'api-server': server.url } } });
+  // Answers come later and the newest first: an edit may report only what was answered.
+  app.core.slow.answerLater();
   configureHttpService({ proxyStatus: () => bind.mainGetProxyStatus(), core: bind });
   ffi = new FFI();
   setGlobalFFI(ffi);

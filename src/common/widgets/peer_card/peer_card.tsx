@@ -6,7 +6,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import { type KeyboardEvent, type MouseEvent, memo, type ReactNode } from 'react';
 import { bind } from '../../../generated_bridge/bind';
-import { buildMenuRows, menuConfig } from '../../../desktop/widgets/popup_menu';
 import { showMenu } from '../../../desktop/widgets/material_mod_popup_menu';
 import { useLongPress } from '../../../mobile/pages/file_manager_page/long_press';
 import type { Peer } from '../../../models/peer_model';
@@ -20,7 +19,6 @@ import { translate } from '../../translate';
 import { useModel } from '../../use_model';
 import { argbToCss, str2color } from '../../utils/colors';
 import { connectInPeerTab } from './connect_in_peer_tab';
-import { buildPeerCardMenuItems } from './peer_card_menus';
 import { BuildMore, getOnline, TagPainter } from './peer_card_parts';
 import { MAX_TAG_DOTS, noteShown, peerNameLine, peerTagTexts, peerUserHostLine } from './peer_card_text';
 
@@ -51,6 +49,8 @@ function update(tab: PeerTabIndex): () => void {
 }
 
 async function openCardMenu(peer: Peer, tab: PeerTabIndex, x: number, y: number): Promise<void> {
+  // The menus and the dialogs behind them are fetched at the first menu, not with the list.
+  const [{ buildPeerCardMenuItems }, { buildMenuRows, menuConfig }] = await Promise.all([import('./peer_card_menus'), import('../../../desktop/widgets/popup_menu')]);
   const entries = await buildPeerCardMenuItems({ peer, tab, getAlias: getAlias(tab), update: update(tab) });
   if (entries.length === 0) return;
   const rows = buildMenuRows(entries, menuConfig({ accentColor: SELECTED_COLOR, height: 20, separatorHeight: 3 }));

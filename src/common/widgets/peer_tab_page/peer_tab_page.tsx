@@ -8,7 +8,6 @@ import HelpIcon from '@mui/icons-material/Help';
 import StarIcon from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { bind } from '../../../generated_bridge/bind';
 import { showMenu, useMenuNavigator } from '../../../desktop/widgets/material_mod_popup_menu';
@@ -17,18 +16,22 @@ import { ForcePullAb } from '../../../models/ab_model/names';
 import { PEER_TAB_COUNT, PeerTabIndex, type PeerTabModel } from '../../../models/peer_tab_model';
 import { stateGlobal } from '../../../models/state_model';
 import { gFFI } from '../../global_ffi';
+import { lateComponent, LateTooltip as Tooltip } from '../../late_component';
+import { ScreenLoading } from '../../lazy_screen';
 import { debugPrint, fireAndLog } from '../../log';
 import { isOptionFixed } from '../../option_conventions';
 import { argbToCss } from '../../utils/colors';
 import { translate } from '../../translate';
 import { useModel, useObservable } from '../../use_model';
 import { TOUCH_SLOP } from '../gestures/constants';
-import { AddressBook } from '../address_book';
-import { MyGroup } from '../my_group';
 import { DiscoveredPeersView, FavoritePeersView, RecentPeersView } from '../peers_view/peers_view';
-import { MultiSelectionBar } from './multi_selection_bar';
 import { PeerTabToolbar } from './peer_tab_toolbar';
 import { loadPeerViewOptions } from './peer_view_options';
+
+// The book, the groups and the selection bar come right after the first screen, which shows none of them.
+const AddressBook = lateComponent('address book', () => import('../address_book/address_book').then((m) => m.AddressBook), <ScreenLoading />);
+const MyGroup = lateComponent('accessible devices', () => import('../my_group/my_group').then((m) => m.MyGroup), <ScreenLoading />);
+const MultiSelectionBar = lateComponent('selection bar', () => import('./multi_selection_bar').then((m) => m.MultiSelectionBar), null);
 
 const STRIP_HEIGHT = 32;
 const MENU_ROW_HEIGHT = 38.4;

@@ -1,10 +1,11 @@
 import TagIcon from '@mui/icons-material/LocalOfferOutlined';
 import Box from '@mui/material/Box';
-import Popover from '@mui/material/Popover';
-import { Fragment, type ReactNode, useState } from 'react';
+import type MuiPopover from '@mui/material/Popover';
+import { Fragment, type ComponentProps, type ReactNode, useState } from 'react';
 import { bind } from '../../../generated_bridge/bind';
 import { PeerTabIndex } from '../../../models/peer_tab_model';
 import { gFFI } from '../../global_ffi';
+import { latePopup } from '../../late_component';
 import { fireAndLog } from '../../log';
 import { Observable } from '../../observable';
 import { isCustomClient } from '../../option_conventions';
@@ -14,6 +15,8 @@ import { useWindowSize } from '../use_window_size';
 import { CheckboxOutlineIcon, ChevronUpChevronDownIcon } from './peer_tab_icons';
 import { hideAbTagsPanel } from './peer_view_options';
 import { HoverAction, PeerSearchBar, PeerSortDropdown, PeerViewDropdown, RefreshWidget } from './toolbar_actions';
+
+const Popover = latePopup<ComponentProps<typeof MuiPopover>>('more actions', () => import('@mui/material/Popover').then((m) => m.default));
 
 export interface PeerTabToolbarProps {
   /** The portrait strip fits the optional actions to the free width and moves the rest into "More". */

@@ -10,11 +10,11 @@ import SortIcon from '@mui/icons-material/Sort';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type MuiMenu from '@mui/material/Menu';
+import type MuiMenuItem from '@mui/material/MenuItem';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import { bind } from '../../../generated_bridge/bind';
+import { lateComponent, latePopup, LateTooltip as Tooltip } from '../../late_component';
 import { fireAndLog } from '../../log';
 import type { Observable } from '../../observable';
 import { isOptionFixed } from '../../option_conventions';
@@ -32,6 +32,12 @@ import {
   peerSearchTextController,
   peerSort,
 } from './peer_view_options';
+
+// The menus' code comes at their first opening, not with the first screen.
+const MenuItem = lateComponent<ComponentProps<typeof MuiMenuItem>>('menu item', () => import('@mui/material/MenuItem').then((m) => m.default));
+const Menu = latePopup<ComponentProps<typeof MuiMenu>>('menu', () =>
+  Promise.all([import('@mui/material/Menu'), MenuItem.load()]).then(([m]) => m.default),
+);
 
 const FOCUS_RING = { '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' } } as const;
 

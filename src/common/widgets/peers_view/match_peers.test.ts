@@ -56,11 +56,20 @@ describe('matchPeers', () => {
     expect(matchPeers({ ...base, peers: many, sortKey: 'Remote ID', searchText: 'odd' }).length).toBe(750);
   });
 
-  it('sees a peer changed in place', () => {
+  it('sees a peer changed in place, and a list whose peers moved or were replaced, searched again', () => {
     const p = peer({ hostname: 'old' });
     expect(matchPeer('new', p, PeerTabIndex.recent)).toBe(false);
     p.hostname = 'new-name';
     expect(matchPeer('new', p, PeerTabIndex.recent)).toBe(true);
+    const list = [a, b, c];
+    const search = (searchText: string) => ids(matchPeers({ ...base, peers: list, sortKey: 'Remote Host', searchText }));
+    expect(search('a')).toEqual(['100', '300', '200']);
+    list.reverse();
+    c.hostname = 'Delta';
+    list[1] = peer({ id: '400', hostname: 'alpha2' });
+    expect(search('a')).toEqual(['400', '300', '200']);
+    expect(search('delta')).toEqual(['200']);
+    c.hostname = 'gamma';
   });
 });
 
@@ -74,6 +83,9 @@ describe('hitTag', () => {
     [['work', 'home'], ['home'], true, false],
     [['work', 'home'], ['home', 'work', 'x'], true, true],
     [['work'], [], true, false],
+    [['Untagged', 'work', 'home'], ['home'], true, false],
+    [['Untagged', 'work', 'home'], ['home', 'work'], true, true],
+    [['Untagged', 'work'], ['x'], false, false],
   ])('selected %j, peer %j, intersection %s: %s', (sel, tags, inter, want) => expect(hitTag(sel, tags, inter)).toBe(want));
 });
 

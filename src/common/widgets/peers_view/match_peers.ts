@@ -7,6 +7,7 @@ import type { PeerSortType } from '../peer_tab_page/peer_view_options';
 export const MAX_PEERS_SHOWN = 1000;
 
 interface Lowered {
+  peer: Peer;
   id: string;
   hostname: string;
   username: string;
@@ -19,14 +20,9 @@ interface Lowered {
   lnote: string;
 }
 
-// Lower-cased texts per peer, so that each keystroke does not lower-case every
-// peer again; a peer whose texts changed in place is lower-cased anew.
-const cache = new WeakMap<Peer, Lowered>();
-
-function lowered(p: Peer): Lowered {
-  const c = cache.get(p);
-  if (c && c.id === p.id && c.hostname === p.hostname && c.username === p.username && c.alias === p.alias && c.note === p.note) return c;
-  const next: Lowered = {
+function lowerOf(p: Peer): Lowered {
+  return {
+    peer: p,
     id: p.id,
     hostname: p.hostname,
     username: p.username,
@@ -38,43 +34,46 @@ function lowered(p: Peer): Lowered {
     lalias: p.alias.toLowerCase(),
     lnote: p.note.toLowerCase(),
   };
-  cache.set(p, next);
+}
+
+/** Whether the lower-cased texts are still those of the peer: one whose texts changed in place is lower-cased anew. */
+function current(c: Lowered | undefined, p: Peer): c is Lowered {
+  return c !== undefined && c.peer === p && c.id === p.id && c.hostname === p.hostname && c.username === p.username && c.alias === p.alias && c.note === p.note;
+}
+
+// Lower-cased texts per peer, so that each keystroke does not lower-case every
+// peer again. A list searched again keeps them by position, so a keystroke
+// reads them without a lookup per peer.
+const byPeer = new WeakMap<Peer, Lowered>();
+const byList = new WeakMap<readonly Peer[], (Lowered | undefined)[]>();
+
+function lowered(p: Peer): Lowered {
+  const c = byPeer.get(p);
+  if (current(c, p)) return c;
+  const next = lowerOf(p);
+  byPeer.set(p, next);
   return next;
+}
+
+function hit(text: string, l: Lowered, tab: PeerTabIndex): boolean {
+  if (l.lid.includes(text) || l.lhost.includes(text) || l.luser.includes(text) || l.lalias.includes(text)) return true;
+  return (tab === PeerTabIndex.ab || tab === PeerTabIndex.group) && l.lnote.includes(text);
 }
 
 /** The search test of one peer; `text` is already lower-cased. Notes count on the book and group tabs only. */
 export function matchPeer(text: string, peer: Peer, tab: PeerTabIndex): boolean {
-  if (text === '') return true;
-  const l = lowered(peer);
-  if (l.lid.includes(text) || l.lhost.includes(text) || l.luser.includes(text) || l.lalias.includes(text)) return true;
-  return (tab === PeerTabIndex.ab || tab === PeerTabIndex.group) && l.lnote.includes(text);
+  return text === '' || hit(text, lowered(peer), tab);
 }
 
 // Plain code-unit order, as the lists have always been sorted.
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-function sortKeyText(key: PeerSortType): ((p: Peer) => string) | undefined {
-  switch (key) {
-    case 'Remote ID':
-      return (p) => p.getId();
-    case 'Remote Host':
-      return (p) => lowered(p).lhost;
-    case 'Username':
-      return (p) => lowered(p).luser;
-    case 'Status':
-      return undefined;
-  }
-}
-
-/** A stable sort; each peer's key text is read once, not at every comparison. */
-function sortPeers(list: Peer[], key: PeerSortType): Peer[] {
-  const text = sortKeyText(key);
-  if (!text) return list.sort((a, b) => (a.online === b.online ? 0 : a.online ? -1 : 1));
-  const keyed = list.map((p) => ({ k: text(p), p }));
-  keyed.sort((a, b) => byText(a.k, b.k));
-  for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].p;
-  return list;
-}
+const comparators: Record<PeerSortType, (a: Lowered, b: Lowered) => number> = {
+  'Remote ID': (a, b) => byText(a.alias !== '' ? a.alias : a.id, b.alias !== '' ? b.alias : b.id),
+  'Remote Host': (a, b) => byText(a.lhost, b.lhost),
+  'Username': (a, b) => byText(a.luser, b.luser),
+  'Status': (a, b) => (a.peer.online === b.peer.online ? 0 : a.peer.online ? -1 : 1),
+};
 
 export interface MatchInput {
   peers: readonly Peer[];
@@ -90,29 +89,52 @@ export interface MatchInput {
 /**
  * The tab's filter, then the search, then the sort, capped. Searching before
  * sorting gives the same list (the sort is stable) and sorts far fewer peers.
+ * Nothing is made per peer but its lower-cased texts, once.
  */
 export function matchPeers({ peers, tab, filter, sortKey, keepOrder, searchText }: MatchInput): Peer[] {
   const text = searchText.trim().toLowerCase();
-  let list: Peer[];
-  if (filter || text !== '') {
-    list = [];
-    for (const p of peers) if ((!filter || filter(p)) && matchPeer(text, p, tab)) list.push(p);
-  } else {
-    list = [...peers];
+  let texts = byList.get(peers);
+  if (!texts) byList.set(peers, (texts = []));
+  const kept: Lowered[] = [];
+  for (let i = 0; i < peers.length; i++) {
+    const p = peers[i];
+    if (filter && !filter(p)) continue;
+    let l = texts[i];
+    if (!current(l, p)) texts[i] = l = lowerOf(p);
+    if (text === '' || hit(text, l, tab)) kept.push(l);
   }
-  if (!keepOrder) sortPeers(list, sortKey);
-  return list.length > MAX_PEERS_SHOWN ? list.slice(0, MAX_PEERS_SHOWN) : list;
+  // Array.prototype.sort is stable.
+  if (!keepOrder) kept.sort(comparators[sortKey]);
+  const n = Math.min(kept.length, MAX_PEERS_SHOWN);
+  const list = new Array<Peer>(n);
+  for (let i = 0; i < n; i++) list[i] = kept[i].peer;
+  return list;
 }
 
-/** The address-book tag filter: "Untagged" stands for peers without tags. */
+/**
+ * The address-book tag filter: "Untagged" stands for peers without tags.
+ * Run once per peer, so it makes nothing.
+ */
 export function hitTag(selectedTags: readonly string[], peerTags: readonly unknown[], byIntersection: boolean): boolean {
-  if (selectedTags.length === 0) return true;
-  const effective = selectedTags.filter((t) => t !== UNTAGGED);
-  if (selectedTags.includes(UNTAGGED)) {
+  const n = selectedTags.length;
+  if (n === 0) return true;
+  let untagged = false;
+  for (let i = 0; i < n; i++) if (selectedTags[i] === UNTAGGED) untagged = true;
+  if (untagged) {
     if (peerTags.length === 0) return true;
-    if (effective.length === 0) return false;
+    // Untagged alone: a peer with tags is out.
+    let other = false;
+    for (let i = 0; i < n && !other; i++) other = selectedTags[i] !== UNTAGGED;
+    if (!other) return false;
   }
-  return byIntersection ? effective.every((t) => peerTags.includes(t)) : effective.some((t) => peerTags.includes(t));
+  for (let i = 0; i < n; i++) {
+    const t = selectedTags[i];
+    if (t === UNTAGGED) continue;
+    const has = peerTags.includes(t);
+    if (byIntersection && !has) return false;
+    if (!byIntersection && has) return true;
+  }
+  return byIntersection;
 }
 
 export interface GroupFilterState {

@@ -4,6 +4,8 @@ import { TwoFactorSection } from './two_factor_section';
 
 describe('the 2FA section', () => {
   const app = hostTestAppPerTest();
+  // Answers come later and the newest first, so nothing may act before its store is answered.
+  beforeEach(() => app().core.slow.answerLater());
   const options = () => app().core.world.globalOptions;
   const on = () => options().set('2fa', JSON.stringify({ secret: 'ABC' }));
 
@@ -43,6 +45,8 @@ describe('the 2FA section', () => {
     const sw = screen.getByRole('switch', { name: 'Enable trusted devices' });
     app().core.faults.error('main_set_option', 'IO', 'locked');
     act(() => void fireEvent.click(sw));
+    await app().flush(1);
+    expect(screen.queryByText('Failed')).toBeNull();
     await app().flush(5);
     expect(sw).toBeChecked();
     expect(screen.getByRole('button', { name: 'Manage trusted devices' })).toBeInTheDocument();
