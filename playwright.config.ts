@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 5179);
@@ -6,13 +7,18 @@ const accountPort = Number(process.env.E2E_ACCOUNT_PORT ?? port + 1);
 // The workers read it from here (e2e/support.ts).
 process.env.E2E_ACCOUNT_PORT = String(accountPort);
 
+// Each worker drives a browser of several busy processes: about one worker for three cores.
+const workers = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 3)));
+
 export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results/artifacts',
-  timeout: 30_000,
-  expect: { timeout: 10_000 },
+  // Backstops for a busy machine, not budgets: scenarios wait for what the user sees, and a
+  // loaded machine may take several times as long to show it.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   fullyParallel: true,
-  workers: 4,
+  workers,
   retries: 0,
   reporter: [['list'], ['json']],
   use: {
@@ -38,14 +44,14 @@ export default defineConfig({
       command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: false,
-      timeout: 60_000,
+      timeout: 120_000,
     },
     {
       command: `node standin/account_server/main.mjs --port ${accountPort}`,
       url: `http://127.0.0.1:${accountPort}/api/login-options`,
       env: { E2E_ACCOUNT_PORT: String(accountPort) },
       reuseExistingServer: false,
-      timeout: 60_000,
+      timeout: 120_000,
     },
   ],
 });

@@ -47,5 +47,10 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,tsx}', 'scripts/**/*.test.mjs'],
     setupFiles: ['./src/test_setup.ts'],
     css: false,
+    // A backstop for a busy machine, not a budget: every test should take well under a second,
+    // but a loaded machine can slow one many times over.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    teardownTimeout: 30_000,
   },
 });

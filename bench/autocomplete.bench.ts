@@ -7,9 +7,10 @@ import { AllPeersLoader } from '../src/common/widgets/autocomplete/all_peers_loa
 import type { FFI } from '../src/models/model/ffi';
 import { Peer } from '../src/models/peer_model';
 import { prng } from './prng';
+import { sized } from './smoke';
 
 const PEERS = 10_000;
-const RUNS = 25;
+const RUNS = sized(25, 2);
 const GOAL_RATIO = 3;
 const GOAL_MS = 16;
 

@@ -4,9 +4,10 @@
 // interleaved run by run and the ratio is taken per run.
 import { FileDirectory, SortBy, sortByValues } from '../src/models/file_model';
 import { prng } from './prng';
+import { sized } from './smoke';
 
-const ENTRIES = 100_000;
-const RUNS = 15;
+const ENTRIES = sized(100_000, 1000);
+const RUNS = sized(15, 2);
 const GOAL = 3;
 
 function makeListing(): { text: string; names: string[] } {

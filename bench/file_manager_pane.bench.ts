@@ -17,17 +17,19 @@ import { registerSessionContents } from '../src/mobile/session_contents';
 import { installMethodChannel } from '../src/platform/method_channel';
 import { StandinAndroid } from '../standin/android';
 import { installStandinCore } from '../standin/core/install';
+import { sized } from './smoke';
+import { runBenchPage } from './chromium_page';
 
 const PEER = '555000111';
 const BIG = '/home/bob/big-folder';
 const EMPTY = '/home/bob/empty';
-const ENTRIES = 100_000;
+const ENTRIES = sized(100_000, 1000);
 const PAINT_GOAL_MS = 1500;
 const SORT_GOAL_MS = 500;
 const LONG_TASK_MS = 50;
 const ROWS_GOAL = 100;
-const RUNS = 3;
-const SCROLL_FRAMES = 200;
+const RUNS = sized(3, 1);
+const SCROLL_FRAMES = sized(200, 10);
 
 declare global {
   interface Window {
@@ -161,10 +163,4 @@ async function main(): Promise<number> {
   return ok ? 0 : 1;
 }
 
-main().then(
-  (code) => (window.__benchDone = code),
-  (e) => {
-    console.error(String(e instanceof Error ? e.stack : e));
-    window.__benchDone = 1;
-  },
-);
+runBenchPage(main);

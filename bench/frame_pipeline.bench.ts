@@ -12,6 +12,7 @@ import { makeBgra } from './frame_pipeline/frames';
 import { methods, type Method } from './frame_pipeline/methods';
 import { novncBench, type NovncBench } from './frame_pipeline/novnc';
 import { Goals, runBenchPage } from './chromium_page';
+import { sized } from './smoke';
 
 const SIZES: ReadonlyArray<readonly [number, number]> = [
   [1280, 720],
@@ -19,13 +20,13 @@ const SIZES: ReadonlyArray<readonly [number, number]> = [
   [3840, 2160],
 ];
 /** Samples per way in the table; the fastest is kept. */
-const WAY_RUNS = 7;
+const WAY_RUNS = sized(7, 1);
 /** Interleaved rounds of the road, the copy and noVNC. */
-const ROUNDS = 21;
+const ROUNDS = sized(21, 2);
 /** Frames per round when each waits for an animation frame. */
 const PACED_FRAMES = 6;
 /** A sample lasts at least this long: the page's clock is coarse. */
-const SAMPLE_MS = 20;
+const SAMPLE_MS = sized(20, 2);
 const GOAL_VS_COPY = 2.0;
 const GOAL_VS_NOVNC = 0.8;
 /** At 64 x 64 the pixels are nothing: what is left is the road around them. */

@@ -16,6 +16,7 @@ import { registerSessionContents } from '../src/mobile/session_contents';
 import { StandinAndroid } from '../standin/android';
 import { installStandinCore } from '../standin/core/install';
 import { benchEnv, Goals, runBenchPage } from './chromium_page';
+import { sized } from './smoke';
 
 declare global {
   interface Performance {
@@ -24,11 +25,11 @@ declare global {
 }
 
 const PEER = '700700701';
-const SECONDS = Number(benchEnv('BENCH_STREAM_SECONDS') ?? 20);
+const SECONDS = sized(Number(benchEnv('BENCH_STREAM_SECONDS') ?? 20), 1);
 const PEER_FPS = 60;
 /** Faster than the display: the peer sends again as soon as its last frame is back. */
 const FAST_PEER_FPS = Infinity;
-const FAST_SECONDS = 5;
+const FAST_SECONDS = sized(5, 1);
 /** The painted rate may fall this far below the display's and still count as equal. */
 const RATE_SLACK = 0.05;
 const HEAP_GOAL_BYTES = 1024 * 1024;

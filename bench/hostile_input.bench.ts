@@ -31,14 +31,15 @@ import { StandinAndroid } from '../standin/android';
 import { installStandinCore } from '../standin/core/install';
 import type { SimSession } from '../standin/core/sim/sessions';
 import { Goals, runBenchPage, toBase64, viewBox } from './chromium_page';
+import { sized } from './smoke';
 
 const BUDGET_MS = 100;
 const FLOOD_GOAL = 1.5;
 const PEER = '700700702';
-const TAGS = 100_000;
-const TAPS = 5;
-const PEERS = 20_000;
-const IDS = 200_000;
+const TAGS = sized(100_000, 1_000);
+const TAPS = sized(5, 1);
+const PEERS = sized(20_000, 200);
+const IDS = sized(200_000, 2_000);
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
 
@@ -124,7 +125,7 @@ async function main(): Promise<number> {
   }
   // A flood: 2 MB of counted sequences in 16 KiB responses, after 2 MB of plain lines as the reference.
   const inParts = (unit: string) => {
-    const flood = unit.repeat(Math.ceil((2 * 1024 * 1024) / unit.length));
+    const flood = unit.repeat(Math.ceil(sized(2 * 1024 * 1024, 32 * 1024) / unit.length));
     const parts: string[] = [];
     for (let i = 0; i < flood.length; i += 16 * 1024) parts.push(flood.slice(i, i + 16 * 1024));
     return parts;

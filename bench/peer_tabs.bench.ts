@@ -6,8 +6,9 @@ import { PeerSortType } from '../src/common/widgets/peer_tab_page/peer_view_opti
 import { Peer, Peers } from '../src/models/peer_model';
 import { PeerTabIndex } from '../src/models/peer_tab_model';
 import { manyPeers } from '../standin/scenarios/many_peers';
+import { sized } from './smoke';
 
-const RUNS = 21;
+const RUNS = sized(21, 2);
 const GOAL = 3;
 const FRAME_MS = 16;
 const SEARCHES = ['lab', 'ann', '42', 'alias 1'];

@@ -5,8 +5,9 @@
 import QRCode from 'qrcode';
 import { readQrFromPicture } from '../src/utils/qr_reader';
 import { Goals, runBenchPage } from './chromium_page';
+import { sized } from './smoke';
 
-const RUNS = 7;
+const RUNS = sized(7, 1);
 const GOAL_MS = 2000;
 const TEXT = 'config==0nI6ISZ5tmIsIyZy9mLlxWdnFWb4VGOk9mbv8iOzBHd0hmIsISasVGbyJyOiUmbp1GI6UmYlJye';
 

@@ -12,8 +12,9 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { freePort } from '../scripts/free_port.mjs';
+import { sized } from './smoke';
 
-const RUNS = 5;
+const RUNS = sized(5, 1);
 const GOAL_MS = 1000;
 const GOAL_RATIO = 3;
 const GOAL_JS_GZIP_KB = 200;
@@ -21,10 +22,11 @@ const root = new URL('..', import.meta.url).pathname;
 
 /** `npm start` itself, on ports of its own; resolves with the address it prints. */
 async function startApp() {
-  const [port, accountPort] = [await freePort(), await freePort()];
+  const port = await freePort();
+  // The account server's port is left to npm start, which takes the last build's again when free and so spares a rebuild.
   const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), ACCOUNT_SERVER_PORT: String(accountPort) },
+    env: { ...process.env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const address = await new Promise((resolve, reject) => {

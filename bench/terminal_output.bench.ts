@@ -18,12 +18,13 @@ import { registerSessionContents } from '../src/mobile/session_contents';
 import { StandinAndroid } from '../standin/android';
 import { installStandinCore } from '../standin/core/install';
 import type { SimSession } from '../standin/core/sim/sessions';
-import { toBase64, viewBox } from './chromium_page';
+import { sized } from './smoke';
+import { runBenchPage, toBase64, viewBox } from './chromium_page';
 
-const TOTAL_BYTES = 8 * 1024 * 1024;
+const TOTAL_BYTES = sized(8 * 1024 * 1024, 256 * 1024);
 /** What one response carries; cut anywhere, also inside a character. */
 const CHUNK_BYTES = 16 * 1024;
-const RUNS = 7;
+const RUNS = sized(7, 1);
 const GOAL = 1.5;
 const PEER = '700700701';
 
@@ -157,10 +158,4 @@ async function main(): Promise<number> {
   return met ? 0 : 1;
 }
 
-main().then(
-  (code) => (window.__benchDone = code),
-  (e) => {
-    console.log(`benchmark failed: ${String(e)}`);
-    window.__benchDone = 1;
-  },
-);
+runBenchPage(main);

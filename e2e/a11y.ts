@@ -41,22 +41,36 @@ function serious(results: AxeResults): string[] {
     );
 }
 
+/** The longest wait for the page's animations to settle before a scan. */
+const SETTLE_LIMIT_MS = 5_000;
+
 /** Runs axe over what the page shows now and fails on any serious or critical violation. */
 export async function expectAccessible(page: Page): Promise<void> {
   // Colours are judged once fades and ripples have settled, and stayed so for a
   // moment: a field focused just after a dialog opens starts its label's colour
   // change a frame or two later.
+  // The wait is bounded: a page that never stops moving is judged as it is then.
   await page.evaluate(() => delete (window as unknown as { a11yQuietSince?: number }).a11yQuietSince);
-  await page.waitForFunction(() => {
-    const w = window as unknown as { a11yQuietSince?: number };
-    const quiet = document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
-    if (!quiet) {
-      w.a11yQuietSince = undefined;
-      return false;
-    }
-    w.a11yQuietSince ??= performance.now();
-    return performance.now() - w.a11yQuietSince >= 150;
-  });
+  const settled = await page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { a11yQuietSince?: number };
+        const quiet = document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+        if (!quiet) {
+          w.a11yQuietSince = undefined;
+          return false;
+        }
+        w.a11yQuietSince ??= performance.now();
+        return performance.now() - w.a11yQuietSince >= 150;
+      },
+      undefined,
+      { timeout: SETTLE_LIMIT_MS },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!settled) console.warn(`animations still running after ${SETTLE_LIMIT_MS} ms: the page is scanned as it is`);
   // The simulator panel is test machinery, not part of the app.
   const found = serious(await new AxeBuilder({ page }).exclude('#standin-panel').analyze());
   expect(found, 'serious or critical accessibility violations').toEqual([]);

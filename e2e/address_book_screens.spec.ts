@@ -236,7 +236,8 @@ test.describe('the address-book screens', () => {
     await expect(tip).toHaveCount(0);
   });
 
-  test('a shared book of 100,000 tags opens, filters by a tap and reaches its last tag', async ({ page }) => {
+  /** The shared book "Team devices" with 100,000 more tags and a peer tagged with the last one, open on screen. */
+  async function openManyTagsBook(page: Page): Promise<void> {
     const scenario = demoScenario();
     const team = scenario.addressBooks!.shared!.find((b) => b.name === 'Team devices')!;
     team.tags = [...team.tags!, ...Array.from({ length: 100_000 }, (_, i) => ({ name: `t${i}`, color: 0xff000000 + i }))];
@@ -247,20 +248,70 @@ test.describe('the address-book screens', () => {
     await page.getByRole('button', { name: 'Address book: My address book' }).click();
     await page.getByRole('menu', { name: 'Address book' }).getByRole('menuitem', { name: 'Team devices' }).click();
     await expect(chip(page, 't5')).toBeVisible();
+  }
+
+  /** Scrolls a list of tags to its end until its last chip shows. */
+  async function scrollToLastTag(list: Locator, last: Locator): Promise<void> {
+    await expect(async () => {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(last).toBeVisible({ timeout: 500 });
+    }).toPass();
+  }
+
+  test('a shared book of 100,000 tags opens, filters by a tap and reaches its last tag', async ({ page }) => {
+    await openManyTagsBook(page);
     // Only the chips near the view are in the page.
     expect(await tagPanel(page).getByRole('button').count()).toBeLessThan(200);
     await chip(page, 'lab').click();
     await expect(chip(page, 'lab')).toHaveAttribute('aria-pressed', 'true');
     await expect(cardNames(page)).toHaveText(['222 333 444'], { useInnerText: true });
     await chip(page, 'lab').click();
-    const panel = page.getByTestId('ab-tags');
-    await expect(async () => {
-      await panel.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await expect(chip(page, 't99999')).toBeVisible({ timeout: 500 });
-    }).toPass();
+    await scrollToLastTag(page.getByTestId('ab-tags'), chip(page, 't99999'));
     await chip(page, 't99999').click();
     await expect(cardNames(page)).toHaveText(['999 000 111'], { useInnerText: true });
     await shot(page, 'many-tags');
     await expectAccessible(page);
+  });
+
+  test('Add ID and Edit Tag on a book of 100,000 tags show a part of them and reach the last one', async ({ page }) => {
+    await openManyTagsBook(page);
+    await openHeaderMenu(page);
+    await pick(page, 'Add ID');
+    const add = dialog(page);
+    const tags = add.getByRole('group', { name: 'Tags' });
+    await expect(tags.getByRole('button', { name: 't5', exact: true })).toBeVisible();
+    expect(await tags.getByRole('button').count()).toBeLessThan(200);
+    // The fields and buttons stay in view above and below the tags.
+    await expect(add.getByRole('button', { name: 'OK' })).toBeInViewport();
+    await add.getByRole('textbox', { name: 'ID' }).fill('123 456 780');
+    const last = tags.getByRole('button', { name: 't99999', exact: true });
+    await scrollToLastTag(tags, last);
+    // Before the choice: a chosen chip wears its tag's colour, which this book picked at random.
+    await expectAccessible(page);
+    await last.click();
+    await expect(last).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, 'many-tags-add-id');
+    await add.getByRole('button', { name: 'OK' }).click();
+    await expect(add).toHaveCount(0);
+    expect(serverBook('Team devices').peers.find((p) => p['id'] === '123456780')).toMatchObject({ tags: ['t99999'] });
+
+    // Edit Tag of the new peer: its tag far down is chosen, one near the top is added.
+    const more = card(page, '123 456 780').getByRole('button', { name: 'More' });
+    await more.click();
+    await page.getByRole('menuitem', { name: 'Edit Tag' }).click();
+    const edit = dialog(page);
+    await expect(edit).toHaveAccessibleName('Edit Tag');
+    const choice = edit.getByRole('group', { name: 'Tags' });
+    expect(await choice.getByRole('button').count()).toBeLessThan(200);
+    await choice.getByRole('button', { name: 't3', exact: true }).click();
+    // While the chosen chip far down is not rendered: its colour is the book's random one.
+    await expectAccessible(page);
+    const lastChoice = choice.getByRole('button', { name: 't99999', exact: true });
+    await scrollToLastTag(choice, lastChoice);
+    await expect(lastChoice).toHaveAttribute('aria-pressed', 'true');
+    await edit.getByRole('button', { name: 'OK' }).click();
+    await expect(edit).toHaveCount(0);
+    await expect(more).toBeFocused();
+    await expect.poll(() => serverBook('Team devices').peers.find((p) => p['id'] === '123456780')?.['tags']).toEqual(['t99999', 't3']);
   });
 });

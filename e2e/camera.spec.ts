@@ -51,10 +51,9 @@ test.describe('the camera view', () => {
     await standin(page, (s) => s.world.input!.clear());
     const canvas = page.getByTestId('remote-canvas');
 
-    // The picture moves: two screenshots a second apart differ.
+    // The picture moves: a later screenshot differs from the first.
     const first = await canvas.screenshot();
-    await page.waitForTimeout(1000);
-    expect((await canvas.screenshot()).equals(first)).toBe(false);
+    await expect.poll(async () => (await canvas.screenshot()).equals(first)).toBe(false);
 
     // Five items: nothing that types or drives the peer.
     const bar = page.getByTestId('remote-bottom-bar');

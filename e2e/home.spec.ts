@@ -16,16 +16,16 @@ test.describe('home shell', () => {
     await expect(nav.getByRole('button', { name: 'Connection' })).toHaveClass(/Mui-selected/);
   });
 
-  test('every tab is usable with assistive technology and shows where the keyboard focus is', async ({ page }) => {
-    await openApp(page);
-    const nav = page.getByTestId('bottom-navigation');
-    for (const [tab, testId] of [['Connection', 'connection-page'], ['Chat', 'chat-page'], ['Share screen', 'server-page'], ['Settings', 'settings-page']]) {
-      await nav.getByRole('button', { name: tab }).click();
+  // A tab each: the focus check looks at every control, and the settings tab alone has many.
+  for (const [tab, testId] of [['Connection', 'connection-page'], ['Chat', 'chat-page'], ['Share screen', 'server-page'], ['Settings', 'settings-page']]) {
+    test(`the ${tab} tab is usable with assistive technology and shows where the keyboard focus is`, async ({ page }) => {
+      await openApp(page);
+      await page.getByTestId('bottom-navigation').getByRole('button', { name: tab }).click();
       await expect(page.getByTestId(testId)).toBeVisible();
       await expectAccessible(page);
       await expectFocusVisibleOnEveryControl(page, page.locator('body'));
-    }
-  });
+    });
+  }
 
   test('an incoming-only edition has no Connection tab and Chat comes first', async ({ page }) => {
     await openApp(page, { edition: { incomingOnly: true } });

@@ -32,9 +32,10 @@ export async function dialDesktop(
  * moment pass, so that what a scenario sends is not dropped.
  */
 export async function quietDesktopUser(page: Page): Promise<void> {
-  // Its cursor starts a little after the first frames.
-  await page.waitForTimeout(500);
-  await standin(page, (s) => (s.world as { desktopCursor?: { current(): { dispose(): void } | undefined } }).desktopCursor?.current()?.dispose());
+  // The session's desktop user is there once the session is let in.
+  type WithCursor = { desktopCursor?: { current(): { dispose(): void } | undefined } };
+  await expect.poll(() => standin(page, (s) => !!(s.world as WithCursor).desktopCursor?.current())).toBe(true);
+  await standin(page, (s) => (s.world as WithCursor).desktopCursor?.current()?.dispose());
   await page.waitForTimeout(1100);
 }
 

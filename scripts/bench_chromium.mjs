@@ -6,7 +6,8 @@
 // reads the BENCH_* environment variables as `window.__benchEnv`.
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { join, relative } from 'node:path';
+import { RERUN_LINE } from './bench_outcome.mjs';
+import { basename, join, relative } from 'node:path';
 
 const PAGE = '/__bench__.html';
 
@@ -22,8 +23,9 @@ export async function runInChromium(file, root, query = '') {
     logLevel: 'warn',
     mode: 'production',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    cacheDir: 'node_modules/.vite-bench',
-    // Pre-bundle what this module imports, lazily too, afresh each run (the cache is shared by every benchmark):
+    // One cache per benchmark, so benchmarks may run side by side (the smoke run does).
+    cacheDir: join('node_modules/.vite-bench', basename(file)),
+    // Pre-bundle what this module imports, lazily too, afresh each run:
     // a library found only mid-run is re-bundled and its import fails.
     optimizeDeps: { entries: [relative(root, file)], force: true },
     server: {
@@ -75,13 +77,26 @@ export async function runInChromium(file, root, query = '') {
       else if (m.type() === 'error') console.error('[page console]', m.text());
     });
     page.on('pageerror', (e) => console.error('[page error]', e.message));
+    // Vite answers 504 when the page asks for a library bundle it has just made anew, for a library
+    // it found only while the page ran; its own client would then load the page again, as this does.
+    let outdated = false;
+    page.on('response', (r) => void (r.status() === 504 && (outdated = true)));
+    const url = `http://127.0.0.1:${address.port}${PAGE}${query}`;
+    const timeoutMs = Number(process.env.BENCH_TIMEOUT_MS ?? 600_000);
+    const deadline = Date.now() + timeoutMs;
     // The benchmark may hold the page busy before its load event: only the navigation is awaited.
-    await page.goto(`http://127.0.0.1:${address.port}${PAGE}${query}`, { waitUntil: 'commit' });
-    const done = await page.waitForFunction(() => (window.__benchDone === undefined ? false : { code: window.__benchDone }), undefined, {
-      timeout: Number(process.env.BENCH_TIMEOUT_MS ?? 600_000),
-      polling: 200,
-    });
-    return Number((await done.jsonValue()).code);
+    await page.goto(url, { waitUntil: 'commit' });
+    for (let reloads = 0; ; ) {
+      const code = await page.evaluate(() => window.__benchDone);
+      if (outdated && reloads < 3) {
+        outdated = false;
+        reloads++;
+        console.log(RERUN_LINE);
+        await page.goto(url, { waitUntil: 'commit' });
+      } else if (code !== undefined) return Number(code);
+      else if (Date.now() > deadline) throw new Error(`the benchmark did not end within ${timeoutMs} ms`);
+      else await new Promise((r) => setTimeout(r, 200));
+    }
   } finally {
     await browser.close();
     await server.close();

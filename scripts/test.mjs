@@ -1,5 +1,6 @@
 // The one test command: install what is missing, type-check, lint, check the layers, run Vitest,
-// then the Playwright scenarios; ends with one plain "N passed, N failed" line.
+// run each benchmark once at a tiny size, then the Playwright scenarios; ends with one plain
+// "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,6 +29,9 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 const vitestJson = join(out, 'vitest.json');
 run('unit tests (vitest)', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
+
+// Every benchmark once at a tiny size: it must run and print its rows; no timing is judged here (npm run bench does that).
+if (run('benchmarks at smoke size', process.execPath, [join(root, 'scripts', 'bench.mjs'), '--smoke']) !== 0) failedSteps++;
 
 if (run('build', bin('vite'), ['build', '--logLevel', 'warn']) !== 0) failedSteps++;
 const pwJson = join(out, 'playwright.json');

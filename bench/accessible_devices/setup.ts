@@ -1,7 +1,8 @@
 import type { Scenario, ScenarioAccessiblePeer } from '../../standin/account_server';
+import { sized } from '../smoke';
 
-export const PEERS = 10_000;
-export const RUNS = 15;
+export const PEERS = sized(10_000, 500);
+export const RUNS = sized(15, 1);
 export const GOAL = 1.5;
 export const BENCH_PASSWORD = 'bench-pw';
 

@@ -1,8 +1,9 @@
 import type { Scenario, ScenarioAbPeer } from '../../standin/account_server';
+import { sized } from '../smoke';
 
-export const PEERS = 10_000;
+export const PEERS = sized(10_000, 500);
 export const PAGES = PEERS / 100;
-export const RUNS = 15;
+export const RUNS = sized(15, 1);
 export const GOAL = 1.5;
 /** The tag filters test up to three tags per peer where the reference tests one. */
 export const TAG_FILTER_GOAL = 4;

@@ -21,6 +21,9 @@ import { registry } from './registry';
 import { TextEditingController } from './text_controller';
 import { setSessionScreens } from './session_screens';
 import { sessionScreens } from '../mobile/pages/session_screens';
+import { loadSessionScreens } from '../../standin/core/test_session';
+
+beforeAll(loadSessionScreens);
 
 setSessionScreens(sessionScreens);
 

@@ -1,4 +1,5 @@
-import { startTestApp, type TestApp } from '../../standin/core/test_app';
+import type { TestApp } from '../../standin/core/test_app';
+import { startSessionTestApp } from '../../standin/core/test_session';
 import { settle } from '../../standin/core/testing';
 import { FFI, setGlobalFFI } from '../models/model';
 import { Observable } from './observable';
@@ -19,18 +20,13 @@ vi.mock('./toast', () => ({ showToast: vi.fn() }));
 let app: TestApp;
 let ffi: FFI;
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  ffi = new FFI();
+  ({ app, ffi } = await startSessionTestApp());
   setGlobalFFI(ffi);
   setTranslationLookup((n) => n);
   vi.mocked(showToast).mockClear();
 });
 afterEach(() => {
-  app.dispose();
   setGlobalFFI(undefined);
-  vi.useRealTimers();
 });
 
 const options = () => app.core.world.globalOptions;

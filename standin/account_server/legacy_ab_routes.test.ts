@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { gzipSync, strToU8 } from 'fflate';
+// Node's own gzip: fflate's takes half a second over the 16 MiB bomb below.
+import { gzipSync } from 'node:zlib';
 import { apiUrl, get, post, resetHttpService } from '../../src/utils/http_service';
 import { startAccountServer, type AccountServer } from './index';
 
@@ -25,7 +26,7 @@ describe('the legacy address-book document', () => {
     const data = JSON.stringify({ tags: ['t'], peers, tag_colors: '{"t":1}' });
     const envelope = JSON.stringify({ data });
     expect(envelope.length).toBeGreaterThan(1 << 20);
-    const r = await post(url(), headers(token, true), gzipSync(strToU8(envelope)));
+    const r = await post(url(), headers(token, true), gzipSync(envelope));
     expect([r.statusCode, r.body]).toEqual([200, '']);
     expect(server.control.legacyDocument('ann')).toBe(data);
     const logged = JSON.stringify(server.control.requests().at(-1)!.body);
@@ -35,10 +36,10 @@ describe('the legacy address-book document', () => {
     expect(back.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(back.body)).toEqual({ data, licensed_devices: 5 });
 
-    const bomb = gzipSync(strToU8(JSON.stringify({ data: 'x'.repeat((16 << 20) + 1) })));
+    const bomb = gzipSync(JSON.stringify({ data: 'x'.repeat((16 << 20) + 1) }), { level: 1 });
     const refused = await post(url(), headers(token, true), bomb);
     expect([refused.statusCode, JSON.parse(refused.body)]).toEqual([413, { error: 'Address book too large' }]);
-    const broken = await post(url(), headers(token, true), strToU8('not gzip'));
+    const broken = await post(url(), headers(token, true), new TextEncoder().encode('not gzip'));
     expect(broken.statusCode).toBe(400);
     expect(server.control.legacyDocument('ann')).toBe(data);
   });

@@ -2,6 +2,8 @@
  * For tests: the process's gateway initialised over a fresh stand-in core and
  * Android side, with the screens' contents registered, as start-up does it.
  */
+import { onTestFinished } from 'vitest';
+import { getCurrentTest } from 'vitest/suite';
 import { KestrunePlatform } from '../../src/generated_bridge';
 import { PlatformFFI } from '../../src/models/native_model';
 import { installMethodChannel } from '../../src/platform/method_channel';
@@ -20,7 +22,11 @@ export interface TestApp {
   dispose(): void;
 }
 
-/** Needs fake timers (vi.useFakeTimers) in the calling test. */
+/**
+ * Needs fake timers (vi.useFakeTimers) in the calling test. Started inside a
+ * test or its before-each, the app is disposed when that test ends, also when
+ * it failed or timed out.
+ */
 export async function startTestApp(options: StandinCoreOptions = {}): Promise<TestApp> {
   KestrunePlatform.resetForTests();
   PlatformFFI.resetForTests();
@@ -35,6 +41,13 @@ export async function startTestApp(options: StandinCoreOptions = {}): Promise<Te
   installMethodChannel(android);
   core.world.host?.onNotice((id, text) => android.notify(id, text));
   const ffi = PlatformFFI.instance;
+  let disposed = false;
+  const dispose = () => {
+    if (disposed) return;
+    disposed = true;
+    core.uninstall();
+  };
+  if (getCurrentTest()) onTestFinished(dispose);
   await settle(ffi.init());
-  return { core, android, ffi, dispose: () => core.uninstall() };
+  return { core, android, ffi, dispose };
 }

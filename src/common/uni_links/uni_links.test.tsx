@@ -18,6 +18,9 @@ import { sessionScreens } from '../../mobile/pages/session_screens';
 import { ServerConfig } from '../server_config';
 import { handleUriLink, initUniLinks, listenUniLinks } from '.';
 import { setLinkConfirmContent } from './link_confirm';
+import { loadSessionScreens } from '../../../standin/core/test_session';
+
+beforeAll(loadSessionScreens);
 
 setSessionScreens(sessionScreens);
 

@@ -1,6 +1,7 @@
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks } from '../../../standin/core/testing';
-import { FFI } from '../../models/model/ffi';
+import type { FFI } from '../../models/model/ffi';
 import { GestureDispatcher, type GesturePointerEvent, type PointerPhase } from './gestures';
 import { specialHoldDrag } from './gestures/special_hold_drag';
 import { TouchGestureHandlers } from './touch_gesture_handlers';
@@ -10,10 +11,7 @@ let ffi: FFI;
 let moves: string[];
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  ffi = new FFI();
+  ({ app, ffi } = await startSessionTestApp());
   ffi.ffiModel.pi.platform = 'Windows';
   moves = [];
   const cursor = ffi.cursorModel;
@@ -24,10 +22,6 @@ beforeEach(async () => {
   vi.spyOn(cursor, 'isInRemoteRect').mockReturnValue(true);
   vi.spyOn(cursor, 'shouldBlock').mockImplementation((_x, y) => y > 800);
   app.core.control.calls.clear();
-});
-afterEach(() => {
-  app.dispose();
-  vi.useRealTimers();
 });
 
 function region() {

@@ -131,7 +131,8 @@ describe('the connection-manager card', () => {
     const { card } = showCard(calling);
     expect(buttons(card)).toEqual(['', 'Audio input', 'Stop voice call', 'Switch Sides', 'Disconnect']);
     expect(within(card).getByTestId('cm-status')).toHaveTextContent('Connected 00:00:00');
-    await act(() => vi.advanceTimersByTimeAsync(3725_000));
+    // An hour of the card's one-second ticks, rendered once.
+    act(() => void vi.advanceTimersByTime(3725_000));
     expect(within(card).getByTestId('cm-status')).toHaveTextContent('Connected 01:02:05');
   });
 

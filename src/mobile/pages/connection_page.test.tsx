@@ -16,6 +16,9 @@ import { installUrlLauncher } from '../../platform/url_launcher';
 import { createConnectionPage, DOWNLOAD_PAGE_URL } from './connection_page';
 import { setSessionScreens } from '../../common/session_screens';
 import { sessionScreens } from './session_screens';
+import { loadSessionScreens } from '../../../standin/core/test_session';
+
+beforeAll(loadSessionScreens);
 
 setSessionScreens(sessionScreens);
 

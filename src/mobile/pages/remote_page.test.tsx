@@ -2,12 +2,13 @@ import { ThemeProvider } from '@mui/material/styles';
 import { msgBox } from '../../common/msg_box';
 import { MyTheme } from '../../common/theme';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks } from '../../../standin/core/testing';
 import { NavigatorState } from '../../common/navigator';
 import { NavigatorHost } from '../../common/navigator_host';
 import { setTranslationLookup } from '../../common/translate';
-import { FFI } from '../../models/model/ffi';
+import type { FFI } from '../../models/model/ffi';
 import { setGlobalFFI } from '../../models/model/global_ffi';
 import { Display, Resolution } from '../../models/model/peer_info';
 import { getMobileActionMenus } from '../widgets/session_actions_popup';
@@ -42,12 +43,10 @@ let wake: ReturnType<typeof memoryWakeLock>;
 let keyboard: ReportedSoftKeyboardVisibility;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  // A peer that takes its time to answer, so that the screen's own states can be seen.
-  app.core.world.sessions!.setPeer('*', () => {});
-  ffi = new FFI();
+  ({ app, ffi } = await startSessionTestApp({}, (app) => {
+    // A peer that takes its time to answer, so that the screen's own states can be seen.
+    app.core.world.sessions!.setPeer('*', () => {});
+  }));
   setGlobalFFI(ffi);
   back = new BackKeyInterceptors();
   installBackKey(back);
@@ -64,11 +63,9 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
-  app.dispose();
   setGlobalFFI(undefined);
   installSystemBars(null);
   installSoftKeyboardVisibility(null);
-  vi.useRealTimers();
 });
 
 async function openRemote(id = '123456789', password = 'pw') {

@@ -33,7 +33,9 @@ async function showSettings(app: ReturnType<ReturnType<typeof hostTestAppPerTest
   return view;
 }
 
-const toggle = (name: string) => screen.getByRole('switch', { name });
+// Found by name among all rendered switches: checking each one's visibility through every
+// ancestor's computed style costs jsdom a fifth of a second on a page this size.
+const toggle = (name: string) => screen.getByRole('switch', { name, hidden: true });
 const isOn = (name: string) => (toggle(name) as HTMLInputElement).checked;
 const press = async (app: ReturnType<ReturnType<typeof hostTestAppPerTest>>, name: string) => {
   fireEvent.click(toggle(name));

@@ -1,12 +1,13 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks } from '../../../standin/core/testing';
 import { NavigatorState } from '../../common/navigator';
 import { NavigatorHost } from '../../common/navigator_host';
 import { MyTheme } from '../../common/theme';
 import { setTranslationLookup } from '../../common/translate';
-import { FFI } from '../../models/model/ffi';
+import type { FFI } from '../../models/model/ffi';
 import { setGlobalFFI } from '../../models/model/global_ffi';
 import { Display } from '../../models/model/peer_info';
 import { BackKeyInterceptors, installBackKey } from '../../platform/back_key';
@@ -34,12 +35,10 @@ let bars: FakeBars;
 let wake: ReturnType<typeof memoryWakeLock>;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  // A peer that never answers: the test plays its part.
-  app.core.world.sessions!.setPeer('*', () => {});
-  ffi = new FFI();
+  ({ app, ffi } = await startSessionTestApp({}, (app) => {
+    // A peer that never answers: the test plays its part.
+    app.core.world.sessions!.setPeer('*', () => {});
+  }));
   setGlobalFFI(ffi);
   installBackKey((back = new BackKeyInterceptors()));
   installSystemBars((bars = new FakeBars()));
@@ -55,11 +54,9 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
-  app.dispose();
   setGlobalFFI(undefined);
   installSystemBars(null);
   installSoftKeyboardVisibility(null);
-  vi.useRealTimers();
 });
 
 async function openCamera() {

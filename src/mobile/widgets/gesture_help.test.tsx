@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks } from '../../../standin/core/testing';
 import { setTranslationLookup } from '../../common/translate';
-import { FFI } from '../../models/model/ffi';
+import type { FFI } from '../../models/model/ffi';
 import { FixedViewport, setViewport, type Viewport } from '../../platform/viewport';
 import { GestureHelp, gestureTileWidth } from './gesture_help';
 
@@ -11,17 +12,12 @@ let ffi: FFI;
 let oldViewport: Viewport;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  ffi = new FFI();
+  ({ app, ffi } = await startSessionTestApp());
   setTranslationLookup((k) => k);
   oldViewport = setViewport(new FixedViewport({ width: 400, height: 800 }));
 });
 afterEach(() => {
   setViewport(oldViewport);
-  app.dispose();
-  vi.useRealTimers();
 });
 
 const local = (k: string) => app.core.world.localOptions.get(k);

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { setTranslationLookup } from '../../common/translate';
-import { FFI } from '../../models/model/ffi';
+import type { FFI } from '../../models/model/ffi';
 import { FixedViewport, setViewport, type Viewport } from '../../platform/viewport';
 import { KEY_HELP_MEASURE_MS, KeyHelpTools, type KeyHelpToolsProps } from './key_help_tools';
 
@@ -11,18 +12,13 @@ let oldViewport: Viewport;
 let view: FixedViewport;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  ffi = new FFI();
+  ({ app, ffi } = await startSessionTestApp());
   ffi.ffiModel.pi.platform = 'Windows';
   setTranslationLookup((k) => k);
   oldViewport = setViewport((view = new FixedViewport()));
 });
 afterEach(() => {
   setViewport(oldViewport);
-  app.dispose();
-  vi.useRealTimers();
 });
 
 function bar(props: Partial<KeyHelpToolsProps> = {}) {

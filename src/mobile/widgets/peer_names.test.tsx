@@ -1,11 +1,11 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { MyTheme } from '../../common/theme';
 import { ComboBox } from '../../common/utils/combo_box';
 import { makeChatEntry } from '../../models/chat_model/chat_entry';
-import { FFI } from '../../models/model/ffi';
+import type { FFI } from '../../models/model/ffi';
 import { Client } from '../../models/server_model';
 import { ClientInfo } from './client_info';
 import { ChatView } from './chat_view';
@@ -14,17 +14,9 @@ import { ChatView } from './chat_view';
 // the line; each name from a peer must sit in an isolate of its own.
 const HOSTILE = ['Dana\u202Egpj.exe', '\u2067evil\u2069 \u202Bx', '\u2069\u202Eafter'];
 
-let app: TestApp;
 let ffi: FFI;
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  ffi = new FFI();
-});
-afterEach(() => {
-  app.dispose();
-  vi.useRealTimers();
+  ({ ffi } = await startSessionTestApp());
 });
 
 const renderers: Array<[string, (name: string) => ReactElement]> = [

@@ -1,25 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
-import { FFI } from '../../models/model/ffi';
+import { startSessionTestApp } from '../../../standin/core/test_session';
+import type { FFI } from '../../models/model/ffi';
 import { ShownFrame } from '../../models/model/image_model';
 import { RemoteCursor } from './remote_cursor';
 import { RemotePicture } from './remote_picture';
 
 describe('RemoteCursor and the picture under it', () => {
-  let app: TestApp;
   let ffi: FFI;
 
   beforeEach(async () => {
-    vi.useFakeTimers();
-    FFI.resetForTests();
-    app = await startTestApp();
-    ffi = new FFI();
+    ({ ffi } = await startSessionTestApp());
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    app.dispose();
-    vi.useRealTimers();
   });
 
   it('puts the hot spot of the peer cursor on the cursor position and follows it', async () => {

@@ -1,7 +1,8 @@
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks } from '../../../standin/core/testing';
 import type { DesktopScreen } from '../../../standin/core/sim/desktop_screen';
-import { FFI } from '../../models/model/ffi';
+import type { FFI } from '../../models/model/ffi';
 import { FakeImageData } from '../../../standin/core/fake_canvas';
 import { ManualAnimationFrames } from '../../platform/animation_frames';
 import { attachRemotePicture } from './remote_picture';
@@ -21,11 +22,9 @@ describe('the remote picture', () => {
   let detach: () => void;
 
   beforeEach(async () => {
-    vi.useFakeTimers();
-    FFI.resetForTests();
-    app = await startTestApp();
-    app.core.world.screens!.serveTestPeer(PEER);
-    ffi = new FFI();
+    ({ app, ffi } = await startSessionTestApp({}, (app) => {
+      app.core.world.screens!.serveTestPeer(PEER);
+    }));
     ffi.start(PEER);
     await flushTasks();
     screen = app.core.world.screens!.current()!;
@@ -42,10 +41,8 @@ describe('the remote picture', () => {
   });
   afterEach(() => {
     detach();
-    app.dispose();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
-    vi.useRealTimers();
   });
 
   async function peerSends(n: number) {

@@ -1,4 +1,5 @@
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import { captureLog } from '../../common/log';
 import { setVersionToNumber } from '../../common/utils';
@@ -12,19 +13,13 @@ let ffi: FFI;
 let input: InputModel;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  setVersionToNumber((v) => v.split('.').reduce((n, p) => n * 1000 + Number(p), 0));
-  ffi = new FFI();
+  ({ app, ffi } = await startSessionTestApp({}, () => {
+    setVersionToNumber((v) => v.split('.').reduce((n, p) => n * 1000 + Number(p), 0));
+  }));
   input = ffi.inputModel;
   ffi.ffiModel.pi.platform = 'Windows';
   ffi.ffiModel.lastDisplaysRect = { left: 0, top: 0, right: 1920, bottom: 1080 };
   app.core.control.calls.clear();
-});
-afterEach(() => {
-  app.dispose();
-  vi.useRealTimers();
 });
 
 /** What the core received, as the input messages of the session. */

@@ -1,4 +1,5 @@
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import { captureLog } from '../../common/log';
 import { FixedViewport, setViewport, type Viewport } from '../../platform/viewport';
@@ -19,22 +20,18 @@ describe('CanvasModel', () => {
   };
 
   beforeEach(async () => {
-    vi.useFakeTimers();
-    FFI.resetForTests();
-    app = await startTestApp();
-    vp = new FixedViewport({ width: 1080, height: 2000, devicePixelRatio: 1 });
-    oldVp = setViewport(vp);
-    style = 'adaptive';
-    percent = null;
-    app.core.handle('session_get_view_style', () => style);
-    app.core.handle('session_get_wendral_option', () => percent);
-    ffi = new FFI();
+    ({ app, ffi } = await startSessionTestApp({}, (app) => {
+      vp = new FixedViewport({ width: 1080, height: 2000, devicePixelRatio: 1 });
+      oldVp = setViewport(vp);
+      style = 'adaptive';
+      percent = null;
+      app.core.handle('session_get_view_style', () => style);
+      app.core.handle('session_get_wendral_option', () => percent);
+    }));
     ffi.ffiModel.lastDisplaysRect = { left: 0, top: 0, right: 1920, bottom: 1080 };
   });
   afterEach(() => {
     setViewport(oldVp);
-    app.dispose();
-    vi.useRealTimers();
   });
 
   describe('view styles', () => {

@@ -1,4 +1,5 @@
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import { captureLog } from '../../common/log';
 import { RemoteCursorMovedState } from '../../common/shared_state';
@@ -30,18 +31,14 @@ describe('CursorModel', () => {
   const mouseMessages = () => app.core.calls.of('session_send_mouse').map((c) => JSON.parse((c.args as { msg: string }).msg) as unknown);
 
   beforeEach(async () => {
-    vi.useFakeTimers();
-    FFI.resetForTests();
-    app = await startTestApp();
-    oldVp = setViewport(new FixedViewport({ width: 1000, height: 2000 }));
-    ffi = new FFI();
+    ({ app, ffi } = await startSessionTestApp({}, () => {
+      oldVp = setViewport(new FixedViewport({ width: 1000, height: 2000 }));
+    }));
     ffi.id = '123';
     dispatch = ffi.ffiModel.startEventListener(ffi.sessionId, '123');
   });
   afterEach(() => {
     setViewport(oldVp);
-    app.dispose();
-    vi.useRealTimers();
   });
 
   describe('pictures', () => {

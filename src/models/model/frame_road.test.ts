@@ -1,4 +1,5 @@
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import { FakeCanvas, FakeImageData } from '../../../standin/core/fake_canvas';
 import { displayColours, MARKER, type DesktopScreen } from '../../../standin/core/sim/desktop_screen';
@@ -7,7 +8,7 @@ import type { Disposable } from '../../common/disposable';
 import { captureLog } from '../../common/log';
 import { platformFFI } from '../native_model';
 import { openMonitorInTheSameTab, sessionRefreshVideo } from './session_helpers';
-import { FFI } from './ffi';
+import type { FFI } from './ffi';
 
 const PEER = '555000111';
 
@@ -29,13 +30,11 @@ describe('the frame road', () => {
   }
 
   beforeEach(async () => {
-    vi.useFakeTimers();
     vi.stubGlobal('ImageData', FakeImageData);
-    FFI.resetForTests();
-    app = await startTestApp();
-    app.core.world.screens!.serveTestPeer(PEER);
-    screen = () => app.core.world.screens!.current()!;
-    ffi = new FFI();
+    ({ app, ffi } = await startSessionTestApp({}, (app) => {
+      app.core.world.screens!.serveTestPeer(PEER);
+      screen = () => app.core.world.screens!.current()!;
+    }));
     canvas = new FakeCanvas();
     attached = ffi.imageModel.attachCanvas(canvas);
     ffi.start(PEER);
@@ -43,9 +42,7 @@ describe('the frame road', () => {
     session = app.core.world.sessions!.current();
   });
   afterEach(() => {
-    app.dispose();
     vi.unstubAllGlobals();
-    vi.useRealTimers();
   });
 
   it('paints the first frame of the current display from BGRA, runs the first-image work and hands the buffer back', async () => {

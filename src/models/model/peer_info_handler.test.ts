@@ -1,4 +1,5 @@
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import { captureLog } from '../../common/log';
 import { CurrentDisplayState, ShowRemoteCursorState } from '../../common/shared_state';
@@ -47,22 +48,18 @@ describe('peer information and displays', () => {
   const calls = (name: string) => app.core.control.calls.all().filter((c) => c.name === name);
 
   beforeEach(async () => {
-    vi.useFakeTimers();
-    FFI.resetForTests();
-    app = await startTestApp();
-    setVersionToNumber((v) => v.split('.').reduce((n, p) => n * 1000 + Number(p), 0));
-    sessions = 1;
-    multiUi = false;
-    app.core.handle('peer_get_sessions_count', () => sessions);
-    app.core.handle('is_support_multi_ui_session', () => multiUi);
-    ffi = new FFI();
+    ({ app, ffi } = await startSessionTestApp({}, (app) => {
+      setVersionToNumber((v) => v.split('.').reduce((n, p) => n * 1000 + Number(p), 0));
+      sessions = 1;
+      multiUi = false;
+      app.core.handle('peer_get_sessions_count', () => sessions);
+      app.core.handle('is_support_multi_ui_session', () => multiUi);
+    }));
     ffi.id = PEER;
     CurrentDisplayState.init(PEER);
   });
   afterEach(() => {
     CurrentDisplayState.delete(PEER);
-    app.dispose();
-    vi.useRealTimers();
   });
 
   const info = (over?: Record<string, unknown>) => settle(handlePeerInfo(peerInfo(over), ctx()));

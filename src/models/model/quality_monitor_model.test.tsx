@@ -1,5 +1,5 @@
 import { render, screen, act } from '@testing-library/react';
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import { QualityMonitor, delayText } from '../../common/widgets/overlay/quality_monitor';
 import { bind } from '../native_model';
@@ -9,18 +9,10 @@ const bindToggle = (sessionId: string) => bind.sessionToggleOption({ sessionId, 
 import { Display } from './peer_info';
 
 describe('quality monitor', () => {
-  let app: TestApp;
   let ffi: FFI;
   beforeEach(async () => {
-    vi.useFakeTimers();
-    FFI.resetForTests();
-    app = await startTestApp();
-    ffi = new FFI();
+    ({ ffi } = await startSessionTestApp());
     ffi.ffiModel.pi.displays = [new Display(), new Display()];
-  });
-  afterEach(() => {
-    app.dispose();
-    vi.useRealTimers();
   });
   const m = () => ffi.qualityMonitorModel;
   const fps = (rates: Record<string, number>) => ({ name: 'update_quality_status', fps: JSON.stringify(rates) });

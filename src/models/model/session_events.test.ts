@@ -1,4 +1,5 @@
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks } from '../../../standin/core/testing';
 import type { SimSession } from '../../../standin/core/sim/sessions';
 import { globalKey } from '../../common/global_key';
@@ -29,23 +30,19 @@ let ffi: FFI;
 let copied: string[];
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  app.core.world.sessions!.setPeer('*', (s) => void (session = s));
-  setVersionToNumber((v) => v.split('.').reduce((n, p) => n * 1000 + Number(p), 0));
-  copied = [];
-  setClipboard({ setText: async (t) => void copied.push(t), getText: async () => null });
-  initSharedStates(PEER);
-  ffi = new FFI();
+  ({ app, ffi } = await startSessionTestApp({}, (app) => {
+    app.core.world.sessions!.setPeer('*', (s) => void (session = s));
+    setVersionToNumber((v) => v.split('.').reduce((n, p) => n * 1000 + Number(p), 0));
+    copied = [];
+    setClipboard({ setText: async (t) => void copied.push(t), getText: async () => null });
+    initSharedStates(PEER);
+  }));
   setGlobalFFI(ffi);
   ffi.start(PEER);
   await flushTasks();
 });
 afterEach(() => {
   setGlobalFFI(undefined);
-  app.dispose();
-  vi.useRealTimers();
 });
 
 async function send(...events: (Record<string, unknown> | string)[]) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import type { SimSession } from '../../../standin/core/sim/sessions';
 import { captureLog } from '../../common/log';
@@ -17,22 +18,16 @@ let ffi: FFI;
 let nav: NavigatorState;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  app.core.world.sessions!.setPeer('*', (s) => void (session = s));
-  installBackKey(new BackKeyInterceptors());
-  setTranslationLookup((k) => (k === 'relay_hint_tip' ? 'TIP' : k));
-  nav = new NavigatorState();
-  nav.setHome(() => <div>home</div>);
-  render(<NavigatorHost navigator={nav} />);
-  ffi = new FFI();
+  ({ app, ffi } = await startSessionTestApp({}, (app) => {
+    app.core.world.sessions!.setPeer('*', (s) => void (session = s));
+    installBackKey(new BackKeyInterceptors());
+    setTranslationLookup((k) => (k === 'relay_hint_tip' ? 'TIP' : k));
+    nav = new NavigatorState();
+    nav.setHome(() => <div>home</div>);
+    render(<NavigatorHost navigator={nav} />);
+  }));
   ffi.start('123456789');
   await flushTasks();
-});
-afterEach(() => {
-  app.dispose();
-  vi.useRealTimers();
 });
 
 async function send(evt: Record<string, unknown>) {

@@ -1,4 +1,5 @@
-import { startTestApp, type TestApp } from '../../../standin/core/test_app';
+import type { TestApp } from '../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../standin/core/test_session';
 import { flushTasks, settle } from '../../../standin/core/testing';
 import { FFI } from './ffi';
 import { doubleText } from '../../common/utils/formats';
@@ -10,14 +11,7 @@ describe('VirtualMouseMode', () => {
   const writes = () => app.core.calls.of('main_set_local_option').length;
 
   beforeEach(async () => {
-    vi.useFakeTimers();
-    FFI.resetForTests();
-    app = await startTestApp();
-    ffi = new FFI();
-  });
-  afterEach(() => {
-    app.dispose();
-    vi.useRealTimers();
+    ({ app, ffi } = await startSessionTestApp());
   });
 
   it.each([

@@ -17,13 +17,16 @@ describe('the permanent password', () => {
     return core.world.identity!;
   };
   const storedHash = (store: Persistence) => store.load('permanent-password-hash') as Record<string, unknown> | null | undefined;
-  /** Resolves once the core has stored a hash of its own kind. */
+  /** Resolves once the core has stored a hash of its own kind; scrypt on a busy machine may take seconds. */
   const scryptStored = (store: Persistence) =>
-    vi.waitFor(() => {
-      const h = storedHash(store);
-      if (h?.kdf !== 'scrypt') throw new Error('not yet');
-      return h;
-    });
+    vi.waitFor(
+      () => {
+        const h = storedHash(store);
+        if (h?.kdf !== 'scrypt') throw new Error('not yet');
+        return h;
+      },
+      { timeout: 20_000 },
+    );
 
   it('is kept as a scrypt hash of the named cost, each with a salt of its own', async () => {
     const [a, b] = [await hashPassword('demo-pass'), await hashPassword('demo-pass')];

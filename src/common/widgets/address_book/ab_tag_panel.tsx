@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { gFFI } from '../../global_ffi';
 import { translate } from '../../translate';
 import { useObservable } from '../../use_model';
@@ -9,17 +7,7 @@ import { isAbWritable, UNTAGGED } from '../../../models/ab_model';
 import { useWindowSize } from '../use_window_size';
 import { AddressBookTag } from './address_book_tag';
 import { toggleName } from '../dialog/edit_ab_tag_dialog';
-
-/**
- * Chips per block. A shared book may carry any number of tags: the panel
- * renders only the blocks near its visible part, each wrapping on its own.
- */
-export const TAG_BLOCK = 25;
-/** Up to this many chips the panel is one wrapping box, with no breaks between blocks. */
-const ALL_AT_ONCE = 100;
-/** Height and average width of a chip, for blocks not measured yet. */
-const CHIP_HEIGHT = 27;
-const CHIP_WIDTH = 64;
+import { ALL_AT_ONCE, TagBlocks } from './tag_blocks';
 
 /** The chips in panel order: "Untagged" first, then the book's tags, sorted by code unit when asked. */
 export function panelTags(tags: readonly string[], sort: boolean): string[] {
@@ -53,38 +41,5 @@ export function AbTagPanel({ portrait }: { portrait: boolean }) {
       </Box>
     );
   }
-  return <TagBlocks list={list} chip={chip} sx={sx} width={width} />;
-}
-
-/** Many tags: only the blocks near the visible part are rendered. */
-function TagBlocks(p: { list: string[]; chip: (t: string, at: number) => ReactNode; sx: SxProps<Theme>; width: number }) {
-  const { list, chip } = p;
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  const perRow = Math.max(1, Math.floor(p.width / CHIP_WIDTH));
-  const virtualizer = useVirtualizer({
-    count: Math.ceil(list.length / TAG_BLOCK),
-    getScrollElement: () => scrollEl,
-    estimateSize: (i) => Math.ceil(Math.min(TAG_BLOCK, list.length - i * TAG_BLOCK) / perRow) * CHIP_HEIGHT,
-    overscan: 1,
-    initialRect: { width: p.width, height: 200 },
-  });
-  return (
-    <Box ref={setScrollEl} role="group" aria-label={translate('Tags')} data-testid="ab-tags" sx={{ overflowY: 'auto', ...p.sx } as SxProps<Theme>}>
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((v) => {
-          const from = v.index * TAG_BLOCK;
-          return (
-            <Box
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)`, display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start' }}
-            >
-              {list.slice(from, from + TAG_BLOCK).map((t, j) => chip(t, from + j))}
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
-  );
+  return <TagBlocks list={list} chip={chip} sx={sx} width={width} testId="ab-tags" />;
 }

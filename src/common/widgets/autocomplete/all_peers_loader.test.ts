@@ -1,4 +1,5 @@
-import { startTestApp, type TestApp } from '../../../../standin/core/test_app';
+import type { TestApp } from '../../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../../standin/core/test_session';
 import { flushTasks } from '../../../../standin/core/testing';
 import { FFI } from '../../../models/model';
 import { Peer } from '../../../models/peer_model';
@@ -7,14 +8,7 @@ import { AllPeersLoader, buildOptions, optionsViewHeight } from './all_peers_loa
 let app: TestApp;
 let ffi: FFI;
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  ffi = new FFI();
-});
-afterEach(() => {
-  app.dispose();
-  vi.useRealTimers();
+  ({ app, ffi } = await startSessionTestApp());
 });
 
 const peer = (fields: Partial<Peer>) => Object.assign(Peer.fromJson({ id: fields.id ?? '' }), fields);

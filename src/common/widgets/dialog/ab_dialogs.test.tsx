@@ -187,6 +187,33 @@ describe('the tag, note and delete dialogs', () => {
     noDialog();
   });
 
+  it('on a book of 100,000 tags renders the chips near the view only, and reaches the last tag by scrolling', async () => {
+    // jsdom lays nothing out: the list and each block get a size, and the list scrolls where it is told.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(150);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(280);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
+    const book = personal();
+    book.tags.value = Array.from({ length: 100_000 }, (_, i) => `t${i}`);
+    books([book]);
+    const submit = vi.fn(async () => {});
+    act(() => editAbTagDialog(['t1'], submit));
+    const list = within(dialog()).getByRole('group', { name: 'Tags' });
+    // By their data: a role query over every chip costs more than the dialog's render.
+    const chips = () => list.querySelectorAll('[role="button"]').length;
+    const chip = (name: string) => list.querySelector(`[data-tag="${name}"]`);
+    expect(chips()).toBeLessThanOrEqual(100);
+    expect(chip('t1')).toHaveAttribute('aria-pressed', 'true');
+    // Past the end of the 4,000 blocks.
+    Object.defineProperty(list, 'scrollTop', { configurable: true, value: 4000 * 200 });
+    act(() => void fireEvent.scroll(list));
+    expect(chips()).toBeLessThanOrEqual(100);
+    expect(chip('t1')).toBeNull();
+    fireEvent.click(chip('t99999')!);
+    await press('OK');
+    expect(submit).toHaveBeenCalledWith(['t1', 't99999']);
+    vi.restoreAllMocks();
+  });
+
   it('edits a note with its line breaks, counted up to 300', async () => {
     const book = personal();
     book.peers.value = [peer({ id: '1', note: 'first' })];

@@ -7,7 +7,13 @@ import { debugPrint } from '../../log';
 import { Observable } from '../../observable';
 import { translate } from '../../translate';
 import { AddressBookTag } from '../address_book/address_book_tag';
+import { ALL_AT_ONCE, TagBlocks } from '../address_book/tag_blocks';
 import { DialogProgress, showAbDialog, useSingleRun } from './ab_dialog_frame';
+
+/** A book of many tags scrolls them inside the dialog, which keeps its fields and buttons in view. */
+const CHOICE_SX = { maxHeight: '40vh' } as const;
+/** About a dialog's content width on a phone. */
+const CHOICE_WIDTH = 280;
 
 /** Adds the name when missing, removes it when there. */
 export function toggleName(list: Observable<string[]>, name: string): void {
@@ -17,11 +23,11 @@ export function toggleName(list: Observable<string[]>, name: string): void {
 
 /** Tags chosen among those of the current book, the list as the book had it when the dialog opened. */
 export function TagChoice({ tags, selected }: { tags: readonly string[]; selected: Observable<string[]> }) {
+  const chip = (t: string) => <AddressBookTag key={t} name={t} tags={selected} onTap={() => toggleName(selected, t)} />;
+  if (tags.length > ALL_AT_ONCE) return <TagBlocks list={tags} chip={chip} sx={CHOICE_SX} width={CHOICE_WIDTH} />;
   return (
     <Box role="group" aria-label={translate('Tags')} sx={{ display: 'flex', flexWrap: 'wrap' }}>
-      {tags.map((t) => (
-        <AddressBookTag key={t} name={t} tags={selected} onTap={() => toggleName(selected, t)} />
-      ))}
+      {tags.map(chip)}
     </Box>
   );
 }

@@ -1,4 +1,5 @@
-import { startTestApp, type TestApp } from '../../../../standin/core/test_app';
+import type { TestApp } from '../../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../../standin/core/test_session';
 import { flushTasks, settle } from '../../../../standin/core/testing';
 import { FFI } from '../../../models/model';
 import { configureHttpService, REQUEST_LIMIT_MS, resetHttpService } from '../../../utils/http_service';
@@ -26,10 +27,7 @@ describe('the login dialog', () => {
   const local = () => app.core.world.localOptions;
 
   beforeEach(async () => {
-    vi.useFakeTimers();
-    FFI.resetForTests();
-    app = await startTestApp();
-    ffi = new FFI();
+    ({ app, ffi } = await startSessionTestApp());
     closed = [];
     verification = [];
     opened = [];
@@ -39,8 +37,6 @@ describe('the login dialog', () => {
   });
   afterEach(() => {
     model.dispose();
-    app.dispose();
-    vi.useRealTimers();
   });
 
   describe('the password login', () => {

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, useEffect, useRef } from 'react';
-import { startTestApp, type TestApp } from '../../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../../standin/core/test_session';
 import { setTranslationLookup } from '../../../common/translate';
 import { useModel } from '../../../common/use_model';
-import { FFI } from '../../../models/model/ffi';
+import type { FFI } from '../../../models/model/ffi';
 import { Display } from '../../../models/model/peer_info';
 import { COLLAPSE_AFTER_MS } from './floating_mouse_state';
 import { FloatingMouse } from './floating_mouse';
 
-let app: TestApp;
 let ffi: FFI;
 let probeRenders = 0;
 let mouseCommits = 0;
@@ -45,10 +44,7 @@ function SessionView() {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  ffi = new FFI();
+  ({ ffi } = await startSessionTestApp());
   const m = ffi.ffiModel;
   m.pi.platform = 'Windows';
   m.pi.displays = [Object.assign(new Display(), { width: 1920, height: 1080 })];
@@ -63,8 +59,6 @@ beforeEach(async () => {
   canvasTouches.length = 0;
 });
 afterEach(() => {
-  app.dispose();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

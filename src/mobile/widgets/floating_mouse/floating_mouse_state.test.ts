@@ -1,8 +1,9 @@
-import { startTestApp, type TestApp } from '../../../../standin/core/test_app';
+import type { TestApp } from '../../../../standin/core/test_app';
+import { startSessionTestApp } from '../../../../standin/core/test_session';
 import { flushTasks } from '../../../../standin/core/testing';
 import type { Disposable } from '../../../common/disposable';
 import type { Point } from '../../../common/utils/geometry';
-import { FFI } from '../../../models/model/ffi';
+import type { FFI } from '../../../models/model/ffi';
 import { Display } from '../../../models/model/peer_info';
 import { FixedViewport, setViewport, type Viewport } from '../../../platform/viewport';
 import { AUTO_PAN_TICK_MS } from './canvas_scroll_state';
@@ -18,10 +19,7 @@ let mouse: FloatingMouseState;
 let handle: Disposable;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp();
-  ffi = new FFI();
+  ({ app, ffi } = await startSessionTestApp());
   const m = ffi.ffiModel;
   m.pi.platform = 'Windows';
   m.pi.displays = [Object.assign(new Display(), { width: 1920, height: 1080 })];
@@ -40,8 +38,6 @@ beforeEach(async () => {
 afterEach(() => {
   handle.dispose();
   setViewport(oldViewport);
-  app.dispose();
-  vi.useRealTimers();
 });
 
 /** The mouse messages that reached the core, in order. */

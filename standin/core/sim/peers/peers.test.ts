@@ -1,6 +1,6 @@
-import { FFI } from '../../../../src/models/model/ffi';
+import type { FFI } from '../../../../src/models/model/ffi';
 import { bind } from '../../../../src/models/native_model';
-import { startTestApp, type TestApp } from '../../test_app';
+import { startSessionTestApp } from '../../test_session';
 import { flushTasks } from '../../testing';
 import type { SimulatedPeer } from './index';
 
@@ -24,16 +24,12 @@ const PEERS: SimulatedPeer[] = [
   },
 ];
 
-let app: TestApp;
 let ffi: FFI;
 let seen: string[];
 let last: Record<string, Record<string, unknown>>;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  FFI.resetForTests();
-  app = await startTestApp({ scenario: { simulatedPeers: PEERS } });
-  ffi = new FFI();
+  ({ ffi } = await startSessionTestApp({ scenario: { simulatedPeers: PEERS } }));
   seen = [];
   last = {};
   // What the peer said, in order: the box types and the other event names.
@@ -43,10 +39,6 @@ beforeEach(async () => {
       last[name] = evt;
     });
   }
-});
-afterEach(() => {
-  app.dispose();
-  vi.useRealTimers();
 });
 
 const up = ['connection_ready', 'peer_info', 'permission'];
