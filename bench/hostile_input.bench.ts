@@ -16,13 +16,11 @@ import { MyTheme } from '../src/common/theme';
 import { useModel } from '../src/common/use_model';
 import { makeAbProfile } from '../src/common/vorns';
 import { AbTagPanel } from '../src/common/widgets/address_book/ab_tag_panel';
-import { TerminalConnectionManager } from '../src/desktop/pages/terminal_connection_manager';
 import { Ab, PERSONAL_AB_NAME, type AbHost } from '../src/models/ab_model';
 import { FFI } from '../src/models/model/ffi';
 import { PlatformFFI } from '../src/models/native_model';
 import { Peers } from '../src/models/peer_model';
 import { TerminalModel } from '../src/models/terminal_model';
-import { terminalViewOptions } from '../src/mobile/widgets/terminal_theme';
 import { registerSessionContents } from '../src/mobile/session_contents';
 import { installMethodChannel } from '../src/platform/method_channel';
 import { setBrowserTerminalEmulatorFactory } from '../src/platform/terminal_emulator';
@@ -31,6 +29,7 @@ import { StandinAndroid } from '../standin/android';
 import { installStandinCore } from '../standin/core/install';
 import type { SimSession } from '../standin/core/sim/sessions';
 import { Goals, runBenchPage, toBase64, viewBox } from './chromium_page';
+import { openSimTerminal, type SimTerminal } from './terminal_session';
 import { sized } from './smoke';
 
 const BUDGET_MS = 100;
@@ -69,17 +68,9 @@ function report(goals: Goals, what: string, r: { longest: number; ms: number }):
 }
 
 
-async function terminal(core: ReturnType<typeof installStandinCore>): Promise<{ model: TerminalModel; session: SimSession; el: HTMLDivElement }> {
-  let session: SimSession | undefined;
-  core.world.sessions!.setPeer(PEER, (s) => void (session = s));
+async function terminal(core: ReturnType<typeof installStandinCore>): Promise<SimTerminal> {
   setBrowserTerminalEmulatorFactory(xtermEmulatorFactory);
-  const ffi = TerminalConnectionManager.getConnection(PEER, undefined, undefined, false);
-  while (!session) await new Promise((r) => setTimeout(r, 5));
-  const model = new TerminalModel(ffi);
-  ffi.registerTerminalModel(model);
-  const el = viewBox();
-  model.terminal.attach(el, terminalViewOptions('system'));
-  return { model, session, el };
+  return openSimTerminal(core, PEER);
 }
 
 /** The peer's output as its responses, each handled and parsed by the emulator before this answers. */

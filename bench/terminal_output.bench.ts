@@ -6,7 +6,6 @@
 // same size, measured in the same run, each until the emulator has parsed the
 // last byte.
 import { Terminal } from '@xterm/xterm';
-import { TerminalConnectionManager } from '../src/desktop/pages/terminal_connection_manager';
 import { terminalViewOptions } from '../src/mobile/widgets/terminal_theme';
 import { FFI } from '../src/models/model/ffi';
 import { PlatformFFI } from '../src/models/native_model';
@@ -20,6 +19,7 @@ import { installStandinCore } from '../standin/core/install';
 import type { SimSession } from '../standin/core/sim/sessions';
 import { sized } from './smoke';
 import { runBenchPage, toBase64, viewBox } from './chromium_page';
+import { openSimTerminal, type SimTerminal } from './terminal_session';
 
 const TOTAL_BYTES = sized(8 * 1024 * 1024, 256 * 1024);
 /** What one response carries; cut anywhere, also inside a character. */
@@ -79,23 +79,14 @@ function referenceTerminal(): { term: Terminal; el: HTMLDivElement } {
   return { term, el };
 }
 
-async function systemTerminal(): Promise<{ model: TerminalModel; session: SimSession; el: HTMLDivElement }> {
+async function systemTerminal(): Promise<SimTerminal> {
   // As the terminal screen's code does when it is fetched.
   registerSessionContents();
   setBrowserTerminalEmulatorFactory(xtermEmulatorFactory);
   const core = installStandinCore({ scenario: { eventDelayMs: 0 } });
   installMethodChannel(new StandinAndroid());
   await PlatformFFI.instance.init();
-  let session: SimSession | undefined;
-  core.world.sessions!.setPeer(PEER, (s) => void (session = s));
-  new FFI();
-  const ffi = TerminalConnectionManager.getConnection(PEER, undefined, undefined, false);
-  while (!session) await new Promise((r) => setTimeout(r, 5));
-  const model = new TerminalModel(ffi);
-  ffi.registerTerminalModel(model);
-  const el = viewBox();
-  model.terminal.attach(el, terminalViewOptions('system'));
-  return { model, session, el };
+  return openSimTerminal(core, PEER, () => new FFI());
 }
 
 async function timeReference(term: Terminal, chunks: Uint8Array[]): Promise<number> {
