@@ -9,8 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { LIBRARY_FILE } from './models/native_model';
 import { hasNativeLibrary } from './platform/native_library';
 import { AppRoot, initAppTheme } from './app';
-import { loadLateComponents } from './common/late_component';
-import { main } from './startup';
+import { loadAfterFirstScreen, main } from './startup';
 
 /** Rendering is asynchronous: the first idle moment comes after the first screen is drawn. */
 function afterFirstScreen(run: () => void): void {
@@ -50,8 +49,8 @@ bootBelow().then(
           <AppRoot />
         </StrictMode>,
       );
-      // What the first screen draws only on demand (menus, popovers) is fetched once it is up, always in one order.
-      afterFirstScreen(() => void loadLateComponents().then(() => afterStart?.()));
+      // The models the first screen does not use and what it draws only on demand (menus, popovers) are fetched once it is up, always in one order.
+      afterFirstScreen(() => void loadAfterFirstScreen().then(() => afterStart?.()));
     }),
   showStartFailure,
 );

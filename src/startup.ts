@@ -1,4 +1,5 @@
 import { debugPrint, fireAndLog } from './common/log';
+import { loadLateComponents } from './common/late_component';
 import { registry } from './common/registry';
 import { isCustomClient } from './common/option_conventions';
 import { setTranslationLookup } from './common/translate';
@@ -46,7 +47,11 @@ export function checkUpdate(): void {
   setTimeout(() => fireAndLog('update check', () => bind.mainGetSoftwareUpdateUrl()), UPDATE_CHECK_DELAY_MS);
 }
 
-/** Start-up, strictly in this order; `startApp` shows the first screen. */
+/**
+ * Start-up, strictly in this order; `startApp` shows the first screen. The
+ * account and host models, with the caches of the book and the device groups,
+ * come right after it (`loadAfterFirstScreen`).
+ */
 export async function runMobileApp(startApp: () => void): Promise<void> {
   setSessionScreens(sessionScreens);
   registerScreenContents();
@@ -55,9 +60,6 @@ export async function runMobileApp(startApp: () => void): Promise<void> {
   androidChannelInit();
   platformFFI().syncAndroidServiceAppDirConfigPath();
   draggablePositions.load();
-  const ffi = gFFI();
-  await Promise.all([ffi.abModel.loadCache(), ffi.groupModel.loadCache()]);
-  void ffi.userModel.refreshCurrentUser();
   startApp();
   await initUniLinks();
 }
@@ -67,3 +69,11 @@ export function main(args: string[], startApp: () => void): Promise<void> {
   return runMobileApp(startApp);
 }
 
+
+/** What start-up leaves for the first idle moment after the first screen: the account and host models first, then the late parts. */
+export async function loadAfterFirstScreen(): Promise<void> {
+  await gFFI()
+    .loadModels()
+    .catch(() => undefined);
+  await loadLateComponents();
+}

@@ -8,10 +8,16 @@ import { setTerminalEmulatorFactory } from './platform/terminal_emulator';
 // jsdom draws nothing: terminals keep their output as text.
 setTerminalEmulatorFactory(memoryTerminalFactory);
 
-// The app fetches its late parts (menus, the modal layer) right after the first screen and the session
-// event handlers with the first session; tests start with them there.
+// The app fetches its late parts (menus, the modal layer) and the account and host models right after
+// the first screen and the session event handlers with the first session; tests start with them there.
 beforeAll(async () => {
-  const [{ loadLateComponents }, { loadSessionEventTable }] = await Promise.all([import('./common/late_component'), import('./models/model/ffi_model')]);
+  const [{ loadLateComponents }, { loadSessionEventTable }, { setAccountHostModelMaker }, { makeAccountHostModels }] = await Promise.all([
+    import('./common/late_component'),
+    import('./models/model/ffi_model'),
+    import('./models/model/ffi'),
+    import('./models/model/account_host_models'),
+  ]);
+  setAccountHostModelMaker(makeAccountHostModels);
   await Promise.all([loadLateComponents(), loadSessionEventTable()]);
 });
 

@@ -102,7 +102,8 @@ export function closeConnection(_options: { id?: string } = {}): void {
     } catch (e) {
       debugPrint(`system bars not restored: ${String(e)}`);
     }
-    if (hasGlobalFFI()) gFFI().chatModel.hideChatOverlay();
+    // Without the chat model no chat overlay was shown.
+    if (hasGlobalFFI() && gFFI().modelsReady.value) gFFI().chatModel.hideChatOverlay();
     (globalKey.currentState ?? rootNavigator).popUntilHome();
     setInMainPage(true);
   })();

@@ -230,7 +230,10 @@ async function writeOptions(c: ServerConfigFields): Promise<void> {
 async function storeServerConfig(c: ServerConfig): Promise<void> {
   const previous = await readStoredOptions();
   const oldApiServer = await bind.mainGetApiServer();
-  const user = gFFI().userModel;
+  // A configuration link may come before the account model.
+  const ffi = gFFI();
+  await ffi.loadModels();
+  const user = ffi.userModel;
   const signedIn = user.isLogin;
   const token = bind.mainGetLocalOption({ key: 'access_token' });
   const mayMove = signedIn && token !== '' && (previous.apiServer !== c.apiServer || previous.idServer !== c.idServer);

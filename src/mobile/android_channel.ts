@@ -2,13 +2,16 @@ import { AndroidPermissionManager } from '../common/android_permission_manager';
 import { debugPrint } from '../common/log';
 import { gFFI } from '../models/model/global_ffi';
 
+const HOST_CALLS = new Set(['start_capture', 'on_state_changed', 'on_media_projection_canceled', 'stop_service']);
+
 /** Installs the handler of calls from Android on the process-wide session object. */
 export function androidChannelInit(): void {
   gFFI().setMethodCallHandler(async (method, args) => {
     debugPrint(`call from Android: ${method} ${JSON.stringify(args ?? null)}`);
     try {
       const ffi = gFFI();
-      const model = ffi.serverModel;
+      // The host model comes right after the first screen; a call from Android before it waits for it.
+      if (HOST_CALLS.has(method) && !ffi.modelsReady.value) await ffi.loadModels();
       const map = () => {
         if (args === null || typeof args !== 'object' || Array.isArray(args)) throw new TypeError(`"${method}" wants a map`);
         return args as Record<string, unknown>;
@@ -21,14 +24,14 @@ export function androidChannelInit(): void {
       switch (method) {
         case 'start_capture':
           ffi.dialogManager.dismissAll();
-          void model.updateClientState();
+          void ffi.serverModel.updateClientState();
           break;
         case 'on_state_changed': {
           const m = map();
           const name = str(m, 'name');
           const value = str(m, 'value') === 'true';
           debugPrint(`from Android: on_state_changed ${name} ${value}`);
-          model.changeStatue(name, value);
+          ffi.serverModel.changeStatue(name, value);
           break;
         }
         case 'on_android_permission_result': {
@@ -40,7 +43,7 @@ export function androidChannelInit(): void {
           break;
         }
         case 'on_media_projection_canceled':
-          void model.stopService();
+          void ffi.serverModel.stopService();
           break;
         case 'msgbox': {
           const m = map();
@@ -54,8 +57,8 @@ export function androidChannelInit(): void {
           break;
         }
         case 'stop_service':
-          debugPrint(`from Android: stop_service, isStart ${model.isStart}`);
-          if (model.isStart) void model.stopService();
+          debugPrint(`from Android: stop_service, isStart ${ffi.serverModel.isStart}`);
+          if (ffi.serverModel.isStart) void ffi.serverModel.stopService();
           break;
         default:
           break;

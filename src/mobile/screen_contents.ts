@@ -5,7 +5,7 @@
 import { createElement } from 'react';
 import { gFFI } from '../common/global_ffi';
 import { lazyScreen } from '../common/lazy_screen';
-import { setChatOverlayViews } from '../models/chat_model/chat_model';
+import { setChatOverlayViews } from '../models/chat_model/chat_views';
 import { setServerConfigDialog } from '../common/uni_links';
 import { setLinkConfirmContent } from '../common/uni_links/link_confirm';
 import { setHostDialogs } from '../models/server_model/host_dialogs';

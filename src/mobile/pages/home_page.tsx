@@ -12,7 +12,7 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import { argb } from '../../common/color';
 import { useModel } from '../../common/use_model';
 import { AppTitle } from '../widgets/app_title';
-import { setChatHomeShell } from '../../models/chat_model/chat_model';
+import { setChatHomeShell } from '../../models/chat_model/chat_views';
 import { gFFI, hasGlobalFFI } from '../../models/model/global_ffi';
 import { bind } from '../../models/native_model';
 import { ChatTabIcon } from '../widgets/chat_tab_icon';
@@ -57,15 +57,17 @@ function lazyTab(head: Pick<PageShape, 'key' | 'icon' | 'title'>, parts: ReturnT
 }
 
 // Only the Connection tab is drawn at start: the others' code is fetched when they are first opened.
-const chatTab = lazyTabParts('chat', () => import('./chat_page').then((m) => () => m.createChatPage(m.ChatPageType.mobileMain)));
+// Each of them shows the account or host models: their code comes with it, when not there already.
+const withModels = <T,>(page: Promise<T>): Promise<T> => Promise.all([page, gFFI().loadModels()]).then(([p]) => p);
+const chatTab = lazyTabParts('chat', () => withModels(import('./chat_page')).then((m) => () => m.createChatPage(m.ChatPageType.mobileMain)));
 const serverTab = lazyTabParts('server', () =>
-  import('./server_page').then((m) => {
+  withModels(import('./server_page')).then((m) => {
     m.setOpenChatTab(() => homeState?.select(homeState.chatIndex));
     return m.createServerPage;
   }),
 );
 const settingsTab = lazyTabParts('settings', () =>
-  import('./settings_page').then((m) => {
+  withModels(import('./settings_page')).then((m) => {
     m.setRefreshHomePages(() => homeState?.refreshPages());
     return m.createSettingsPage;
   }),
@@ -82,7 +84,8 @@ export class HomePageState extends ChangeNotifier {
   constructor() {
     super();
     this.initPages();
-    this.onChatTabSelected = () => hasGlobalFFI() && gFFI().chatModel.onHomeChatTabSelected();
+    // Before the chat model is there no message has come in: nothing to clear.
+    this.onChatTabSelected = () => hasGlobalFFI() && gFFI().modelsReady.value && gFFI().chatModel.onHomeChatTabSelected();
   }
 
   initPages(): void {
@@ -148,7 +151,7 @@ export interface HomePageProps {
 }
 
 // Shown only on the Chat tab: fetched with it.
-const ChatAppBarTitle = lazyScreen('chat title', () => import('./chat_app_bar_title').then((m) => m.ChatAppBarTitle), null);
+const ChatAppBarTitle = lazyScreen('chat title', () => withModels(import('./chat_app_bar_title')).then((m) => m.ChatAppBarTitle), null);
 
 export function HomePageView({ appName, registerBack }: HomePageProps) {
   const state = homePageState();

@@ -6,7 +6,8 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent
 import { ChangeNotifier } from '../../common/change_notifier';
 import type { Disposable } from '../../common/disposable';
 import { translate } from '../../common/translate';
-import { useModel } from '../../common/use_model';
+import { useModel, useObservable } from '../../common/use_model';
+import { bookTagColors } from '../../common/widgets/peer_card/book_tag_colors';
 import { AllPeersLoader, AutocompletePeerTile, buildOptions, optionsViewHeight, TILE_ROW_HEIGHT } from '../../common/widgets/autocomplete';
 import type { FFI } from '../../models/model/ffi';
 import { gFFI } from '../../models/model/global_ffi';
@@ -159,7 +160,7 @@ export function PeerSuggestions({ model, listId }: { model: PeerAutocomplete; li
 function SuggestionList({ model, listId }: { model: PeerAutocomplete; listId: string }) {
   const scroller = useRef<HTMLDivElement>(null);
   const options = model.options;
-  const ab = gFFI().abModel;
+  useObservable(gFFI().modelsReady);
   const virtualizer = useVirtualizer({ count: options.length, getScrollElement: () => scroller.current, estimateSize: () => TILE_ROW_HEIGHT, overscan: 4 });
   useLayoutEffect(() => {
     if (model.highlighted >= 0) virtualizer.scrollToIndex(model.highlighted);
@@ -176,7 +177,7 @@ function SuggestionList({ model, listId }: { model: PeerAutocomplete; listId: st
                 id={`${listId}-${row.index}`}
                 peer={peer}
                 highlighted={row.index === model.highlighted}
-                tagColors={tags.slice(0, 25).map((t) => ab.getCurrentAbTagColor(t))}
+                tagColors={bookTagColors(tags.slice(0, 25))}
                 onSelect={() => model.select(peer)}
               />
             </Box>

@@ -1,11 +1,15 @@
 import { createElement } from 'react';
+import { gFFI } from '../../common/global_ffi';
 import { lazyScreen } from '../../common/lazy_screen';
 import type { SessionScreenTable } from '../../common/session_screens';
 import { setBrowserTerminalEmulatorFactory } from '../../platform/terminal_emulator';
 
-/** A session screen's code, with what sessions show: a session starts only once its screen is there. */
+/**
+ * A session screen's code, with what sessions show and the models a session
+ * reaches (chat, the book): a session starts only once all of it is there.
+ */
 async function sessionScreen<T>(page: Promise<T>): Promise<T> {
-  const [contents, loaded] = await Promise.all([import('../session_contents'), page]);
+  const [contents, loaded] = await Promise.all([import('../session_contents'), page, gFFI().loadModels()]);
   contents.registerSessionContents();
   return loaded;
 }

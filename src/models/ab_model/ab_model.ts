@@ -18,14 +18,14 @@ import { errorText, pullFailure, pullFailureText, type PullFailure } from './ab_
 import type { AbHost, BaseAb } from './base_ab';
 import { DummyAb } from './dummy_ab';
 import { LegacyAb } from './legacy_ab';
-import { forcePullAbText, ForcePullAb, LEGACY_AB_NAME, PERSONAL_AB_NAME } from './names';
+import { forcePullAbText, ForcePullAb, LEGACY_AB_NAME, PERSONAL_AB_NAME, UNTAGGED } from './names';
 
 const JSON_CONTENT = { 'Content-Type': 'application/json' };
 
 /** The delay before a deletion from the legacy book is checked against the peers synced back. */
 export const LEGACY_DELETE_CHECK_MS = 2000;
 /** The pseudo-tag of peers without tags, and its fixed colour. */
-export const UNTAGGED = 'Untagged';
+export { UNTAGGED } from './names';
 const UNTAGGED_COLOR = 0xff0071ff;
 
 /** The listener key of the connection page's merged peer list. */

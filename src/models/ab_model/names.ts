@@ -18,3 +18,6 @@ export enum ForcePullAb {
 export function forcePullAbText(force: ForcePullAb | undefined): string {
   return force === undefined ? 'none' : `ForcePullAb.${force}`;
 }
+
+/** The tag filter's entry for peers without tags; also a display key. */
+export const UNTAGGED = 'Untagged';

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { hostClientJson, startHostTestApp, type HostTestApp } from '../../../standin/core/test_host';
 import { captureLog } from '../../common/log';
-import { setChatHomeShell, type ChatModel } from './chat_model';
+import type { ChatModel } from './chat_model';
+import { setChatHomeShell } from './chat_views';
 import { makeChatEntry, VoiceCallStatus } from './chat_entry';
 import { MessageKey } from './message_key';
 

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { debugPrint, fireAndLog } from '../../common/log';
 import { Observable } from '../../common/observable';
 import { OverlayEntry, OverlayKeyState, type OverlayState } from '../../common/overlay_state';
@@ -12,6 +11,9 @@ import type { Client } from '../server_model/client';
 import { makeChatEntry, MessageBody, VoiceCallStatus, type ChatEntry, type ChatParticipant } from './chat_entry';
 import { FocusNode } from './focus_node';
 import { MessageKey } from './message_key';
+import { chatHomeShell, chatOverlayViews } from './chat_views';
+
+export type { ChatHomeShell, ChatOverlayViews, ChatWindowArgs } from './chat_views';
 
 /** What the chat needs of a session screen's overlay (or the root's, by default). */
 export interface ChatOverlayState {
@@ -34,38 +36,6 @@ class RootChatOverlayState extends OverlayKeyState implements ChatOverlayState {
   addMiddleBlockedListener(listener: (blocked: boolean) => void): void {
     this.listeners.push(listener);
   }
-}
-
-export interface ChatWindowArgs {
-  position: { x: number; y: number };
-  width: number;
-  height: number;
-  chatModel: ChatModel;
-  /** A pointer pressed down anywhere on the window. */
-  onPointerDown: () => void;
-}
-
-/** How the floating pieces are drawn; the widgets install these at start. */
-export interface ChatOverlayViews {
-  button(model: ChatModel): ReactNode;
-  window(args: ChatWindowArgs): ReactNode;
-}
-
-let views: ChatOverlayViews = { button: () => null, window: () => null };
-
-export function setChatOverlayViews(v: ChatOverlayViews): void {
-  views = v;
-}
-
-/** What the chat asks of the home shell. */
-export interface ChatHomeShell {
-  isChatPageCurrentTab(): boolean;
-}
-
-let homeShell: () => ChatHomeShell | undefined = () => undefined;
-
-export function setChatHomeShell(provider: () => ChatHomeShell | undefined): void {
-  homeShell = provider;
 }
 
 /** Every text-chat conversation of the application, in both roles. */
@@ -229,7 +199,7 @@ export class ChatModel extends OwnedModel {
         debugPrint('Failed to receive msg, client is null');
         return;
       }
-      const shell = homeShell();
+      const shell = chatHomeShell();
       if (!(shell && shell.isChatPageCurrentTab() && this.currentKey.equals(key))) {
         client.unreadChatMessageCount.value += 1;
         this.mobileUpdateUnreadSum();
@@ -291,10 +261,10 @@ export class ChatModel extends OwnedModel {
       this.chatIconOverlayEntry = this.removeEntry(this.chatIconOverlayEntry);
       this.chatIconShown.value = false;
     }
-    if (homeShell()?.isChatPageCurrentTab()) return;
+    if (chatHomeShell()?.isChatPageCurrentTab()) return;
     const overlay = this.overlayState.state;
     if (!overlay) return;
-    const entry = new OverlayEntry({ kind: 'widget', build: () => views.button(this) });
+    const entry = new OverlayEntry({ kind: 'widget', build: () => chatOverlayViews().button(this) });
     overlay.insert(entry);
     this.chatIconOverlayEntry = entry;
     this.chatIconShown.value = true;
@@ -327,7 +297,7 @@ export class ChatModel extends OwnedModel {
     };
     const entry = new OverlayEntry({
       kind: 'widget',
-      build: () => views.window({ position, width: 250, height: 350, chatModel: this, onPointerDown }),
+      build: () => chatOverlayViews().window({ position, width: 250, height: 350, chatModel: this, onPointerDown }),
     });
     overlay.insert(entry);
     this.chatWindowOverlayEntry = entry;

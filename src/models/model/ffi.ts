@@ -1,15 +1,16 @@
 import { debugPrint, fireAndLog } from '../../common/log';
 import { OverlayDialogManager } from '../../common/overlay_dialog_manager';
 import { CoreCallError, EventToUI_Event, EventToUI_Rgba, EventToUI_Texture, type CoreStream, type EventToUI } from '../../generated_bridge';
-import { AbModel } from '../ab_model';
-import { ChatModel } from '../chat_model';
+import { Observable } from '../../common/observable';
+import type { AbModel } from '../ab_model/ab_model';
+import type { ChatModel } from '../chat_model/chat_model';
 import { CmFileModel } from '../cm_file_model';
-import { GroupModel } from '../group_model';
+import type { GroupModel } from '../group_model';
 import { bind, platformFFI, type GlobalEvent } from '../native_model';
 import { PeerTabModel } from '../peer_tab_model';
 import { Peers } from '../peer_model';
-import { ServerModel } from '../server_model';
-import { UserModel } from '../user_model';
+import type { ServerModel } from '../server_model/server_model';
+import type { UserModel } from '../user_model';
 import { ElevationModel } from './elevation_model';
 import { FfiModel, type SessionEventDispatcher } from './ffi_model';
 import { ConnType } from './conn_type';
@@ -44,6 +45,49 @@ export function setSessionModelMaker(make: (ffi: FFI) => SessionModels): void {
   sessionModelMaker = make;
 }
 
+/** The account and host models: their code comes in a chunk of its own, after the first screen or with the screen that first needs it. */
+export interface AccountHostModels {
+  readonly serverModel: ServerModel;
+  readonly chatModel: ChatModel;
+  readonly userModel: UserModel;
+  readonly abModel: AbModel;
+  readonly groupModel: GroupModel;
+}
+
+type AccountHostModelMaker = (ffi: FFI) => AccountHostModels;
+
+let accountHostModelMaker: AccountHostModelMaker | undefined;
+let accountHostModelFetch: Promise<AccountHostModelMaker> | undefined;
+
+/** Told to a caller that reached an account or host model before `loadModels` ended. */
+export class ModelsNotLoadedError extends Error {
+  constructor(name: string) {
+    super(`the ${name} was asked for before its code was loaded`);
+    this.name = 'ModelsNotLoadedError';
+  }
+}
+
+/** Sets how session objects make their account and host models: when their code arrives (and in tests, up front). */
+export function setAccountHostModelMaker(make: AccountHostModelMaker | undefined): void {
+  accountHostModelMaker = make;
+  accountHostModelFetch = make ? Promise.resolve(make) : undefined;
+}
+
+/** Fetches the models' code once; a failed fetch is tried again by the next call. */
+function fetchAccountHostModels(): Promise<AccountHostModelMaker> {
+  return (accountHostModelFetch ??= import('./account_host_models').then(
+    (m) => {
+      setAccountHostModelMaker(m.makeAccountHostModels);
+      return m.makeAccountHostModels;
+    },
+    (e: unknown) => {
+      accountHostModelFetch = undefined;
+      debugPrint(`the account and host models could not be loaded: ${String(e)}`);
+      throw e;
+    },
+  ));
+}
+
 /** What the user is told when a session's stream ends without the core's say. */
 export const SESSION_STREAM_LOST_TEXT = 'The connection to the remote device was lost.';
 
@@ -66,12 +110,7 @@ export class FFI {
   readonly terminalModels = new Map<number, TerminalModel>();
   readonly sessionId: string;
   readonly ffiModel: FfiModel;
-  readonly serverModel: ServerModel;
-  readonly chatModel: ChatModel;
-  readonly userModel: UserModel;
   readonly peerTabModel: PeerTabModel;
-  readonly abModel: AbModel;
-  readonly groupModel: GroupModel;
   readonly elevationModel: ElevationModel;
   readonly cmFileModel: CmFileModel;
   readonly recentPeersModel: Peers;
@@ -86,6 +125,64 @@ export class FFI {
   private streamListener: { dispatcher: SessionEventDispatcher; hasGpuTextureRender: boolean } | null = null;
   private dialogs: OverlayDialogManager | undefined;
   private session: SessionModels | undefined;
+  private accountHost: AccountHostModels | undefined;
+  private modelsLoad: Promise<void> | undefined;
+
+  /**
+   * The account and host models, made once their code is there. Before that a
+   * caller waits for `loadModels`; reaching one sooner is a fault of the caller.
+   */
+  private accountHostModels(name: string): AccountHostModels {
+    if (!this.accountHost) {
+      if (!accountHostModelMaker) throw new ModelsNotLoadedError(name);
+      this.accountHost = accountHostModelMaker(this);
+    }
+    return this.accountHost;
+  }
+
+  get serverModel(): ServerModel {
+    return this.accountHostModels('host model').serverModel;
+  }
+  get chatModel(): ChatModel {
+    return this.accountHostModels('chat model').chatModel;
+  }
+  get userModel(): UserModel {
+    return this.accountHostModels('account model').userModel;
+  }
+  get abModel(): AbModel {
+    return this.accountHostModels('address book model').abModel;
+  }
+  get groupModel(): GroupModel {
+    return this.accountHostModels('device group model').groupModel;
+  }
+
+  /**
+   * Whether this object's account and host models are there, with what start-up
+   * reads into them: screens that need them wait for it (`loadModels`).
+   */
+  readonly modelsReady = new Observable(false);
+
+  /**
+   * Fetches the account and host models' code (once; again after a failure) and
+   * makes this object's. The process-wide object's then read the book and
+   * device-group caches, together, and confirm the signed-in account: what
+   * start-up did before the first screen, now right after it. Screens that
+   * need the models wait for all of it, so they never show a book before its cache.
+   */
+  loadModels(): Promise<void> {
+    return (this.modelsLoad ??= (async () => {
+      await fetchAccountHostModels();
+      const m = this.accountHostModels('account and host models');
+      if (this.isProcessWide && !this.modelsReady.value) {
+        await Promise.all([m.abModel.loadCache(), m.groupModel.loadCache()]);
+        void m.userModel.refreshCurrentUser();
+      }
+      this.modelsReady.value = true;
+    })().catch((e: unknown) => {
+      this.modelsLoad = undefined;
+      throw e;
+    }));
+  }
 
   /** Made at the first use: only a session needs them. */
   private get sessionModels(): SessionModels {
@@ -135,12 +232,12 @@ export class FFI {
     this.isProcessWide = !processWideCreated;
     processWideCreated = true;
     this.ffiModel = new FfiModel(this);
-    this.serverModel = new ServerModel(this, this.isProcessWide);
-    this.chatModel = new ChatModel(this);
-    this.userModel = new UserModel(this);
+    // Made with the object once their code is there; before, by `loadModels`.
+    if (accountHostModelMaker) {
+      this.accountHost = accountHostModelMaker(this);
+      this.modelsReady.value = true;
+    }
     this.peerTabModel = new PeerTabModel();
-    this.abModel = new AbModel(this);
-    this.groupModel = new GroupModel(this);
     this.elevationModel = new ElevationModel();
     this.cmFileModel = new CmFileModel();
     this.recentPeersModel = new Peers('recent peer', 'load_recent_peers');
@@ -350,7 +447,7 @@ export class FFI {
     this.closed = true;
     this.streamListener = null;
     removeSessionToasts(this);
-    this.chatModel.close();
+    this.accountHost?.chatModel.close();
     for (const t of this.terminalModels.values()) {
       if (!t.disposed) t.dispose();
     }

@@ -88,7 +88,9 @@ export class FfiModel extends OwnedModel {
 
   /** The areas' handlers, fetched with the first session (or the service) rather than with the first screen. */
   private async mergeEventTable(): Promise<void> {
-    const table = await loadSessionEventTable();
+    // The host and chat handlers reach their models, which may still be on the way.
+    const ffi = this.ffi;
+    const [table] = await Promise.all([loadSessionEventTable(), ffi && !ffi.modelsReady.value ? ffi.loadModels() : undefined]);
     if (this.tableMerged) return;
     for (const [name, h] of table) if (!this.handlers.has(name)) this.handlers.set(name, h);
     this.tableMerged = true;

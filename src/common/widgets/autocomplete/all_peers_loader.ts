@@ -15,6 +15,7 @@ export class AllPeersLoader {
   private firstLoadAsked = false;
   private update: () => void = () => {};
   private subscriptions: Disposable[] = [];
+  private bookListened = false;
 
   constructor(private readonly ffi: FFI) {}
 
@@ -23,13 +24,23 @@ export class AllPeersLoader {
     this.update = update;
     const merge = () => this.mergeAllPeers();
     this.subscriptions = [this.ffi.recentPeersModel.addListener(merge), this.ffi.lanPeersModel.addListener(merge)];
-    this.ffi.abModel.addPeerUpdateListener(merge);
-    this.ffi.groupModel.addPeerUpdateListener(merge);
+    // The books and the devices join once their models are there (right after the first screen).
+    const listenToBooks = () => {
+      if (this.bookListened || !this.ffi.modelsReady.value) return;
+      this.bookListened = true;
+      this.ffi.abModel.addPeerUpdateListener(merge);
+      this.ffi.groupModel.addPeerUpdateListener(merge);
+      if (this.firstLoadAsked) merge();
+    };
+    this.subscriptions.push(this.ffi.modelsReady.addListener(listenToBooks));
+    listenToBooks();
   }
 
   clear(): void {
     for (const s of this.subscriptions) s.dispose();
     this.subscriptions = [];
+    if (!this.bookListened) return;
+    this.bookListened = false;
     this.ffi.abModel.removePeerUpdateListener();
     this.ffi.groupModel.removePeerUpdateListener();
   }
@@ -67,8 +78,10 @@ export class AllPeersLoader {
       next.push(p);
     };
     // The book copies are fresh already; the devices are copied here.
-    for (const p of this.ffi.abModel.allPeers()) add(p);
-    for (const p of this.ffi.groupModel.peers.value) if (p.id !== '' && !seen.has(p.id)) add(Peer.copy(p));
+    if (this.ffi.modelsReady.value) {
+      for (const p of this.ffi.abModel.allPeers()) add(p);
+      for (const p of this.ffi.groupModel.peers.value) if (p.id !== '' && !seen.has(p.id)) add(Peer.copy(p));
+    }
     for (const p of this.ffi.lanPeersModel.peers) add(p);
     for (const p of this.ffi.recentPeersModel.peers) add(p);
     for (const id of this.ffi.recentPeersModel.ids) if (id !== '' && !seen.has(id)) add(Peer.fromJson({ id }));

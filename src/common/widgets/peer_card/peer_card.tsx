@@ -16,8 +16,9 @@ import { fireAndLog } from '../../log';
 import { getPlatformImage } from '../../platform_image';
 import { rootNavigator } from '../../toolbox_root';
 import { translate } from '../../translate';
-import { useModel } from '../../use_model';
+import { useModel, useObservable } from '../../use_model';
 import { argbToCss, str2color } from '../../utils/colors';
+import { bookTagColors } from './book_tag_colors';
 import { connectInPeerTab } from './connect_in_peer_tab';
 import { BuildMore, getOnline, TagPainter } from './peer_card_parts';
 import { isolatedUserHostLine, MAX_TAG_DOTS, noteShown, peerNameLine, peerTagTexts, peerUserHost, peerUserHostLine } from './peer_card_text';
@@ -61,11 +62,6 @@ async function openCardMenu(peer: Peer, tab: PeerTabIndex, x: number, y: number)
 function keyMark(peer: Peer): boolean {
   const ffi = gFFI();
   return ffi.peerTabModel.currentTab === PeerTabIndex.ab && !ffi.abModel.current.isPersonal() && peer.password !== '';
-}
-
-function tagColors(tags: string[]): number[] {
-  const ab = gFFI().abModel;
-  return tags.slice(0, MAX_TAG_DOTS).map((t) => ab.getCurrentAbTagColor(t));
 }
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
@@ -139,8 +135,10 @@ export interface PeerCardProps {
  * card's menu.
  */
 export const PeerCard = memo(function PeerCard({ peer, tab, form }: PeerCardProps) {
-  const model = gFFI().peerTabModel;
+  const ffi = gFFI();
+  const model = ffi.peerTabModel;
   const state = useModel(model, (m) => (m.multiSelectionMode ? (m.isPeerSelected(peer.id) ? 2 : 1) : 0));
+  useObservable(ffi.modelsReady);
   const multi = state > 0;
   const selected = state === 2;
   const select = () => model.select(peer);
@@ -164,7 +162,7 @@ export const PeerCard = memo(function PeerCard({ peer, tab, form }: PeerCardProp
   const userHost = peerUserHostLine(peer, hideUsernameOnCard());
   const label = [name, userHost, translate(peer.online ? 'Online' : 'Offline')].filter((s) => s !== '').join(', ');
   const tags = peerTagTexts(peer);
-  const colors = tags.length > 0 ? tagColors(tags) : [];
+  const colors = tags.length > 0 ? bookTagColors(tags.slice(0, MAX_TAG_DOTS)) : [];
   const showKey = keyMark(peer);
   const more = <BuildMore invert={form === 'grid'} label={translate('More')} onPress={(x, y) => fireAndLog('open the card menu', () => openCardMenu(peer, tab, x, y))} />;
   const main = (content: ReactNode, sx: object) => (

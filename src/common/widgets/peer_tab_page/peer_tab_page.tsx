@@ -24,6 +24,7 @@ import { argbToCss } from '../../utils/colors';
 import { translate } from '../../translate';
 import { useModel, useObservable } from '../../use_model';
 import { TOUCH_SLOP } from '../gestures/constants';
+import { ModelsGate } from '../models_gate';
 import { DiscoveredPeersView, FavoritePeersView, RecentPeersView } from '../peers_view/peers_view';
 import { PeerTabToolbar } from './peer_tab_toolbar';
 import { loadPeerViewOptions } from './peer_view_options';
@@ -41,11 +42,13 @@ type TabLoad = (hint?: boolean) => void;
 
 function tabLoad(index: number): TabLoad | undefined {
   const ffi = gFFI();
+  // A tap before the models are there pulls once they are.
   if (index === PeerTabIndex.ab) {
-    return (hint) => fireAndLog('pull the address book', () => ffi.abModel.pullAb(hint === undefined ? { force: ForcePullAb.listAndCurrent } : {}));
+    return (hint) =>
+      fireAndLog('pull the address book', () => ffi.loadModels().then(() => ffi.abModel.pullAb(hint === undefined ? { force: ForcePullAb.listAndCurrent } : {})));
   }
   if (index === PeerTabIndex.group) {
-    return (hint) => fireAndLog('pull the accessible devices', () => ffi.groupModel.pull({ force: hint === undefined }));
+    return (hint) => fireAndLog('pull the accessible devices', () => ffi.loadModels().then(() => ffi.groupModel.pull({ force: hint === undefined })));
   }
   return undefined;
 }
@@ -359,7 +362,9 @@ export function PeerTabPage() {
     >
       <Box ref={strip} data-testid="peer-tab-strip" sx={{ height: STRIP_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center', px: '8px', pr: portrait ? '8px' : '12px' }}>
         {model.multiSelectionMode ? (
-          <MultiSelectionBar />
+          <ModelsGate compact preload={MultiSelectionBar.load}>
+            <MultiSelectionBar />
+          </ModelsGate>
         ) : (
           <>
             <TabBar model={model} onSelect={onSelect} openMenu={openMenu} />
@@ -379,9 +384,17 @@ function tabView(index: number, reloadKey: number): ReactNode {
     case PeerTabIndex.lan:
       return <DiscoveredPeersView key={index} reloadKey={reloadKey} />;
     case PeerTabIndex.ab:
-      return <AddressBook key={index} />;
+      return (
+        <ModelsGate key={index} preload={AddressBook.load}>
+          <AddressBook />
+        </ModelsGate>
+      );
     case PeerTabIndex.group:
-      return <MyGroup key={index} />;
+      return (
+        <ModelsGate key={index} preload={MyGroup.load}>
+          <MyGroup />
+        </ModelsGate>
+      );
     default:
       return <RecentPeersView key={PeerTabIndex.recent} reloadKey={reloadKey} />;
   }

@@ -104,6 +104,13 @@ function useCurrentAbLoading(): Observable<boolean> {
   return ab.current.abLoading;
 }
 
+function AbRefresh({ onPressed }: { onPressed: () => void }) {
+  return <RefreshWidget tooltip={translate('Refresh')} spinning={useCurrentAbLoading()} onPressed={onPressed} />;
+}
+
+/** The refresh of the book and device tabs spins while their models are on the way; a press refreshes once they are there. */
+const MODELS_COMING = new Observable(true);
+
 /** The actions right of the tab bar: search, refresh, select, view type, sort, tag panel. */
 export function PeerTabToolbar({ portrait, loadCurrentTab }: PeerTabToolbarProps): ReactNode {
   const ffi = gFFI();
@@ -112,15 +119,17 @@ export function PeerTabToolbar({ portrait, loadCurrentTab }: PeerTabToolbarProps
   // Peers count only while a tab shows them.
   const hasPeers = useModel(tabs, (m) => m.visibleEnabledOrderedIndexs.length > 0 && m.currentTabCachedPeers.length > 0);
   const visibleTabs = useModel(tabs, (m) => m.visibleEnabledOrderedIndexs.length);
-  const abLoading = useCurrentAbLoading();
+  const modelsReady = useObservable(ffi.modelsReady);
   const width = useWindowSize().width;
 
   const refresh =
-    tab === PeerTabIndex.ab ? (
-      <RefreshWidget key="ab" tooltip={translate('Refresh')} spinning={abLoading} onPressed={loadCurrentTab} />
-    ) : tab === PeerTabIndex.group ? (
+    tab !== PeerTabIndex.ab && tab !== PeerTabIndex.group ? null : !modelsReady ? (
+      <RefreshWidget key={`${tab}-coming`} tooltip={translate('Refresh')} spinning={MODELS_COMING} onPressed={loadCurrentTab} />
+    ) : tab === PeerTabIndex.ab ? (
+      <AbRefresh key="ab" onPressed={loadCurrentTab} />
+    ) : (
       <RefreshWidget key="group" tooltip={translate('Refresh')} spinning={ffi.groupModel.groupLoading} onPressed={loadCurrentTab} />
-    ) : null;
+    );
 
   const select: Action = {
     key: 'select',

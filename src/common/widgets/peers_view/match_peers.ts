@@ -1,5 +1,5 @@
 import type { Peer } from '../../../models/peer_model';
-import { UNTAGGED } from '../../../models/ab_model/ab_model';
+import { UNTAGGED } from '../../../models/ab_model/names';
 import { PeerTabIndex } from '../../../models/peer_tab_model';
 import type { PeerSortType } from '../peer_tab_page/peer_view_options';
 
