@@ -1,20 +1,30 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useState, type KeyboardEvent } from 'react';
 import { ChangeNotifier } from '../../common/change_notifier';
 import type { Disposable } from '../../common/disposable';
-import { translate } from '../../common/translate';
-import { useModel, useObservable } from '../../common/use_model';
-import { bookTagColors } from '../../common/widgets/peer_card/book_tag_colors';
-import { AllPeersLoader, AutocompletePeerTile, buildOptions, optionsViewHeight, TILE_ROW_HEIGHT } from '../../common/widgets/autocomplete';
+import { lateComponent } from '../../common/late_component';
+import { useModel } from '../../common/use_model';
+import { AllPeersLoader } from '../../common/widgets/autocomplete/all_peers_loader';
+import { buildOptions, optionsViewHeight } from '../../common/widgets/autocomplete/all_peers_loader';
 import type { FFI } from '../../models/model/ffi';
 import { gFFI } from '../../models/model/global_ffi';
 import type { Peer } from '../../models/peer_model';
 import type { ConnectionPageState, IdFieldSuggestions } from './connection_page_state';
 
 const VIEW_MAX_WIDTH = 320;
+
+function Spinner() {
+  return (
+    <Box role="progressbar" aria-busy="true" sx={{ height: optionsViewHeight(1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={20} />
+    </Box>
+  );
+}
+
+// The list and its windowing come right after the first screen; a list opened sooner spins until they are there.
+const SuggestionList = lateComponent('suggestion list', () => import('./peer_suggestion_list').then((m) => m.SuggestionList), <Spinner />);
 
 /** The ID field's suggestions: the loader, the options for the text and the keyboard's choice. */
 export class PeerAutocomplete extends ChangeNotifier implements IdFieldSuggestions {
@@ -147,43 +157,10 @@ export function PeerSuggestions({ model, listId }: { model: PeerAutocomplete; li
       data-testid="autocomplete-view"
     >
       {model.showsSpinner ? (
-        <Box role="progressbar" aria-busy="true" sx={{ height: optionsViewHeight(1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={20} />
-        </Box>
+        <Spinner />
       ) : (
         <SuggestionList model={model} listId={listId} />
       )}
     </Paper>
-  );
-}
-
-function SuggestionList({ model, listId }: { model: PeerAutocomplete; listId: string }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const options = model.options;
-  useObservable(gFFI().modelsReady);
-  const virtualizer = useVirtualizer({ count: options.length, getScrollElement: () => scroller.current, estimateSize: () => TILE_ROW_HEIGHT, overscan: 4 });
-  useLayoutEffect(() => {
-    if (model.highlighted >= 0) virtualizer.scrollToIndex(model.highlighted);
-  }, [model.highlighted, virtualizer]);
-  return (
-    <Box ref={scroller} id={listId} role="listbox" aria-label={translate('Remote ID')} sx={{ height: optionsViewHeight(options.length), overflowY: 'auto' }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const peer = options[row.index]!;
-          const tags = peer.tags.filter((t): t is string => typeof t === 'string');
-          return (
-            <Box key={row.key} sx={{ position: 'absolute', left: 0, right: 0, top: row.start, height: TILE_ROW_HEIGHT }}>
-              <AutocompletePeerTile
-                id={`${listId}-${row.index}`}
-                peer={peer}
-                highlighted={row.index === model.highlighted}
-                tagColors={bookTagColors(tags.slice(0, 25))}
-                onSelect={() => model.select(peer)}
-              />
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
   );
 }

@@ -1,7 +1,6 @@
 import SentimentVeryDissatisfiedRoundedIcon from '@mui/icons-material/SentimentVeryDissatisfiedRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { bind } from '../../../generated_bridge/bind';
 import { ForcePullAb } from '../../../models/ab_model/names';
@@ -13,6 +12,7 @@ import { fireAndLog } from '../../log';
 import { translate } from '../../translate';
 import { useModel, useObservable } from '../../use_model';
 import { PeerCard, type PeerCardForm } from '../peer_card/peer_card';
+import { VirtualRows } from '../virtual_rows';
 import { effectivePeerSort, peerCardUiType, peerSearchText, peerSort, PeerUiType } from '../peer_tab_page/peer_view_options';
 import { groupFilter, hitTag, matchPeers } from './match_peers';
 import { OnlineStatusLoop } from './online_loop';
@@ -197,15 +197,8 @@ export function PeersView({ model, tab, filter, load, retry, reloadKey = 0 }: Pe
   const rowCount = Math.ceil(shown.length / columns);
   const rowHeight = wrapping ? card.height + ROW_GAP : (portrait ? PORTRAIT_ROW : LIST_ROW) + 2 * ROW_GAP;
 
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollEl,
-    // The first row of a list has no top margin.
-    estimateSize: (i) => (!wrapping && i === 0 ? rowHeight - ROW_GAP : rowHeight),
-    overscan: 4,
-    initialRect: { width: 412, height: 600 },
-  });
-  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, columns]);
+  // The first row of a list has no top margin.
+  const rowSize = (i: number) => (!wrapping && i === 0 ? rowHeight - ROW_GAP : rowHeight);
 
   if (empty && model.loadError !== '') return <LoadErrorTip error={model.loadError} retry={retry ?? load} />;
   if (empty) return <EmptyTip loadEvent={model.loadEvent} />;
@@ -213,8 +206,15 @@ export function PeersView({ model, tab, filter, load, retry, reloadKey = 0 }: Pe
 
   return (
     <Box ref={setScrollEl} data-testid="peers-view" data-tab={tab} data-form={form} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', px: portrait ? '8px' : 0 }}>
-      <Box role="list" aria-label={gFFI().peerTabModel.tabTooltip(tab)} sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
+      <VirtualRows
+        role="list"
+        aria-label={gFFI().peerTabModel.tabTooltip(tab)}
+        count={rowCount}
+        scrollElement={scrollEl}
+        rowSize={rowSize}
+        overscan={4}
+        layoutKey={`${rowHeight}x${columns}`}
+        renderRow={(row) => {
           const items = shown.slice(row.index * columns, row.index * columns + columns);
           const top = !wrapping && row.index > 0 ? ROW_GAP : 0;
           return (
@@ -243,8 +243,8 @@ export function PeersView({ model, tab, filter, load, retry, reloadKey = 0 }: Pe
               ))}
             </Box>
           );
-        })}
-      </Box>
+        }}
+      />
     </Box>
   );
 }
