@@ -15,7 +15,7 @@ import { androidChannelInit } from './mobile/android_channel';
 import { sessionScreens } from './mobile/pages/session_screens';
 import { registerScreenContents } from './mobile/screen_contents';
 import { deviceServices } from './platform/device';
-import { configureHttpService } from './utils/http_service';
+import { configureHttpService } from './utils/http_service/http_config';
 
 export async function initEnv(): Promise<void> {
   await platformFFI().init();

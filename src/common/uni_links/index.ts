@@ -8,7 +8,7 @@ import { debugPrint } from '../log';
 import { showToast } from '../toast';
 import { isSessionScreenOpen } from '../session_screens';
 import { rootNavigator } from '../toolbox_root';
-import { decodeForImport, type ServerConfig } from '../server_config';
+import type { ServerConfig } from '../server_config';
 import { translate } from '../translate';
 import { confirmLink, tellLinkRefused } from './link_confirm';
 import { linkAction, parseLink, redactLink, type LinkAction, type LinkParts, type SessionKind } from './link_grammar';
@@ -77,7 +77,13 @@ async function setPasswordFromLink(password: string): Promise<void> {
 }
 
 async function importConfigFromLink(text: string): Promise<void> {
-  const d = decodeForImport(text);
+  // The configuration code comes with the first configuration link, not with the first screen.
+  const code = await import('../server_config').catch((e: unknown) => debugPrint(`the server configuration code could not be loaded: ${String(e)}`));
+  if (!code) {
+    showToast(translate('The link could not be opened. Try it again.'));
+    return;
+  }
+  const d = code.decodeForImport(text);
   if (!d.ok) {
     tellLinkRefused(d.reason);
     return;

@@ -1,16 +1,10 @@
 import type { CoreHttp } from './core_http';
+import { httpServiceDeps, type HttpServiceDeps } from './http_config';
 import { HttpMethod } from './http_method';
 import { makeHttpReply, type HttpReply } from './http_reply';
 import { checkRequestUrl } from './request_url';
 
-/** Between two status polls of a request carried by the core. */
-export const PROXIED_POLL_INTERVAL_MS = 100;
-/**
- * A request that has not finished by then is given up, on either road: a
- * dead server, a dead proxy or a core that never answers must not leave a
- * spinner for ever.
- */
-export const REQUEST_LIMIT_MS = 60_000;
+export { configureHttpService, PROXIED_POLL_INTERVAL_MS, REQUEST_LIMIT_MS, resetHttpService, type HttpServiceDeps } from './http_config';
 
 export const DEFAULT_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 
@@ -35,34 +29,6 @@ export class HttpRequestCancelled extends Error {
 }
 
 const TIMED_OUT = 'The HTTP request timed out';
-
-export interface HttpServiceDeps {
-  /** Asked before every request: true sends it through the core. */
-  proxyStatus: () => Promise<boolean>;
-  core: CoreHttp | null;
-  fetch: typeof fetch;
-  pollIntervalMs: number;
-  limitMs: number;
-}
-
-const defaults: HttpServiceDeps = {
-  proxyStatus: () => Promise.resolve(false),
-  core: null,
-  fetch: (...args) => globalThis.fetch(...args),
-  pollIntervalMs: PROXIED_POLL_INTERVAL_MS,
-  limitMs: REQUEST_LIMIT_MS,
-};
-
-let configured: HttpServiceDeps = defaults;
-
-/** The composition root plugs the core in here; tests put fakes. */
-export function configureHttpService(deps: Partial<HttpServiceDeps>): void {
-  configured = { ...configured, ...deps };
-}
-
-export function resetHttpService(): void {
-  configured = defaults;
-}
 
 function transportText(e: unknown): string {
   if (!(e instanceof Error)) return String(e);
@@ -103,7 +69,7 @@ async function inCoreLane<T>(url: string, signal: AbortSignal, run: () => Promis
 
 /** Sends one request, directly or through the core; holds no state between requests. */
 export class HttpService {
-  constructor(private readonly deps: HttpServiceDeps = configured) {}
+  constructor(private readonly deps: HttpServiceDeps = httpServiceDeps()) {}
 
   /** Asks the core now whether a proxy is set. */
   async road(): Promise<Road> {
