@@ -51,8 +51,12 @@ function update(tab: PeerTabIndex): () => void {
 }
 
 async function openCardMenu(peer: Peer, tab: PeerTabIndex, x: number, y: number): Promise<void> {
-  // The menus and the dialogs behind them are fetched at the first menu, not with the list.
-  const [{ buildPeerCardMenuItems }, { buildMenuRows, menuConfig }] = await Promise.all([import('./peer_card_menus'), import('../../../desktop/widgets/popup_menu')]);
+  // The menus and the dialogs behind them are fetched at the first menu, not with the list; the menu reads the book and the account.
+  const [{ buildPeerCardMenuItems }, { buildMenuRows, menuConfig }] = await Promise.all([
+    import('./peer_card_menus'),
+    import('../../../desktop/widgets/popup_menu'),
+    gFFI().loadModels(),
+  ]);
   const entries = await buildPeerCardMenuItems({ peer, tab, getAlias: getAlias(tab), update: update(tab) });
   if (entries.length === 0) return;
   const rows = buildMenuRows(entries, menuConfig({ accentColor: SELECTED_COLOR, height: 20, separatorHeight: 3 }));
