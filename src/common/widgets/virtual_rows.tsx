@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useSyncExternalStore, type Key, type ReactNode, type Ref } from 'react';
+import { useCallback, useState, useSyncExternalStore, type Key, type ReactNode } from 'react';
 import { lateComponent } from '../late_component';
 import { INITIAL_RECT } from './virtual_rows_rect';
 
@@ -11,7 +11,6 @@ export interface VirtualRow {
 }
 
 export interface VirtualRowsProps {
-  boxRef?: Ref<HTMLDivElement>;
   count: number;
   scrollElement: HTMLElement | null;
   rowSize: (index: number) => number;
@@ -23,55 +22,63 @@ export interface VirtualRowsProps {
   'aria-label'?: string;
 }
 
-let live: ((props: VirtualRowsProps) => ReactNode) | undefined;
+/** Told by the windowing after each of its renders: the rows it draws now. */
+export type OnWindow = (rows: VirtualRow[], total: number) => void;
+
+export type WindowingProps = Omit<VirtualRowsProps, 'renderRow' | 'role' | 'aria-label'> & { onWindow: OnWindow };
+
+let windowing: ((props: WindowingProps) => ReactNode) | undefined;
 const arrived = new Set<() => void>();
 // The windowing library comes with the other late parts; lists drawn meanwhile are told when it is there.
-lateComponent<VirtualRowsProps>('virtual rows', () =>
+lateComponent<WindowingProps>('virtual rows', () =>
   import('./virtual_rows_live').then((m) => {
-    live = m.LiveVirtualRows;
+    windowing = m.Windowing;
     for (const l of [...arrived]) l();
-    return m.LiveVirtualRows;
+    return m.Windowing;
   }),
 );
 
-const subscribe = (l: () => void) => {
+const subscribeArrival = (l: () => void) => {
   arrived.add(l);
   return () => arrived.delete(l);
 };
 
+interface Window {
+  rows: VirtualRow[];
+  total: number;
+}
+
+const sameWindow = (w: Window | null, rows: VirtualRow[], total: number) =>
+  w !== null && w.total === total && w.rows.length === rows.length && w.rows.every((r, i) => r.key === rows[i]!.key && r.start === rows[i]!.start);
+
 /**
  * A long list that draws only the rows near its view. The first screen draws
- * its first rows as the windowing draws them before any scroll; the windowing
- * itself arrives right after, and takes over with the focus where it was.
+ * the rows the windowing would draw; the windowing itself arrives right after
+ * and only says which rows to draw, so the rows drawn stay the same elements
+ * (a focused one keeps the focus).
  */
 export function VirtualRows(props: VirtualRowsProps) {
-  const Live = useSyncExternalStore(subscribe, () => live, () => live);
-  const box = useRef<HTMLDivElement | null>(null);
-  const focusAt = useRef(-1);
-  // The rows are drawn anew by the windowing: a focused control is found again by its place among the list's elements.
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (Live || !el) return;
-    const track = () => {
-      if (!el.isConnected) return;
-      const active = document.activeElement;
-      focusAt.current = active && el.contains(active) ? [...el.querySelectorAll('*')].indexOf(active) : -1;
-    };
-    el.addEventListener('focusin', track);
-    el.addEventListener('focusout', track);
-    return () => {
-      el.removeEventListener('focusin', track);
-      el.removeEventListener('focusout', track);
-    };
-  }, [Live]);
-  useLayoutEffect(() => {
-    if (!Live || focusAt.current < 0) return;
-    const target = box.current?.querySelectorAll<HTMLElement>('*')[focusAt.current];
-    focusAt.current = -1;
-    target?.focus({ preventScroll: true });
-  }, [Live]);
-  if (Live) return <Live {...props} boxRef={box} />;
-  return <FirstRows {...props} boxRef={box} />;
+  const { count, scrollElement, rowSize, overscan, renderRow, role, 'aria-label': label } = props;
+  const Windowing = useSyncExternalStore(subscribeArrival, () => windowing, () => windowing);
+  const [told, setTold] = useState<Window | null>(null);
+  const onWindow = useCallback<OnWindow>((rows, total) => setTold((w) => (sameWindow(w, rows, total) ? w : { rows, total })), []);
+  const subscribeScroll = useCallback(
+    (l: () => void) => {
+      scrollElement?.addEventListener('scroll', l, { passive: true });
+      return () => scrollElement?.removeEventListener('scroll', l);
+    },
+    [scrollElement],
+  );
+  const offset = useSyncExternalStore(subscribeScroll, () => scrollElement?.scrollTop ?? 0, () => 0);
+  const shown = Windowing && told ? told : rowsInView(count, rowSize, overscan, offset, scrollElement?.clientHeight || INITIAL_RECT.height);
+  return (
+    <>
+      {Windowing ? <Windowing count={count} scrollElement={scrollElement} rowSize={rowSize} overscan={overscan} layoutKey={props.layoutKey} onWindow={onWindow} /> : null}
+      <Box role={role} aria-label={label} sx={{ position: 'relative', width: '100%', height: shown.total }}>
+        {shown.rows.map(renderRow)}
+      </Box>
+    </>
+  );
 }
 
 /**
@@ -97,21 +104,4 @@ export function rowsInView(count: number, rowSize: (index: number) => number, ov
     for (let i = Math.max(0, first - overscan); i <= Math.min(count - 1, last + overscan); i++) rows.push({ index: i, key: i, start: starts[i]! });
   }
   return { rows, total };
-}
-
-const onScroll = (el: HTMLElement | null) => (l: () => void) => {
-  el?.addEventListener('scroll', l, { passive: true });
-  return () => el?.removeEventListener('scroll', l);
-};
-
-/** Until the windowing is there: the same rows for the scroller's view, followed as it scrolls. */
-function FirstRows({ count, scrollElement, rowSize, overscan, renderRow, role, 'aria-label': label, boxRef }: VirtualRowsProps) {
-  const offset = useSyncExternalStore(onScroll(scrollElement), () => scrollElement?.scrollTop ?? 0, () => 0);
-  const height = scrollElement?.clientHeight || INITIAL_RECT.height;
-  const { rows, total } = rowsInView(count, rowSize, overscan, offset, height);
-  return (
-    <Box ref={boxRef} role={role} aria-label={label} sx={{ position: 'relative', width: '100%', height: total }}>
-      {rows.map(renderRow)}
-    </Box>
-  );
 }
