@@ -30,6 +30,7 @@ const group = Array.from({ length: 1000 }, (_, i) => (i % 10 === 0 ? ab[i]! : ma
 const lan = Array.from({ length: 500 }, (_, i) => make(i));
 const recent = Array.from({ length: PEERS - 3500 }, (_, i) => (i % 10 === 0 ? lan[i % 500]! : make(i)));
 const ffi = {
+  modelsReady: { value: true },
   abModel: { allPeers: () => ab.map((p) => Peer.copy(p)) },
   groupModel: { peers: { value: group } },
   lanPeersModel: { peers: lan },

@@ -62,6 +62,8 @@ async function main(): Promise<number> {
   setVersionToNumber((v) => bind.versionToNumber({ v }));
   core.world.screens!.serveTestPeer(PEER);
   const ffi = new FFI();
+  // As a session screen's code does: a session reaches the chat and book models.
+  await ffi.loadModels();
   ffi.start(PEER);
   while (!ffi.imageModel.image) await sleep(10);
   const screen = core.world.screens!.current()!;

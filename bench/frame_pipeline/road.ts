@@ -28,6 +28,8 @@ async function start() {
   let session: SimSession | undefined;
   core.world.sessions!.setPeer(PEER, (s) => void (session = s));
   const ffi = new FFI();
+  // As a session screen's code does: a session reaches the chat and book models.
+  await ffi.loadModels();
   ffi.start(PEER);
   while (!session) await new Promise((r) => setTimeout(r, 5));
   return { core, ffi, session };

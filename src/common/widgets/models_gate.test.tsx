@@ -32,6 +32,19 @@ function Book() {
   return <p>{`book: ${gFFI().abModel.currentName.value || 'none'}`}</p>;
 }
 
+// The models' code is fetched for real: the fake clock steps while the real fetch gets its turns.
+const realTimeout = globalThis.setTimeout;
+async function fetched<T>(p: Promise<T>): Promise<T> {
+  let done = false;
+  const out = p.finally(() => (done = true));
+  out.catch(() => {});
+  for (let i = 0; i < 2000 && !done; i++) {
+    await vi.advanceTimersByTimeAsync(5);
+    await new Promise((r) => realTimeout(r, 1));
+  }
+  return out;
+}
+
 const cacheReads = () => [app.core.calls.count('main_load_ab'), app.core.calls.count('main_load_group')];
 
 describe('a part that needs the account and host models', () => {
@@ -43,10 +56,10 @@ describe('a part that needs the account and host models', () => {
       </ModelsGate>,
     );
     expect(screen.getByTestId('screen-loading')).toBeInTheDocument();
-    expect(cacheReads()).toEqual([0, 0]);
-    await act(() => settle(gFFI().loadModels()));
+    expect([cacheReads(), gFFI().modelsLoading.value]).toEqual([[0, 0], true]);
+    await act(() => fetched(gFFI().loadModels()));
     expect(screen.getByText('book: none')).toBeInTheDocument();
-    expect(cacheReads()).toEqual([1, 1]);
+    expect([cacheReads(), gFFI().modelsLoading.value]).toEqual([[1, 1], false]);
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
@@ -59,19 +72,19 @@ describe('a part that needs the account and host models', () => {
         <Book />
       </ModelsGate>,
     );
-    await act(() => settle(gFFI().loadModels().catch(() => undefined)));
+    await act(() => fetched(gFFI().loadModels().catch(() => undefined)));
     expect(screen.getByTestId('models-load-failed')).toHaveAttribute('role', 'alert');
-    expect(cacheReads()).toEqual([0, 0]);
+    expect([cacheReads(), gFFI().modelsLoading.value]).toEqual([[0, 0], false]);
     vi.doUnmock(MODELS);
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByTestId('screen-loading')).toBeInTheDocument();
-    await act(() => settle(gFFI().loadModels()));
+    await act(() => fetched(gFFI().loadModels()));
     expect(screen.getByText('book: none')).toBeInTheDocument();
     expect(cacheReads()).toEqual([1, 1]);
   });
 
   it('draws at once for an object made after the code came, without reading the caches again', async () => {
-    await settle(gFFI().loadModels());
+    await fetched(gFFI().loadModels());
     const later = new FFI({ sessionId: 'other' });
     expect(later.modelsReady.value).toBe(true);
     setGlobalFFI(later);
@@ -81,7 +94,7 @@ describe('a part that needs the account and host models', () => {
       </ModelsGate>,
     );
     expect(screen.getByText('book: none')).toBeInTheDocument();
-    await settle(later.loadModels());
+    await fetched(later.loadModels());
     expect(cacheReads()).toEqual([1, 1]);
   });
 });

@@ -161,6 +161,8 @@ export class FFI {
    * reads into them: screens that need them wait for it (`loadModels`).
    */
   readonly modelsReady = new Observable(false);
+  /** Whether `loadModels` is fetching them now. */
+  readonly modelsLoading = new Observable(false);
 
   /**
    * Fetches the account and host models' code (once; again after a failure) and
@@ -171,6 +173,7 @@ export class FFI {
    */
   loadModels(): Promise<void> {
     return (this.modelsLoad ??= (async () => {
+      this.modelsLoading.value = true;
       await fetchAccountHostModels();
       const m = this.accountHostModels('account and host models');
       if (this.isProcessWide && !this.modelsReady.value) {
@@ -178,10 +181,12 @@ export class FFI {
         void m.userModel.refreshCurrentUser();
       }
       this.modelsReady.value = true;
-    })().catch((e: unknown) => {
-      this.modelsLoad = undefined;
-      throw e;
-    }));
+    })()
+      .catch((e: unknown) => {
+        this.modelsLoad = undefined;
+        throw e;
+      })
+      .finally(() => (this.modelsLoading.value = false)));
   }
 
   /** Made at the first use: only a session needs them. */

@@ -108,9 +108,6 @@ function AbRefresh({ onPressed }: { onPressed: () => void }) {
   return <RefreshWidget tooltip={translate('Refresh')} spinning={useCurrentAbLoading()} onPressed={onPressed} />;
 }
 
-/** The refresh of the book and device tabs spins while their models are on the way; a press refreshes once they are there. */
-const MODELS_COMING = new Observable(true);
-
 /** The actions right of the tab bar: search, refresh, select, view type, sort, tag panel. */
 export function PeerTabToolbar({ portrait, loadCurrentTab }: PeerTabToolbarProps): ReactNode {
   const ffi = gFFI();
@@ -124,7 +121,8 @@ export function PeerTabToolbar({ portrait, loadCurrentTab }: PeerTabToolbarProps
 
   const refresh =
     tab !== PeerTabIndex.ab && tab !== PeerTabIndex.group ? null : !modelsReady ? (
-      <RefreshWidget key={`${tab}-coming`} tooltip={translate('Refresh')} spinning={MODELS_COMING} onPressed={loadCurrentTab} />
+      // Spins while the models are on the way; a press fetches them (again after a failure) and then refreshes.
+      <RefreshWidget key={`${tab}-coming`} tooltip={translate('Refresh')} spinning={ffi.modelsLoading} onPressed={loadCurrentTab} />
     ) : tab === PeerTabIndex.ab ? (
       <AbRefresh key="ab" onPressed={loadCurrentTab} />
     ) : (
