@@ -30,7 +30,8 @@ export function AbTagPanel({ portrait }: { portrait: boolean }) {
   const current = ab.current;
   const currentTags = useObservable(current.tags);
   // Many tags render in the background, in slices, so the page keeps answering: what the panel
-  // showed stays until they are ready. A book of fewer tags shows at once.
+  // showed stays until they are ready. A book of fewer tags shows at once (the background pass
+  // that follows finds the same chips and renders none of them again).
   const many = currentTags.length + 1 > ALL_AT_ONCE;
   const deferredBook = useDeferredValue(current);
   const deferredTags = useDeferredValue(currentTags, many ? NO_TAGS : undefined);
@@ -41,19 +42,23 @@ export function AbTagPanel({ portrait }: { portrait: boolean }) {
   const writable = isAbWritable(book);
   const ordered = useMemo(() => inPanelOrder(tags, sort), [tags, sort]);
   const selected = book.selectedTags;
+  // The chips are kept while this stays: the one text they translate is part of it, so a change of language renders them again.
+  const untagged = translate(UNTAGGED);
   const chip = useCallback(
     (t: string, at: number) => (
       // Keyed by place: a renamed tag keeps its element, and with it the focus.
       <AddressBookTag key={at} name={t} tags={selected} showActionMenu={writable} onTap={() => toggleName(selected, t)} />
     ),
-    [selected, writable],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [selected, writable, untagged],
   );
   const sx = portrait ? { maxHeight: Math.max(screen.height / 6, 100) } : { flex: 1, minHeight: 0 };
   const width = portrait ? screen.width : 200;
-  if (ordered.length + 1 <= ALL_AT_ONCE) {
+  const fewChips = useMemo(() => (ordered.length + 1 <= ALL_AT_ONCE ? [UNTAGGED, ...ordered].map(chip) : null), [ordered, chip]);
+  if (fewChips) {
     return (
       <Box role="group" aria-label={translate('Tags')} data-testid="ab-tags" sx={{ display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', overflowY: 'auto', ...sx }}>
-        {[UNTAGGED, ...ordered].map(chip)}
+        {fewChips}
       </Box>
     );
   }
