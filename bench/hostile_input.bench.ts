@@ -59,12 +59,13 @@ async function longestTask(run: () => Promise<void>): Promise<{ longest: number;
   return { longest: Math.max(0, ...tasks), ms };
 }
 
+/** The browser tells only of tasks of this length or more. */
+const LONG_TASK_MS = 50;
+
 function report(goals: Goals, what: string, r: { longest: number; ms: number }): void {
-  const ratio = r.longest / BUDGET_MS;
-  goals.check(
-    r.longest < BUDGET_MS,
-    `${what.padEnd(58)} longest task ${r.longest.toFixed(0).padStart(4)} ms, x the ${BUDGET_MS} ms budget ${ratio.toFixed(2)} (all of it ${r.ms.toFixed(0)} ms)`,
-  );
+  const longest = r.longest > 0 ? `${r.longest.toFixed(0).padStart(4)} ms` : `<${LONG_TASK_MS} ms`.padStart(7);
+  const ratio = r.longest > 0 ? (r.longest / BUDGET_MS).toFixed(2) : `<${(LONG_TASK_MS / BUDGET_MS).toFixed(2)}`;
+  goals.check(r.longest < BUDGET_MS, `${what.padEnd(58)} longest task ${longest}, x the ${BUDGET_MS} ms budget ${ratio} (all of it ${r.ms.toFixed(0)} ms)`);
 }
 
 

@@ -280,8 +280,25 @@ test.describe('the file manager', () => {
     const refused = page.getByTestId('refused-names');
     await expect(refused).toContainText('Entries with names that are not allowed are not shown');
     for (const name of ['".."', '"a/b"', '"C:\\\\x"', '"CON"', '"bell\\u0007name"']) await expect(refused).toContainText(name);
-    expect(await rowNames(page)).toEqual(['share']);
+    expect(await rowNames(page)).toEqual(['rep\u202Efdp', 'share']);
     await expectAccessible(page);
+
+    // A folder named with a right-to-left override: its row, the breadcrumb, the current path and a read error show a marker there.
+    const turned = 'C:\\Users\\mallory\\rep\u202Efdp';
+    await expect(row(page, 'rep\u202Efdp')).toContainText('rep\uFFFDfdp');
+    await openFolder(page, 'rep\u202Efdp', turned);
+    await expect(pane(page).getByTestId('breadcrumb-part').last()).toHaveText('rep\uFFFDfdp');
+    await expect(pane(page).getByTestId('pane-summary')).toContainText('C:\\Users\\mallory\\rep\uFFFDfdp');
+    await standin(page, (s) => void (s.world.files!.remoteReads = 'never'));
+    await pane(page).getByTestId('breadcrumb-part').last().click();
+    const failed = pane(page).getByTestId('read-error');
+    await expect(failed).toContainText('(C:\\Users\\mallory\\rep\uFFFDfdp)', { timeout: 10_000 });
+    expect(await pane(page).textContent()).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
+    await standin(page, (s) => void (s.world.files!.remoteReads = 'answer'));
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(failed).toHaveCount(0);
+    await page.getByTestId('breadcrumb-home').click();
+    await expectFolder(page, 'C:\\Users\\mallory');
 
     // Receiving its folder: only the folders inside it are made here.
     await longPress(page, 'share');

@@ -40,6 +40,8 @@ describe('ControlSequenceClamp', () => {
   it('holds a sequence cut between writes until its end arrives', () => {
     expect(clamp('a\x1b', '[1000', '0000L', 'b')).toEqual(['a', '', '\x1b[24L', 'b']);
     expect(clamp('\x1b[?10', '49h')).toEqual(['', '\x1b[?1049h']);
+    expect(clamp('x\x1b[10\n', '000', '000Ly')).toEqual(['x\n', '', '\x1b[24Ly']);
+    expect(clamp('\x1b[?99999', '99999h\x1b[0', '1;34m')).toEqual(['', '\x1b[?65535h', '\x1b[01;34m']);
   });
 
   it('a parameter the emulator ignores is bounded too, so its digits cannot grow without end', () => {

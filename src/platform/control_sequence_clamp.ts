@@ -36,9 +36,9 @@ const enum State {
 const ESC = 0x1b;
 const C1_CSI = 0x9b;
 const CAN = 0x18;
-const SUB = 0x1a;
 // eslint-disable-next-line no-control-regex -- ESC is what it looks for
 const NEXT_SPECIAL = /[\x1b\x9b]/g;
+const SUB = 0x1a;
 
 /**
  * Work of one slice, in cells: the emulator parses a write in one go, so a
@@ -60,6 +60,10 @@ export class ControlSequenceClamp {
   private params: Array<number | null> = [];
   private seps: string[] = [];
   private intermediates = '';
+  /** A digit went past `MAX_PARAM` or a control came inside: the sequence is written anew. */
+  private rewrite = false;
+  /** The open sequence's text from earlier writes, passed on as it came unless it is written anew. */
+  private held = '';
   /** Work since the last cut, and where the output is cut. */
   private work = 0;
   private cuts: number[] = [];
@@ -83,22 +87,41 @@ export class ControlSequenceClamp {
     return slices;
   }
 
+  /**
+   * Most of a stream passes as it came: text from `pass` on is copied out only
+   * where a sequence is written anew, at a cut, and at the end of the write.
+   */
   private scan(data: string, size: ScreenSize): string {
     let out = '';
+    let pass = 0;
+    // Where the open sequence starts in this write; 0 also when it began in an earlier one.
+    let start = 0;
+    /** Ends the open sequence with `text` in place of what it said. */
+    const replace = (text: string, next: number) => {
+      out += data.slice(pass, start) + text;
+      pass = next;
+      this.held = '';
+    };
+    /** Ends the open sequence as it came. */
+    const keep = () => {
+      if (this.held === '') return;
+      out += this.held;
+      this.held = '';
+    };
     let i = 0;
     const n = data.length;
     while (i < n) {
       if (this.state === State.Ground) {
         NEXT_SPECIAL.lastIndex = i;
         const m = NEXT_SPECIAL.exec(data);
-        if (!m) {
-          out += i === 0 ? data : data.slice(i);
+        const esc = m ? m.index : -1;
+        if (esc === -1) {
           this.work += n - i;
           break;
         }
-        out += data.slice(i, m.index);
-        this.work += m.index - i;
-        i = m.index;
+        this.work += esc - i;
+        start = esc;
+        i = esc;
         const c = data.charCodeAt(i++);
         if (c === ESC) this.state = State.Escape;
         else this.begin('\x9b');
@@ -107,37 +130,46 @@ export class ControlSequenceClamp {
       const c = data.charCodeAt(i++);
       if (this.state === State.Escape) {
         if (c === 0x5b) this.begin('\x1b[');
-        else if (c === ESC) out += '\x1b';
-        else if (c === C1_CSI) {
-          out += '\x1b';
+        else if (c === ESC) {
+          keep();
+          start = i - 1;
+        } else if (c === C1_CSI) {
+          keep();
+          start = i - 1;
           this.begin('\x9b');
         } else {
-          out += '\x1b' + String.fromCharCode(c);
+          keep();
           this.state = State.Ground;
         }
         continue;
       }
       // Both kinds of sequence end or restart on these, as in the emulator.
       if (c === ESC || c === C1_CSI || c === CAN || c === SUB) {
-        if (this.state === State.Csi) out += this.partial();
+        if (this.state === State.Csi) {
+          if (this.rewrite) replace(this.partial(), i - 1);
+          else keep();
+        }
         this.state = State.Ground;
+        start = i - 1;
         if (c === ESC) this.state = State.Escape;
         else if (c === C1_CSI) this.begin('\x9b');
-        else out += String.fromCharCode(c);
         continue;
       }
       if (this.state === State.Ignore) {
-        out += String.fromCharCode(c);
         if (c >= 0x40 && c <= 0x7e) this.state = State.Ground;
         continue;
       }
       // In a sequence.
       if (c < 0x20 || c === 0x7f) {
         // Controls inside a sequence act at once and leave it open.
-        out += String.fromCharCode(c);
+        replace(String.fromCharCode(c), i);
+        start = i;
+        this.rewrite = true;
       } else if (c >= 0x30 && c <= 0x39 && this.intermediates === '') {
         const last = this.params.length - 1;
-        this.params[last] = Math.min(MAX_PARAM, (this.params[last] ?? 0) * 10 + (c - 0x30));
+        const v = (this.params[last] ?? 0) * 10 + (c - 0x30);
+        if (v > MAX_PARAM) this.rewrite = true;
+        this.params[last] = Math.min(MAX_PARAM, v);
       } else if ((c === 0x3b || c === 0x3a) && this.intermediates === '') {
         this.seps.push(String.fromCharCode(c));
         this.params.push(null);
@@ -146,17 +178,29 @@ export class ControlSequenceClamp {
       } else if (c >= 0x20 && c <= 0x2f) {
         this.intermediates += String.fromCharCode(c);
       } else if (c >= 0x40 && c <= 0x7e) {
-        out += this.complete(String.fromCharCode(c), size);
+        const text = this.complete(String.fromCharCode(c), size);
+        if (text !== null) replace(text, i);
+        else keep();
         this.state = State.Ground;
         if (this.work >= SLICE_WORK) {
+          out += data.slice(pass, i);
+          pass = i;
           this.cuts.push(out.length);
           this.work = 0;
         }
       } else {
         // Anything else makes the emulator drop the sequence.
-        out += this.partial() + String.fromCharCode(c);
+        if (this.rewrite) replace(this.partial(), i - 1);
+        else keep();
         this.state = State.Ignore;
       }
+    }
+    if (this.state === State.Escape || this.state === State.Csi) {
+      // Held until its end arrives; once it is to be written anew, what it said no longer matters.
+      out += data.slice(pass, start);
+      if (!this.rewrite) this.held += data.slice(start);
+    } else {
+      out += pass === 0 ? data : data.slice(pass);
     }
     return out;
   }
@@ -168,6 +212,7 @@ export class ControlSequenceClamp {
     this.params = [null];
     this.seps = [];
     this.intermediates = '';
+    this.rewrite = false;
   }
 
   private partial(limit?: (index: number) => number): string {
@@ -180,9 +225,10 @@ export class ControlSequenceClamp {
     return text + this.intermediates;
   }
 
-  private complete(final: string, size: ScreenSize): string {
+  /** The sequence bounded by the screen, or null where it stays as it came. */
+  private complete(final: string, size: ScreenSize): string | null {
     const bound = this.prefix === '' ? BOUNDS[this.intermediates + final] : undefined;
-    if (bound === undefined) return this.partial() + final;
+    if (bound === undefined) return this.rewrite ? this.partial() + final : null;
     const rows = Math.max(1, size.rows);
     const cols = Math.max(1, size.cols);
     let limit: (index: number) => number;
@@ -193,6 +239,7 @@ export class ControlSequenceClamp {
     // A line moved or made costs a row of cells; a character one.
     const count = Math.min(this.params[0] ?? 1, limit(0));
     this.work += bound === 'rows' && final !== 'H' && final !== 'f' && final !== 'r' ? count * cols : Math.max(1, count);
-    return this.partial(limit) + final;
+    const within = this.params.every((v, k) => v === null || v <= limit(k));
+    return within && !this.rewrite ? null : this.partial(limit) + final;
   }
 }

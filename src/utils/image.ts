@@ -100,8 +100,8 @@ export function frameShapeError(bytes: Uint8Array, width: number, height: number
 interface BandBuffer {
   readonly capacity: number;
   readonly memory: ArrayBuffer;
-  /** Writes the first n bytes of src into the buffer, blue and red of every pixel swapped. */
-  fill(src: Uint8Array, n: number): void;
+  /** Writes bytes [from, from + n) of the frame into the buffer, blue and red of every pixel swapped. */
+  fill(frame: Uint8Array, from: number, n: number): void;
 }
 
 function makeBandBuffer(capacity: number, useWasm: boolean): BandBuffer {
@@ -115,14 +115,14 @@ function makeBandBuffer(capacity: number, useWasm: boolean): BandBuffer {
       capacity,
       memory: memory.buffer,
       // The module reads only its own memory: the band is copied in, then swizzled where it lies.
-      fill(src, n) {
-        bytes.set(src.subarray(0, n));
+      fill(frame, from, n) {
+        bytes.set(frame.subarray(from, from + n));
         run(0, 0, n);
       },
     };
   }
   const dst = new Uint8ClampedArray(capacity);
-  return { capacity, memory: dst.buffer, fill: (src, n) => swizzleInto(src, dst, n) };
+  return { capacity, memory: dst.buffer, fill: (frame, from, n) => swizzleInto(frame.subarray(from, from + n), dst, n) };
 }
 
 /**
@@ -144,8 +144,7 @@ export class BandPainter {
     const buffer = this.bufferFor(Math.min(BAND_ROWS, height) * rowBytes);
     for (let y = 0; y < height; y += BAND_ROWS) {
       const rows = Math.min(BAND_ROWS, height - y);
-      const at = y * rowBytes;
-      buffer.fill(bgra.subarray(at, at + rows * rowBytes), rows * rowBytes);
+      buffer.fill(bgra, y * rowBytes, rows * rowBytes);
       const band = this.viewOf(buffer, width, rows);
       for (const sink of sinks) sink(band, y);
     }

@@ -172,7 +172,8 @@ export const demoScenario: ScenarioInput = {
         hostile: true,
         tree: {
           files: { 'C:\\Users\\mallory\\share\\readme.txt': 1_024, 'C:\\Users\\mallory\\share\\docs\\plan.txt': 2_048 },
-          folders: ['C:\\Users\\mallory\\share\\empty'],
+          // A folder whose name turns the rest of a line around.
+          folders: ['C:\\Users\\mallory\\share\\empty', 'C:\\Users\\mallory\\rep\u202Efdp'],
         },
       },
     },

@@ -32,6 +32,21 @@ export const namedColors: ReadonlyArray<readonly [string, Argb]> = [
 ];
 
 const YELLOW: Argb = 0xffffeb3b;
+const PALETTE: ReadonlySet<Argb> = new Set(namedColors.map(([, c]) => c));
+
+/**
+ * The palette colours among `values`: all of them that `str2color2` looks at,
+ * so a book of many stored colours keeps a set of at most twelve.
+ */
+export function usedPaletteColors(values: Iterable<Argb>): Set<Argb> {
+  const used = new Set<Argb>();
+  for (const c of values) {
+    if (!PALETTE.has(c)) continue;
+    used.add(c);
+    if (used.size === PALETTE.size) break;
+  }
+  return used;
+}
 
 /**
  * A colour for a name: its own colour when it names one, else one picked from

@@ -14,11 +14,16 @@ import type { AnimationFrames } from '../../platform/animation_frames';
  */
 export function attachRemotePicture(canvas: HTMLCanvasElement, ffi: FFI, frames?: AnimationFrames): Disposable & { readonly pacer: FramePacer } {
   const images = ffi.imageModel;
+  // What the canvas was last placed with: a frame that moves nothing reads and writes no style.
+  let placed = { shown: false, x: NaN, y: NaN, scale: NaN };
   const place = () => {
     const c = ffi.canvasModel;
     const s = c.scale;
     // Down by the extra-keys bar, as the cursor and the tap mapping are.
-    placeCanvas(canvas, images.holdsPicture(canvas), c.x / s, (c.y + c.getAdjustY()) / s, s);
+    const next = { shown: images.holdsPicture(canvas), x: c.x / s, y: (c.y + c.getAdjustY()) / s, scale: s };
+    if (next.shown === placed.shown && next.x === placed.x && next.y === placed.y && next.scale === placed.scale) return;
+    placed = next;
+    placeCanvas(canvas, next.shown, next.x, next.y, next.scale);
   };
   const paint = () => {
     images.paintHeld();

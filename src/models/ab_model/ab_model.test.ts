@@ -208,6 +208,43 @@ describe.each([
     expect(model.addressBookNames()).toEqual([]);
   });
 
+  it('colours tags as stored by the server, else by name avoiding the palette colours the book stores among thousands of others', async () => {
+    const RED = 0xfff44336;
+    const GREEN = 0xff4caf50;
+    const BLUE = 0xff2196f3;
+    const ORANGE = 0xffff9800;
+    const many = Array.from({ length: 3000 }, (_, i) => ({ name: `c${i}`, color: 0xff000000 + i * 7 }));
+    const palette = [RED, GREEN, BLUE, ORANGE, 0xff9c27b0, 0xff9e9e9e, 0xff00bcd4, 0xffcddc39, 0xff009688, 0xfff48fb1, 0xff3f51b5, 0xff795548];
+    server.control.reset(
+      scenario({
+        personal: {
+          // Orange is also held as a signed integer, which is not the palette's value: it does not count as used.
+          ann: { tags: [...many, { name: 'work', color: BLUE }, { name: 'odd', color: 0x12345678 }, { name: 'lab', color: ORANGE }, { name: 'signed', color: ORANGE | 0 }] },
+          bob: { tags: palette.map((color, i) => ({ name: `p${i}`, color })) },
+        },
+        shared: [{ guid: 'team', name: 'Team', owner: 'bob', shares: { ann: 2 }, tags: [{ name: 'signed', color: ORANGE | 0 }] }],
+      }),
+    );
+    signIn();
+    await pull();
+    const colors = () => Object.fromEntries(['Untagged', 'work', 'odd', 'signed', 'Blue', 'yellow', 'a', 'ab', 'c5'].map((t) => [t, model.getCurrentAbTagColor(t)]));
+    const stored = { Untagged: 0xff0071ff, work: BLUE, odd: 0x12345678, signed: ORANGE, Blue: BLUE, yellow: 0xffffeb3b, c5: 0xff000023 };
+    // "a" sums to 97, green by 97 mod 12 and unused; "ab" to 195, orange, which the book uses: the first unused one, red.
+    expect(colors()).toEqual({ ...stored, a: GREEN, ab: RED });
+    await until(model.setCurrentName('Team'));
+    // Nothing of the palette used: each tag keeps the colour its name picks.
+    // "work" sums to 451: lime, by 451 mod 12.
+    expect(colors()).toMatchObject({ signed: ORANGE, a: GREEN, ab: ORANGE, work: 0xffcddc39, Untagged: 0xff0071ff });
+    model.currentName.value = PERSONAL_AB_NAME;
+    book(PERSONAL_AB_NAME).tagColors.value = new Map([...book(PERSONAL_AB_NAME).tagColors.value, ['r', RED]]);
+    // A new map of colours is looked at anew.
+    expect(model.getCurrentAbTagColor('ab')).toBe(GREEN);
+    signIn('bob');
+    await pull();
+    // Every palette colour used: the one the name picks.
+    expect([model.getCurrentAbTagColor('ab'), model.getCurrentAbTagColor('a'), model.getCurrentAbTagColor('p3')]).toEqual([ORANGE, GREEN, ORANGE]);
+  });
+
   it('adds, changes and removes peers and tags with one request per change', async () => {
     app.core.world.localUiOptions.set('current-ab-name', 'Team');
     signIn();

@@ -3,7 +3,7 @@ import { Observable } from '../../common/observable';
 import { isCustomClient } from '../../common/option_conventions';
 import { LIGHT_BLUE_TOAST_BACKGROUND, showRedToast, showToast } from '../../common/toast';
 import { translate } from '../../common/translate';
-import { str2color2 } from '../../common/utils/colors';
+import { str2color2, usedPaletteColors } from '../../common/utils/colors';
 import { getHttpHeaders } from '../../common/utils/http_headers';
 import { tokenFingerprint } from '../../common/utils/token_fingerprint';
 import { abProfileDecoder, isJsonInteger, isJsonObject, makeAbProfile, pullPaged, readAccountReply, type AbProfile, type JsonObject } from '../../common/vorns';
@@ -52,7 +52,7 @@ export class AbModel {
   readonly addressbooks = new Observable<Map<string, BaseAb>>(new Map());
   readonly currentName = new Observable('');
   readonly dummyAb = new DummyAb();
-  /** The colours a book's map holds, once per map: every chip asks for its colour. */
+  /** The palette colours a book's map holds, once per map: every chip asks for its colour. */
   private readonly usedColors = new WeakMap<ReadonlyMap<string, number>, Set<number>>();
   /** Guid of the personal book from the last list pull; null on a legacy server. */
   personalAbGuid: string | null = null;
@@ -663,7 +663,7 @@ export class AbModel {
     if (c !== undefined) return c >>> 0;
     let used = this.usedColors.get(colors);
     if (!used) {
-      used = new Set(colors.values());
+      used = usedPaletteColors(colors.values());
       this.usedColors.set(colors, used);
     }
     return str2color2(tag, used);

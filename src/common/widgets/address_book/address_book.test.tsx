@@ -343,4 +343,52 @@ describe('the address-book screen', () => {
     expect(new Set(asked.mock.calls.map((c) => c[0]))).toEqual(new Set(['t5']));
     vi.restoreAllMocks();
   });
+
+  it.each([3, 1000])('a book of %i tags shows "Untagged" in the language chosen since', (n) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(150);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    signIn();
+    const book = personalBook();
+    book.tags.value = Array.from({ length: n }, (_, i) => `t${i}`);
+    putBooks(ffi(), [book]);
+    const { rerender } = showScreen();
+    const first = () => within(screen.getByRole('group', { name: 'Tags' })).getAllByRole('button')[0];
+    expect(first()).toHaveTextContent('Untagged');
+    try {
+      setTranslationLookup((k) => (k === UNTAGGED ? 'Ohne' : k));
+      // The screen is built again after a change of language.
+      rerender(
+        <ThemeProvider theme={MyTheme.lightTheme}>
+          <AddressBook />
+        </ThemeProvider>,
+      );
+      expect(first()).toHaveTextContent('Ohne');
+    } finally {
+      setTranslationLookup((k) => k);
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('a book of many tags paints the blocks in view, one more after that, and a scroll renders only the blocks it brings', async () => {
+    // A landscape panel of 150 by 200 px: a block of 25 chips is estimated at 9 rows of 27 px, 243 px (jsdom reports no sizes after layout).
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(150);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    signIn();
+    const book = personalBook();
+    book.tags.value = Array.from({ length: 1000 }, (_, i) => `t${i}`);
+    putBooks(ffi(), [book]);
+    showScreen();
+    const panel = screen.getByRole('group', { name: 'Tags' });
+    const shown = () => [...panel.querySelectorAll('[data-tag]')].map((c) => c.getAttribute('data-tag'));
+    const names = (from: number, n: number) => Array.from({ length: n }, (_, i) => `t${from + i}`);
+    expect(shown()).toEqual([UNTAGGED, ...names(0, 24)]);
+    await vi.waitFor(() => expect(shown()).toHaveLength(50));
+    const asked = vi.spyOn(ffi().abModel, 'getCurrentAbTagColor');
+    // At 500 px block 2 is in view: 1 to 3 are rendered, of which 2 and 3 are new.
+    Object.defineProperty(panel, 'scrollTop', { configurable: true, value: 500 });
+    act(() => void fireEvent.scroll(panel));
+    expect(shown()).toEqual(names(24, 75));
+    expect(new Set(asked.mock.calls.map((c) => c[0]))).toEqual(new Set(names(49, 50)));
+    vi.restoreAllMocks();
+  });
 });

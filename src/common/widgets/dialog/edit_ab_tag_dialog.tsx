@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { CustomAlertDialog } from '../../custom_alert_dialog';
 import { dialogButton } from '../../dialog_button';
 import { gFFI } from '../../global_ffi';
@@ -23,7 +23,7 @@ export function toggleName(list: Observable<string[]>, name: string): void {
 
 /** Tags chosen among those of the current book, the list as the book had it when the dialog opened. */
 export function TagChoice({ tags, selected }: { tags: readonly string[]; selected: Observable<string[]> }) {
-  const chip = (t: string) => <AddressBookTag key={t} name={t} tags={selected} onTap={() => toggleName(selected, t)} />;
+  const chip = useCallback((t: string) => <AddressBookTag key={t} name={t} tags={selected} onTap={() => toggleName(selected, t)} />, [selected]);
   if (tags.length > ALL_AT_ONCE) return <TagBlocks list={tags} chip={chip} sx={CHOICE_SX} width={CHOICE_WIDTH} />;
   return (
     <Box role="group" aria-label={translate('Tags')} sx={{ display: 'flex', flexWrap: 'wrap' }}>

@@ -156,6 +156,26 @@ describe('the pane view', () => {
     });
     expect(screen.getByRole('alert').textContent).toContain('Failed to read dir, timeout (C:\\gone)');
   });
+
+  it.each<[string, () => string | null, string]>([
+    ['a row', () => row('\u2067x.txt').querySelector('.fm-title')!.textContent, '\uFFFDx.txt'],
+    ['the breadcrumb', () => screen.getAllByTestId('breadcrumb-part').at(-1)!.textContent, 'rep\uFFFDfdp'],
+    ['the current path', () => screen.getByTestId('pane-summary').querySelector('.fm-summary-path')!.textContent, '/home/u/rep\uFFFDfdp'],
+    ['the read-error notice', () => screen.getByTestId('read-error').textContent, 'timeout (/home/u/rep\uFFFDfdp/\uFFFDgone)'],
+    ['the refused names', () => screen.getByTestId('refused-names').textContent, '"a/\uFFFDb"'],
+  ])("a peer's names with direction controls show them as markers in %s", async (_, shown, marked) => {
+    const pane = f.model.remoteController;
+    const dir = '/home/u/rep\u202Efdp';
+    await show(pane, { [dir]: [['\u2067x.txt', 'file'], ['a/\u202Eb', 'file']] }, dir, { home: '/home/u' });
+    f.core.remoteSilent = true;
+    await act(async () => {
+      const read = pane.openDirectory(`${dir}/\u202Dgone`);
+      await vi.advanceTimersByTimeAsync(2100);
+      await read;
+    });
+    expect(shown()).toContain(marked);
+    expect(shown()).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
+  });
 });
 
 describe('pane texts', () => {

@@ -74,7 +74,7 @@ function Breadcrumb({ controller }: { controller: FileController }) {
             onClick={() => void controller.openDirectory(breadcrumbPath(parts, k, controller.homePath, isWindows))}
             sx={{ textTransform: 'none', minWidth: 0, px: 1, ...focusRing }}
           >
-            {part}
+            {markBidiControls(part)}
           </Button>
         </Box>
       ))}
@@ -283,7 +283,7 @@ const EntryRow = memo(function EntryRow(props: RowProps) {
 function SummaryRow({ path, count }: { path: string; count: number }) {
   return (
     <div role="listitem" className="fm-summary" data-testid="pane-summary">
-      <span className="fm-summary-path">{path}</span>
+      <span className="fm-summary-path">{markBidiControls(path)}</span>
       <span className="fm-summary-total" data-testid="pane-total">{`${translate('Total')}: ${itemCount(count)}`}</span>
     </div>
   );
@@ -353,7 +353,7 @@ function RefusedNotice({ names }: { names: readonly string[] }) {
   return (
     <Box role="status" data-testid="refused-names" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', px: 2, py: 1, bgcolor: (t) => alpha(t.palette.warning.main, 0.15), color: 'text.primary', fontSize: 13 }}>
       <WarningAmberRounded fontSize="small" color="warning" aria-hidden />
-      <Box sx={{ wordBreak: 'break-all' }}>{`${translate('Entries with names that are not allowed are not shown')}: ${names.map((n) => JSON.stringify(n)).join(', ')}`}</Box>
+      <Box sx={{ wordBreak: 'break-all' }}>{`${translate('Entries with names that are not allowed are not shown')}: ${names.map((n) => markBidiControls(JSON.stringify(n))).join(', ')}`}</Box>
     </Box>
   );
 }
@@ -364,7 +364,7 @@ function ReadErrorNotice({ controller }: { controller: FileController }) {
   return (
     <Box role="alert" data-testid="read-error" sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, py: 1, bgcolor: 'error.main', color: 'error.contrastText', fontSize: 13 }}>
       <ErrorOutline fontSize="small" aria-hidden />
-      <Box sx={{ flex: 1, wordBreak: 'break-all' }}>{`${translate(error.text)} (${error.path})`}</Box>
+      <Box sx={{ flex: 1, wordBreak: 'break-all' }}>{markBidiControls(`${translate(error.text)} (${error.path})`)}</Box>
       <Button size="small" color="inherit" variant="outlined" onClick={() => void controller.openDirectory(error.path)}>
         {translate('Retry')}
       </Button>
