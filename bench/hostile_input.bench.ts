@@ -44,6 +44,8 @@ const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(per
 
 /** The longest task while `run` and the frames after it go on. */
 async function longestTask(run: () => Promise<void>): Promise<{ longest: number; ms: number }> {
+  // The task that made the input ends first: it is not the system's.
+  await frame();
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push(e.duration);
@@ -62,9 +64,15 @@ async function longestTask(run: () => Promise<void>): Promise<{ longest: number;
 /** The browser tells only of tasks of this length or more. */
 const LONG_TASK_MS = 50;
 
+/** A longest task as the browser told it; 0 is "none it tells of". */
+const longestText = (ms: number) => (ms > 0 ? `${ms.toFixed(0).padStart(4)} ms` : `<${LONG_TASK_MS} ms`.padStart(7));
+
+/** `ms` against `base`, where 0 is under the threshold the browser tells of. */
+const ratioText = (ms: number, base: number) => (ms > 0 ? (ms / base).toFixed(2) : `<${(LONG_TASK_MS / base).toFixed(2)}`);
+
 function report(goals: Goals, what: string, r: { longest: number; ms: number }): void {
-  const longest = r.longest > 0 ? `${r.longest.toFixed(0).padStart(4)} ms` : `<${LONG_TASK_MS} ms`.padStart(7);
-  const ratio = r.longest > 0 ? (r.longest / BUDGET_MS).toFixed(2) : `<${(LONG_TASK_MS / BUDGET_MS).toFixed(2)}`;
+  const longest = longestText(r.longest);
+  const ratio = ratioText(r.longest, BUDGET_MS);
   goals.check(r.longest < BUDGET_MS, `${what.padEnd(58)} longest task ${longest}, x the ${BUDGET_MS} ms budget ${ratio} (all of it ${r.ms.toFixed(0)} ms)`);
 }
 
@@ -75,9 +83,12 @@ async function terminal(core: ReturnType<typeof installStandinCore>): Promise<Si
 }
 
 /** The peer's output as its responses, each handled and parsed by the emulator before this answers. */
-async function peerSends(t: { model: TerminalModel; session: SimSession }, texts: string[]): Promise<void> {
-  // The peer's side is made before: only the system's handling is measured.
-  const events = texts.map((text) => JSON.stringify({ name: 'terminal_response', type: 'data', terminal_id: 0, data: toBase64(new TextEncoder().encode(text)) }));
+/** What the peer sends for these texts, made before the measure starts: only the system's handling is measured. */
+function peerEvents(texts: string[]): string[] {
+  return texts.map((text) => JSON.stringify({ name: 'terminal_response', type: 'data', terminal_id: 0, data: toBase64(new TextEncoder().encode(text)) }));
+}
+
+async function peerSends(t: { model: TerminalModel; session: SimSession }, events: string[]): Promise<void> {
   await frame();
   let handled = 0;
   const handle = t.model.handleTerminalResponse.bind(t.model);
@@ -90,7 +101,7 @@ async function peerSends(t: { model: TerminalModel; session: SimSession }, texts
     // A peer's responses arrive one by one.
     await new Promise((r) => setTimeout(r, 0));
   }
-  while (handled < texts.length) await new Promise((r) => setTimeout(r, 0));
+  while (handled < events.length) await new Promise((r) => setTimeout(r, 0));
   await new Promise<void>((done) => t.model.terminal.write('', done));
   t.model.handleTerminalResponse = handle;
 }
@@ -103,7 +114,7 @@ async function main(): Promise<number> {
   const goals = new Goals();
 
   const term = await terminal(core);
-  await peerSends(term, ['warming up\r\n']);
+  await peerSends(term, peerEvents(['warming up\r\n']));
   const fill = Array.from({ length: 60 }, (_, i) => `line ${i}\r\n`).join('');
   for (const [what, seq] of [
     ['insert 10,000,000 lines', '\x1b[10000000L'],
@@ -113,23 +124,27 @@ async function main(): Promise<number> {
     ['insert 99,999,999,999 lines (past 2^31)', '\x1b[99999999999L'],
     ['insert and delete 10,000,000 characters', '\x1b[10000000@\x1b[10000000P\x1b[10000000X'],
   ] as const) {
-    report(goals, `terminal: ${what}`, await longestTask(() => peerSends(term, [fill + seq])));
+    const events = peerEvents([fill + seq]);
+    report(goals, `terminal: ${what}`, await longestTask(() => peerSends(term, events)));
   }
   // A flood: 2 MB of counted sequences in 16 KiB responses, after 2 MB of plain lines as the reference.
   const inParts = (unit: string) => {
     const flood = unit.repeat(Math.ceil(sized(2 * 1024 * 1024, 32 * 1024) / unit.length));
     const parts: string[] = [];
     for (let i = 0; i < flood.length; i += 16 * 1024) parts.push(flood.slice(i, i + 16 * 1024));
-    return parts;
+    return peerEvents(parts);
   };
-  const plain = await longestTask(() => peerSends(term, inParts('plain output of a shell, line by line\r\n')));
-  console.log(`  reference   terminal: 2 MB of plain lines                             longest task ${plain.longest.toFixed(0).padStart(4)} ms (all of it ${plain.ms.toFixed(0)} ms)`);
+  const plainEvents = inParts('plain output of a shell, line by line\r\n');
+  const plain = await longestTask(() => peerSends(term, plainEvents));
+  console.log(`  reference   terminal: 2 MB of plain lines                             longest task ${longestText(plain.longest)} (all of it ${plain.ms.toFixed(0)} ms)`);
   // Plain output blocks the page as long as the emulator's own drawing does: the sequences may add little to it.
-  const flood = await longestTask(() => peerSends(term, inParts('\x1b[1000000L\x1b[1000000Mflood\r\n')));
-  const floodRatio = flood.longest / Math.max(plain.longest, BUDGET_MS / 2);
+  const floodEvents = inParts('\x1b[1000000L\x1b[1000000Mflood\r\n');
+  const flood = await longestTask(() => peerSends(term, floodEvents));
+  const floodBase = Math.max(plain.longest, BUDGET_MS / 2);
+  const floodRatio = flood.longest / floodBase;
   goals.check(
     floodRatio <= FLOOD_GOAL,
-    `${'terminal: a flood of 2 MB of counted sequences'.padEnd(58)} longest task ${flood.longest.toFixed(0).padStart(4)} ms, x the plain lines' ${floodRatio.toFixed(2)} (goal <= ${FLOOD_GOAL}; all of it ${flood.ms.toFixed(0)} ms)`,
+    `${'terminal: a flood of 2 MB of counted sequences'.padEnd(58)} longest task ${longestText(flood.longest)}, x the plain lines' ${ratioText(flood.longest, floodBase)} (goal <= ${FLOOD_GOAL}; all of it ${flood.ms.toFixed(0)} ms)`,
   );
   term.el.remove();
 

@@ -112,6 +112,22 @@ describe('Peers', () => {
     expect(list.peers[0]!.online).toBe(false);
   });
 
+  it('one answer reaches every list once, a peer in two lists marked in both', async () => {
+    const recent = new Peers('recent peer', 'load_recent_peers');
+    const fav = new Peers('fav peer', 'load_fav_peers');
+    load([{ id: '1' }, { id: '2' }, { id: '3' }]);
+    app.core.world.postGlobal({ name: 'load_fav_peers', peers: JSON.stringify([{ id: '3' }, { id: '1' }]) });
+    await flushTasks();
+    const events: string[] = [];
+    recent.addListener(() => events.push('recent'));
+    fav.addListener(() => events.push('fav'));
+    app.core.world.postGlobal({ name: 'callback_query_onlines', onlines: '1,3,9', offlines: '2,3' });
+    await flushTasks();
+    expect(recent.peers.map((p) => [p.id, p.online])).toEqual([['1', true], ['2', false], ['3', false]]);
+    expect(fav.peers.map((p) => [p.id, p.online])).toEqual([['3', false], ['1', true]]);
+    expect(events.sort()).toEqual(['fav', 'recent']);
+  });
+
   it('one answer naming 200,000 IDs marks 20,000 peers, duplicates and IDs in both lists included', async () => {
     const list = new Peers('recent peer', 'load_recent_peers');
     const ids = Array.from({ length: 20_000 }, (_, i) => String(1000 + i));

@@ -133,19 +133,81 @@ export function updateEventText(e: UpdateEvent): string {
   return `UpdateEvent.${e}`;
 }
 
-/**
- * The IDs of one online-state answer, made once for every list that handles
- * it: an answer can name hundreds of thousands of IDs.
- */
-const answerSets = new WeakMap<GlobalEvent, { on: Set<string>; off: Set<string> }>();
+/** The lists that get one core's online answers, by handler name, as its handlers are registered. */
+const onlineLists = new WeakMap<object, Map<string, Peers>>();
 
-function onlineSets(evt: GlobalEvent, onlines: string, offlines: string): { on: Set<string>; off: Set<string> } {
-  let sets = answerSets.get(evt);
-  if (!sets) {
-    sets = { on: new Set(onlines.split(',')), off: new Set(offlines.split(',')) };
-    answerSets.set(evt, sets);
+interface OnlineResult {
+  /** The list's peers when the answer was applied to them. */
+  peers: Peer[];
+  changed: number;
+}
+
+/**
+ * What one online-state answer did to each list, made once for every list
+ * that handles it: an answer can name hundreds of thousands of IDs.
+ */
+const answerResults = new WeakMap<GlobalEvent, Map<Peers, OnlineResult>>();
+
+/** FNV-1a of text[from, end), kept small enough to stay an integer key. */
+function idHash(text: string, from: number, end: number): number {
+  let h = 0x811c9dc5 | 0;
+  for (let i = from; i < end; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h & 0x3fffffff;
+}
+
+const ONLINE = 1;
+const OFFLINE = 2;
+
+/**
+ * Sets the online state of the peers of these lists from one answer, in one
+ * pass over its IDs and one over the peers. Online first, then offline: an ID
+ * in both ends offline.
+ */
+function applyOnlineAnswer(lists: Peers[], onlines: string, offlines: string): Map<Peers, OnlineResult> {
+  const all: Peer[] = [];
+  const owner: number[] = [];
+  // The listed IDs by their hash: the answer's IDs are looked up where they lie, with no string made for each.
+  const places = new Map<number, number | number[]>();
+  lists.forEach((list, l) => {
+    for (const p of list.peers) {
+      const key = idHash(p.id, 0, p.id.length);
+      const at = places.get(key);
+      if (at === undefined) places.set(key, all.length);
+      else if (typeof at === 'number') places.set(key, [at, all.length]);
+      else at.push(all.length);
+      all.push(p);
+      owner.push(l);
+    }
+  });
+  const marks = new Uint8Array(all.length);
+  const markAt = (i: number, ids: string, from: number, end: number, bit: number) => {
+    const id = all[i]!.id;
+    if (id.length === end - from && ids.startsWith(id, from)) marks[i]! |= bit;
+  };
+  const mark = (ids: string, bit: number) => {
+    for (let from = 0; from <= ids.length; ) {
+      let end = ids.indexOf(',', from);
+      if (end === -1) end = ids.length;
+      const at = places.get(idHash(ids, from, end));
+      if (typeof at === 'number') markAt(at, ids, from, end, bit);
+      else if (at !== undefined) for (const i of at) markAt(i, ids, from, end, bit);
+      from = end + 1;
+    }
+  };
+  mark(onlines, ONLINE);
+  mark(offlines, OFFLINE);
+  const changed = lists.map(() => 0);
+  for (let i = 0; i < all.length; i++) {
+    const m = marks[i]!;
+    if (m === 0) continue;
+    const online = (m & OFFLINE) === 0;
+    const p = all[i]!;
+    if (p.online !== online) {
+      p.online = online;
+      changed[owner[i]!]!++;
+    }
   }
-  return sets;
+  return new Map(lists.map((list, l) => [list, { peers: list.peers, changed: changed[l]! }]));
 }
 
 /** A peer without an ID cannot be reached, so it gets no card. */
@@ -174,7 +236,10 @@ export class Peers extends ChangeNotifier {
     super();
     this.peers = withIds(getInitPeers?.() ?? []);
     const ffi = platformFFI();
-    ffi.registerEventHandler('callback_query_onlines', name, (evt) => this.updateOnlineState(evt));
+    if (ffi.registerEventHandler('callback_query_onlines', name, (evt) => this.updateOnlineState(evt))) {
+      const lists = onlineLists.get(ffi) ?? new Map<string, Peers>();
+      onlineLists.set(ffi, lists.set(name, this));
+    }
     ffi.registerEventHandler(loadEvent, name, (evt) => this.updatePeers(evt));
   }
 
@@ -231,19 +296,17 @@ export class Peers extends ChangeNotifier {
     if (typeof onlines !== 'string') throw new TypeError('callback_query_onlines: "onlines" is not a text');
     if (typeof offlines !== 'string') throw new TypeError('callback_query_onlines: "offlines" is not a text');
     if (this.peers.length === 0) return;
-    const { on, off } = onlineSets(evt, onlines, offlines);
-    let changed = 0;
-    for (const p of this.peers) {
-      // Online first, then offline: an ID in both ends offline.
-      if (!p.online && on.has(p.id)) {
-        p.online = true;
-        changed++;
-      }
-      if (p.online && off.has(p.id)) {
-        p.online = false;
-        changed++;
-      }
+    let results = answerResults.get(evt);
+    let mine = results?.get(this);
+    if (mine === undefined || mine.peers !== this.peers) {
+      // The first list to get the answer applies it to every list that will.
+      const lists = results ? [this] : [...(onlineLists.get(platformFFI())?.values() ?? [])].filter((l) => l.peers.length > 0);
+      if (!lists.includes(this)) lists.push(this);
+      if (!results) answerResults.set(evt, (results = new Map()));
+      for (const [list, result] of applyOnlineAnswer(lists, onlines, offlines)) results.set(list, result);
+      mine = results.get(this)!;
     }
+    const changed = mine.changed;
     if (changed > 0) {
       this.event = UpdateEvent.online;
       this.notifyListeners();
