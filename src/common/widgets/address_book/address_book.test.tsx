@@ -383,6 +383,8 @@ describe('the address-book screen', () => {
     const names = (from: number, n: number) => Array.from({ length: n }, (_, i) => `t${from + i}`);
     expect(shown()).toEqual([UNTAGGED, ...names(0, 24)]);
     await vi.waitFor(() => expect(shown()).toHaveLength(50));
+    // The new chips' effects may still wait on a busy machine; they read their colour once more.
+    await act(async () => {});
     const asked = vi.spyOn(ffi().abModel, 'getCurrentAbTagColor');
     // At 500 px block 2 is in view: 1 to 3 are rendered, of which 2 and 3 are new.
     Object.defineProperty(panel, 'scrollTop', { configurable: true, value: 500 });
