@@ -62,15 +62,18 @@ export function VirtualRows(props: VirtualRowsProps) {
   const Windowing = useSyncExternalStore(subscribeArrival, () => windowing, () => windowing);
   const [told, setTold] = useState<Window | null>(null);
   const onWindow = useCallback<OnWindow>((rows, total) => setTold((w) => (sameWindow(w, rows, total) ? w : { rows, total })), []);
+  // Only while the rows are worked out here: once the windowing tells them, a scroll renders the list only when they change.
+  const drawnByWindowing = Windowing !== undefined && told !== null;
   const subscribeScroll = useCallback(
     (l: () => void) => {
-      scrollElement?.addEventListener('scroll', l, { passive: true });
-      return () => scrollElement?.removeEventListener('scroll', l);
+      if (drawnByWindowing || !scrollElement) return () => {};
+      scrollElement.addEventListener('scroll', l, { passive: true });
+      return () => scrollElement.removeEventListener('scroll', l);
     },
-    [scrollElement],
+    [scrollElement, drawnByWindowing],
   );
   const offset = useSyncExternalStore(subscribeScroll, () => scrollElement?.scrollTop ?? 0, () => 0);
-  const shown = Windowing && told ? told : rowsInView(count, rowSize, overscan, offset, scrollElement?.clientHeight || INITIAL_RECT.height);
+  const shown = drawnByWindowing ? told : rowsInView(count, rowSize, overscan, offset, scrollElement?.clientHeight || INITIAL_RECT.height);
   return (
     <>
       {Windowing ? <Windowing count={count} scrollElement={scrollElement} rowSize={rowSize} overscan={overscan} layoutKey={props.layoutKey} onWindow={onWindow} /> : null}
